@@ -1,0 +1,14 @@
+// `npm start`: install if needed, build if needed, then run the reference server with the built client.
+import { spawn } from 'node:child_process'
+import { ensureBuild, ensureDeps, npx, root } from './setup.mjs'
+
+ensureDeps()
+ensureBuild()
+
+const child = spawn(npx, ['tsx', 'server/src/server.ts'], {
+  cwd: root,
+  stdio: 'inherit',
+  env: { PORT: '8787', HOST: '127.0.0.1', ...process.env },
+})
+for (const sig of ['SIGINT', 'SIGTERM']) process.on(sig, () => child.kill(sig))
+child.on('exit', (code) => process.exit(code ?? 0))
