@@ -1,6 +1,7 @@
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig, loadEnv } from 'vite'
 import vue from '@vitejs/plugin-vue'
+import { VitePWA } from 'vite-plugin-pwa'
 
 const LOOPBACK = /^http:\/\/(localhost|127(?:\.\d{1,3}){3}|\[::1\])(:\d+)?$/
 
@@ -16,7 +17,58 @@ export default defineConfig(({ mode }) => {
   checkBaseUrl(env.VITE_BASE_URL, mode)
   const devServer = process.env.DEV_API_TARGET ?? 'http://127.0.0.1:8787'
   return {
-    plugins: [vue()],
+    plugins: [
+      vue(),
+      VitePWA({
+        // The new worker waits until every window of the old version is closed, so an open session never
+        // switches code under its feet; the next start runs the new version.
+        registerType: 'prompt',
+        injectRegister: 'script-defer',
+        includeAssets: ['static/**/*', 'icons/*.png'],
+        manifest: {
+          id: '/',
+          name: 'MIRUKAI',
+          short_name: 'MIRUKAI',
+          description: 'MIRUKAI水産 ordering app for business customers',
+          // Not a standard member, but it tells staff which release an installed copy came from.
+          ...({ version: '1.0.5' } as object),
+          lang: 'ja',
+          start_url: '/',
+          scope: '/',
+          display: 'standalone',
+          orientation: 'portrait',
+          theme_color: '#0527AF',
+          background_color: '#ffffff',
+          icons: [
+            { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+            { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+            { src: '/icons/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+          ],
+        },
+        workbox: {
+          globPatterns: ['**/*.{js,css,html,svg,png,jpg,webp,ico,woff2}'],
+          navigateFallback: '/index.html',
+          navigateFallbackDenylist: [/^\/api\//, /^\/media\//],
+          cleanupOutdatedCaches: true,
+          runtimeCaching: [
+            {
+              // Prices and stock must always be fresh: API answers never come from a cache.
+              urlPattern: ({ url }) => url.pathname.startsWith('/api/'),
+              handler: 'NetworkOnly',
+            },
+            {
+              urlPattern: ({ url }) => url.pathname.startsWith('/media/'),
+              handler: 'StaleWhileRevalidate',
+              options: {
+                cacheName: 'goods-pictures',
+                expiration: { maxEntries: 300, maxAgeSeconds: 30 * 24 * 3600 },
+                cacheableResponse: { statuses: [0, 200] },
+              },
+            },
+          ],
+        },
+      }),
+    ],
     resolve: {
       alias: { '~': fileURLToPath(new URL('./src', import.meta.url)) },
     },

@@ -27,7 +27,7 @@ export default defineConfig({
         resolve: { alias },
         test: {
           name: 'server',
-          include: ['server/**/*.test.ts'],
+          include: ['server/**/*.test.ts', 'tests/**/*.test.ts'],
           environment: 'node',
           pool: 'forks',
           testTimeout: 20000,

@@ -1,0 +1,60 @@
+import { createServer, type Server } from 'node:http'
+import type { AddressInfo } from 'node:net'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { mangle, startFaultProxy, type FaultProxy } from './faultProxy'
+
+describe('mangle', () => {
+  const answer = { data: [{ id: 3, name: 'まぐろ', price: 1200, image: ['a'], spec: { id: 1 } }] }
+  it.each([
+    ['missing', { data: [{ id: 3 }] }],
+    ['null', { data: [{ id: 3, name: null, price: null, image: null, spec: null }] }],
+    ['wrongType', { data: [{ id: 3, name: 12345, price: 'x', image: 'oops', spec: 7 }] }],
+  ] as const)('%s keeps the envelope and ids', (mode, expected) => {
+    expect(mangle(answer, mode)).toEqual(expected)
+  })
+})
+
+describe('fault proxy', () => {
+  let upstream: Server
+  let proxy: FaultProxy
+  let hits = 0
+
+  beforeAll(async () => {
+    upstream = createServer((req, res) => {
+      hits += 1
+      res.setHeader('content-type', 'application/json')
+      res.end(JSON.stringify({ data: [{ id: 1, name: 'x' }], path: req.url }))
+    })
+    await new Promise<void>((r) => upstream.listen(0, '127.0.0.1', r))
+    proxy = await startFaultProxy(`http://127.0.0.1:${(upstream.address() as AddressInfo).port}`)
+  })
+  afterAll(async () => {
+    await proxy.close()
+    upstream.close()
+  })
+
+  it('passes requests through when no rule matches', async () => {
+    const body = await fetch(`${proxy.url}/api/goods?page=1`).then((r) => r.json())
+    expect(body.path).toBe('/api/goods?page=1')
+  })
+
+  it('answers 503, a non-JSON body, and drops connections as told', async () => {
+    proxy.setRules([
+      { route: /^a$/, fault: { kind: 'status', code: 503 } },
+      { route: /^b$/, fault: { kind: 'notJson' } },
+      { route: /^c$/, fault: { kind: 'cut' } },
+    ])
+    expect((await fetch(`${proxy.url}/api/a`)).status).toBe(503)
+    await expect(fetch(`${proxy.url}/api/b`).then((r) => r.json())).rejects.toThrow()
+    await expect(fetch(`${proxy.url}/api/c`)).rejects.toThrow()
+    expect(proxy.injected).toMatchObject({ status: 1, notJson: 1, cut: 1 })
+  })
+
+  it('loses the answer only after the server has handled the request, and only as often as told', async () => {
+    proxy.setRules([{ route: /^order/, fault: { kind: 'cutAfter' }, times: 1 }])
+    const before = hits
+    await expect(fetch(`${proxy.url}/api/order/create`, { method: 'POST', body: '{}' })).rejects.toThrow()
+    expect(hits).toBe(before + 1)
+    expect((await fetch(`${proxy.url}/api/order/create`, { method: 'POST', body: '{}' })).status).toBe(200)
+  })
+})
