@@ -1,0 +1,25 @@
+// Grows the demo catalogue to `total` goods (copies of the seeded ones) so the list benchmark can reach page 50.
+import Database from 'better-sqlite3'
+import { join } from 'node:path'
+
+export function seedBenchGoods(dataDir, total) {
+  const db = new Database(join(dataDir, 'mirukai.sqlite'))
+  try {
+    const have = db.prepare('SELECT COUNT(*) AS n FROM goods').get().n
+    const source = db.prepare('SELECT * FROM goods ORDER BY id').all()
+    const specsOf = db.prepare('SELECT * FROM specs WHERE goods_id = ? ORDER BY sort, id')
+    const cols = Object.keys(source[0]).filter((c) => c !== 'id')
+    const insertGoods = db.prepare(`INSERT INTO goods (${cols.join(',')}) VALUES (${cols.map((c) => '@' + c).join(',')})`)
+    const insertSpec = db.prepare('INSERT INTO specs (goods_id, name, name_en, name_zh, price, sort) VALUES (?, ?, ?, ?, ?, ?)')
+    db.transaction(() => {
+      for (let i = have; i < total; i++) {
+        const g = source[i % source.length]
+        const { id, ...row } = g
+        const newId = insertGoods.run(row).lastInsertRowid
+        for (const s of specsOf.all(id)) insertSpec.run(newId, s.name, s.name_en, s.name_zh, s.price, s.sort)
+      }
+    })()
+  } finally {
+    db.close()
+  }
+}

@@ -1,0 +1,40 @@
+import { parseScryptCost } from './lib/passwords'
+
+export interface Settings {
+  port: number
+  host: string
+  dataDir: string
+  production: boolean
+  demoPassword: string
+  smtpUrl?: string
+  tlsCert?: string
+  tlsKey?: string
+  staticDir: string
+  scryptCost?: number
+  publicUrl?: string
+}
+
+export const DEFAULT_DEMO_PASSWORD = 'mirukai-demo'
+
+/** Reads the server settings from the environment; a bad value stops the start with a clear message. */
+export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
+  const port = env.PORT === undefined || env.PORT === '' ? 8787 : Number(env.PORT)
+  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT must be 0-65535, got ${env.PORT}`)
+  const publicUrl = env.PUBLIC_URL ? env.PUBLIC_URL.replace(/\/+$/, '') : undefined
+  if (publicUrl && !/^https?:\/\/[^/\s]+$/.test(publicUrl)) {
+    throw new Error(`PUBLIC_URL must be an origin such as https://shop.example, got ${env.PUBLIC_URL}`)
+  }
+  return {
+    port,
+    host: env.HOST || '127.0.0.1',
+    dataDir: env.DATA_DIR || './data',
+    production: env.NODE_ENV === 'production',
+    demoPassword: env.DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD,
+    smtpUrl: env.SMTP_URL || undefined,
+    tlsCert: env.TLS_CERT || undefined,
+    tlsKey: env.TLS_KEY || undefined,
+    staticDir: env.STATIC_DIR || './dist',
+    scryptCost: parseScryptCost(env.SCRYPT_COST),
+    publicUrl,
+  }
+}

@@ -1,0 +1,45 @@
+import type { FastifyRequest } from 'fastify'
+import type { DB } from './db'
+import { CodeStore } from './lib/codes'
+import type { Delivery } from './lib/mailer'
+import { SlidingWindow } from './lib/rateLimit'
+import { MINUTE } from './lib/time'
+import { AddressRepo } from './repos/addresses'
+import { CategoryRepo } from './repos/categories'
+import { CustomerCodeRepo } from './repos/customerCodes'
+import { GoodsRepo } from './repos/goods'
+import { NoticeRepo } from './repos/notices'
+import { OrderRepo } from './repos/orders'
+import { UserRepo } from './repos/users'
+
+export const LOGIN_FAILURE_LIMIT = 10
+export const LOGIN_FAILURE_WINDOW = 15 * MINUTE
+
+/** Everything a route needs, created once per app. */
+export function createContext(db: DB, opts: { now: () => number; demo: boolean; scryptN: number; publicUrl?: string; delivery: Delivery }) {
+  const { now } = opts
+  return {
+    db,
+    now,
+    demo: opts.demo,
+    scryptN: opts.scryptN,
+    delivery: opts.delivery,
+    users: new UserRepo(db, now),
+    goods: new GoodsRepo(db),
+    categories: new CategoryRepo(db),
+    notices: new NoticeRepo(db, now),
+    addresses: new AddressRepo(db, now),
+    orders: new OrderRepo(db, now),
+    customerCodes: new CustomerCodeRepo(db, now),
+    codes: new CodeStore(db, now),
+    loginFailures: new SlidingWindow(LOGIN_FAILURE_WINDOW, LOGIN_FAILURE_LIMIT, now),
+    /** Origin for picture URLs: the setting, else what the caller used to reach us. */
+    baseUrl(request: FastifyRequest): string {
+      if (opts.publicUrl) return opts.publicUrl
+      const host = /^[A-Za-z0-9.\-:[\]]{1,255}$/.test(request.host) ? request.host : '127.0.0.1'
+      return `${request.protocol}://${host}`
+    },
+  }
+}
+
+export type Context = ReturnType<typeof createContext>

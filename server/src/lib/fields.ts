@@ -1,0 +1,18 @@
+/** Server-side field checks, matching what the client's forms let through. */
+
+const MAIL = /^[A-Za-z0-9!#$%&'*+/=?^_`{|}~-]+(?:\.[A-Za-z0-9!#$%&'*+/=?^_`{|}~-]+)*@(?:[A-Za-z0-9_](?:[A-Za-z0-9_-]*[A-Za-z0-9_])?\.)+[A-Za-z0-9_](?:[A-Za-z0-9_-]*[A-Za-z0-9_])?$/
+const SHOP_CHARS = /^[A-Za-z0-9\-\u4E00-\u9FA5\u3041-\u3094\u30A1-\u30F4\u30FC]+$/
+const PERSON_CHARS = /^[A-Za-z\u4E00-\u9FA5\u3041-\u3094\u30A1-\u30F4\u30FC]+$/
+
+export const isMail = (v: string) => v.length <= 50 && MAIL.test(v)
+export const isPhone = (v: string) => /^[0-9]{8,11}$/.test(v)
+export const isPassword = (v: string) => v.length >= 8 && v.length <= 64 && !/[\r\n\u2028\u2029]/.test(v)
+export const isCode = (v: string) => /^[0-9]{6}$/.test(v)
+export const isShopName = (v: string) => v.length >= 1 && v.length <= 50 && SHOP_CHARS.test(v)
+export const isCompanyAddress = (v: string) => v.length >= 1 && v.length <= 100 && SHOP_CHARS.test(v)
+export const isPostalCode = (v: string) => /^[0-9-]{6,8}$/.test(v)
+export const isPersonName = (v: string) => v.length >= 1 && v.length <= 50 && PERSON_CHARS.test(v)
+export const isCustomerCode = (v: string) => /^[A-Za-z0-9]{1,64}$/.test(v)
+
+/** Trimmed text, or '' for anything that is not a string (null and absent included). */
+export const text = (v: unknown): string => (typeof v === 'string' ? v.trim() : '')

@@ -1,0 +1,176 @@
+import type { DB } from '../db'
+
+export interface GoodsRow {
+  id: number
+  sub_id: number
+  name: string
+  name_en: string | null
+  name_zh: string | null
+  specification: string
+  brand: string
+  shape: string | null
+  shape_en: string | null
+  shape_zh: string | null
+  storage_condition: string | null
+  storage_condition_en: string | null
+  storage_condition_zh: string | null
+  hot_flag: number
+  sales_quantity: number
+  art: string
+  hue: number
+  pictures: number
+}
+
+export interface SpecRow {
+  id: number
+  goods_id: number
+  name: string
+  name_en: string | null
+  name_zh: string | null
+  price: number
+}
+
+export interface SpecRecord {
+  id: number
+  name: string
+  name_en: string | null
+  name_zh: string | null
+  price: number
+}
+
+export type GoodsRecord = ReturnType<typeof toGoodsRecord>
+
+export const specRecord = (s: Pick<SpecRow, 'id' | 'name' | 'name_en' | 'name_zh' | 'price'>): SpecRecord => ({
+  id: s.id,
+  name: s.name,
+  name_en: s.name_en,
+  name_zh: s.name_zh,
+  price: s.price,
+})
+
+export function toGoodsRecord(row: GoodsRow, specs: SpecRow[], base: string) {
+  const pictures = Array.from({ length: row.pictures }, (_, i) => `${base}/media/goods/${row.id}-${i + 1}.svg`)
+  return {
+    id: row.id,
+    name: row.name,
+    name_en: row.name_en,
+    name_zh: row.name_zh,
+    display_image: `${base}/media/goods/${row.id}.svg`,
+    image: pictures,
+    specification: row.specification,
+    specifications: specs.map(specRecord),
+    hot_flag: row.hot_flag,
+    sales_quantity: row.sales_quantity,
+    brand: row.brand,
+    shape: row.shape,
+    shape_en: row.shape_en,
+    shape_zh: row.shape_zh,
+    storage_condition: row.storage_condition,
+    storage_condition_en: row.storage_condition_en,
+    storage_condition_zh: row.storage_condition_zh,
+  }
+}
+
+export class GoodsRepo {
+  constructor(private readonly db: DB) {}
+
+  /** Goods rows with their variants, in the order of the given rows. */
+  records(rows: GoodsRow[], base: string): GoodsRecord[] {
+    if (rows.length === 0) return []
+    const ids = rows.map((r) => r.id)
+    const specs = this.db
+      .prepare(`SELECT * FROM specs WHERE goods_id IN (${ids.map(() => '?').join(',')}) ORDER BY sort, id`)
+      .all(...ids) as SpecRow[]
+    const byGoods = new Map<number, SpecRow[]>()
+    for (const s of specs) {
+      const list = byGoods.get(s.goods_id) ?? []
+      list.push(s)
+      byGoods.set(s.goods_id, list)
+    }
+    return rows.map((r) => toGoodsRecord(r, byGoods.get(r.id) ?? [], base))
+  }
+
+  page(page: number, perPage: number): GoodsRow[] {
+    return this.db.prepare('SELECT * FROM goods ORDER BY id LIMIT ? OFFSET ?').all(perPage, (page - 1) * perPage) as GoodsRow[]
+  }
+
+  byId(id: number): GoodsRow | undefined {
+    return this.db.prepare('SELECT * FROM goods WHERE id = ?').get(id) as GoodsRow | undefined
+  }
+
+  byIds(ids: number[]): GoodsRow[] {
+    if (ids.length === 0) return []
+    return this.db.prepare(`SELECT * FROM goods WHERE id IN (${ids.map(() => '?').join(',')})`).all(...ids) as GoodsRow[]
+  }
+
+  random(count: number): GoodsRow[] {
+    return this.db.prepare('SELECT * FROM goods ORDER BY random() LIMIT ?').all(count) as GoodsRow[]
+  }
+
+  spec(id: number): SpecRow | undefined {
+    return this.db.prepare('SELECT * FROM specs WHERE id = ?').get(id) as SpecRow | undefined
+  }
+
+  /** Goods of a sub-category, of all subs of a category, or of a home goods group. */
+  inCategory(categoryId: number): GoodsRow[] {
+    return this.db
+      .prepare(
+        `SELECT g.* FROM goods g WHERE g.sub_id = ?1
+           OR g.sub_id IN (SELECT id FROM categories WHERE parent_id = ?1)
+         UNION
+         SELECT g.* FROM goods g JOIN group_goods gg ON gg.goods_id = g.id WHERE gg.group_id = ?1
+         ORDER BY 1`,
+      )
+      .all(categoryId) as GoodsRow[]
+  }
+
+  inGroup(groupId: number): GoodsRow[] {
+    return this.db
+      .prepare('SELECT g.* FROM goods g JOIN group_goods gg ON gg.goods_id = g.id WHERE gg.group_id = ? ORDER BY gg.sort, g.id')
+      .all(groupId) as GoodsRow[]
+  }
+
+  /**
+   * Keyword search over the names in all three languages and the origin, optionally within a
+   * category. instr() instead of LIKE, so "%" and "_" in a keyword are plain characters.
+   */
+  search(keyword: string, categoryId: number | undefined, page: number, perPage: number): GoodsRow[] {
+    const where: string[] = []
+    const args: (string | number)[] = []
+    if (keyword !== '') {
+      where.push(`(instr(lower(g.name), lower(?)) > 0 OR instr(lower(coalesce(g.name_en, '')), lower(?)) > 0
+        OR instr(lower(coalesce(g.name_zh, '')), lower(?)) > 0 OR instr(lower(g.brand), lower(?)) > 0)`)
+      args.push(keyword, keyword, keyword, keyword)
+    }
+    if (categoryId !== undefined) {
+      where.push(`(g.sub_id = ? OR g.sub_id IN (SELECT id FROM categories WHERE parent_id = ?)
+        OR g.id IN (SELECT goods_id FROM group_goods WHERE group_id = ?))`)
+      args.push(categoryId, categoryId, categoryId)
+    }
+    const sql = `SELECT g.* FROM goods g ${where.length ? 'WHERE ' + where.join(' AND ') : ''}
+      ORDER BY g.sales_quantity DESC, g.id LIMIT ? OFFSET ?`
+    return this.db.prepare(sql).all(...args, perPage, (page - 1) * perPage) as GoodsRow[]
+  }
+
+  /** The account's most ordered goods, by ordered quantity. */
+  frequent(userId: number, limit: number): GoodsRow[] {
+    return this.db
+      .prepare(
+        `SELECT g.* FROM goods g JOIN (
+           SELECT oi.goods_id, SUM(oi.quantity) AS q, COUNT(*) AS n, MAX(o.created_at) AS last
+           FROM order_items oi JOIN orders o ON o.id = oi.order_id
+           WHERE o.user_id = ? GROUP BY oi.goods_id
+         ) f ON f.goods_id = g.id
+         WHERE EXISTS (SELECT 1 FROM specs s WHERE s.goods_id = g.id)
+         ORDER BY f.n DESC, f.q DESC, f.last DESC LIMIT ?`,
+      )
+      .all(userId, limit) as GoodsRow[]
+  }
+
+  setPrice(goodsId: number, yen: number, specId?: number): number {
+    if (specId !== undefined) {
+      return this.db.prepare('UPDATE specs SET price = ? WHERE id = ? AND goods_id = ?').run(yen, specId, goodsId).changes
+    }
+    return this.db.prepare('UPDATE specs SET price = ? WHERE goods_id = ?').run(yen, goodsId).changes
+  }
+}

@@ -1,0 +1,127 @@
+import type { DB } from '../db'
+import { formatTime } from '../lib/time'
+import { GoodsRepo, specRecord, type SpecRow } from './goods'
+
+export interface OrderRow {
+  id: number
+  user_id: number
+  status: 1 | 2 | 3
+  total_price: number
+  remark: string
+  address_id: number
+  transport_company: string | null
+  transport_number: string | null
+  created_at: number
+  shipped_at: number | null
+  received_at: number | null
+}
+
+interface ItemRow {
+  id: number
+  order_id: number
+  goods_id: number
+  spec_id: number
+  quantity: number
+  price: number
+}
+
+export interface NewOrderLine {
+  goods_id: number
+  spec_id: number
+  quantity: number
+  price: number
+}
+
+export class OrderRepo {
+  private readonly goods: GoodsRepo
+
+  constructor(
+    private readonly db: DB,
+    private readonly now: () => number,
+  ) {
+    this.goods = new GoodsRepo(db)
+  }
+
+  create(userId: number, addressId: number, remark: string, lines: NewOrderLine[], total: number, at = this.now()): number {
+    return this.db.transaction(() => {
+      const id = Number(
+        this.db
+          .prepare('INSERT INTO orders (user_id, status, total_price, remark, address_id, created_at) VALUES (?, 1, ?, ?, ?, ?)')
+          .run(userId, total, remark, addressId, at).lastInsertRowid,
+      )
+      const ins = this.db.prepare('INSERT INTO order_items (order_id, goods_id, spec_id, quantity, price) VALUES (?, ?, ?, ?, ?)')
+      for (const l of lines) ins.run(id, l.goods_id, l.spec_id, l.quantity, l.price)
+      return id
+    })()
+  }
+
+  byId(id: number): OrderRow | undefined {
+    return this.db.prepare('SELECT * FROM orders WHERE id = ?').get(id) as OrderRow | undefined
+  }
+
+  owned(id: number, userId: number): OrderRow | undefined {
+    return this.db.prepare('SELECT * FROM orders WHERE id = ? AND user_id = ?').get(id, userId) as OrderRow | undefined
+  }
+
+  list(userId: number): OrderRow[] {
+    return this.db.prepare('SELECT * FROM orders WHERE user_id = ? ORDER BY created_at DESC, id DESC').all(userId) as OrderRow[]
+  }
+
+  ship(id: number, company: string | null, number: string | null): void {
+    this.db
+      .prepare('UPDATE orders SET status = 2, transport_company = ?, transport_number = ?, shipped_at = ? WHERE id = ?')
+      .run(company, number, this.now(), id)
+  }
+
+  /** Receipt can be confirmed only while the order is on its way. */
+  confirm(id: number, userId: number): boolean {
+    return (
+      this.db.prepare('UPDATE orders SET status = 3, received_at = ? WHERE id = ? AND user_id = ? AND status = 2').run(this.now(), id, userId)
+        .changes === 1
+    )
+  }
+
+  /** Full records; each line shows the variant with the unit price it was ordered at. */
+  records(orders: OrderRow[], base: string) {
+    if (orders.length === 0) return []
+    const ids = orders.map((o) => o.id)
+    const items = this.db
+      .prepare(`SELECT * FROM order_items WHERE order_id IN (${ids.map(() => '?').join(',')}) ORDER BY id`)
+      .all(...ids) as ItemRow[]
+    const goods = new Map(this.goods.records(this.goods.byIds([...new Set(items.map((i) => i.goods_id))]), base).map((g) => [g.id, g]))
+    const specIds = [...new Set(items.map((i) => i.spec_id))]
+    const specs = new Map(
+      (specIds.length
+        ? (this.db.prepare(`SELECT * FROM specs WHERE id IN (${specIds.map(() => '?').join(',')})`).all(...specIds) as SpecRow[])
+        : []
+      ).map((s) => [s.id, s]),
+    )
+    return orders.map((o) => {
+      const record: Record<string, unknown> = {
+        id: o.id,
+        created_at: formatTime(o.created_at),
+        status: o.status,
+        total_price: o.total_price,
+        remark: o.remark,
+        address_id: o.address_id,
+        user_id: o.user_id,
+        order_items: items
+          .filter((i) => i.order_id === o.id)
+          .map((i) => {
+            const spec = specs.get(i.spec_id)
+            return {
+              id: i.id,
+              good: goods.get(i.goods_id),
+              quantity: i.quantity,
+              ...(spec ? { specification: { ...specRecord(spec), price: i.price } } : {}),
+            }
+          }),
+      }
+      if (o.status >= 2 && o.transport_company) {
+        record.transport_company = { name: o.transport_company }
+        record.transport_number = o.transport_number ?? ''
+      }
+      return record
+    })
+  }
+}

@@ -1,0 +1,191 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { Context } from '../context'
+import { loginError } from '../lib/errors'
+import * as f from '../lib/fields'
+import { hashPassword, verifyPassword } from '../lib/passwords'
+import { MINUTE } from '../lib/time'
+import { userInfo } from '../repos/users'
+import { body, id, optStr, str } from './schemas'
+
+export const STEP2_WINDOW = 30 * MINUTE
+
+/** Refusal of the account calls: a 2xx answer with success false, which is what the forms read. */
+const refuse = (message: string) => ({ success: false, message })
+
+export const mailTarget = (mail: string) => `mail:${mail.toLowerCase()}`
+export const phoneTarget = (phone: string) => `phone:${phone}`
+
+function language(request: FastifyRequest): string {
+  const l = String(request.headers['accept-language'] ?? '').toLowerCase()
+  if (l.startsWith('zh')) return 'zh_cn'
+  if (l.startsWith('en')) return 'en'
+  return 'ja'
+}
+
+export default async function accountRoutes(app: FastifyInstance, { ctx }: { ctx: Context }) {
+  app.post(
+    '/login',
+    { schema: { body: body({ mail: optStr(), phone: optStr(), password: str(200) }, ['password']) } },
+    async (request) => {
+      const b = request.body as { mail?: string | null; phone?: string | null; password: string }
+      const mail = f.text(b.mail)
+      const phone = f.text(b.phone)
+      if ((mail === '') === (phone === '')) throw loginError(400, 'M017')
+      if (mail !== '' ? !f.isMail(mail) : !f.isPhone(phone)) throw loginError(400, 'M017')
+      const ipKey = `ip:${request.ip}`
+      if (ctx.loginFailures.blocked(ipKey)) throw loginError(429, 'RATE')
+      const user = mail !== '' ? ctx.users.byMail(mail) : ctx.users.byPhone(phone)
+      if (!user) {
+        ctx.loginFailures.add(ipKey)
+        throw loginError(404, 'M003')
+      }
+      const userKey = `user:${user.id}`
+      if (ctx.loginFailures.blocked(userKey)) throw loginError(429, 'RATE')
+      if (!(await verifyPassword(b.password, user.password_hash))) {
+        ctx.loginFailures.add(ipKey)
+        ctx.loginFailures.add(userKey)
+        throw loginError(401, 'M019')
+      }
+      // Only a correct password learns that registration is unfinished.
+      if (user.status !== 'active') throw loginError(403, 'M018')
+      ctx.loginFailures.clear(userKey)
+      return { token: ctx.users.issueToken(user.id), account: userInfo(user) }
+    },
+  )
+
+  app.post('/code/send', { schema: { body: body({ mail: optStr(), phone: optStr() }) } }, async (request, reply) => {
+    const b = request.body as { mail?: string | null; phone?: string | null }
+    const mail = f.text(b.mail)
+    const phone = f.text(b.phone)
+    if (mail === '' && phone === '') return refuse('INVALID')
+    if (phone !== '' && !f.isPhone(phone)) return refuse('M022')
+    if (mail !== '' && !f.isMail(mail)) return refuse('INVALID')
+    // Both members may be filled (the registration form keeps both); each target gets its own code.
+    const targets = [
+      ...(mail !== '' ? [{ kind: 'mail' as const, to: mail, key: mailTarget(mail) }] : []),
+      ...(phone !== '' ? [{ kind: 'phone' as const, to: phone, key: phoneTarget(phone) }] : []),
+    ]
+    let outcome = ''
+    for (const t of targets) {
+      const issued = ctx.codes.issue(t.key, request.ip)
+      if (!issued.ok) {
+        if (issued.reason === 'RATE') {
+          reply.code(429)
+          return refuse('RATE')
+        }
+        return refuse('M024')
+      }
+      const sent = t.kind === 'mail' ? await ctx.delivery.mail(t.to, issued.code, language(request)) : await ctx.delivery.phone(t.to, issued.code)
+      if (!sent) {
+        ctx.codes.withdraw(t.key)
+        return refuse(t.kind === 'mail' ? 'M021' : 'M024')
+      }
+      outcome ||= t.kind === 'mail' ? 'M020' : 'M023'
+    }
+    return { success: true, message: outcome }
+  })
+
+  app.post(
+    '/register/step1',
+    {
+      schema: {
+        body: body(
+          { mail: optStr(), phone: optStr(), password: str(200), confirmPassword: str(200), verification_code: str(20) },
+          ['password', 'confirmPassword', 'verification_code'],
+        ),
+      },
+    },
+    async (request) => {
+      const b = request.body as { mail?: string | null; phone?: string | null; password: string; confirmPassword: string; verification_code: string }
+      const mail = f.text(b.mail)
+      const phone = f.text(b.phone)
+      if ((mail === '') === (phone === '')) return refuse('INVALID')
+      if (mail !== '' ? !f.isMail(mail) : !f.isPhone(phone)) return refuse(mail !== '' ? 'INVALID' : 'M022')
+      if (!f.isPassword(b.password) || b.password !== b.confirmPassword) return refuse('INVALID')
+      const code = f.text(b.verification_code)
+      if (!f.isCode(code)) return refuse('M005')
+      const existing = mail !== '' ? ctx.users.byMail(mail) : ctx.users.byPhone(phone)
+      if (existing?.status === 'active') return refuse(mail !== '' ? 'M028' : 'M029')
+      const checked = ctx.codes.check(mail !== '' ? mailTarget(mail) : phoneTarget(phone), code)
+      if (checked !== 'OK') return refuse(checked)
+      const hash = await hashPassword(b.password, ctx.scryptN)
+      // A registration left at step 1 may be started again by whoever proves the address anew.
+      const again = mail !== '' ? ctx.users.byMail(mail) : ctx.users.byPhone(phone)
+      if (again?.status === 'active') return refuse(mail !== '' ? 'M028' : 'M029')
+      let userId: number
+      if (again) {
+        ctx.users.restartPending(again.id, hash)
+        userId = again.id
+      } else {
+        userId = ctx.users.createPending(mail !== '' ? { mail } : { phone }, hash)
+      }
+      return { success: true, message: 'M030', user_id: userId }
+    },
+  )
+
+  app.post(
+    '/register/step2',
+    {
+      schema: {
+        body: body(
+          { customer_code: str(), shop_name: str(), postal_code: str(), address: str(400), name: str(), phone: str(), id },
+          ['customer_code', 'shop_name', 'postal_code', 'address', 'name', 'phone', 'id'],
+        ),
+      },
+    },
+    async (request) => {
+      const b = request.body as Record<'customer_code' | 'shop_name' | 'postal_code' | 'address' | 'name' | 'phone', string> & { id: number }
+      const user = ctx.users.byId(b.id)
+      if (!user || user.status !== 'pending' || ctx.now() - user.step1_at > STEP2_WINDOW) return refuse('M001')
+      const fields = {
+        customer_code: f.text(b.customer_code),
+        shop_name: f.text(b.shop_name),
+        postal_code: f.text(b.postal_code),
+        address: f.text(b.address),
+        name: f.text(b.name),
+        tel: f.text(b.phone),
+      }
+      if (!f.isCustomerCode(fields.customer_code)) return refuse('M031')
+      if (
+        !f.isShopName(fields.shop_name) || !f.isPostalCode(fields.postal_code) || !f.isCompanyAddress(fields.address) ||
+        !f.isPersonName(fields.name) || !f.isPhone(fields.tel)
+      ) {
+        return refuse('INVALID')
+      }
+      const done = ctx.db.transaction(() => {
+        if (!ctx.customerCodes.consume(fields.customer_code, user.id)) return false
+        ctx.users.activate(user.id, fields)
+        return true
+      })()
+      return done ? { success: true, message: 'M032' } : refuse('M031')
+    },
+  )
+
+  app.post(
+    '/forget',
+    {
+      schema: {
+        body: body(
+          { mail: str(), password: str(200), confirmPassword: str(200), verification_code: str(20) },
+          ['mail', 'password', 'confirmPassword', 'verification_code'],
+        ),
+      },
+    },
+    async (request) => {
+      const b = request.body as { mail: string; password: string; confirmPassword: string; verification_code: string }
+      const mail = f.text(b.mail)
+      if (!f.isMail(mail)) return refuse('INVALID')
+      const user = ctx.users.byMail(mail)
+      if (!user || user.status !== 'active') return refuse('M033')
+      if (!f.isPassword(b.password) || b.password !== b.confirmPassword) return refuse('INVALID')
+      const code = f.text(b.verification_code)
+      if (!f.isCode(code)) return refuse('M005')
+      const checked = ctx.codes.check(mailTarget(mail), code)
+      if (checked !== 'OK') return refuse(checked)
+      ctx.users.update(user.id, { password_hash: await hashPassword(b.password, ctx.scryptN) })
+      ctx.users.revokeTokens(user.id)
+      return { success: true, message: 'M034' }
+    },
+  )
+}
+

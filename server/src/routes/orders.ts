@@ -1,0 +1,112 @@
+import type { FastifyInstance, FastifyReply } from 'fastify'
+import type { Context } from '../context'
+import { ApiError, invalid, notFound } from '../lib/errors'
+import { text } from '../lib/fields'
+import type { NewOrderLine } from '../repos/orders'
+import { account, ownUserId, requireAccount } from './auth'
+import { body, id, idParams } from './schemas'
+
+export const MAX_QUANTITY = 9_999_999_999
+const MAX_LINES = 200
+const FREQUENT_LIMIT = 20
+
+interface CreateBody {
+  total_price: number
+  items: { good_id: number; specification_id: number; quantity: number; productId?: string }[]
+  address_id: number
+  user_id: number
+  remark?: string | null
+}
+
+const createSchema = body(
+  {
+    total_price: { type: 'number', minimum: 0, maximum: Number.MAX_SAFE_INTEGER },
+    items: {
+      type: 'array',
+      maxItems: MAX_LINES,
+      items: body(
+        {
+          good_id: id,
+          specification_id: id,
+          quantity: { type: 'number' },
+          productId: { type: ['string', 'null'], maxLength: 50 },
+        },
+        ['good_id', 'specification_id', 'quantity'],
+      ),
+    },
+    address_id: id,
+    user_id: id,
+    remark: { type: ['string', 'null'], maxLength: 500 },
+  },
+  ['total_price', 'items', 'address_id', 'user_id'],
+)
+
+const idempotencyKey = (value: unknown): string | undefined => {
+  if (value === undefined) return undefined
+  if (typeof value !== 'string' || !/^[\x21-\x7e]{1,200}$/.test(value)) throw invalid()
+  return value
+}
+
+export default async function orderRoutes(app: FastifyInstance, { ctx }: { ctx: Context }) {
+  app.addHook('preHandler', requireAccount(ctx))
+
+  const remember = ctx.db.prepare('INSERT OR IGNORE INTO idempotency (user_id, key, status, body, created_at) VALUES (?, ?, ?, ?, ?)')
+  const recall = ctx.db.prepare('SELECT status, body FROM idempotency WHERE user_id = ? AND key = ?')
+
+  // Synchronous from look-up to insert, so two requests with one key cannot both create an order.
+  app.post('/order/create', { schema: { body: createSchema } }, (request, reply: FastifyReply) => {
+    const b = request.body as CreateBody
+    const me = ownUserId(request, b.user_id)
+    const key = idempotencyKey(request.headers['idempotency-key'])
+    if (key) {
+      const seen = recall.get(me.id, key) as { status: number; body: string } | undefined
+      if (seen) return reply.code(seen.status).send(JSON.parse(seen.body))
+    }
+    if (b.items.length === 0) throw new ApiError(400, 'M040')
+    const lines: NewOrderLine[] = []
+    for (const item of b.items) {
+      const spec = ctx.goods.spec(item.specification_id)
+      const wholeCount = Number.isInteger(item.quantity) && item.quantity >= 1 && item.quantity <= MAX_QUANTITY
+      if (!spec || spec.goods_id !== item.good_id || !wholeCount) throw new ApiError(400, 'M040')
+      lines.push({ goods_id: item.good_id, spec_id: spec.id, quantity: item.quantity, price: spec.price })
+    }
+    const address = ctx.addresses.live(b.address_id, me.id)
+    if (!address) throw notFound('M014')
+    const total = lines.reduce((sum, l) => sum + l.price * l.quantity, 0)
+    if (!Number.isSafeInteger(total)) throw new ApiError(400, 'M040')
+    if (Math.abs(total - b.total_price) >= 0.005) {
+      throw new ApiError(409, 'M041', {
+        data: lines.map((l) => ({ good_id: l.goods_id, specification_id: l.spec_id, price: l.price })),
+      })
+    }
+    const orderId = ctx.orders.create(me.id, address.id, text(b.remark).slice(0, 100), lines, total)
+    const answer = { message: 'M042', data: ctx.orders.records([ctx.orders.byId(orderId)!], ctx.baseUrl(request))[0] }
+    // Only accepted orders are remembered: after a refusal the same key may try again.
+    if (key) remember.run(me.id, key, 200, JSON.stringify(answer), ctx.now())
+    return reply.code(200).send(answer)
+  })
+
+  app.get('/order/lists/:userId', { schema: { params: idParams('userId') } }, async (request) => {
+    const me = ownUserId(request, (request.params as { userId: number }).userId)
+    return { data: ctx.orders.records(ctx.orders.list(me.id), ctx.baseUrl(request)) }
+  })
+
+  app.get('/order/detail/:id', { schema: { params: idParams() } }, async (request) => {
+    const order = ctx.orders.owned((request.params as { id: number }).id, account(request).id)
+    if (!order) throw notFound('M037')
+    return ctx.orders.records([order], ctx.baseUrl(request))[0]
+  })
+
+  app.get('/order/confirm/:id', { schema: { params: idParams() } }, async (request) => {
+    const me = account(request)
+    const order = ctx.orders.owned((request.params as { id: number }).id, me.id)
+    if (!order) throw notFound('M044')
+    if (!ctx.orders.confirm(order.id, me.id)) throw new ApiError(409, 'M044')
+    return { message: 'M043' }
+  })
+
+  app.get('/order/frequent/:userId', { schema: { params: idParams('userId') } }, async (request) => {
+    const me = ownUserId(request, (request.params as { userId: number }).userId)
+    return { data: ctx.goods.records(ctx.goods.frequent(me.id, FREQUENT_LIMIT), ctx.baseUrl(request)) }
+  })
+}

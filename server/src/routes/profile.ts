@@ -1,0 +1,121 @@
+import type { FastifyInstance } from 'fastify'
+import type { Context } from '../context'
+import { ApiError, invalid } from '../lib/errors'
+import * as f from '../lib/fields'
+import { hashPassword, verifyPassword } from '../lib/passwords'
+import { userInfo } from '../repos/users'
+import { mailTarget, phoneTarget } from './account'
+import { ownUserId, requireAccount } from './auth'
+import { body, id, str } from './schemas'
+
+type UpdateBody = {
+  user_id: number
+  name?: string
+  mail?: string
+  phone?: string
+  verification_code?: string
+  current_password?: string
+  new_password?: string
+  confirm_password?: string
+  shop_name?: string
+  postal_code?: string
+  address?: string
+  tel?: string
+}
+
+function checkCode(ctx: Context, target: string, code: string): void {
+  if (!f.isCode(code)) throw new ApiError(400, 'M005')
+  const result = ctx.codes.check(target, code)
+  if (result !== 'OK') throw new ApiError(400, result)
+}
+
+export default async function profileRoutes(app: FastifyInstance, { ctx }: { ctx: Context }) {
+  app.addHook('preHandler', requireAccount(ctx))
+
+  app.post('/profile/user/info', { schema: { body: body({ user_id: id }, ['user_id']) } }, async (request) => {
+    const me = ownUserId(request, (request.body as { user_id: number }).user_id)
+    return { data: userInfo(me) }
+  })
+
+  app.post(
+    '/profile/update/:api',
+    {
+      schema: {
+        params: {
+          type: 'object',
+          required: ['api'],
+          properties: { api: { type: 'string', enum: ['name', 'mail', 'phone', 'password', 'company'] } },
+        },
+        body: body(
+          {
+            user_id: id, name: str(), mail: str(), phone: str(), verification_code: str(20),
+            current_password: str(200), new_password: str(200), confirm_password: str(200),
+            shop_name: str(), postal_code: str(), address: str(400), tel: str(),
+          },
+          ['user_id'],
+        ),
+      },
+    },
+    async (request) => {
+      const { api } = request.params as { api: 'name' | 'mail' | 'phone' | 'password' | 'company' }
+      const b = request.body as UpdateBody
+      const me = ownUserId(request, b.user_id)
+      switch (api) {
+        case 'name': {
+          const name = f.text(b.name)
+          if (name === '' || name.length > 50) throw invalid()
+          ctx.users.update(me.id, { name })
+          return { message: 'M004' }
+        }
+        case 'mail': {
+          const mail = f.text(b.mail)
+          if (!f.isMail(mail)) throw invalid()
+          const other = ctx.users.byMail(mail)
+          if (other && other.id !== me.id) throw new ApiError(409, 'M028')
+          checkCode(ctx, mailTarget(mail), f.text(b.verification_code))
+          ctx.users.update(me.id, { mail })
+          return { message: 'M006' }
+        }
+        case 'phone': {
+          const phone = f.text(b.phone)
+          if (!f.isPhone(phone)) throw invalid()
+          const other = ctx.users.byPhone(phone)
+          if (other && other.id !== me.id) throw new ApiError(409, 'M029')
+          checkCode(ctx, phoneTarget(phone), f.text(b.verification_code))
+          ctx.users.update(me.id, { phone })
+          return { message: 'M007' }
+        }
+        case 'password': {
+          const current = b.current_password ?? ''
+          const next = b.new_password ?? ''
+          if (!f.isPassword(next) || next !== b.confirm_password) throw invalid()
+          if (!(await verifyPassword(current, me.password_hash))) throw new ApiError(400, 'M008')
+          ctx.users.update(me.id, { password_hash: await hashPassword(next, ctx.scryptN) })
+          // Other devices must sign in again; this one stays signed in.
+          ctx.users.revokeTokens(me.id, request.bearer ?? undefined)
+          return { message: 'M009' }
+        }
+        case 'company': {
+          const fields = {
+            shop_name: f.text(b.shop_name),
+            postal_code: f.text(b.postal_code),
+            address: f.text(b.address),
+            tel: f.text(b.tel),
+          }
+          if (!f.isShopName(fields.shop_name) || !f.isPostalCode(fields.postal_code) || !f.isCompanyAddress(fields.address) || !f.isPhone(fields.tel)) {
+            throw invalid()
+          }
+          ctx.users.update(me.id, fields)
+          return { message: 'M010' }
+        }
+      }
+    },
+  )
+
+  app.post('/profile/delete', { schema: { body: body({ user_id: id }, ['user_id']) } }, async (request) => {
+    const me = ownUserId(request, (request.body as { user_id: number }).user_id)
+    if (!ctx.users.delete(me.id)) throw new ApiError(500, 'M012')
+    return { message: 'M011' }
+  })
+
+}

@@ -1,0 +1,52 @@
+const env = import.meta.env
+
+export const APP_NAME = 'MIRUKAI'
+export const APP_VERSION = '1.0.5'
+export const APP_BUILD = 12
+
+const LOOPBACK_HOST = /^(localhost|127(?:\.\d{1,3}){3}|\[::1\])$/
+
+function defaultOrigin(): string {
+  return typeof location === 'undefined' ? 'http://127.0.0.1:8787' : location.origin
+}
+
+/** Throws when a shipped build would talk to its server without TLS (loopback excepted). */
+export function checkBaseUrl(url: string, production: boolean): void {
+  if (!production) return
+  let parsed: URL
+  try {
+    parsed = new URL(url)
+  } catch {
+    throw new Error(`BASE_URL is not a valid address: "${url}"`)
+  }
+  if (parsed.protocol === 'https:') return
+  if (parsed.protocol === 'http:' && LOOPBACK_HOST.test(parsed.hostname)) return
+  throw new Error(`BASE_URL must be an https:// address (or loopback) in a production build, got "${url}"`)
+}
+
+/** The server's base URL, scheme and host without a trailing "/". */
+export const BASE_URL: string = String(env.VITE_BASE_URL || defaultOrigin()).replace(/\/+$/, '')
+export const API_URL = `${BASE_URL}/api/`
+
+export interface OperatorInfo {
+  mail: string
+  phone: string
+  postalCode: string
+  postalAddress: string
+  personInCharge: string
+  legalName: { ja: string; en: string; zh: string }
+}
+
+/** The operator's contact data shown on the information pages (fictional defaults). */
+export const OPERATOR: OperatorInfo = {
+  mail: env.VITE_OPERATOR_MAIL || 'support@mirukai.example',
+  phone: env.VITE_OPERATOR_PHONE || '+81-3-0000-0000',
+  postalCode: env.VITE_OPERATOR_POSTAL_CODE || '〒104-0045',
+  postalAddress: env.VITE_OPERATOR_POSTAL_ADDRESS || '東京都中央区築地9-9-9 みるかいビル3F',
+  personInCharge: env.VITE_OPERATOR_PERSON || '見留 海斗',
+  legalName: {
+    ja: env.VITE_OPERATOR_LEGAL_NAME_JA || '合同会社MIRUKAI水産',
+    en: env.VITE_OPERATOR_LEGAL_NAME_EN || 'Mirukai Fisheries LLC',
+    zh: env.VITE_OPERATOR_LEGAL_NAME_ZH || 'MIRUKAI水产',
+  },
+}

@@ -1,0 +1,7 @@
+export interface SheetAction {
+  name: string
+  subname?: string
+  color?: string
+  disabled?: boolean
+  [key: string]: unknown
+}

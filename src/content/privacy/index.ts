@@ -1,0 +1,6 @@
+import type { DocLang, LegalDocument, OperatorView } from '../types'
+import ja from './ja'
+import en from './en'
+import zh_cn from './zh_cn'
+
+export const privacy: Record<DocLang, (op: OperatorView) => LegalDocument> = { ja, en, zh_cn }

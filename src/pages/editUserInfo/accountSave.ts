@@ -1,0 +1,80 @@
+import { deleteAccount, updateUserInfo } from '~/api'
+import { loading, showModal, showToast } from '~/app/feedback'
+import { navigateBack, reLaunch } from '~/platform/navigation'
+import { t } from '~/messages'
+import { requestRecord, storeUpdate, type EditorResult } from './saveData'
+
+const DELETE_QUESTION = {
+  name: '退会後、関連情報は削除され、復元できません。',
+  name_en: 'Related information will be deleted',
+  name_zh: '退会后，相关数据将被全部删除，请谨慎操作',
+}
+
+export interface AccountStore {
+  getters: { userId?: unknown }
+  commit(type: string, payload?: unknown): void
+  dispatch(type: string, payload?: unknown): Promise<unknown>
+}
+
+export type SaveOutcome = 'invalid' | 'cancelled' | 'saved' | 'deleted' | 'failed'
+
+/** Catalogue text of a refusal; an error without a usable code shows the generic server text. */
+export function refusalText(err: unknown): string {
+  const code = err && typeof err === 'object' ? (err as { message?: unknown }).message : undefined
+  if (typeof code === 'string' && code !== '') {
+    const key = 'message.' + code
+    const text = t(key)
+    if (text !== key) return text
+  }
+  return t('message.SERVER')
+}
+
+// a refusal sent with a 2xx status must not pass for a saved change
+function refusedAnyway(reply: unknown): void {
+  if (reply && typeof reply === 'object' && (reply as { success?: unknown }).success === false) throw reply
+}
+
+export async function saveAccountChange(
+  result: EditorResult | undefined | Promise<EditorResult | undefined>,
+  store: AccountStore,
+): Promise<SaveOutcome> {
+  const answer = await result
+  if (!answer) return 'invalid'
+  const record = requestRecord(store.getters.userId as number | undefined, answer)
+
+  if (answer.api === 'remove') {
+    try {
+      await showModal(DELETE_QUESTION)
+    } catch {
+      return 'cancelled'
+    }
+    loading.show()
+    try {
+      refusedAnyway(await deleteAccount(record.user_id as number))
+    } catch (err) {
+      loading.hide()
+      showToast(refusalText(err), 'error')
+      return 'failed'
+    }
+    loading.hide()
+    showToast('', 'success')
+    await store.dispatch('user/logout')
+    await reLaunch('/pages/login/index')
+    return 'deleted'
+  }
+
+  loading.show()
+  try {
+    refusedAnyway(await updateUserInfo(answer.api, record))
+  } catch (err) {
+    loading.hide()
+    showToast(refusalText(err), 'error')
+    return 'failed'
+  }
+  loading.hide()
+  showToast('', 'success')
+  const update = storeUpdate(answer)
+  if (update) store.commit('user/UPDATE_INFO', update)
+  await navigateBack()
+  return 'saved'
+}

@@ -1,0 +1,29 @@
+import { useStore } from '~/tavono/store'
+import { useRouter } from '~/router'
+import { showModal } from '~/app/feedback'
+import { app } from '~/app/shell'
+
+const LOGOUT_QUESTION = {
+  name: 'ログアウトしますか？',
+  name_en: 'Do you want to logout?',
+  name_zh: '退出登录吗？',
+}
+
+/** Sign-out stays on the device: no server call, the address list and default address id are kept. */
+export function useSignOut() {
+  const store = useStore()
+  const router = useRouter()
+  return async function signOut(): Promise<void> {
+    try {
+      await showModal(LOGOUT_QUESTION)
+    } catch {
+      return
+    }
+    store.commit('shopping/CLEAR_CART')
+    store.commit('common/SET_NOTICE_COUNT', 0)
+    // the next login starts the unread polling again
+    app.pollingStarted = false
+    await store.dispatch('user/logout')
+    await router.replaceAll('/pages/login/index')
+  }
+}

@@ -1,0 +1,139 @@
+// Selection, totals and order data of the cart tab, kept apart from the components so the
+// arithmetic can be checked line by line. The selection holds line keys, not lines: a key
+// whose line has left the list simply stops counting.
+import type { AddressRecord, GoodsRecord } from '~/api/types'
+import type { CartLine, OrderInfo, OrderInfoItem, OrderPayload } from '~/tavono/store/types'
+import { sumAmount } from '~/utils/money'
+
+type Keys = readonly string[]
+
+/** The ticked lines, in the shown list's order. */
+export function selectedLines(list: readonly CartLine[] | null | undefined, keys: Keys): CartLine[] {
+  if (!Array.isArray(list) || keys.length === 0) return []
+  const ticked = new Set(keys)
+  return list.filter((line) => !!line && ticked.has(line.productId))
+}
+
+/** Sum of unit price × count over the ticked lines, in exact decimals (unusable prices count 0). */
+export function totalMoney(list: readonly CartLine[] | null | undefined, keys: Keys): number {
+  return sumAmount(selectedLines(list, keys).map((line) => ({ price: line.currentSpecifications?.price, count: countOf(line) })))
+}
+
+/** Pieces ticked (not lines). */
+export function crrentSize(list: readonly CartLine[] | null | undefined, keys: Keys): number {
+  return selectedLines(list, keys).reduce((sum, line) => sum + countOf(line), 0)
+}
+
+/** Every shown line is ticked (and there is at least one). */
+export function isAllSelected(list: readonly CartLine[] | null | undefined, keys: Keys): boolean {
+  if (!Array.isArray(list) || list.length === 0) return false
+  return selectedLines(list, keys).length === list.length
+}
+
+/** Tick (on) or untick one key; ticking twice keeps one entry. */
+export function toggleKey(keys: Keys, key: string, on: boolean): string[] {
+  if (on) return keys.includes(key) ? [...keys] : [...keys, key]
+  return keys.filter((k) => k !== key)
+}
+
+/** Select-all box: all keys of the shown list in its order, or none. */
+export function selectAll(list: readonly CartLine[] | null | undefined, on: boolean): string[] {
+  return on && Array.isArray(list) ? list.map((line) => line.productId) : []
+}
+
+/** The order being confirmed: the ticked lines as order items and their total. */
+export function orderData(list: readonly CartLine[] | null | undefined, keys: Keys): OrderInfo {
+  const items: OrderInfoItem[] = selectedLines(list, keys).map((line) => ({
+    good_id: line.id,
+    quantity: countOf(line),
+    productId: line.productId,
+    specification_id: line.currentSpecifications?.id,
+  }))
+  return { items, total_price: totalMoney(list, keys) }
+}
+
+/** Lines of the confirmation step: each ordered item's line of the shown list, missing ones left out. */
+export function orderedLines(info: OrderInfo | null | undefined, list: readonly CartLine[] | null | undefined): CartLine[] {
+  if (!info || !Array.isArray(info.items) || !Array.isArray(list) || list.length === 0) return []
+  const byKey = new Map(list.map((line) => [line.productId, line]))
+  return info.items.flatMap((item) => {
+    const line = byKey.get(item?.productId)
+    return line ? [line] : []
+  })
+}
+
+/** The body posted to create the order. */
+export function orderPayload(
+  info: OrderInfo | null | undefined,
+  addressId: AddressRecord['id'],
+  userId: number | undefined,
+  remark: string,
+): OrderPayload {
+  return {
+    items: Array.isArray(info?.items) ? info.items.map((item) => ({ ...item })) : [],
+    total_price: Number(info?.total_price) || 0,
+    address_id: addressId,
+    user_id: userId as number,
+    remark,
+  }
+}
+
+/**
+ * Frequently-bought goods as cart lines: count 1 on the first variant. A goods without any
+ * variant cannot be ordered, so it is left out rather than becoming a line without one.
+ */
+export function frequentLines(goods: unknown): CartLine[] {
+  if (!Array.isArray(goods)) return []
+  return goods.flatMap((record: GoodsRecord) => {
+    if (!record || typeof record !== 'object') return []
+    const first = Array.isArray(record.specifications) ? record.specifications.find((s) => !!s && typeof s === 'object') : undefined
+    if (!first) return []
+    const currentSpecifications = { ...first }
+    return [{ ...record, count: 1, currentSpecifications, productId: `${record.id}_${currentSpecifications.id}` } as CartLine]
+  })
+}
+
+export interface PriceEntry {
+  good_id: number
+  price: number | string
+  specification_id?: number
+}
+
+/** The new prices a refused order carries, or null when its data is no such list. */
+export function priceEntries(data: unknown): PriceEntry[] | null {
+  if (!Array.isArray(data)) return null
+  const entries = data.flatMap((raw): PriceEntry[] => {
+    if (!raw || typeof raw !== 'object') return []
+    const { good_id, price, specification_id } = raw as Record<string, unknown>
+    if (!isId(good_id) || !isPrice(price)) return []
+    const entry: PriceEntry = { good_id: Number(good_id), price }
+    if (isId(specification_id)) entry.specification_id = Number(specification_id)
+    return [entry]
+  })
+  return entries.length ? entries : null
+}
+
+/**
+ * Footer total: "0.00" for nothing, thousands separators in the whole part
+ * (2000 → "2,000", 1234567.5 → "1,234,567.5").
+ */
+export function footTotal(total: unknown): string {
+  const n = typeof total === 'number' ? total : Number(total)
+  if (!Number.isFinite(n) || n === 0) return '0.00'
+  const [whole, fraction] = String(n).split('.')
+  const grouped = whole.replace(/(\d{1,3})(?=(\d{3})+$)/g, '$1,')
+  return fraction === undefined ? grouped : `${grouped}.${fraction}`
+}
+
+function countOf(line: CartLine): number {
+  const n = Number(line.count)
+  return Number.isFinite(n) && n > 0 ? n : 0
+}
+
+function isId(value: unknown): value is number | string {
+  return (typeof value === 'number' && Number.isInteger(value)) || (typeof value === 'string' && /^\d+$/.test(value))
+}
+
+function isPrice(value: unknown): value is number | string {
+  return (typeof value === 'number' && Number.isFinite(value)) || (typeof value === 'string' && /^-?\d+(\.\d+)?$/.test(value.trim()))
+}

@@ -1,0 +1,45 @@
+// Posting the confirmed order and applying the server's answer. The page supplies the
+// store, the request and the toast, so the flow can be run against a fake server.
+import type { AddressRecord } from '~/api/types'
+import type { OrderInfo, OrderPayload } from '~/tavono/store/types'
+import { orderPayload, priceEntries } from './cart'
+import { isAnswered, type OrderAttempt } from './orderAttempt'
+
+export interface PlaceOrderDeps {
+  createOrder(order: OrderPayload, idempotencyKey?: string): Promise<unknown>
+  commit(type: string, payload?: unknown): void
+  orderInfo(): OrderInfo | null | undefined
+  userId(): number | undefined
+  /** The total over the lines ticked in the cart list, read after new prices were written. */
+  selectedTotal(): number
+  toastError(err: unknown): void
+  attempt: OrderAttempt
+}
+
+export type PlaceOutcome = { placed: true } | { placed: false; answered: boolean; repriced: boolean }
+
+export async function placeOrder(
+  deps: PlaceOrderDeps,
+  addressId: AddressRecord['id'],
+  remark: string,
+): Promise<PlaceOutcome> {
+  const payload = orderPayload(deps.orderInfo(), addressId, deps.userId(), remark)
+  const key = deps.attempt.keyFor(payload)
+  try {
+    await deps.createOrder(payload, key)
+  } catch (err) {
+    const answered = isAnswered(err)
+    deps.attempt.settle(answered)
+    const entries = priceEntries(err && typeof err === 'object' ? (err as { data?: unknown }).data : undefined)
+    if (entries) {
+      deps.commit('shopping/UPDATE_GOODS_PRICE', entries)
+      const info = deps.orderInfo()
+      deps.commit('shopping/SET_ORDER_INFO', { items: info?.items ?? [], ...info, total_price: deps.selectedTotal() })
+    }
+    deps.toastError(err)
+    return { placed: false, answered, repriced: !!entries }
+  }
+  deps.attempt.settle(true)
+  deps.commit('shopping/CLEAR_ORDER_DATA')
+  return { placed: true }
+}

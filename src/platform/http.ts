@@ -1,0 +1,87 @@
+// The HTTP transport: fetch with a time-out. It rejects only when no usable answer came.
+
+export const REQUEST_TIMEOUT = 60000
+
+export interface TransportRequest {
+  url: string
+  method: 'GET' | 'POST'
+  header: Record<string, string>
+  data?: unknown
+  timeout: number
+}
+
+export interface TransportResponse {
+  statusCode: number
+  header: Record<string, string>
+  data: unknown
+}
+
+export interface TransportFailure {
+  errMsg: 'NETWORK' | 'TIMEOUT'
+}
+
+/** For a GET, the members of `data` travel in the query. */
+function withQuery(url: string, data: unknown): string {
+  if (!data || typeof data !== 'object' || Array.isArray(data)) return url
+  const pairs = Object.entries(data as Record<string, unknown>)
+    .filter(([, v]) => v !== undefined && v !== null)
+    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(typeof v === 'object' ? JSON.stringify(v) : String(v))}`)
+  if (!pairs.length) return url
+  return url + (url.includes('?') ? '&' : '?') + pairs.join('&')
+}
+
+function headersOf(res: Response): Record<string, string> {
+  const out: Record<string, string> = {}
+  res.headers.forEach((value, name) => {
+    out[name] = value
+  })
+  return out
+}
+
+export async function transport(req: TransportRequest): Promise<TransportResponse> {
+  const controller = new AbortController()
+  let timedOut = false
+  const timeout = Number(req.timeout) > 0 ? Number(req.timeout) : REQUEST_TIMEOUT
+  const timer = setTimeout(() => {
+    timedOut = true
+    controller.abort()
+  }, timeout)
+  const failure = (): TransportFailure => ({ errMsg: timedOut ? 'TIMEOUT' : 'NETWORK' })
+  try {
+    const headers: Record<string, string> = {}
+    for (const [name, value] of Object.entries(req.header ?? {})) {
+      if (value !== undefined && value !== null && value !== '') headers[name] = String(value)
+    }
+    const isGet = req.method !== 'POST'
+    let res: Response
+    try {
+      res = await fetch(isGet ? withQuery(req.url, req.data) : req.url, {
+        method: isGet ? 'GET' : 'POST',
+        headers,
+        body: isGet || req.data === undefined ? undefined : JSON.stringify(req.data),
+        credentials: 'same-origin',
+        signal: controller.signal,
+      })
+    } catch {
+      throw failure()
+    }
+    let text: string
+    try {
+      text = await res.text()
+    } catch {
+      throw failure()
+    }
+    let data: unknown = null
+    if (text.trim() !== '') {
+      try {
+        data = JSON.parse(text)
+      } catch {
+        // An answer that is not JSON (a proxy's error page, a cut connection) is no usable answer.
+        throw { errMsg: 'NETWORK' } satisfies TransportFailure
+      }
+    }
+    return { statusCode: res.status, header: headersOf(res), data }
+  } finally {
+    clearTimeout(timer)
+  }
+}
