@@ -12,6 +12,15 @@ export interface Settings {
   staticDir: string
   scryptCost?: number
   publicUrl?: string
+  loginFailuresPerAddress?: number
+  codeSendsPerAddress?: number
+}
+
+function optionalCount(value: string | undefined, name: string): number | undefined {
+  if (value === undefined || value === '') return undefined
+  const n = Number(value)
+  if (!Number.isInteger(n) || n < 1) throw new Error(`${name} must be a whole number of at least 1, got ${value}`)
+  return n
 }
 
 export const DEFAULT_DEMO_PASSWORD = 'mirukai-demo'
@@ -36,5 +45,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     staticDir: env.STATIC_DIR || './dist',
     scryptCost: parseScryptCost(env.SCRYPT_COST),
     publicUrl,
+    loginFailuresPerAddress: optionalCount(env.LOGIN_FAILURES_PER_ADDRESS, 'LOGIN_FAILURES_PER_ADDRESS'),
+    codeSendsPerAddress: optionalCount(env.CODE_SENDS_PER_ADDRESS, 'CODE_SENDS_PER_ADDRESS'),
   }
 }

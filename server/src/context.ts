@@ -1,6 +1,6 @@
 import type { FastifyRequest } from 'fastify'
 import type { DB } from './db'
-import { CodeStore } from './lib/codes'
+import { CodeStore, MAX_PER_ADDRESS_HOUR } from './lib/codes'
 import type { Delivery } from './lib/mailer'
 import { SlidingWindow } from './lib/rateLimit'
 import { MINUTE } from './lib/time'
@@ -15,8 +15,31 @@ import { UserRepo } from './repos/users'
 export const LOGIN_FAILURE_LIMIT = 10
 export const LOGIN_FAILURE_WINDOW = 15 * MINUTE
 
+export interface Limits {
+  /** Failed sign-ins per client address in 15 minutes before further tries get 429. */
+  loginFailuresPerAddress: number
+  /** Code sends per client address in an hour. */
+  codeSendsPerAddress: number
+}
+
+export const DEFAULT_LIMITS: Limits = {
+  loginFailuresPerAddress: LOGIN_FAILURE_LIMIT,
+  codeSendsPerAddress: MAX_PER_ADDRESS_HOUR,
+}
+
 /** Everything a route needs, created once per app. */
-export function createContext(db: DB, opts: { now: () => number; demo: boolean; scryptN: number; publicUrl?: string; delivery: Delivery }) {
+export function createContext(
+  db: DB,
+  opts: {
+    now: () => number
+    demo: boolean
+    scryptN: number
+    publicUrl?: string
+    delivery: Delivery
+    limits?: Partial<Limits>
+  },
+) {
+  const limits = { ...DEFAULT_LIMITS, ...opts.limits }
   const { now } = opts
   return {
     db,
@@ -31,8 +54,9 @@ export function createContext(db: DB, opts: { now: () => number; demo: boolean; 
     addresses: new AddressRepo(db, now),
     orders: new OrderRepo(db, now),
     customerCodes: new CustomerCodeRepo(db, now),
-    codes: new CodeStore(db, now),
+    codes: new CodeStore(db, now, limits.codeSendsPerAddress),
     loginFailures: new SlidingWindow(LOGIN_FAILURE_WINDOW, LOGIN_FAILURE_LIMIT, now),
+    addressFailures: new SlidingWindow(LOGIN_FAILURE_WINDOW, limits.loginFailuresPerAddress, now),
     /** Origin for picture URLs: the setting, else what the caller used to reach us. */
     baseUrl(request: FastifyRequest): string {
       if (opts.publicUrl) return opts.publicUrl

@@ -3,6 +3,25 @@
  * Each kind of goods has a simple motif; the hue and the variant number vary the colours.
  */
 
+export const ART_HUES: Record<string, number> = {
+  saku: 350,
+  salmon: 18,
+  fish: 205,
+  shell: 35,
+  crab: 8,
+  shrimp: 14,
+  urchin: 42,
+  squid: 300,
+  octopus: 330,
+  roe: 24,
+  box: 195,
+  eel: 30,
+  kelp: 140,
+  bag: 40,
+  mushroom: 32,
+  leaf: 110,
+}
+
 const hsl = (h: number, s: number, l: number) => `hsl(${((h % 360) + 360) % 360} ${s}% ${l}%)`
 
 type Motif = (h: number) => string
@@ -39,8 +58,14 @@ const MOTIFS: Record<string, Motif> = {
     </g>`,
   crab: (h) => `
     <g transform="translate(200 220)" fill="${hsl(h, 75, 52)}" stroke="${hsl(h, 75, 52)}" stroke-linecap="round">
-      ${[-1, 1].map((s) => `<path d="M${s * 70} 20 l${s * 70} 40 M${s * 80} 0 l${s * 85} 10 M${s * 70} -20 l${s * 70} -30" stroke-width="14" fill="none"/>
-      <path d="M${s * 50} -55 l${s * 40} -70" stroke-width="16" fill="none"/><circle cx="${s * 95}" cy="-135" r="28"/>`).join('')}
+      ${[-1, 1]
+        .map(
+          (
+            s,
+          ) => `<path d="M${s * 70} 20 l${s * 70} 40 M${s * 80} 0 l${s * 85} 10 M${s * 70} -20 l${s * 70} -30" stroke-width="14" fill="none"/>
+      <path d="M${s * 50} -55 l${s * 40} -70" stroke-width="16" fill="none"/><circle cx="${s * 95}" cy="-135" r="28"/>`,
+        )
+        .join('')}
       <ellipse cx="0" cy="0" rx="105" ry="70"/>
       <circle cx="-25" cy="-62" r="10" fill="#fff" stroke="none"/><circle cx="25" cy="-62" r="10" fill="#fff" stroke="none"/>
     </g>`,
@@ -107,9 +132,13 @@ const MOTIFS: Record<string, Motif> = {
     </g>`,
   mushroom: (h) => `
     <g transform="translate(200 235)">
-      ${[-70, 0, 70].map((x, i) => `
+      ${[-70, 0, 70]
+        .map(
+          (x, i) => `
         <rect x="${x - 16}" y="${-70 + i * 10}" width="32" height="${150 - i * 10}" rx="14" fill="#f3ead8"/>
-        <path d="M${x - 62} ${-60 + i * 10} Q${x} ${-150 + i * 10} ${x + 62} ${-60 + i * 10} Z" fill="${hsl(h, 45, 42 + i * 6)}"/>`).join('')}
+        <path d="M${x - 62} ${-60 + i * 10} Q${x} ${-150 + i * 10} ${x + 62} ${-60 + i * 10} Z" fill="${hsl(h, 45, 42 + i * 6)}"/>`,
+        )
+        .join('')}
     </g>`,
   leaf: (h) => `
     <g transform="translate(200 210)">
@@ -132,7 +161,7 @@ export function goodsSvg(art: string, hue: number, variant = 0): string {
 }
 
 export function categorySvg(art: string, id: number): string {
-  const hue = (id * 47) % 360
+  const hue = (ART_HUES[art] ?? 200) + ((id * 7) % 20) - 10
   const motif = MOTIFS[art] ?? MOTIFS.fish!
   return frame(motif(hue), hue, id % 3)
 }

@@ -28,15 +28,22 @@ export class CodeStore {
   constructor(
     private readonly db: DB,
     private readonly now: () => number,
+    private readonly perAddressHour = MAX_PER_ADDRESS_HOUR,
   ) {}
 
   issue(target: string, ip: string): IssueResult {
     const t = this.now()
-    const last = this.db.prepare('SELECT MAX(created_at) AS at FROM codes WHERE target = ?').get(target) as { at: number | null }
+    const last = this.db.prepare('SELECT MAX(created_at) AS at FROM codes WHERE target = ?').get(target) as {
+      at: number | null
+    }
     if (last.at !== null && t - last.at < RESEND_GAP) return { ok: false, reason: 'TOO_SOON' }
-    const perTarget = this.db.prepare('SELECT COUNT(*) AS n FROM codes WHERE target = ? AND created_at > ?').get(target, t - HOUR) as { n: number }
-    const perIp = this.db.prepare('SELECT COUNT(*) AS n FROM codes WHERE ip = ? AND created_at > ?').get(ip, t - HOUR) as { n: number }
-    if (perTarget.n >= MAX_PER_TARGET_HOUR || perIp.n >= MAX_PER_ADDRESS_HOUR) return { ok: false, reason: 'RATE' }
+    const perTarget = this.db
+      .prepare('SELECT COUNT(*) AS n FROM codes WHERE target = ? AND created_at > ?')
+      .get(target, t - HOUR) as { n: number }
+    const perIp = this.db
+      .prepare('SELECT COUNT(*) AS n FROM codes WHERE ip = ? AND created_at > ?')
+      .get(ip, t - HOUR) as { n: number }
+    if (perTarget.n >= MAX_PER_TARGET_HOUR || perIp.n >= this.perAddressHour) return { ok: false, reason: 'RATE' }
     const code = sixDigits()
     const salt = randomBytes(12).toString('hex')
     this.db.transaction(() => {
@@ -64,7 +71,9 @@ export class CodeStore {
     if (t >= row.expires_at) return 'M025'
     if (hashCode(row.salt, code) !== row.code_hash) {
       const attempts = row.attempts + 1
-      this.db.prepare('UPDATE codes SET attempts = ?, used_at = ? WHERE id = ?').run(attempts, attempts >= MAX_WRONG_GUESSES ? t : null, row.id)
+      this.db
+        .prepare('UPDATE codes SET attempts = ?, used_at = ? WHERE id = ?')
+        .run(attempts, attempts >= MAX_WRONG_GUESSES ? t : null, row.id)
       return 'M026'
     }
     this.db.prepare('UPDATE codes SET used_at = ? WHERE id = ?').run(t, row.id)

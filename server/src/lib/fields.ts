@@ -1,6 +1,7 @@
 /** Server-side field checks, matching what the client's forms let through. */
 
-const MAIL = /^[A-Za-z0-9!#$%&'*+/=?^_`{|}~-]+(?:\.[A-Za-z0-9!#$%&'*+/=?^_`{|}~-]+)*@(?:[A-Za-z0-9_](?:[A-Za-z0-9_-]*[A-Za-z0-9_])?\.)+[A-Za-z0-9_](?:[A-Za-z0-9_-]*[A-Za-z0-9_])?$/
+const MAIL =
+  /^[A-Za-z0-9!#$%&'*+/=?^_`{|}~-]+(?:\.[A-Za-z0-9!#$%&'*+/=?^_`{|}~-]+)*@(?:[A-Za-z0-9_](?:[A-Za-z0-9_-]*[A-Za-z0-9_])?\.)+[A-Za-z0-9_](?:[A-Za-z0-9_-]*[A-Za-z0-9_])?$/
 const SHOP_CHARS = /^[A-Za-z0-9\-\u4E00-\u9FA5\u3041-\u3094\u30A1-\u30F4\u30FC]+$/
 const PERSON_CHARS = /^[A-Za-z\u4E00-\u9FA5\u3041-\u3094\u30A1-\u30F4\u30FC]+$/
 

@@ -51,7 +51,12 @@ export function createDelivery(opts: Options): Delivery {
       if (transport) {
         try {
           const l = SUBJECT[lang] ? lang : 'ja'
-          await transport.sendMail({ from: opts.from ?? 'no-reply@mirukai.example', to, subject: SUBJECT[l], text: BODY[l]!(code) })
+          await transport.sendMail({
+            from: opts.from ?? 'no-reply@mirukai.example',
+            to,
+            subject: SUBJECT[l],
+            text: BODY[l]!(code),
+          })
         } catch (err) {
           opts.warn(err)
           if (!opts.demo) return false

@@ -35,12 +35,15 @@ export class AddressRepo {
   ) {}
 
   list(userId: number): AddressRow[] {
-    return this.db.prepare('SELECT * FROM addresses WHERE user_id = ? AND deleted_at IS NULL ORDER BY id').all(userId) as AddressRow[]
+    return this.db
+      .prepare('SELECT * FROM addresses WHERE user_id = ? AND deleted_at IS NULL ORDER BY id')
+      .all(userId) as AddressRow[]
   }
 
   /** Own address, deleted ones included (an order detail may show one). */
   owned(id: number, userId: number): AddressRow | undefined {
-    return this.db.prepare('SELECT * FROM addresses WHERE id = ? AND user_id = ?').get(id, userId) as AddressRow | undefined
+    return this.db.prepare('SELECT * FROM addresses WHERE id = ? AND user_id = ?').get(id, userId) as
+      AddressRow | undefined
   }
 
   live(id: number, userId: number): AddressRow | undefined {
@@ -51,7 +54,9 @@ export class AddressRepo {
   create(userId: number, f: AddressFields): AddressRow {
     const id = Number(
       this.db
-        .prepare('INSERT INTO addresses (user_id, name, phone, postal_code, address, created_at) VALUES (?, ?, ?, ?, ?, ?)')
+        .prepare(
+          'INSERT INTO addresses (user_id, name, phone, postal_code, address, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+        )
         .run(userId, f.name, f.phone, f.postal_code, f.address, this.now()).lastInsertRowid,
     )
     return this.owned(id, userId)!
@@ -59,15 +64,18 @@ export class AddressRepo {
 
   update(id: number, userId: number, f: AddressFields): AddressRow | undefined {
     const r = this.db
-      .prepare('UPDATE addresses SET name = ?, phone = ?, postal_code = ?, address = ? WHERE id = ? AND user_id = ? AND deleted_at IS NULL')
+      .prepare(
+        'UPDATE addresses SET name = ?, phone = ?, postal_code = ?, address = ? WHERE id = ? AND user_id = ? AND deleted_at IS NULL',
+      )
       .run(f.name, f.phone, f.postal_code, f.address, id, userId)
     return r.changes === 1 ? this.owned(id, userId) : undefined
   }
 
   delete(id: number, userId: number): boolean {
     return (
-      this.db.prepare('UPDATE addresses SET deleted_at = ? WHERE id = ? AND user_id = ? AND deleted_at IS NULL').run(this.now(), id, userId)
-        .changes === 1
+      this.db
+        .prepare('UPDATE addresses SET deleted_at = ? WHERE id = ? AND user_id = ? AND deleted_at IS NULL')
+        .run(this.now(), id, userId).changes === 1
     )
   }
 }

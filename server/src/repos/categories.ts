@@ -32,6 +32,8 @@ export class CategoryRepo {
   }
 
   children(parentId: number): CategoryRow[] {
-    return this.db.prepare('SELECT * FROM categories WHERE parent_id = ? ORDER BY sort, id').all(parentId) as CategoryRow[]
+    return this.db
+      .prepare('SELECT * FROM categories WHERE parent_id = ? ORDER BY sort, id')
+      .all(parentId) as CategoryRow[]
   }
 }

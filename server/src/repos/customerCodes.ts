@@ -19,7 +19,9 @@ export class CustomerCodeRepo {
     const out: string[] = []
     while (out.length < count) {
       const code = 'MK' + Array.from(randomBytes(8), (b) => ALPHABET[b % ALPHABET.length]).join('')
-      const r = this.db.prepare('INSERT OR IGNORE INTO customer_codes (code, created_at) VALUES (?, ?)').run(code, this.now())
+      const r = this.db
+        .prepare('INSERT OR IGNORE INTO customer_codes (code, created_at) VALUES (?, ?)')
+        .run(code, this.now())
       if (r.changes === 1) out.push(code)
     }
     return out

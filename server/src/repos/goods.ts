@@ -91,7 +91,9 @@ export class GoodsRepo {
   }
 
   page(page: number, perPage: number): GoodsRow[] {
-    return this.db.prepare('SELECT * FROM goods ORDER BY id LIMIT ? OFFSET ?').all(perPage, (page - 1) * perPage) as GoodsRow[]
+    return this.db
+      .prepare('SELECT * FROM goods ORDER BY id LIMIT ? OFFSET ?')
+      .all(perPage, (page - 1) * perPage) as GoodsRow[]
   }
 
   byId(id: number): GoodsRow | undefined {
@@ -100,7 +102,9 @@ export class GoodsRepo {
 
   byIds(ids: number[]): GoodsRow[] {
     if (ids.length === 0) return []
-    return this.db.prepare(`SELECT * FROM goods WHERE id IN (${ids.map(() => '?').join(',')})`).all(...ids) as GoodsRow[]
+    return this.db
+      .prepare(`SELECT * FROM goods WHERE id IN (${ids.map(() => '?').join(',')})`)
+      .all(...ids) as GoodsRow[]
   }
 
   random(count: number): GoodsRow[] {
@@ -115,18 +119,19 @@ export class GoodsRepo {
   inCategory(categoryId: number): GoodsRow[] {
     return this.db
       .prepare(
-        `SELECT g.* FROM goods g WHERE g.sub_id = ?1
-           OR g.sub_id IN (SELECT id FROM categories WHERE parent_id = ?1)
-         UNION
-         SELECT g.* FROM goods g JOIN group_goods gg ON gg.goods_id = g.id WHERE gg.group_id = ?1
-         ORDER BY 1`,
+        `SELECT g.* FROM goods g WHERE g.sub_id = ?
+           OR g.sub_id IN (SELECT id FROM categories WHERE parent_id = ?)
+           OR g.id IN (SELECT goods_id FROM group_goods WHERE group_id = ?)
+         ORDER BY g.id`,
       )
-      .all(categoryId) as GoodsRow[]
+      .all(categoryId, categoryId, categoryId) as GoodsRow[]
   }
 
   inGroup(groupId: number): GoodsRow[] {
     return this.db
-      .prepare('SELECT g.* FROM goods g JOIN group_goods gg ON gg.goods_id = g.id WHERE gg.group_id = ? ORDER BY gg.sort, g.id')
+      .prepare(
+        'SELECT g.* FROM goods g JOIN group_goods gg ON gg.goods_id = g.id WHERE gg.group_id = ? ORDER BY gg.sort, g.id',
+      )
       .all(groupId) as GoodsRow[]
   }
 
@@ -169,7 +174,8 @@ export class GoodsRepo {
 
   setPrice(goodsId: number, yen: number, specId?: number): number {
     if (specId !== undefined) {
-      return this.db.prepare('UPDATE specs SET price = ? WHERE id = ? AND goods_id = ?').run(yen, specId, goodsId).changes
+      return this.db.prepare('UPDATE specs SET price = ? WHERE id = ? AND goods_id = ?').run(yen, specId, goodsId)
+        .changes
     }
     return this.db.prepare('UPDATE specs SET price = ? WHERE goods_id = ?').run(yen, goodsId).changes
   }

@@ -44,10 +44,21 @@ export class NoticeRepo {
   add(userId: number, n: NewNotice, at = this.now(), isRead = 0): number {
     return Number(
       this.db
-        .prepare(`INSERT INTO notices (user_id, title, title_en, title_zh, message, message_en, message_zh, is_read, created_at)
-          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`)
-        .run(userId, n.title, n.title_en ?? null, n.title_zh ?? null, n.message ?? '', n.message_en ?? null, n.message_zh ?? null, isRead, at)
-        .lastInsertRowid,
+        .prepare(
+          `INSERT INTO notices (user_id, title, title_en, title_zh, message, message_en, message_zh, is_read, created_at)
+          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        )
+        .run(
+          userId,
+          n.title,
+          n.title_en ?? null,
+          n.title_zh ?? null,
+          n.message ?? '',
+          n.message_en ?? null,
+          n.message_zh ?? null,
+          isRead,
+          at,
+        ).lastInsertRowid,
     )
   }
 
@@ -58,7 +69,8 @@ export class NoticeRepo {
   }
 
   owned(id: number, userId: number): NoticeRow | undefined {
-    return this.db.prepare('SELECT * FROM notices WHERE id = ? AND user_id = ?').get(id, userId) as NoticeRow | undefined
+    return this.db.prepare('SELECT * FROM notices WHERE id = ? AND user_id = ?').get(id, userId) as
+      NoticeRow | undefined
   }
 
   markRead(id: number, userId: number): boolean {
@@ -70,6 +82,10 @@ export class NoticeRepo {
   }
 
   unread(userId: number): number {
-    return (this.db.prepare('SELECT COUNT(*) AS n FROM notices WHERE user_id = ? AND is_read = 0').get(userId) as { n: number }).n
+    return (
+      this.db.prepare('SELECT COUNT(*) AS n FROM notices WHERE user_id = ? AND is_read = 0').get(userId) as {
+        n: number
+      }
+    ).n
   }
 }

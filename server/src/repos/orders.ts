@@ -42,14 +42,25 @@ export class OrderRepo {
     this.goods = new GoodsRepo(db)
   }
 
-  create(userId: number, addressId: number, remark: string, lines: NewOrderLine[], total: number, at = this.now()): number {
+  create(
+    userId: number,
+    addressId: number,
+    remark: string,
+    lines: NewOrderLine[],
+    total: number,
+    at = this.now(),
+  ): number {
     return this.db.transaction(() => {
       const id = Number(
         this.db
-          .prepare('INSERT INTO orders (user_id, status, total_price, remark, address_id, created_at) VALUES (?, 1, ?, ?, ?, ?)')
+          .prepare(
+            'INSERT INTO orders (user_id, status, total_price, remark, address_id, created_at) VALUES (?, 1, ?, ?, ?, ?)',
+          )
           .run(userId, total, remark, addressId, at).lastInsertRowid,
       )
-      const ins = this.db.prepare('INSERT INTO order_items (order_id, goods_id, spec_id, quantity, price) VALUES (?, ?, ?, ?, ?)')
+      const ins = this.db.prepare(
+        'INSERT INTO order_items (order_id, goods_id, spec_id, quantity, price) VALUES (?, ?, ?, ?, ?)',
+      )
       for (const l of lines) ins.run(id, l.goods_id, l.spec_id, l.quantity, l.price)
       return id
     })()
@@ -64,7 +75,9 @@ export class OrderRepo {
   }
 
   list(userId: number): OrderRow[] {
-    return this.db.prepare('SELECT * FROM orders WHERE user_id = ? ORDER BY created_at DESC, id DESC').all(userId) as OrderRow[]
+    return this.db
+      .prepare('SELECT * FROM orders WHERE user_id = ? ORDER BY created_at DESC, id DESC')
+      .all(userId) as OrderRow[]
   }
 
   ship(id: number, company: string | null, number: string | null): void {
@@ -76,8 +89,9 @@ export class OrderRepo {
   /** Receipt can be confirmed only while the order is on its way. */
   confirm(id: number, userId: number): boolean {
     return (
-      this.db.prepare('UPDATE orders SET status = 3, received_at = ? WHERE id = ? AND user_id = ? AND status = 2').run(this.now(), id, userId)
-        .changes === 1
+      this.db
+        .prepare('UPDATE orders SET status = 3, received_at = ? WHERE id = ? AND user_id = ? AND status = 2')
+        .run(this.now(), id, userId).changes === 1
     )
   }
 
@@ -88,11 +102,15 @@ export class OrderRepo {
     const items = this.db
       .prepare(`SELECT * FROM order_items WHERE order_id IN (${ids.map(() => '?').join(',')}) ORDER BY id`)
       .all(...ids) as ItemRow[]
-    const goods = new Map(this.goods.records(this.goods.byIds([...new Set(items.map((i) => i.goods_id))]), base).map((g) => [g.id, g]))
+    const goods = new Map(
+      this.goods.records(this.goods.byIds([...new Set(items.map((i) => i.goods_id))]), base).map((g) => [g.id, g]),
+    )
     const specIds = [...new Set(items.map((i) => i.spec_id))]
     const specs = new Map(
       (specIds.length
-        ? (this.db.prepare(`SELECT * FROM specs WHERE id IN (${specIds.map(() => '?').join(',')})`).all(...specIds) as SpecRow[])
+        ? (this.db
+            .prepare(`SELECT * FROM specs WHERE id IN (${specIds.map(() => '?').join(',')})`)
+            .all(...specIds) as SpecRow[])
         : []
       ).map((s) => [s.id, s]),
     )

@@ -64,7 +64,9 @@ export class UserRepo {
     const t = this.now()
     return Number(
       this.db
-        .prepare(`INSERT INTO users (mail, phone, password_hash, status, step1_at, created_at) VALUES (?, ?, ?, 'pending', ?, ?)`)
+        .prepare(
+          `INSERT INTO users (mail, phone, password_hash, status, step1_at, created_at) VALUES (?, ?, ?, 'pending', ?, ?)`,
+        )
         .run(ident.mail ?? null, ident.phone ?? null, passwordHash, t, t).lastInsertRowid,
     )
   }
@@ -73,13 +75,35 @@ export class UserRepo {
     this.db.prepare('UPDATE users SET password_hash = ?, step1_at = ? WHERE id = ?').run(passwordHash, this.now(), id)
   }
 
-  activate(id: number, fields: { shop_name: string; postal_code: string; address: string; name: string; tel: string }): void {
+  activate(
+    id: number,
+    fields: { shop_name: string; postal_code: string; address: string; name: string; tel: string },
+  ): void {
     this.db
-      .prepare(`UPDATE users SET status = 'active', shop_name = ?, postal_code = ?, address = ?, name = ?, tel = ? WHERE id = ?`)
+      .prepare(
+        `UPDATE users SET status = 'active', shop_name = ?, postal_code = ?, address = ?, name = ?, tel = ? WHERE id = ?`,
+      )
       .run(fields.shop_name, fields.postal_code, fields.address, fields.name, fields.tel, id)
   }
 
-  update(id: number, fields: Partial<Pick<UserRow, 'name' | 'mail' | 'phone' | 'shop_name' | 'postal_code' | 'address' | 'tel' | 'password_hash' | 'price_display' | 'is_local_user'>>): void {
+  update(
+    id: number,
+    fields: Partial<
+      Pick<
+        UserRow,
+        | 'name'
+        | 'mail'
+        | 'phone'
+        | 'shop_name'
+        | 'postal_code'
+        | 'address'
+        | 'tel'
+        | 'password_hash'
+        | 'price_display'
+        | 'is_local_user'
+      >
+    >,
+  ): void {
     const keys = Object.keys(fields) as (keyof typeof fields)[]
     if (keys.length === 0) return
     this.db
@@ -98,18 +122,24 @@ export class UserRepo {
   issueToken(userId: number): string {
     const { token, hash } = newToken()
     const t = this.now()
-    this.db.prepare('INSERT INTO tokens (hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)').run(hash, userId, t, t + TOKEN_LIFETIME)
+    this.db
+      .prepare('INSERT INTO tokens (hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)')
+      .run(hash, userId, t, t + TOKEN_LIFETIME)
     return token
   }
 
   userForToken(token: string): UserRow | undefined {
     return this.db
-      .prepare(`SELECT u.* FROM tokens t JOIN users u ON u.id = t.user_id WHERE t.hash = ? AND t.expires_at > ? AND u.status = 'active'`)
+      .prepare(
+        `SELECT u.* FROM tokens t JOIN users u ON u.id = t.user_id WHERE t.hash = ? AND t.expires_at > ? AND u.status = 'active'`,
+      )
       .get(sha256(token), this.now()) as UserRow | undefined
   }
 
   /** Revokes every token of the account except the one given (a password change keeps its own session). */
   revokeTokens(userId: number, keepToken?: string): void {
-    this.db.prepare('DELETE FROM tokens WHERE user_id = ? AND hash != ?').run(userId, keepToken ? sha256(keepToken) : '')
+    this.db
+      .prepare('DELETE FROM tokens WHERE user_id = ? AND hash != ?')
+      .run(userId, keepToken ? sha256(keepToken) : '')
   }
 }

@@ -33,16 +33,16 @@ export default async function accountRoutes(app: FastifyInstance, { ctx }: { ctx
       if ((mail === '') === (phone === '')) throw loginError(400, 'M017')
       if (mail !== '' ? !f.isMail(mail) : !f.isPhone(phone)) throw loginError(400, 'M017')
       const ipKey = `ip:${request.ip}`
-      if (ctx.loginFailures.blocked(ipKey)) throw loginError(429, 'RATE')
+      if (ctx.addressFailures.blocked(ipKey)) throw loginError(429, 'RATE')
       const user = mail !== '' ? ctx.users.byMail(mail) : ctx.users.byPhone(phone)
       if (!user) {
-        ctx.loginFailures.add(ipKey)
+        ctx.addressFailures.add(ipKey)
         throw loginError(404, 'M003')
       }
       const userKey = `user:${user.id}`
       if (ctx.loginFailures.blocked(userKey)) throw loginError(429, 'RATE')
       if (!(await verifyPassword(b.password, user.password_hash))) {
-        ctx.loginFailures.add(ipKey)
+        ctx.addressFailures.add(ipKey)
         ctx.loginFailures.add(userKey)
         throw loginError(401, 'M019')
       }
@@ -75,7 +75,10 @@ export default async function accountRoutes(app: FastifyInstance, { ctx }: { ctx
         }
         return refuse('M024')
       }
-      const sent = t.kind === 'mail' ? await ctx.delivery.mail(t.to, issued.code, language(request)) : await ctx.delivery.phone(t.to, issued.code)
+      const sent =
+        t.kind === 'mail'
+          ? await ctx.delivery.mail(t.to, issued.code, language(request))
+          : await ctx.delivery.phone(t.to, issued.code)
       if (!sent) {
         ctx.codes.withdraw(t.key)
         return refuse(t.kind === 'mail' ? 'M021' : 'M024')
@@ -90,13 +93,25 @@ export default async function accountRoutes(app: FastifyInstance, { ctx }: { ctx
     {
       schema: {
         body: body(
-          { mail: optStr(), phone: optStr(), password: str(200), confirmPassword: str(200), verification_code: str(20) },
+          {
+            mail: optStr(),
+            phone: optStr(),
+            password: str(200),
+            confirmPassword: str(200),
+            verification_code: str(20),
+          },
           ['password', 'confirmPassword', 'verification_code'],
         ),
       },
     },
     async (request) => {
-      const b = request.body as { mail?: string | null; phone?: string | null; password: string; confirmPassword: string; verification_code: string }
+      const b = request.body as {
+        mail?: string | null
+        phone?: string | null
+        password: string
+        confirmPassword: string
+        verification_code: string
+      }
       const mail = f.text(b.mail)
       const phone = f.text(b.phone)
       if ((mail === '') === (phone === '')) return refuse('INVALID')
@@ -128,13 +143,24 @@ export default async function accountRoutes(app: FastifyInstance, { ctx }: { ctx
     {
       schema: {
         body: body(
-          { customer_code: str(), shop_name: str(), postal_code: str(), address: str(400), name: str(), phone: str(), id },
+          {
+            customer_code: str(),
+            shop_name: str(),
+            postal_code: str(),
+            address: str(400),
+            name: str(),
+            phone: str(),
+            id,
+          },
           ['customer_code', 'shop_name', 'postal_code', 'address', 'name', 'phone', 'id'],
         ),
       },
     },
     async (request) => {
-      const b = request.body as Record<'customer_code' | 'shop_name' | 'postal_code' | 'address' | 'name' | 'phone', string> & { id: number }
+      const b = request.body as Record<
+        'customer_code' | 'shop_name' | 'postal_code' | 'address' | 'name' | 'phone',
+        string
+      > & { id: number }
       const user = ctx.users.byId(b.id)
       if (!user || user.status !== 'pending' || ctx.now() - user.step1_at > STEP2_WINDOW) return refuse('M001')
       const fields = {
@@ -147,8 +173,11 @@ export default async function accountRoutes(app: FastifyInstance, { ctx }: { ctx
       }
       if (!f.isCustomerCode(fields.customer_code)) return refuse('M031')
       if (
-        !f.isShopName(fields.shop_name) || !f.isPostalCode(fields.postal_code) || !f.isCompanyAddress(fields.address) ||
-        !f.isPersonName(fields.name) || !f.isPhone(fields.tel)
+        !f.isShopName(fields.shop_name) ||
+        !f.isPostalCode(fields.postal_code) ||
+        !f.isCompanyAddress(fields.address) ||
+        !f.isPersonName(fields.name) ||
+        !f.isPhone(fields.tel)
       ) {
         return refuse('INVALID')
       }
@@ -165,10 +194,12 @@ export default async function accountRoutes(app: FastifyInstance, { ctx }: { ctx
     '/forget',
     {
       schema: {
-        body: body(
-          { mail: str(), password: str(200), confirmPassword: str(200), verification_code: str(20) },
-          ['mail', 'password', 'confirmPassword', 'verification_code'],
-        ),
+        body: body({ mail: str(), password: str(200), confirmPassword: str(200), verification_code: str(20) }, [
+          'mail',
+          'password',
+          'confirmPassword',
+          'verification_code',
+        ]),
       },
     },
     async (request) => {
@@ -188,4 +219,3 @@ export default async function accountRoutes(app: FastifyInstance, { ctx }: { ctx
     },
   )
 }
-

@@ -15,7 +15,12 @@ function fields(b: Record<string, unknown>): AddressFields {
 
 const addressBody = (extra: Record<string, unknown>, required: string[]) =>
   body({ name: str(100), phone: str(40), postal_code: str(20), address: str(300), user_id: id, ...extra }, [
-    'name', 'phone', 'postal_code', 'address', 'user_id', ...required,
+    'name',
+    'phone',
+    'postal_code',
+    'address',
+    'user_id',
+    ...required,
   ])
 
 export default async function addressRoutes(app: FastifyInstance, { ctx }: { ctx: Context }) {

@@ -76,7 +76,14 @@ export default async function goodsRoutes(app: FastifyInstance, { ctx }: { ctx: 
 
   app.get(
     '/goods/search',
-    { schema: { querystring: query({ keyword: { type: 'string', maxLength: 100, default: '' }, type: { type: 'string', maxLength: 12, default: '' } }) } },
+    {
+      schema: {
+        querystring: query({
+          keyword: { type: 'string', maxLength: 100, default: '' },
+          type: { type: 'string', maxLength: 12, default: '' },
+        }),
+      },
+    },
     async (request) => {
       const q = request.query as { page: number; per_page: number; keyword: string; type: string }
       const type = q.type.trim()
@@ -90,7 +97,9 @@ export default async function goodsRoutes(app: FastifyInstance, { ctx }: { ctx: 
   )
 
   app.get('/goods/random/name', async () => {
-    const row = ctx.db.prepare('SELECT product_name, product_name_en, product_name_zh FROM search_words ORDER BY random() LIMIT 1').get()
+    const row = ctx.db
+      .prepare('SELECT product_name, product_name_en, product_name_zh FROM search_words ORDER BY random() LIMIT 1')
+      .get()
     return { data: row ?? { product_name: '', product_name_en: '', product_name_zh: '' } }
   })
 }

@@ -50,7 +50,9 @@ const idempotencyKey = (value: unknown): string | undefined => {
 export default async function orderRoutes(app: FastifyInstance, { ctx }: { ctx: Context }) {
   app.addHook('preHandler', requireAccount(ctx))
 
-  const remember = ctx.db.prepare('INSERT OR IGNORE INTO idempotency (user_id, key, status, body, created_at) VALUES (?, ?, ?, ?, ?)')
+  const remember = ctx.db.prepare(
+    'INSERT OR IGNORE INTO idempotency (user_id, key, status, body, created_at) VALUES (?, ?, ?, ?, ?)',
+  )
   const recall = ctx.db.prepare('SELECT status, body FROM idempotency WHERE user_id = ? AND key = ?')
 
   // Synchronous from look-up to insert, so two requests with one key cannot both create an order.

@@ -48,9 +48,18 @@ export default async function profileRoutes(app: FastifyInstance, { ctx }: { ctx
         },
         body: body(
           {
-            user_id: id, name: str(), mail: str(), phone: str(), verification_code: str(20),
-            current_password: str(200), new_password: str(200), confirm_password: str(200),
-            shop_name: str(), postal_code: str(), address: str(400), tel: str(),
+            user_id: id,
+            name: str(),
+            mail: str(),
+            phone: str(),
+            verification_code: str(20),
+            current_password: str(200),
+            new_password: str(200),
+            confirm_password: str(200),
+            shop_name: str(),
+            postal_code: str(),
+            address: str(400),
+            tel: str(),
           },
           ['user_id'],
         ),
@@ -102,7 +111,12 @@ export default async function profileRoutes(app: FastifyInstance, { ctx }: { ctx
             address: f.text(b.address),
             tel: f.text(b.tel),
           }
-          if (!f.isShopName(fields.shop_name) || !f.isPostalCode(fields.postal_code) || !f.isCompanyAddress(fields.address) || !f.isPhone(fields.tel)) {
+          if (
+            !f.isShopName(fields.shop_name) ||
+            !f.isPostalCode(fields.postal_code) ||
+            !f.isCompanyAddress(fields.address) ||
+            !f.isPhone(fields.tel)
+          ) {
             throw invalid()
           }
           ctx.users.update(me.id, fields)
@@ -117,5 +131,4 @@ export default async function profileRoutes(app: FastifyInstance, { ctx }: { ctx
     if (!ctx.users.delete(me.id)) throw new ApiError(500, 'M012')
     return { message: 'M011' }
   })
-
 }

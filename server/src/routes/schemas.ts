@@ -7,8 +7,7 @@ export const str = (maxLength = 200) => ({ type: 'string', maxLength }) as const
 /** A text the client may also leave null. */
 export const optStr = (maxLength = 200) => ({ type: ['string', 'null'], maxLength }) as const
 
-export const idParams = (name = 'id') =>
-  ({ type: 'object', required: [name], properties: { [name]: id } }) as const
+export const idParams = (name = 'id') => ({ type: 'object', required: [name], properties: { [name]: id } }) as const
 
 export const pageQuery = {
   per_page: { type: 'integer', minimum: 1, maximum: 100, default: 10 },

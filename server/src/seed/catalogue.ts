@@ -100,7 +100,11 @@ export const CATEGORIES: CategoryDef[] = [
     art: 'fish',
     subs: [
       {
-        name: ['マグロ', 'Tuna', '金枪鱼'], art: 'saku', packing: 'saku', shape: 'saku', storage: 'chilled',
+        name: ['マグロ', 'Tuna', '金枪鱼'],
+        art: 'saku',
+        packing: 'saku',
+        shape: 'saku',
+        storage: 'chilled',
         goods: [
           ['本マグロ 大トロ', 'Bluefin tuna otoro', '蓝鳍金枪鱼大腹', 12000, '青森県大間'],
           ['本マグロ 中トロ', 'Bluefin tuna chutoro', '蓝鳍金枪鱼中腹', 8500, '長崎県壱岐'],
@@ -114,7 +118,11 @@ export const CATEGORIES: CategoryDef[] = [
         ],
       },
       {
-        name: ['サーモン・マス', 'Salmon & trout', '三文鱼·鳟鱼'], art: 'salmon', packing: 'kg', shape: 'fillet', storage: 'chilled',
+        name: ['サーモン・マス', 'Salmon & trout', '三文鱼·鳟鱼'],
+        art: 'salmon',
+        packing: 'kg',
+        shape: 'fillet',
+        storage: 'chilled',
         goods: [
           ['アトランティックサーモン フィレ', 'Atlantic salmon fillet', '大西洋鲑鱼柳', 2800, 'ノルウェー'],
           ['銀鮭 フィレ', 'Coho salmon fillet', '银鲑鱼柳', 2200, '宮城県'],
@@ -125,7 +133,11 @@ export const CATEGORIES: CategoryDef[] = [
         ],
       },
       {
-        name: ['白身魚', 'White fish', '白肉鱼'], art: 'fish', packing: 'whole', shape: 'whole', storage: 'chilled',
+        name: ['白身魚', 'White fish', '白肉鱼'],
+        art: 'fish',
+        packing: 'whole',
+        shape: 'whole',
+        storage: 'chilled',
         goods: [
           ['真鯛', 'Red sea bream', '真鲷', 2400, '愛媛県宇和島'],
           ['ヒラメ', 'Olive flounder', '牙鲆', 3800, '青森県'],
@@ -136,7 +148,11 @@ export const CATEGORIES: CategoryDef[] = [
         ],
       },
       {
-        name: ['青魚', 'Blue-backed fish', '青背鱼'], art: 'fish', packing: 'whole', shape: 'whole', storage: 'chilled',
+        name: ['青魚', 'Blue-backed fish', '青背鱼'],
+        art: 'fish',
+        packing: 'whole',
+        shape: 'whole',
+        storage: 'chilled',
         goods: [
           ['真アジ', 'Japanese horse mackerel', '竹荚鱼', 1200, '長崎県'],
           ['真サバ', 'Chub mackerel', '鲭鱼', 1100, '千葉県銚子'],
@@ -147,7 +163,11 @@ export const CATEGORIES: CategoryDef[] = [
         ],
       },
       {
-        name: ['高級魚', 'Premium fish', '高级鱼'], art: 'fish', packing: 'whole', shape: 'whole', storage: 'chilled',
+        name: ['高級魚', 'Premium fish', '高级鱼'],
+        art: 'fish',
+        packing: 'whole',
+        shape: 'whole',
+        storage: 'chilled',
         goods: [
           ['ノドグロ', 'Blackthroat seaperch', '赤鯥', 9800, '島根県浜田'],
           ['キンメダイ', 'Splendid alfonsino', '金目鲷', 6200, '静岡県稲取'],
@@ -163,7 +183,11 @@ export const CATEGORIES: CategoryDef[] = [
     art: 'crab',
     subs: [
       {
-        name: ['貝類', 'Shellfish', '贝类'], art: 'shell', packing: 'kg', shape: 'live', storage: 'live',
+        name: ['貝類', 'Shellfish', '贝类'],
+        art: 'shell',
+        packing: 'kg',
+        shape: 'live',
+        storage: 'live',
         goods: [
           ['ホタテ貝柱', 'Scallop adductors', '扇贝柱', 3600, '北海道猿払'],
           ['活ホタテ', 'Live scallops', '活扇贝', 2400, '青森県陸奥湾'],
@@ -175,7 +199,11 @@ export const CATEGORIES: CategoryDef[] = [
         ],
       },
       {
-        name: ['カニ', 'Crab', '蟹'], art: 'crab', packing: 'piece', shape: 'boiled', storage: 'chilled',
+        name: ['カニ', 'Crab', '蟹'],
+        art: 'crab',
+        packing: 'piece',
+        shape: 'boiled',
+        storage: 'chilled',
         goods: [
           ['ズワイガニ', 'Snow crab', '松叶蟹', 8800, '鳥取県'],
           ['タラバガニ 脚', 'King crab legs', '帝王蟹腿', 12800, '北海道'],
@@ -185,7 +213,11 @@ export const CATEGORIES: CategoryDef[] = [
         ],
       },
       {
-        name: ['エビ', 'Shrimp & prawns', '虾'], art: 'shrimp', packing: 'kg', shape: 'raw', storage: 'chilled',
+        name: ['エビ', 'Shrimp & prawns', '虾'],
+        art: 'shrimp',
+        packing: 'kg',
+        shape: 'raw',
+        storage: 'chilled',
         goods: [
           ['車エビ', 'Kuruma prawns', '日本对虾', 9800, '沖縄県久米島'],
           ['甘エビ', 'Sweet shrimp', '甜虾', 3200, '北海道'],
@@ -196,7 +228,11 @@ export const CATEGORIES: CategoryDef[] = [
         ],
       },
       {
-        name: ['牡蠣', 'Oysters', '牡蛎'], art: 'shell', packing: 'kg', shape: 'shucked', storage: 'chilled',
+        name: ['牡蠣', 'Oysters', '牡蛎'],
+        art: 'shell',
+        packing: 'kg',
+        shape: 'shucked',
+        storage: 'chilled',
         goods: [
           ['真牡蠣 むき身', 'Shucked oysters', '牡蛎肉', 2600, '広島県'],
           ['殻付き牡蠣', 'Oysters in the shell', '带壳牡蛎', 3000, '宮城県'],
@@ -205,7 +241,11 @@ export const CATEGORIES: CategoryDef[] = [
         ],
       },
       {
-        name: ['ウニ・ナマコ', 'Sea urchin & sea cucumber', '海胆·海参'], art: 'urchin', packing: 'box', shape: 'raw', storage: 'chilled',
+        name: ['ウニ・ナマコ', 'Sea urchin & sea cucumber', '海胆·海参'],
+        art: 'urchin',
+        packing: 'box',
+        shape: 'raw',
+        storage: 'chilled',
         goods: [
           ['生ウニ ムラサキ', 'Purple sea urchin', '紫海胆', 7800, '北海道積丹'],
           ['バフンウニ', 'Short-spined sea urchin', '马粪海胆', 9800, '北海道利尻'],
@@ -220,7 +260,11 @@ export const CATEGORIES: CategoryDef[] = [
     art: 'squid',
     subs: [
       {
-        name: ['イカ', 'Squid', '鱿鱼'], art: 'squid', packing: 'kg', shape: 'raw', storage: 'chilled',
+        name: ['イカ', 'Squid', '鱿鱼'],
+        art: 'squid',
+        packing: 'kg',
+        shape: 'raw',
+        storage: 'chilled',
         goods: [
           ['スルメイカ', 'Japanese flying squid', '太平洋褶柔鱼', 1200, '北海道函館'],
           ['ヤリイカ', 'Spear squid', '枪乌贼', 2200, '長崎県'],
@@ -230,7 +274,11 @@ export const CATEGORIES: CategoryDef[] = [
         ],
       },
       {
-        name: ['タコ', 'Octopus', '章鱼'], art: 'octopus', packing: 'kg', shape: 'boiled', storage: 'chilled',
+        name: ['タコ', 'Octopus', '章鱼'],
+        art: 'octopus',
+        packing: 'kg',
+        shape: 'boiled',
+        storage: 'chilled',
         goods: [
           ['真ダコ (茹で)', 'Boiled octopus', '煮章鱼', 3200, '兵庫県明石'],
           ['水ダコ', 'Giant Pacific octopus', '北太平洋巨型章鱼', 2800, '北海道'],
@@ -239,7 +287,11 @@ export const CATEGORIES: CategoryDef[] = [
         ],
       },
       {
-        name: ['いくら・筋子', 'Salmon roe', '三文鱼子'], art: 'roe', packing: 'box', shape: 'marinated', storage: 'frozen',
+        name: ['いくら・筋子', 'Salmon roe', '三文鱼子'],
+        art: 'roe',
+        packing: 'box',
+        shape: 'marinated',
+        storage: 'frozen',
         goods: [
           ['いくら醤油漬け', 'Soy-marinated salmon roe', '酱油腌三文鱼子', 6800, '北海道'],
           ['筋子', 'Salmon roe in skein', '鲑鱼子', 5200, '北海道'],
@@ -248,7 +300,11 @@ export const CATEGORIES: CategoryDef[] = [
         ],
       },
       {
-        name: ['たらこ・明太子', 'Cod roe', '鳕鱼子'], art: 'roe', packing: 'box', shape: 'marinated', storage: 'frozen',
+        name: ['たらこ・明太子', 'Cod roe', '鳕鱼子'],
+        art: 'roe',
+        packing: 'box',
+        shape: 'marinated',
+        storage: 'frozen',
         goods: [
           ['辛子明太子', 'Spicy cod roe', '辣味明太子', 3800, '福岡県博多'],
           ['たらこ', 'Salted cod roe', '鳕鱼子', 3200, '北海道'],
@@ -257,7 +313,11 @@ export const CATEGORIES: CategoryDef[] = [
         ],
       },
       {
-        name: ['珍味', 'Delicacies', '珍味'], art: 'roe', packing: 'box', shape: 'marinated', storage: 'chilled',
+        name: ['珍味', 'Delicacies', '珍味'],
+        art: 'roe',
+        packing: 'box',
+        shape: 'marinated',
+        storage: 'chilled',
         goods: [
           ['イカの塩辛', 'Salted squid guts', '腌鱿鱼', 1200, '北海道函館'],
           ['あん肝', 'Monkfish liver', '鮟鱇鱼肝', 2800, '北海道'],
@@ -273,7 +333,11 @@ export const CATEGORIES: CategoryDef[] = [
     art: 'box',
     subs: [
       {
-        name: ['冷凍魚', 'Frozen fish', '冷冻鱼'], art: 'box', packing: 'pack', shape: 'cut', storage: 'frozen',
+        name: ['冷凍魚', 'Frozen fish', '冷冻鱼'],
+        art: 'box',
+        packing: 'pack',
+        shape: 'cut',
+        storage: 'frozen',
         goods: [
           ['冷凍 銀ダラ切り身', 'Frozen sablefish fillets', '冷冻银鳕鱼块', 3200, 'アラスカ'],
           ['冷凍 赤魚フィレ', 'Frozen redfish fillets', '冷冻红鱼柳', 1800, 'アイスランド'],
@@ -284,7 +348,11 @@ export const CATEGORIES: CategoryDef[] = [
         ],
       },
       {
-        name: ['冷凍シーフード', 'Frozen seafood', '冷冻海鲜'], art: 'box', packing: 'pack', shape: 'shucked', storage: 'frozen',
+        name: ['冷凍シーフード', 'Frozen seafood', '冷冻海鲜'],
+        art: 'box',
+        packing: 'pack',
+        shape: 'shucked',
+        storage: 'frozen',
         goods: [
           ['冷凍 むきエビ', 'Frozen peeled shrimp', '冷冻虾仁', 1800, 'タイ'],
           ['冷凍 シーフードミックス', 'Frozen seafood mix', '冷冻海鲜什锦', 1200, 'タイ'],
@@ -294,7 +362,11 @@ export const CATEGORIES: CategoryDef[] = [
         ],
       },
       {
-        name: ['冷凍調理品', 'Frozen prepared foods', '冷冻料理'], art: 'box', packing: 'pack', shape: 'fried', storage: 'frozen',
+        name: ['冷凍調理品', 'Frozen prepared foods', '冷冻料理'],
+        art: 'box',
+        packing: 'pack',
+        shape: 'fried',
+        storage: 'frozen',
         goods: [
           ['冷凍 エビフライ', 'Frozen breaded shrimp', '冷冻炸虾', 1600, 'タイ'],
           ['冷凍 アジフライ', 'Frozen breaded horse mackerel', '冷冻炸竹荚鱼', 1200, '長崎県'],
@@ -305,7 +377,11 @@ export const CATEGORIES: CategoryDef[] = [
         ],
       },
       {
-        name: ['冷凍寿司ネタ', 'Frozen sushi toppings', '冷冻寿司料'], art: 'box', packing: 'pack', shape: 'slice', storage: 'frozen',
+        name: ['冷凍寿司ネタ', 'Frozen sushi toppings', '冷冻寿司料'],
+        art: 'box',
+        packing: 'pack',
+        shape: 'slice',
+        storage: 'frozen',
         goods: [
           ['冷凍 寿司ネタ サーモン', 'Frozen sushi topping: salmon', '冷冻寿司料 三文鱼', 1800, 'ノルウェー'],
           ['冷凍 寿司ネタ 甘エビ', 'Frozen sushi topping: sweet shrimp', '冷冻寿司料 甜虾', 1600, 'カナダ'],
@@ -316,7 +392,11 @@ export const CATEGORIES: CategoryDef[] = [
         ],
       },
       {
-        name: ['うなぎ・穴子', 'Eel & conger', '鳗鱼·星鳗'], art: 'eel', packing: 'piece', shape: 'cut', storage: 'frozen',
+        name: ['うなぎ・穴子', 'Eel & conger', '鳗鱼·星鳗'],
+        art: 'eel',
+        packing: 'piece',
+        shape: 'cut',
+        storage: 'frozen',
         goods: [
           ['うなぎ蒲焼き', 'Grilled eel kabayaki', '蒲烧鳗鱼', 3800, '鹿児島県'],
           ['うなぎ白焼き', 'Plain grilled eel', '白烧鳗鱼', 4200, '静岡県浜名湖'],
@@ -331,7 +411,11 @@ export const CATEGORIES: CategoryDef[] = [
     art: 'bag',
     subs: [
       {
-        name: ['昆布', 'Kombu kelp', '海带'], art: 'kelp', packing: 'bag', shape: 'dried', storage: 'dry',
+        name: ['昆布', 'Kombu kelp', '海带'],
+        art: 'kelp',
+        packing: 'bag',
+        shape: 'dried',
+        storage: 'dry',
         goods: [
           ['真昆布', 'Ma-kombu kelp', '真海带', 3200, '北海道函館'],
           ['羅臼昆布', 'Rausu kombu', '罗臼海带', 4800, '北海道羅臼'],
@@ -341,7 +425,11 @@ export const CATEGORIES: CategoryDef[] = [
         ],
       },
       {
-        name: ['海苔・海藻', 'Nori & seaweed', '紫菜·海藻'], art: 'kelp', packing: 'bag', shape: 'dried', storage: 'dry',
+        name: ['海苔・海藻', 'Nori & seaweed', '紫菜·海藻'],
+        art: 'kelp',
+        packing: 'bag',
+        shape: 'dried',
+        storage: 'dry',
         goods: [
           ['焼き海苔', 'Roasted nori', '烤紫菜', 2400, '佐賀県有明海'],
           ['味付け海苔', 'Seasoned nori', '调味紫菜', 1600, '佐賀県有明海'],
@@ -351,7 +439,11 @@ export const CATEGORIES: CategoryDef[] = [
         ],
       },
       {
-        name: ['かつお節・だし', 'Bonito flakes & dashi', '鲣鱼片·高汤'], art: 'bag', packing: 'bag', shape: 'dried', storage: 'dry',
+        name: ['かつお節・だし', 'Bonito flakes & dashi', '鲣鱼片·高汤'],
+        art: 'bag',
+        packing: 'bag',
+        shape: 'dried',
+        storage: 'dry',
         goods: [
           ['かつお節 削り', 'Shaved bonito flakes', '鲣鱼片', 2200, '鹿児島県枕崎'],
           ['本枯節', 'Aged bonito (honkarebushi)', '本枯节', 4800, '鹿児島県枕崎'],
@@ -361,7 +453,11 @@ export const CATEGORIES: CategoryDef[] = [
         ],
       },
       {
-        name: ['干物', 'Dried fish', '鱼干'], art: 'fish', packing: 'bag', shape: 'dried', storage: 'dry',
+        name: ['干物', 'Dried fish', '鱼干'],
+        art: 'fish',
+        packing: 'bag',
+        shape: 'dried',
+        storage: 'dry',
         goods: [
           ['真アジ干物', 'Dried horse mackerel', '竹荚鱼干', 1400, '静岡県沼津'],
           ['金目鯛干物', 'Dried alfonsino', '金目鲷干', 3200, '静岡県伊豆'],
@@ -372,7 +468,11 @@ export const CATEGORIES: CategoryDef[] = [
         ],
       },
       {
-        name: ['乾物その他', 'Other dry goods', '其他干货'], art: 'bag', packing: 'bag', shape: 'dried', storage: 'dry',
+        name: ['乾物その他', 'Other dry goods', '其他干货'],
+        art: 'bag',
+        packing: 'bag',
+        shape: 'dried',
+        storage: 'dry',
         goods: [
           ['切り干し大根', 'Dried daikon strips', '萝卜干丝', 800, '宮崎県'],
           ['高野豆腐', 'Freeze-dried tofu', '冻豆腐', 1100, '長野県'],
@@ -388,7 +488,11 @@ export const CATEGORIES: CategoryDef[] = [
     art: 'mushroom',
     subs: [
       {
-        name: ['しめじ', 'Shimeji', '占地菇'], art: 'mushroom', packing: 'tray', shape: 'raw', storage: 'chilled',
+        name: ['しめじ', 'Shimeji', '占地菇'],
+        art: 'mushroom',
+        packing: 'tray',
+        shape: 'raw',
+        storage: 'chilled',
         goods: [
           ['本シメジ', 'Hon-shimeji mushroom', '本占地菇', 2800, '京都府丹波'],
           ['ぶなしめじ', 'Buna-shimeji mushroom', '蟹味菇', 600, '長野県'],
@@ -397,7 +501,11 @@ export const CATEGORIES: CategoryDef[] = [
         ],
       },
       {
-        name: ['しいたけ', 'Shiitake', '香菇'], art: 'mushroom', packing: 'tray', shape: 'raw', storage: 'chilled',
+        name: ['しいたけ', 'Shiitake', '香菇'],
+        art: 'mushroom',
+        packing: 'tray',
+        shape: 'raw',
+        storage: 'chilled',
         goods: [
           ['生しいたけ', 'Fresh shiitake', '鲜香菇', 1200, '徳島県'],
           ['干し椎茸 どんこ', 'Dried shiitake (donko)', '干香菇 (冬菇)', 4800, '大分県'],
@@ -406,7 +514,11 @@ export const CATEGORIES: CategoryDef[] = [
         ],
       },
       {
-        name: ['まいたけ・えのき', 'Maitake & enoki', '舞茸·金针菇'], art: 'mushroom', packing: 'tray', shape: 'raw', storage: 'chilled',
+        name: ['まいたけ・えのき', 'Maitake & enoki', '舞茸·金针菇'],
+        art: 'mushroom',
+        packing: 'tray',
+        shape: 'raw',
+        storage: 'chilled',
         goods: [
           ['まいたけ', 'Maitake mushroom', '舞茸', 800, '新潟県'],
           ['エリンギ', 'King oyster mushroom', '杏鲍菇', 700, '長野県'],
@@ -416,7 +528,11 @@ export const CATEGORIES: CategoryDef[] = [
         ],
       },
       {
-        name: ['高級きのこ', 'Premium mushrooms', '高级菌菇'], art: 'mushroom', packing: 'tray', shape: 'raw', storage: 'chilled',
+        name: ['高級きのこ', 'Premium mushrooms', '高级菌菇'],
+        art: 'mushroom',
+        packing: 'tray',
+        shape: 'raw',
+        storage: 'chilled',
         goods: [
           ['松茸', 'Matsutake mushroom', '松茸', 28000, '岩手県'],
           ['黒トリュフ', 'Black truffle', '黑松露', 32000, 'フランス'],
@@ -426,7 +542,11 @@ export const CATEGORIES: CategoryDef[] = [
         ],
       },
       {
-        name: ['薬味・香味野菜', 'Herbs & garnishes', '佐料·香味蔬菜'], art: 'leaf', packing: 'tray', shape: 'raw', storage: 'chilled',
+        name: ['薬味・香味野菜', 'Herbs & garnishes', '佐料·香味蔬菜'],
+        art: 'leaf',
+        packing: 'tray',
+        shape: 'raw',
+        storage: 'chilled',
         goods: [
           ['本わさび', 'Fresh wasabi root', '本山葵', 3800, '静岡県伊豆'],
           ['大葉', 'Shiso leaves', '紫苏叶', 800, '愛知県'],
@@ -446,11 +566,31 @@ export const GROUPS: { name: Text3; art: string; subs: string[] }[] = [
   { name: ['貝類', 'Shellfish', '贝类'], art: 'shell', subs: ['貝類', '牡蠣', 'ウニ・ナマコ'] },
   { name: ['カニ・エビ', 'Crab & shrimp', '蟹·虾'], art: 'crab', subs: ['カニ', 'エビ'] },
   { name: ['イカ・タコ', 'Squid & octopus', '鱿鱼·章鱼'], art: 'squid', subs: ['イカ', 'タコ'] },
-  { name: ['魚卵・珍味', 'Roe & delicacies', '鱼卵·珍味'], art: 'roe', subs: ['いくら・筋子', 'たらこ・明太子', '珍味'] },
-  { name: ['冷凍食品', 'Frozen foods', '冷冻食品'], art: 'box', subs: ['冷凍魚', '冷凍シーフード', '冷凍調理品', '冷凍寿司ネタ', 'うなぎ・穴子'] },
-  { name: ['乾物', 'Dry goods', '干货'], art: 'bag', subs: ['昆布', '海苔・海藻', 'かつお節・だし', '干物', '乾物その他'] },
-  { name: ['きのこ', 'Mushrooms', '菌菇'], art: 'mushroom', subs: ['しめじ', 'しいたけ', 'まいたけ・えのき', '高級きのこ'] },
-  { name: ['寿司ネタ', 'Sushi toppings', '寿司料'], art: 'saku', subs: ['マグロ', '冷凍寿司ネタ', 'ウニ・ナマコ', 'いくら・筋子'] },
+  {
+    name: ['魚卵・珍味', 'Roe & delicacies', '鱼卵·珍味'],
+    art: 'roe',
+    subs: ['いくら・筋子', 'たらこ・明太子', '珍味'],
+  },
+  {
+    name: ['冷凍食品', 'Frozen foods', '冷冻食品'],
+    art: 'box',
+    subs: ['冷凍魚', '冷凍シーフード', '冷凍調理品', '冷凍寿司ネタ', 'うなぎ・穴子'],
+  },
+  {
+    name: ['乾物', 'Dry goods', '干货'],
+    art: 'bag',
+    subs: ['昆布', '海苔・海藻', 'かつお節・だし', '干物', '乾物その他'],
+  },
+  {
+    name: ['きのこ', 'Mushrooms', '菌菇'],
+    art: 'mushroom',
+    subs: ['しめじ', 'しいたけ', 'まいたけ・えのき', '高級きのこ'],
+  },
+  {
+    name: ['寿司ネタ', 'Sushi toppings', '寿司料'],
+    art: 'saku',
+    subs: ['マグロ', '冷凍寿司ネタ', 'ウニ・ナマコ', 'いくら・筋子'],
+  },
 ]
 
 /** Recommendation blocks of the home page: goods by Japanese name. */
@@ -465,7 +605,14 @@ export const RECOMMENDS: { name: Text3; goods: string[] }[] = [
   },
   {
     name: ['人気の冷凍食品', 'Popular frozen foods', '人气冷冻食品'],
-    goods: ['冷凍 エビフライ', '冷凍 銀ダラ切り身', '冷凍 シーフードミックス', 'うなぎ蒲焼き', '冷凍 寿司ネタ サーモン', '冷凍 カキフライ'],
+    goods: [
+      '冷凍 エビフライ',
+      '冷凍 銀ダラ切り身',
+      '冷凍 シーフードミックス',
+      'うなぎ蒲焼き',
+      '冷凍 寿司ネタ サーモン',
+      '冷凍 カキフライ',
+    ],
   },
   {
     name: ['料亭御用達', 'For fine restaurants', '高级料亭之选'],

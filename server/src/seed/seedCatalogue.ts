@@ -1,10 +1,6 @@
 import type { DB } from '../db'
+import { ART_HUES } from '../lib/art'
 import { CATEGORIES, GROUPS, PACKING_TABLE, RECOMMENDS, SEARCH_WORDS, SHAPE_TEXTS, STORAGE_TEXTS } from './catalogue'
-
-const ART_HUES: Record<string, number> = {
-  saku: 350, salmon: 18, fish: 205, shell: 35, crab: 8, shrimp: 14, urchin: 42, squid: 300,
-  octopus: 330, roe: 24, box: 195, eel: 30, kelp: 140, bag: 40, mushroom: 32, leaf: 110,
-}
 
 /** A stable pseudo-random number per goods, so a fresh database always gets the same figures. */
 function stable(n: number, mod: number): number {
@@ -24,11 +20,15 @@ export function seedCatalogue(db: DB): void {
   const insGoods = db.prepare(`INSERT INTO goods (sub_id, name, name_en, name_zh, specification, brand,
     shape, shape_en, shape_zh, storage_condition, storage_condition_en, storage_condition_zh,
     hot_flag, sales_quantity, art, hue, pictures) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`)
-  const insSpec = db.prepare('INSERT INTO specs (goods_id, name, name_en, name_zh, price, sort) VALUES (?, ?, ?, ?, ?, ?)')
+  const insSpec = db.prepare(
+    'INSERT INTO specs (goods_id, name, name_en, name_zh, price, sort) VALUES (?, ?, ?, ?, ?, ?)',
+  )
   const insGroupGoods = db.prepare('INSERT OR IGNORE INTO group_goods (group_id, goods_id, sort) VALUES (?, ?, ?)')
   const insRec = db.prepare('INSERT INTO recommend_groups (name, name_en, name_zh, sort) VALUES (?, ?, ?, ?)')
   const insRecGoods = db.prepare('INSERT INTO recommend_goods (group_id, goods_id, sort) VALUES (?, ?, ?)')
-  const insWord = db.prepare('INSERT INTO search_words (product_name, product_name_en, product_name_zh) VALUES (?, ?, ?)')
+  const insWord = db.prepare(
+    'INSERT INTO search_words (product_name, product_name_en, product_name_zh) VALUES (?, ?, ?)',
+  )
 
   db.transaction(() => {
     const groupIds = GROUPS.map((g, i) => Number(insCat.run('group', null, ...g.name, g.art, i).lastInsertRowid))
@@ -47,8 +47,20 @@ export function seedCatalogue(db: DB): void {
           const variants = Math.min(packing.length, 1 + (index % 4))
           const hot = stable(index, 9) === 0 || index === 1 ? 1 : 0
           const id = Number(
-            insGoods.run(subId, ja, en, zh, packing[0]![0], origin, ...SHAPE_TEXTS[sub.shape]!, ...STORAGE_TEXTS[sub.storage]!,
-              hot, 20 + stable(index + 7, 480), sub.art, (ART_HUES[sub.art] ?? 200) + stable(index, 24) - 12, 1 + (index % 3),
+            insGoods.run(
+              subId,
+              ja,
+              en,
+              zh,
+              packing[0]![0],
+              origin,
+              ...SHAPE_TEXTS[sub.shape]!,
+              ...STORAGE_TEXTS[sub.storage]!,
+              hot,
+              20 + stable(index + 7, 480),
+              sub.art,
+              (ART_HUES[sub.art] ?? 200) + stable(index, 24) - 12,
+              1 + (index % 3),
             ).lastInsertRowid,
           )
           for (let v = 0; v < variants; v++) {

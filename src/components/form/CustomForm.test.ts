@@ -158,7 +158,7 @@ describe('CustomInput', () => {
   it.each([
     ['password', 'password'],
     ['number', 'text'],
-    ['email', 'text'],
+    ['email', 'email'],
     ['text', 'text'],
   ] as const)('type %s renders a %s box and a password has no reveal control', (type, native) => {
     const w = mount(CustomInput, { props: { type, value: 'x', clearable: false } })

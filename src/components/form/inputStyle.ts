@@ -1,14 +1,18 @@
 import { cssLength } from './length'
 
-/** Native attributes for each box kind; "number" and "email" only change the keyboard. */
-export function inputAttrs(type: string): { type: string; inputmode?: string; autocomplete?: string } {
+/** Native attributes for each box kind; "number" only changes the keyboard, the text stays free. */
+export function inputAttrs(type: string): {
+  type: string
+  inputmode?: 'numeric' | 'email'
+  autocomplete?: string
+} {
   switch (type) {
     case 'password':
       return { type: 'password', autocomplete: 'current-password' }
     case 'number':
       return { type: 'text', inputmode: 'numeric' }
     case 'email':
-      return { type: 'text', inputmode: 'email', autocomplete: 'email' }
+      return { type: 'email', autocomplete: 'email' }
     default:
       return { type: 'text' }
   }

@@ -1,3 +1,5 @@
+import type { CSSProperties } from 'vue'
+
 /** Calls back with a message key to refuse the value, or with nothing to accept it. */
 export type RuleReport = (key?: string) => void
 
@@ -17,7 +19,4 @@ export type FormModel = Record<string, unknown>
 export type FormRules = Record<string, readonly FieldRule[]>
 
 /** Font size and colour the form hands to every row label. */
-export interface LabelStyle {
-  fontSize?: string
-  color?: string
-}
+export type LabelStyle = Pick<CSSProperties, 'fontSize' | 'color'>

@@ -29,7 +29,7 @@ function mountList(answers: Answer[], props: Record<string, unknown> = {}) {
   })
   const wrapper = mount(LoadData, {
     props: { apiFunc, isPage: true, ...props },
-    slots: { default: ({ item }: { item: Row }) => h('span', { class: 'row' }, String(item.id)) },
+    slots: { default: ({ item }: { item: object }) => h('span', { class: 'row' }, String((item as Row).id)) },
   })
   return { wrapper, apiFunc }
 }
@@ -161,7 +161,7 @@ describe('LoadData with overlapping calls', () => {
     const apiFunc = vi.fn().mockReturnValueOnce(slow.promise).mockReturnValueOnce(fast.promise)
     const wrapper = mount(LoadData, {
       props: { apiFunc, isPage: true, init: true },
-      slots: { default: ({ item }: { item: Row }) => h('span', { class: 'row' }, String(item.id)) },
+      slots: { default: ({ item }: { item: object }) => h('span', { class: 'row' }, String((item as Row).id)) },
     })
     const second = wrapper.vm.getDataList()
     expect(apiFunc).toHaveBeenCalledTimes(2)

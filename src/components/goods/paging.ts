@@ -54,3 +54,11 @@ export function answerList<T>(answer: unknown): T[] {
   const data = answer && typeof answer === 'object' ? (answer as { data?: unknown }).data : undefined
   return Array.isArray(data) ? (data as T[]) : []
 }
+
+/** What an owning page calls on its LoadData list. */
+export interface LoadDataHandle {
+  getDataList(): Promise<void>
+  reachBottom(): Promise<void>
+  pullDownRefresh(): Promise<void>
+  handleSearch(): Promise<void>
+}

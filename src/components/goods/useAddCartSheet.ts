@@ -1,4 +1,4 @@
-import { nextTick, ref, shallowRef, type Component } from 'vue'
+import { markRaw, nextTick, shallowRef, useTemplateRef, type Component } from 'vue'
 import { toastError } from '~/app/feedback'
 
 interface SheetHandle {
@@ -11,13 +11,14 @@ interface SheetHandle {
  * Template: <component :is="sheetComponent" v-if="sheetComponent" ref="sheet" />
  */
 export function useAddCartSheet() {
-  const sheetComponent = shallowRef<Component | null>(null)
-  const sheet = ref<SheetHandle | null>(null)
+  const sheetComponent = shallowRef<Component>()
+  const sheet = useTemplateRef<SheetHandle>('sheet')
 
   async function openSheet(goods: { id?: unknown } | null | undefined): Promise<void> {
     if (!sheetComponent.value) {
       try {
-        sheetComponent.value = (await import('./AddCartSeet.vue')).default
+        const loaded = (await import('./AddCartSeet.vue')).default
+        sheetComponent.value = markRaw(loaded) as Component
       } catch {
         toastError({ message: 'NETWORK' })
         return
@@ -27,5 +28,5 @@ export function useAddCartSheet() {
     await sheet.value?.open(goods)
   }
 
-  return { sheetComponent, sheet, openSheet }
+  return { sheetComponent, openSheet }
 }

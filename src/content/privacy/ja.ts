@@ -60,7 +60,7 @@ export default (op: OperatorView): LegalDocument => ({
       heading: '7．苦情及び相談の窓口',
       blocks: [
         '本ポリシー及び情報の取扱いに関するお問い合わせは、下記の窓口までご連絡ください。',
-        `${op.legalName}　お客様相談窓口`,
+        op.legalName + '　お客様相談窓口',
         `住所：${op.postalAddress}`,
         `電話番号：${op.phone}`,
         '受付時間：09:00〜18:00',

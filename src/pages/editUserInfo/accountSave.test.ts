@@ -53,7 +53,8 @@ const ui = vi.hoisted(() => ({
 }))
 
 vi.mock('~/api', () => ({ updateUserInfo: server.updateUserInfo, deleteAccount: server.deleteAccount }))
-vi.mock('~/app/feedback', () => ({
+vi.mock('~/app/feedback', async (original) => ({
+  ...(await original<typeof import('~/app/feedback')>()),
   showToast: (title = '', icon?: string) => void ui.toasts.push([title, icon]),
   loading: { show: () => void ui.loading++, hide: () => void ui.loading-- },
   showModal: (title: unknown) => {

@@ -1,7 +1,6 @@
 import { deleteAccount, updateUserInfo } from '~/api'
-import { loading, showModal, showToast } from '~/app/feedback'
+import { errorText, loading, showModal, showToast } from '~/app/feedback'
 import { navigateBack, reLaunch } from '~/platform/navigation'
-import { t } from '~/messages'
 import { requestRecord, storeUpdate, type EditorResult } from './saveData'
 
 const DELETE_QUESTION = {
@@ -17,17 +16,6 @@ export interface AccountStore {
 }
 
 export type SaveOutcome = 'invalid' | 'cancelled' | 'saved' | 'deleted' | 'failed'
-
-/** Catalogue text of a refusal; an error without a usable code shows the generic server text. */
-export function refusalText(err: unknown): string {
-  const code = err && typeof err === 'object' ? (err as { message?: unknown }).message : undefined
-  if (typeof code === 'string' && code !== '') {
-    const key = 'message.' + code
-    const text = t(key)
-    if (text !== key) return text
-  }
-  return t('message.SERVER')
-}
 
 // a refusal sent with a 2xx status must not pass for a saved change
 function refusedAnyway(reply: unknown): void {
@@ -53,7 +41,7 @@ export async function saveAccountChange(
       refusedAnyway(await deleteAccount(record.user_id as number))
     } catch (err) {
       loading.hide()
-      showToast(refusalText(err), 'error')
+      showToast(errorText(err), 'error')
       return 'failed'
     }
     loading.hide()
@@ -68,7 +56,7 @@ export async function saveAccountChange(
     refusedAnyway(await updateUserInfo(answer.api, record))
   } catch (err) {
     loading.hide()
-    showToast(refusalText(err), 'error')
+    showToast(errorText(err), 'error')
     return 'failed'
   }
   loading.hide()

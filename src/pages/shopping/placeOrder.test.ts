@@ -1,23 +1,34 @@
 import { describe, expect, it, vi } from 'vitest'
-import type { CartLine, OrderInfo, OrderPayload } from '~/tavono/store/types'
+import { createStore } from 'vuex'
+import { shopping } from '~/tavono/store/modules/shopping'
+import type { OrderPayload, RootState } from '~/tavono/store/types'
 import { orderData, totalMoney } from './cart'
 import { createOrderAttempt, isAnswered, stableText } from './orderAttempt'
 import { placeOrder, type PlaceOrderDeps } from './placeOrder'
 
-function line(id: number, specId: number, price: number, count: number): CartLine {
-  return { id, currentSpecifications: { id: specId, price }, count, productId: `${id}_${specId}` } as unknown as CartLine
-}
+const goods = (id: number, specId: number, price: number, count: number) => ({
+  id,
+  name: `goods ${id}`,
+  specifications: [{ id: specId, price }],
+  currentSpecifications: { id: specId, price },
+  count,
+})
 
-/** A cart page in miniature: lines, ticked keys, order info, and a scripted server. */
 type Answer = { reject: unknown } | { resolve: unknown }
 const no = (err: unknown): Answer => ({ reject: err })
 const ok: Answer = { resolve: { message: 'M042' } }
 
+/** The cart store with three lines (two variants of goods 12), two of them ticked, and a scripted server. */
 function setup(answers: Answer[]) {
-  const lines = [line(12, 34, 500, 2), line(12, 35, 800, 1), line(20, 50, 300, 4)]
+  const store = createStore<RootState>({ modules: { shopping } } as never)
+  store.commit('shopping/SET_SHOP_CART', goods(12, 34, 500, 2))
+  store.commit('shopping/SET_SHOP_CART', goods(12, 35, 800, 1))
+  store.commit('shopping/SET_SHOP_CART', goods(20, 50, 300, 4))
+  const lines = () => store.state.shopping.currentCartData
   const ticked = ['12_34', '12_35']
-  let info: OrderInfo = orderData(lines, ticked)
-  const commits: Array<[string, unknown]> = []
+  store.commit('shopping/SET_ORDER_INFO', orderData(lines(), ticked))
+  const commits: string[] = []
+  store.subscribe((m) => commits.push(m.type))
   const sent: Array<{ order: OrderPayload; key?: string }> = []
   let n = 0
   const keys = ['k1', 'k2', 'k3', 'k4']
@@ -29,27 +40,14 @@ function setup(answers: Answer[]) {
       if ('reject' in answer) throw answer.reject
       return answer.resolve
     }),
-    commit(type, payload) {
-      commits.push([type, payload])
-      if (type === 'shopping/UPDATE_GOODS_PRICE') {
-        for (const e of payload as { good_id: number; price: number; specification_id?: number }[]) {
-          for (const l of lines) {
-            if (l.id === e.good_id && (e.specification_id === undefined || l.currentSpecifications.id === e.specification_id)) {
-              l.currentSpecifications.price = e.price
-            }
-          }
-        }
-      }
-      if (type === 'shopping/SET_ORDER_INFO') info = payload as OrderInfo
-      if (type === 'shopping/CLEAR_ORDER_DATA') info = { items: [], total_price: 0 }
-    },
-    orderInfo: () => info,
+    commit: (type, payload) => store.commit(type, payload),
+    orderInfo: () => store.state.shopping.orderInfo,
     userId: () => 3,
-    selectedTotal: () => totalMoney(lines, ticked),
+    selectedTotal: () => totalMoney(lines(), ticked),
     toastError: vi.fn(),
     attempt: createOrderAttempt(() => keys[n++]),
   }
-  return { deps, commits, sent, lines, info: () => info }
+  return { deps, commits, sent, lines, info: () => store.state.shopping.orderInfo }
 }
 
 describe('placing an order', () => {
@@ -60,11 +58,11 @@ describe('placing an order', () => {
 
     const first = await placeOrder(deps, 7, 'leave at gate')
     expect(first).toEqual({ placed: false, answered: true, repriced: true })
-    expect(lines.map((l) => l.currentSpecifications.price)).toEqual([550, 900, 300])
+    expect(lines().map((l) => l.currentSpecifications.price)).toEqual([550, 900, 300])
     expect(info().total_price).toBe(2000)
     expect(info().items.map((i) => i.productId)).toEqual(['12_34', '12_35'])
     expect(deps.toastError).toHaveBeenCalledWith(refusal)
-    expect(commits.map(([type]) => type)).toEqual(['shopping/UPDATE_GOODS_PRICE', 'shopping/SET_ORDER_INFO'])
+    expect(commits).toEqual(['shopping/UPDATE_GOODS_PRICE', 'shopping/SET_ORDER_INFO'])
 
     const second = await placeOrder(deps, 7, '')
     expect(second).toEqual({ placed: true })
@@ -73,7 +71,8 @@ describe('placing an order', () => {
       [2000, 'k2'],
     ])
     expect(sent[0].order).toMatchObject({ address_id: 7, user_id: 3, remark: 'leave at gate' })
-    expect(commits.at(-1)).toEqual(['shopping/CLEAR_ORDER_DATA', undefined])
+    expect(commits.at(-1)).toBe('shopping/CLEAR_ORDER_DATA')
+    expect(lines().map((l) => l.productId)).toEqual(['20_50'])
   })
 
   it('a refusal without a price list only shows its message', async () => {

@@ -1,0 +1,223 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { MINUTE, SECOND } from '../lib/time'
+import { DEMO, harness, type Harness } from './harness'
+
+let h: Harness
+beforeEach(async () => {
+  h = await harness()
+})
+afterEach(() => h.close())
+
+/** Runs step 1 (code included) for a new mail address and returns the new user id. */
+async function stepOne(mail: string, password = 'secret-pass-1'): Promise<number> {
+  expect((await h.post('code/send', { mail, phone: '' })).body).toEqual({ success: true, message: 'M020' })
+  const r = await h.post('register/step1', {
+    mail,
+    password,
+    confirmPassword: password,
+    verification_code: await h.lastCode(mail),
+  })
+  expect(r.body).toMatchObject({ success: true, message: 'M030' })
+  return r.body.user_id as number
+}
+
+const company = {
+  shop_name: '鮨処テスト',
+  postal_code: '104-0045',
+  address: '東京都中央区築地1-1-1',
+  name: '田中一郎',
+  phone: '0312345678',
+}
+
+describe('login', () => {
+  it('signs in by mail or phone and answers token and account', async () => {
+    for (const ident of [{ mail: DEMO.mail }, { phone: DEMO.phone }]) {
+      const r = await h.post('login', { ...ident, password: DEMO.password })
+      expect(r.status).toBe(200)
+      expect(typeof r.body.token).toBe('string')
+      expect(r.body.account).toMatchObject({ mail: DEMO.mail, phone: DEMO.phone, price_display: 1, is_local_user: 0 })
+      expect(JSON.stringify(r.body)).not.toContain('password')
+    }
+  })
+
+  it.each([
+    ['no identifier', { password: DEMO.password }, 400, 'M017'],
+    ['both identifiers', { mail: DEMO.mail, phone: DEMO.phone, password: DEMO.password }, 400, 'M017'],
+    ['malformed mail', { mail: 'demo-at-mirukai', password: DEMO.password }, 400, 'M017'],
+    ['malformed phone', { phone: '090-1111', password: DEMO.password }, 400, 'M017'],
+    ['unknown account', { mail: 'nobody@mirukai.example', password: DEMO.password }, 404, 'M003'],
+    ['wrong password', { mail: DEMO.mail, password: 'wrong-password' }, 401, 'M019'],
+  ])('refuses %s with its code in error', async (_name, body, status, code) => {
+    const r = await h.post('login', body)
+    expect(r.status).toBe(status)
+    expect(r.body).toMatchObject({ error: code, message: code })
+  })
+
+  it('refuses an account that has not finished registration with M018', async () => {
+    await stepOne('half@example.com')
+    const r = await h.post('login', { mail: 'half@example.com', password: 'secret-pass-1' })
+    expect(r.body.error).toBe('M018')
+  })
+
+  it('locks an account after 10 failures in 15 minutes, even with the right password', async () => {
+    for (let i = 0; i < 10; i++)
+      expect((await h.post('login', { mail: DEMO.mail, password: 'wrong-password' })).status).toBe(401)
+    const locked = await h.post('login', { mail: DEMO.mail, password: DEMO.password })
+    expect(locked.status).toBe(429)
+    expect(locked.body.error).toBe('RATE')
+    h.advance(15 * MINUTE + SECOND)
+    expect((await h.post('login', { mail: DEMO.mail, password: DEMO.password })).status).toBe(200)
+  })
+
+  it('blocks an address after 10 failures in 15 minutes, whatever accounts it tried', async () => {
+    for (let i = 0; i < 10; i++)
+      await h.post('login', { mail: `guess${i}@mirukai.example`, password: 'wrong-password' })
+    expect((await h.post('login', { mail: DEMO.hidden, password: DEMO.password })).status).toBe(429)
+  })
+})
+
+describe('code/send', () => {
+  it.each([
+    ['nothing to send to', { mail: '', phone: '' }, 'INVALID'],
+    ['a bad phone number', { mail: '', phone: '12ab' }, 'M022'],
+    ['a bad mail address', { mail: 'not a mail', phone: '' }, 'INVALID'],
+  ])('refuses %s with success false', async (_n, body, code) => {
+    const r = await h.post('code/send', body)
+    expect(r.status).toBe(200)
+    expect(r.body).toEqual({ success: false, message: code })
+  })
+
+  it('sends phone codes to the demo outbox with M023', async () => {
+    expect((await h.post('code/send', { mail: '', phone: '08012345678' })).body).toEqual({
+      success: true,
+      message: 'M023',
+    })
+    expect(await h.lastCode('08012345678')).toMatch(/^[0-9]{6}$/)
+  })
+})
+
+describe('registration', () => {
+  it('runs step 1 and step 2 with a customer code, then the account signs in', async () => {
+    const id = await stepOne('new@example.com')
+    const r = await h.post('register/step2', { ...company, customer_code: 'MK1001', id })
+    expect(r.body).toEqual({ success: true, message: 'M032' })
+    const { token } = await h.login('new@example.com', 'secret-pass-1')
+    const info = await h.post('profile/user/info', { user_id: id }, { token })
+    // The company number is stored as tel: only a number proven by a code becomes the sign-in phone.
+    expect(info.body.data).toMatchObject({
+      mail: 'new@example.com',
+      phone: '',
+      tel: '0312345678',
+      shop_name: '鮨処テスト',
+      name: '田中一郎',
+    })
+  })
+
+  it('refuses step 1 for a registered mail or phone, and for a wrong code', async () => {
+    await h.post('code/send', { mail: DEMO.mail, phone: '' })
+    const dup = await h.post('register/step1', {
+      mail: DEMO.mail,
+      password: 'secret-pass-1',
+      confirmPassword: 'secret-pass-1',
+      verification_code: await h.lastCode(DEMO.mail),
+    })
+    expect(dup.body).toEqual({ success: false, message: 'M028' })
+    const dupPhone = await h.post('register/step1', {
+      phone: DEMO.phone,
+      password: 'secret-pass-1',
+      confirmPassword: 'secret-pass-1',
+      verification_code: '123456',
+    })
+    expect(dupPhone.body).toEqual({ success: false, message: 'M029' })
+    await h.post('code/send', { mail: 'fresh@example.com', phone: '' })
+    const code = await h.lastCode('fresh@example.com')
+    const wrong = String((Number(code) + 1) % 1000000).padStart(6, '0')
+    const bad = await h.post('register/step1', {
+      mail: 'fresh@example.com',
+      password: 'secret-pass-1',
+      confirmPassword: 'secret-pass-1',
+      verification_code: wrong,
+    })
+    expect(bad.body).toEqual({ success: false, message: 'M026' })
+  })
+
+  it('accepts step 2 once, only with an unused customer code, only within 30 minutes', async () => {
+    const a = await stepOne('a@example.com')
+    expect((await h.post('register/step2', { ...company, customer_code: 'NOPE1', id: a })).body).toEqual({
+      success: false,
+      message: 'M031',
+    })
+    expect((await h.post('register/step2', { ...company, customer_code: 'MK1002', id: a })).body.success).toBe(true)
+    // Again for the same account: it no longer waits for step 2.
+    expect((await h.post('register/step2', { ...company, customer_code: 'MK1003', id: a })).body).toEqual({
+      success: false,
+      message: 'M001',
+    })
+
+    const b = await stepOne('b@example.com')
+    expect((await h.post('register/step2', { ...company, customer_code: 'MK1002', id: b })).body).toEqual({
+      success: false,
+      message: 'M031',
+    })
+    h.advance(31 * MINUTE)
+    expect((await h.post('register/step2', { ...company, customer_code: 'MK1004', id: b })).body).toEqual({
+      success: false,
+      message: 'M001',
+    })
+    // The code is still unused after the late try.
+    const c = await stepOne('c@example.com')
+    expect((await h.post('register/step2', { ...company, customer_code: 'MK1004', id: c })).body.success).toBe(true)
+  })
+
+  it('lets an abandoned step 1 start again with a new code and password', async () => {
+    const first = await stepOne('again@example.com', 'first-pass-1')
+    h.advance(40 * SECOND)
+    const second = await stepOne('again@example.com', 'second-pass-2')
+    expect(second).toBe(first)
+    await h.post('register/step2', { ...company, customer_code: 'MK1005', id: second })
+    await expect(h.login('again@example.com', 'first-pass-1')).rejects.toThrow()
+    await h.login('again@example.com', 'second-pass-2')
+  })
+})
+
+describe('forget', () => {
+  it('resets the password with a mail code and signs every device out', async () => {
+    const { token } = await h.login(DEMO.mail)
+    await h.post('code/send', { mail: DEMO.mail, phone: '' })
+    const r = await h.post('forget', {
+      mail: DEMO.mail,
+      password: 'brand-new-pass',
+      confirmPassword: 'brand-new-pass',
+      verification_code: await h.lastCode(DEMO.mail),
+    })
+    expect(r.body).toEqual({ success: true, message: 'M034' })
+    expect((await h.post('profile/user/info', { user_id: 1 }, { token })).status).toBe(401)
+    await h.login(DEMO.mail, 'brand-new-pass')
+  })
+
+  it('refuses an unregistered mail with M033 and a mismatched confirmation', async () => {
+    expect(
+      (
+        await h.post('forget', {
+          mail: 'nobody@example.com',
+          password: 'brand-new-pass',
+          confirmPassword: 'brand-new-pass',
+          verification_code: '123456',
+        })
+      ).body,
+    ).toEqual({
+      success: false,
+      message: 'M033',
+    })
+    expect(
+      (
+        await h.post('forget', {
+          mail: DEMO.mail,
+          password: 'brand-new-pass',
+          confirmPassword: 'other-pass-22',
+          verification_code: '123456',
+        })
+      ).body.success,
+    ).toBe(false)
+  })
+})

@@ -1,0 +1,134 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { harness, type Harness } from './harness'
+
+type Goods = {
+  id: number
+  name: string
+  display_image: string
+  image: string[]
+  specifications: { id: number; price: unknown }[]
+  hot_flag: number
+}
+type Category = { id: number; name: string; icon_image: string; children?: Category[]; goods?: Goods[] }
+
+let h: Harness
+beforeAll(async () => {
+  h = await harness()
+})
+afterAll(() => h.close())
+
+const data = async <T>(url: string, query?: Record<string, string>) => {
+  const r = await h.get(url, { query })
+  expect(r.status).toBe(200)
+  return r.body.data as T
+}
+
+describe('demo catalogue', () => {
+  it('has the promised size: 150+ goods of 1-4 whole-yen variants, 8+ groups, 6+ categories with 30+ subs', async () => {
+    const all = await data<Goods[]>('goods', { per_page: '100', page: '1' })
+    const rest = await data<Goods[]>('goods', { per_page: '100', page: '2' })
+    const goods = [...all, ...rest]
+    expect(goods.length).toBeGreaterThanOrEqual(150)
+    for (const g of goods) {
+      expect(g.specifications.length).toBeGreaterThanOrEqual(1)
+      expect(g.specifications.length).toBeLessThanOrEqual(4)
+      for (const s of g.specifications) expect(Number.isInteger(s.price)).toBe(true)
+    }
+    expect(goods.some((g) => g.hot_flag === 1)).toBe(true)
+    expect((await data<Category[]>('goods/top/groups')).length).toBeGreaterThanOrEqual(8)
+    const tree = await data<Category[]>('classifications')
+    expect(tree.length).toBeGreaterThanOrEqual(6)
+    expect(tree.flatMap((c) => c.children ?? []).length).toBeGreaterThanOrEqual(30)
+    expect(
+      (await data<{ goods: Goods[] }[]>('goods/recommends')).filter((g) => g.goods.length > 0).length,
+    ).toBeGreaterThanOrEqual(4)
+  })
+
+  it('pages the goods list by per_page and page; a page past the end is empty', async () => {
+    const p1 = await data<Goods[]>('goods', { per_page: '10', page: '1' })
+    const p2 = await data<Goods[]>('goods', { per_page: '10', page: '2' })
+    expect(p1).toHaveLength(10)
+    expect(p2).toHaveLength(10)
+    expect(new Set([...p1, ...p2].map((g) => g.id)).size).toBe(20)
+    expect(await data('goods', { per_page: '10', page: '999' })).toEqual([])
+  })
+
+  it('answers a goods detail or M036', async () => {
+    const g = await data<Goods>('goods/detail/3')
+    expect(g.id).toBe(3)
+    expect(g.specifications.length).toBeGreaterThan(1)
+    const missing = await h.get('goods/detail/99999')
+    expect(missing.status).toBe(404)
+    expect(missing.body.message).toBe('M036')
+  })
+
+  it('gives a group detail whose first element carries goods, and sub-category goods', async () => {
+    const [group] = await data<Category[]>('goods/top/groups')
+    const detail = await data<Category[]>(`goods/top/detail/${group!.id}`)
+    expect(detail[0]!.goods!.length).toBeGreaterThan(0)
+    const sub = (await data<Category[]>('classifications'))[0]!.children![0]!
+    const subGoods = await data<Goods[]>(`classifications/${sub.id}`)
+    expect(subGoods.length).toBeGreaterThan(0)
+    expect((await h.get('goods/top/detail/99999')).body.message).toBe('M036')
+  })
+
+  it.each([
+    ['a Japanese word with more than one page of hits', { keyword: 'マグロ' }, (n: number) => n === 10],
+    ['an English word', { keyword: 'tuna' }, (n: number) => n > 0],
+    ['a Chinese word', { keyword: '金枪鱼' }, (n: number) => n > 0],
+    ['no hits', { keyword: 'ラーメン' }, (n: number) => n === 0],
+    ['SQL wildcards as plain text', { keyword: '%' }, (n: number) => n === 0],
+    ['an unknown category', { keyword: '', type: '99999' }, (n: number) => n === 0],
+  ])('searches: %s', async (_n, q, ok) => {
+    const list = await data<Goods[]>('goods/search', { per_page: '10', page: '1', type: '', ...q })
+    expect(ok(list.length)).toBe(true)
+  })
+
+  it('searches within a category', async () => {
+    const tree = await data<Category[]>('classifications')
+    const mushrooms = tree.find((c) => c.name.startsWith('きのこ'))!
+    const hits = await data<Goods[]>('goods/search', {
+      per_page: '10',
+      page: '1',
+      keyword: 'シメジ',
+      type: String(mushrooms.id),
+    })
+    expect(hits.map((g) => g.name)).toContain('本シメジ')
+    const fish = tree[0]!
+    expect(await data('goods/search', { per_page: '10', page: '1', keyword: 'シメジ', type: String(fish.id) })).toEqual(
+      [],
+    )
+  })
+
+  it('suggests a search word in three languages', async () => {
+    expect(await data('goods/random/name')).toMatchObject({
+      product_name: expect.any(String),
+      product_name_en: expect.any(String),
+      product_name_zh: expect.any(String),
+    })
+  })
+
+  it('draws goods and category pictures at absolute URLs', async () => {
+    const [g] = await data<Goods[]>('goods/random/recommends')
+    expect(g!.display_image).toMatch(/^http:\/\/localhost(:\d+)?\/media\/goods\/\d+\.svg$/)
+    const pic = await h.app.inject({ url: new URL(g!.image[0]!).pathname })
+    expect(pic.statusCode).toBe(200)
+    expect(pic.headers['content-type']).toContain('image/svg+xml')
+    expect(pic.body).toContain('<svg')
+    const [cat] = await data<Category[]>('goods/top/groups')
+    expect((await h.app.inject({ url: new URL(cat!.icon_image).pathname })).statusCode).toBe(200)
+    expect((await h.app.inject({ url: '/media/goods/99999.svg' })).statusCode).toBe(404)
+  })
+})
+
+describe('PUBLIC_URL', () => {
+  it('builds picture URLs from the setting instead of the Host header', async () => {
+    const p = await harness({ publicUrl: 'https://shop.mirukai.example' })
+    try {
+      const r = await p.get('goods/detail/1', { headers: { host: 'evil.example' } })
+      expect((r.body.data as Goods).display_image).toBe('https://shop.mirukai.example/media/goods/1.svg')
+    } finally {
+      await p.close()
+    }
+  })
+})

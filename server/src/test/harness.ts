@@ -1,0 +1,88 @@
+import type { FastifyInstance } from 'fastify'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { build, type BuildOptions } from '../app'
+
+export const DEMO = {
+  mail: 'demo@mirukai.example',
+  phone: '09011112222',
+  hidden: 'hidden@mirukai.example',
+  local: 'local@mirukai.example',
+  password: 'mirukai-demo',
+}
+
+export interface Answer {
+  status: number
+  body: Record<string, unknown> & { message?: string; data?: unknown }
+  headers: Record<string, unknown>
+}
+
+/** A fresh server on a temporary database with a hand-driven clock and a cheap password hash. */
+export async function harness(opts: BuildOptions = {}) {
+  const dir = mkdtempSync(join(tmpdir(), 'mirukai-test-'))
+  let clock = Date.UTC(2026, 10, 2, 1, 0, 0)
+  const app: FastifyInstance = await build({
+    dataDir: dir,
+    demo: true,
+    now: () => clock,
+    scryptCost: 2 ** 10,
+    staticDir: join(dir, 'no-client'),
+    ...opts,
+  })
+
+  async function call(
+    method: 'GET' | 'POST',
+    url: string,
+    o: { token?: string; body?: unknown; headers?: Record<string, string>; query?: Record<string, string> } = {},
+  ): Promise<Answer> {
+    const res = await app.inject({
+      method,
+      url: '/api/' + url,
+      query: o.query,
+      headers: { ...(o.token ? { authorization: `Bearer ${o.token}` } : {}), ...(o.headers ?? {}) },
+      ...(o.body !== undefined ? { payload: o.body as object } : {}),
+    })
+    let body: Answer['body']
+    try {
+      body = res.json()
+    } catch {
+      body = { raw: res.body }
+    }
+    return { status: res.statusCode, body, headers: res.headers }
+  }
+
+  async function login(ident: string, password = DEMO.password): Promise<{ token: string; id: number }> {
+    const r = await call('POST', 'login', { body: { [ident.includes('@') ? 'mail' : 'phone']: ident, password } })
+    if (r.status !== 200) throw new Error(`login ${ident} failed: ${JSON.stringify(r.body)}`)
+    return { token: r.body.token as string, id: (r.body.account as { id: number }).id }
+  }
+
+  /** Latest code the demo outbox holds for a target. */
+  async function lastCode(to: string): Promise<string> {
+    const r = await call('GET', 'dev/outbox', { query: { to } })
+    const list = r.body.data as { code: string }[]
+    if (!list.length) throw new Error(`no code for ${to}`)
+    return list[0]!.code
+  }
+
+  return {
+    app,
+    dir,
+    call,
+    get: (url: string, o: Parameters<typeof call>[2] = {}) => call('GET', url, o),
+    post: (url: string, body: unknown, o: Parameters<typeof call>[2] = {}) => call('POST', url, { ...o, body }),
+    login,
+    lastCode,
+    now: () => clock,
+    advance(ms: number) {
+      clock += ms
+    },
+    async close() {
+      await app.close()
+      rmSync(dir, { recursive: true, force: true })
+    },
+  }
+}
+
+export type Harness = Awaited<ReturnType<typeof harness>>

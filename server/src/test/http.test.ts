@@ -1,0 +1,91 @@
+import { mkdirSync, writeFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { DEMO, harness, type Harness } from './harness'
+
+const INDEX =
+  '<!doctype html><html><head><script type="module" src="/assets/index-abc123.js"></script></head><body><div id="app"></div></body></html>'
+
+describe('serving the client', () => {
+  let h: Harness
+  beforeAll(async () => {
+    // The client is built into a folder next to the database for this test.
+    const { mkdtempSync } = await import('node:fs')
+    const { tmpdir } = await import('node:os')
+    const dist = mkdtempSync(join(tmpdir(), 'mirukai-dist-'))
+    mkdirSync(join(dist, 'assets'))
+    writeFileSync(join(dist, 'index.html'), INDEX)
+    writeFileSync(join(dist, 'assets', 'index-abc123.js'), 'console.log("mirukai");\n'.repeat(500))
+    h = await harness({ staticDir: dist })
+  })
+  afterAll(() => h.close())
+
+  it.each(['/', '/pages/goodsDetail/index?id=12', '/pages/orderManage/orderDetail?id=3'])(
+    'answers %s with the app page',
+    async (url) => {
+      const r = await h.app.inject({ url })
+      expect(r.statusCode).toBe(200)
+      expect(r.body).toBe(INDEX)
+      expect(r.headers['cache-control']).toBe('no-cache')
+    },
+  )
+
+  it('serves hashed assets compressed with a long cache life', async () => {
+    const r = await h.app.inject({ url: '/assets/index-abc123.js', headers: { 'accept-encoding': 'gzip' } })
+    expect(r.statusCode).toBe(200)
+    expect(r.headers['content-encoding']).toBe('gzip')
+    expect(r.headers['cache-control']).toContain('immutable')
+    const missing = await h.app.inject({ url: '/assets/gone-000.js' })
+    expect(missing.statusCode).toBe(404)
+    expect(missing.json()).toEqual({ message: 'INVALID' })
+  })
+
+  it('sends the security headers on pages, API answers and errors, and no CORS header', async () => {
+    for (const url of ['/', '/api/goods/top/groups', '/api/nothing', '/media/goods/1.svg']) {
+      const r = await h.app.inject({ url, headers: { origin: 'https://evil.example' } })
+      expect(r.headers['x-content-type-options']).toBe('nosniff')
+      expect(r.headers['referrer-policy']).toBe('no-referrer')
+      expect(String(r.headers['content-security-policy'])).toMatch(/default-src '(self|none)'/)
+      expect(r.headers['access-control-allow-origin']).toBeUndefined()
+    }
+    const csp = String((await h.app.inject({ url: '/' })).headers['content-security-policy'])
+    expect(csp).toContain("frame-ancestors 'none'")
+    expect(csp).toContain("script-src 'self'")
+    expect(csp).not.toContain('unsafe-eval')
+    expect((await h.app.inject({ url: '/api/goods/top/groups' })).headers['cache-control']).toBe('no-store')
+  })
+})
+
+describe('production mode', () => {
+  let p: Harness
+  beforeAll(async () => {
+    p = await harness({ demo: false })
+  })
+  afterAll(() => p.close())
+
+  it('has no outbox and no demo accounts, but the catalogue', async () => {
+    expect((await p.get('dev/outbox')).status).toBe(404)
+    expect((await p.post('login', { mail: DEMO.mail, password: DEMO.password })).body.error).toBe('M003')
+    expect(((await p.get('goods')).body.data as unknown[]).length).toBe(10)
+  })
+
+  it('cannot send phone codes (M024), nor mail without SMTP (M021)', async () => {
+    expect((await p.post('code/send', { mail: '', phone: '08012345678' })).body).toEqual({
+      success: false,
+      message: 'M024',
+    })
+    expect((await p.post('code/send', { mail: 'x@example.com', phone: '' })).body).toEqual({
+      success: false,
+      message: 'M021',
+    })
+    // A failed send does not hold the next try back.
+    expect((await p.post('code/send', { mail: 'x@example.com', phone: '' })).body.message).toBe('M021')
+  })
+
+  it('does not seed the demo customer codes', async () => {
+    const row = p.app.ctx.db.prepare("SELECT COUNT(*) AS n FROM customer_codes WHERE code = 'MK1001'").get() as {
+      n: number
+    }
+    expect(row.n).toBe(0)
+  })
+})

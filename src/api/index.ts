@@ -1,0 +1,5 @@
+export * from './user'
+export * from './goods'
+export * from './notice'
+export * from './address'
+export * from './order'

@@ -1,0 +1,35 @@
+import { http } from './client'
+import type {
+  ForgetForm,
+  GoodsRecord,
+  ListAnswer,
+  LoginAnswer,
+  LoginForm,
+  OutcomeAnswer,
+  RecordAnswer,
+  RegisterFirstForm,
+  RegisterLastForm,
+  SendCodeTarget,
+  UpdateKind,
+  UserInfo,
+} from './types'
+
+export const loginApi = (form: LoginForm) => http.post<LoginAnswer>('login', form)
+
+export const sendCode = (target: SendCodeTarget) => http.post<OutcomeAnswer>('code/send', target)
+
+export const registerFirstStep = (form: Partial<RegisterFirstForm>) => http.post<OutcomeAnswer>('register/step1', form)
+
+export const registerLastStep = (form: Partial<RegisterLastForm>) => http.post<OutcomeAnswer>('register/step2', form)
+
+export const forgetPassword = (form: Partial<ForgetForm>) => http.post<OutcomeAnswer>('forget', form)
+
+export const refreshUser = (userId: number) => http.post<RecordAnswer<Partial<UserInfo>>>('profile/user/info', { user_id: userId })
+
+/** `form` holds `user_id` and the fields of that kind; `api` travels in the body as well. */
+export const updateUserInfo = (api: UpdateKind, form: object) =>
+  http.post<unknown>(`profile/update/${encodeURIComponent(api)}`, { ...form, api })
+
+export const deleteAccount = (userId: number) => http.post<unknown>('profile/delete', { user_id: userId })
+
+export const getfrequentGoods = (userId: number) => http.get<ListAnswer<GoodsRecord>>(`order/frequent/${userId}`)

@@ -1,0 +1,46 @@
+import { createApp } from 'vue'
+import App from './App.vue'
+import router, { useRouter } from '~/router'
+import install from '~/app/install'
+import { messagesPlugin } from '~/messages'
+import TopBar from '~/components/topBar/topBar.vue'
+import { priceFormat } from '~/app/priceFormat'
+import { BASE_URL, checkBaseUrl } from '~/app/config'
+import { confirmQuit } from '~/app/feedback'
+import { onLaunch } from '~/app/launch'
+import { loadCredential } from '~/platform/credentials'
+import { startPageHost } from '~/platform/host/start'
+import { createAppStore } from '~/tavono/store'
+
+async function start(): Promise<void> {
+  // A shipped build never talks to its server in the clear.
+  checkBaseUrl(BASE_URL, import.meta.env.PROD)
+
+  const app = createApp(App)
+  app.use(router)
+  app.use(install)
+  app.use(messagesPlugin)
+  app.component('TopBar', TopBar)
+  app.config.globalProperties.useRouter = useRouter
+  app.config.globalProperties.$priceFormat = priceFormat
+
+  // The store restores its snapshot when created, and the token must be readable by then.
+  await loadCredential()
+  app.use(createAppStore())
+  app.mount('#app')
+
+  onLaunch()
+  await startPageHost(confirmQuit)
+}
+
+start().catch((err: unknown) => {
+  const root = document.getElementById('app')
+  if (root) {
+    root.textContent = ''
+    const box = document.createElement('pre')
+    box.style.cssText = 'margin:24px;white-space:pre-wrap;color:#c00;font:14px/1.5 sans-serif'
+    box.textContent = `MIRUKAI could not start.\n${err instanceof Error ? err.message : String(err)}`
+    root.appendChild(box)
+  }
+  throw err
+})

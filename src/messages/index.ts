@@ -1,0 +1,6 @@
+export { t, hasKey } from './translate'
+export { getLang } from './getLang'
+export { currentLanguage, setLanguage, isLang, storedLanguage, LANG_STORAGE_KEY } from './locale'
+export { messagesPlugin } from './plugin'
+export { LANGS } from './types'
+export type { Lang, MessageKey, MultilingualText, Catalogue } from './types'

@@ -1,0 +1,33 @@
+import { ref, type Ref } from 'vue'
+import { getStorageSync } from '~/platform/storage'
+import { LANGS, type Lang } from './types'
+
+export const LANG_STORAGE_KEY = 'lang'
+
+/** Value of the document's `lang` attribute for each display language. */
+const DOCUMENT_LANG: Record<Lang, string> = { ja: 'ja', en: 'en', zh_cn: 'zh-CN' }
+
+export function isLang(value: unknown): value is Lang {
+  return typeof value === 'string' && (LANGS as readonly string[]).includes(value)
+}
+
+/** Anything but a known code (nothing stored, a damaged value) means Japanese. */
+export function storedLanguage(): Lang {
+  const stored = getStorageSync(LANG_STORAGE_KEY)
+  return isLang(stored) ? stored : 'ja'
+}
+
+function applyDocumentLang(lang: Lang): void {
+  if (typeof document !== 'undefined') document.documentElement.lang = DOCUMENT_LANG[lang]
+}
+
+/** The one current display language; fixed texts and record fields both follow it. */
+export const currentLanguage: Ref<Lang> = ref(storedLanguage())
+applyDocumentLang(currentLanguage.value)
+
+/** Switches the display language at once on every screen. Unknown codes are ignored. */
+export function setLanguage(code: string): void {
+  if (!isLang(code)) return
+  currentLanguage.value = code
+  applyDocumentLang(code)
+}

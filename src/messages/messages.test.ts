@@ -1,0 +1,147 @@
+import { readFileSync, readdirSync, statSync } from 'node:fs'
+import { join } from 'node:path'
+import { nextTick, computed } from 'vue'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { currentLanguage, getLang, LANGS, setLanguage, t } from '~/messages'
+import { flatten, tables } from './translate'
+
+afterEach(() => setLanguage('ja'))
+
+describe('catalogue tables', () => {
+  it('have the same keys in all three languages, every leaf a non-empty text', () => {
+    const keys = LANGS.map((lang) => [...flatten(tables[lang]).keys()].sort())
+    expect(keys[1]).toEqual(keys[0])
+    expect(keys[2]).toEqual(keys[0])
+    for (const lang of LANGS) {
+      for (const [key, text] of flatten(tables[lang])) expect(text, `${lang} ${key}`).not.toBe('')
+    }
+  })
+
+  it('hold every server code and our own failure codes', () => {
+    const codes = [...Array(44)].map((_, i) => `M${String(i + 1).padStart(3, '0')}`)
+    for (const code of [...codes, 'NETWORK', 'TIMEOUT', 'INVALID', 'AUTH', 'RATE', 'SERVER']) {
+      expect(t(`message.${code}`)).not.toBe(`message.${code}`)
+    }
+  })
+})
+
+describe('t', () => {
+  it.each([
+    ['ja', 'tabBar.mine', 'マイページ'],
+    ['en', 'tabBar.mine', 'Mine'],
+    ['zh_cn', 'tabBar.mine', '我的'],
+    ['en', 'message.M041', 'Price changed, Please check your cart order again'],
+    ['ja', 'common.number6_20', '半角英数字のみ、8～64桁'],
+    ['zh_cn', 'shoppingCart.sendMessage.msg1', '普通配送'],
+  ] as const)('%s %s → %s', (lang, key, text) => {
+    setLanguage(lang)
+    expect(t(key)).toBe(text)
+  })
+
+  it.each([
+    'message.M999', // code the table lacks
+    'message', // a group
+    'shoppingCart.sendMessage', // a nested group
+    'common.agreement.rule.more', // past a leaf
+    '保存成功', // fixed text handed through
+    'a|b @:common.save {count}', // message-syntax characters stay literal
+    '',
+  ])('gives back %j unchanged', (key) => {
+    for (const lang of LANGS) {
+      setLanguage(lang)
+      expect(t(key)).toBe(key)
+    }
+  })
+
+  it('keeps "|", "@" and "{" in texts literally', () => {
+    // The shipped texts happen not to use them, so run the same lookup over a table that does.
+    const text = 'Mon | Tue @:common.save {count} ¥{0}'
+    expect(flatten({ week: { days: text } }).get('week.days')).toBe(text)
+  })
+
+  it('redraws what depends on it when the language changes', async () => {
+    const label = computed(() => t('tabBar.home'))
+    expect(label.value).toBe('ホーム')
+    setLanguage('en')
+    await nextTick()
+    expect(label.value).toBe('Home')
+    expect(document.documentElement.lang).toBe('en')
+    setLanguage('zh_cn')
+    expect(label.value).toBe('首页')
+    expect(document.documentElement.lang).toBe('zh-CN')
+  })
+
+  it('ignores an unknown language code', () => {
+    setLanguage('en')
+    setLanguage('fr')
+    expect(currentLanguage.value).toBe('en')
+  })
+})
+
+describe('getLang', () => {
+  const goods = { name: '本マグロ', name_en: 'Bluefin Tuna' }
+  it.each([
+    ['ja', goods, 'name', '本マグロ'],
+    ['en', goods, 'name', 'Bluefin Tuna'],
+    ['zh_cn', goods, 'name', '本マグロ'], // no Chinese companion: base field
+    ['en', { name: '鯛', name_en: '' }, 'name', ''], // an empty companion is still chosen
+    ['en', { name: '鯛', name_en: null }, 'name', '鯛'], // null falls back
+    ['zh_cn', { title: 'お知らせ', title_zh: '通知' }, 'title', '通知'],
+    ['en', { title: 'お知らせ', title_en: 'Notice' }, 'title', 'Notice'],
+    ['ja', { title: 'お知らせ', title_en: 'Notice' }, 'title', 'お知らせ'],
+    ['en', null, 'name', ''],
+    ['en', undefined, 'name', ''],
+    ['en', {}, 'name', ''],
+    ['en', { name: 12 }, 'name', '12'],
+  ] as const)('%s %o %s → %j', (lang, record, field, text) => {
+    setLanguage(lang)
+    expect(getLang(record, field)).toBe(text)
+  })
+
+  it('defaults the field to name', () => {
+    setLanguage('en')
+    expect(getLang(goods)).toBe('Bluefin Tuna')
+  })
+})
+
+describe('initial language', () => {
+  beforeEach(() => vi.resetModules())
+
+  it.each([
+    ['', 'ja'],
+    ['en', 'en'],
+    ['zh_cn', 'zh_cn'],
+    ['fr', 'ja'],
+    ['{"x":1}', 'ja'],
+  ])('stored %j starts in %s', async (stored, lang) => {
+    vi.doMock('~/platform/storage', () => ({ getStorageSync: () => stored, setStorageSync: vi.fn(), removeStorageSync: vi.fn() }))
+    const fresh = await import('~/messages')
+    expect(fresh.currentLanguage.value).toBe(lang)
+    vi.doUnmock('~/platform/storage')
+  })
+})
+
+// Literal keys used anywhere in the app must exist, or the screen shows the bare key path.
+describe('keys used in the sources', () => {
+  const GROUPS = Object.keys(tables.ja).join('|')
+  const LITERAL = new RegExp(`\\$?\\bt\\(\\s*['"\`]((?:${GROUPS})\\.[A-Za-z0-9_.]+)['"\`]\\s*\\)`, 'g')
+
+  function sources(dir: string): string[] {
+    return readdirSync(dir).flatMap((name) => {
+      const path = join(dir, name)
+      if (statSync(path).isDirectory()) return sources(path)
+      return /\.(vue|ts)$/.test(name) && !/\.test\.ts$/.test(name) ? [path] : []
+    })
+  }
+
+  it('are all in the catalogue', () => {
+    const known = new Set(flatten(tables.ja).keys())
+    const missing: string[] = []
+    for (const file of sources(join(__dirname, '..'))) {
+      for (const match of readFileSync(file, 'utf8').matchAll(LITERAL)) {
+        if (!known.has(match[1]!)) missing.push(`${file.split('/src/')[1]}: ${match[1]}`)
+      }
+    }
+    expect(missing).toEqual([])
+  })
+})

@@ -1,0 +1,121 @@
+import { flushPromises, mount } from '@vue/test-utils'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { reactive } from 'vue'
+
+const api = vi.hoisted(() => ({
+  getCategory: vi.fn(),
+  getGoods: vi.fn(),
+  refreshUser: vi.fn(),
+  getSearchKeys: vi.fn(),
+}))
+const feedback = vi.hoisted(() => ({
+  loading: { show: vi.fn(), hide: vi.fn() },
+  toastError: vi.fn(),
+  showToast: vi.fn(),
+  loginModal: vi.fn(),
+}))
+const store = vi.hoisted(() => ({
+  getters: {} as Record<string, unknown>,
+  state: { common: { noticeCount: 0 } },
+  commit: vi.fn(),
+  dispatch: vi.fn(),
+}))
+vi.mock('~/api', () => api)
+vi.mock('~/app/feedback', () => feedback)
+vi.mock('~/tavono/store', () => ({ useStore: () => store }))
+vi.mock('~/router', () => ({ useRouter: () => ({ push: vi.fn() }) }))
+vi.mock('~/platform/lifecycle', () => ({
+  onShow: vi.fn(),
+  onPullDownRefresh: vi.fn(),
+  onReachBottom: vi.fn(),
+  startPullDownRefresh: vi.fn(),
+  stopPullDownRefresh: vi.fn(),
+}))
+vi.mock('~/platform/network', () => ({
+  getNetworkType: vi.fn(async () => ({ networkType: 'wifi' })),
+  onNetworkStatusChange: vi.fn(() => () => undefined),
+}))
+
+import HomePage from './index.vue'
+
+function deferred<T>() {
+  let resolve!: (v: T) => void
+  let reject!: (e: unknown) => void
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res
+    reject = rej
+  })
+  return { promise, resolve, reject }
+}
+
+const hidden = (w: ReturnType<typeof mount>) => w.find('.home').classes('home--hidden')
+
+beforeEach(() => {
+  vi.clearAllMocks()
+  api.getCategory.mockResolvedValue({ data: [] })
+  api.getGoods.mockResolvedValue({ data: [] })
+  api.getSearchKeys.mockResolvedValue({ data: {} })
+  store.dispatch.mockResolvedValue(undefined)
+})
+afterEach(() => vi.useRealTimers())
+
+describe('home page pageLoad', () => {
+  it('a visitor sees the page at once and no account is refreshed', () => {
+    store.getters = reactive({ isLogin: false, priceDisplay: true, userId: undefined, recommendList: [] })
+    const page = mount(HomePage, { global: { stubs: { MessageBtn: true } } })
+    expect(hidden(page)).toBe(false)
+    expect(api.refreshUser).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    { name: 'answer with data', outcome: 'ok' as const, commit: true, toast: false },
+    { name: 'failed refresh', outcome: 'fail' as const, commit: false, toast: true },
+  ])('signed in: blank until the account refresh ends ($name)', async ({ outcome, commit, toast }) => {
+    store.getters = reactive({ isLogin: true, priceDisplay: true, userId: 7, recommendList: [] })
+    const refresh = deferred<{ data: object }>()
+    api.refreshUser.mockReturnValue(refresh.promise)
+    const page = mount(HomePage, { global: { stubs: { MessageBtn: true } } })
+    expect(hidden(page)).toBe(true)
+    expect(api.refreshUser).toHaveBeenCalledWith(7)
+    const err = { message: 'M001' }
+    if (outcome === 'ok') refresh.resolve({ data: { id: 7, price_display: 0 } })
+    else refresh.reject(err)
+    await flushPromises()
+    expect(hidden(page)).toBe(false)
+    if (commit) expect(store.commit).toHaveBeenCalledWith('user/UPDATE_INFO', { id: 7, price_display: 0 })
+    else expect(store.commit).not.toHaveBeenCalled()
+    if (toast) expect(feedback.toastError).toHaveBeenCalledWith(err)
+    else expect(feedback.toastError).not.toHaveBeenCalled()
+  })
+
+  it('signed in without a user id: shown without a request', async () => {
+    store.getters = reactive({ isLogin: true, priceDisplay: true, userId: undefined, recommendList: [] })
+    const page = mount(HomePage, { global: { stubs: { MessageBtn: true } } })
+    await flushPromises()
+    expect(hidden(page)).toBe(false)
+    expect(api.refreshUser).not.toHaveBeenCalled()
+  })
+})
+
+describe('home page blocks', () => {
+  it('draws one recommendation block per non-empty group and loads after 200 ms', async () => {
+    vi.useFakeTimers()
+    store.getters = reactive({
+      isLogin: false,
+      priceDisplay: true,
+      userId: undefined,
+      recommendList: [
+        { name: '旬', goods: [{ id: 1, name: '鯖', specifications: [{ id: 1, price: 500 }] }] },
+        { name: '空', goods: [] },
+      ],
+    })
+    const page = mount(HomePage, { global: { stubs: { MessageBtn: true } } })
+    expect(page.findAll('.recommends__plate').map((p) => p.text())).toEqual(['旬'])
+    expect(page.find('.recommends__price').text()).toBe('時価')
+    expect(store.dispatch).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(200)
+    expect(store.dispatch).toHaveBeenCalledWith('common/getRecommends')
+    expect(api.getCategory).toHaveBeenCalledTimes(1)
+    expect(api.getGoods).toHaveBeenCalledWith(1)
+  })
+})

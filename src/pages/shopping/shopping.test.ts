@@ -1,0 +1,155 @@
+import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createStore } from 'vuex'
+import { bus } from '~/app/bus'
+import { getters } from '~/tavono/store/getters'
+import { common } from '~/tavono/store/modules/common'
+import { shopping } from '~/tavono/store/modules/shopping'
+import { user } from '~/tavono/store/modules/user'
+import type { CartLine, RootState } from '~/tavono/store/types'
+import Shopping from './shopping.vue'
+
+const push = vi.fn()
+vi.mock('~/router', () => ({ useRouter: () => ({ push, replaceAll: vi.fn(), back: vi.fn() }) }))
+const createOrder = vi.fn()
+vi.mock('~/api', () => ({ createOrder: (...args: unknown[]) => createOrder(...args), getfrequentGoods: vi.fn() }))
+const toastError = vi.fn()
+vi.mock('~/app/feedback', () => ({
+  loginModal: () => Promise.resolve(),
+  loading: { show: vi.fn(), hide: vi.fn() },
+  toastError: (err: unknown) => toastError(err),
+  showToast: vi.fn(),
+}))
+
+const home = { id: 1, name: 'A', phone: '03', postal_code: '1', address: 'home', isDefault: true }
+const shop = { id: 2, name: 'B', phone: '04', postal_code: '2', address: 'shop' }
+
+function setup(addresses = [home, shop]) {
+  const store = createStore<RootState>({ modules: { user, common, shopping }, getters })
+  store.commit('user/SAVE_TOKEN', 'token')
+  store.commit('user/SAVE_USERINFO', { id: 3, name: 'n' })
+  store.commit('common/SAVE_ADDRESS_LIST', addresses)
+  for (const [id, spec] of [
+    [12, 34],
+    [13, 40],
+  ]) {
+    store.commit('shopping/SET_SHOP_CART', { id, name: `g${id}`, currentSpecifications: { id: spec, price: 500 }, count: 1 })
+  }
+  const wrapper = mount(Shopping, {
+    global: { plugins: [store], stubs: { MessageBtn: true, Search: true, TopBar: { template: '<div><slot /></div>' } } },
+  })
+  const step = () => wrapper.find('.shopping').attributes('data-step')
+  const tick = (key: string) => wrapper.find(`.step-one .cart-goods[data-key="${key}"] [role="checkbox"]`).trigger('click')
+  const confirm = () => wrapper.find('.step-one .cart-foot__button').trigger('click')
+  const order = async () => {
+    await wrapper.find('.step-two .cart-foot__button').trigger('click')
+    await flushPromises()
+  }
+  const shown = () => wrapper.find('[data-test="checkout-address"]').text()
+  const posted = () => createOrder.mock.calls.at(-1)?.[0]
+  return { wrapper, store, step, tick, confirm, order, shown, posted }
+}
+
+enableAutoUnmount(afterEach)
+beforeEach(() => {
+  localStorage.clear()
+  push.mockReset()
+  createOrder.mockReset()
+  toastError.mockReset()
+})
+
+describe('cart page', () => {
+  it('confirming with nothing ticked stays on the list; with a tick shows the checkout', async () => {
+    const { step, tick, confirm } = setup()
+    await confirm()
+    expect(step()).toBe('1')
+    await tick('12_34')
+    await confirm()
+    expect(step()).toBe('2')
+  })
+
+  it('the posted address is always the one shown, through every address event', async () => {
+    createOrder.mockRejectedValue({ message: 'M040' })
+    const { store, tick, confirm, order, shown, posted } = setup()
+    await tick('12_34')
+    await confirm()
+    expect(shown()).toContain('home')
+    await order()
+    expect(posted().address_id).toBe(1)
+
+    const cases: Array<[() => void, number, string]> = [
+      [() => bus.emit('selectChange', shop), 2, 'shop'],
+      [() => bus.emit('onAddressDelete', 1), 2, 'shop'], // another address went: no change
+      [() => bus.emit('onAddressDelete', 2), 1, 'home'], // the shown one went: the default
+      [
+        () => {
+          store.commit('common/SET_DEFAULT_ADDRESS', 2)
+          bus.emit('defaultAddressChanged')
+        },
+        2,
+        'shop',
+      ],
+    ]
+    for (const [event, id, text] of cases) {
+      event()
+      await flushPromises()
+      expect(shown()).toContain(text)
+      await order()
+      expect(posted().address_id).toBe(id)
+    }
+  })
+
+  it('without any address ordering opens the editor and posts nothing', async () => {
+    const { tick, confirm, order, shown } = setup([])
+    await tick('12_34')
+    await confirm()
+    expect(shown()).toContain('配送先を追加へ')
+    await order()
+    expect(push).toHaveBeenCalledWith('/pages/addressManage/editAddress?isSelect=true')
+    expect(createOrder).not.toHaveBeenCalled()
+  })
+
+  it('an accepted order shows the completion, leaves the other line and clears the selection', async () => {
+    createOrder.mockResolvedValue({ message: 'M042' })
+    const paid = vi.fn()
+    bus.on('paymentSuccess', paid)
+    const { wrapper, store, step, tick, confirm, order } = setup()
+    await tick('12_34')
+    await confirm()
+    await wrapper.find('[data-test="order-remark"]').setValue('gate')
+    await order()
+    bus.off('paymentSuccess', paid)
+
+    expect(posted(createOrder)).toMatchObject({ remark: 'gate', user_id: 3, total_price: 500, items: [{ productId: '12_34' }] })
+    expect(typeof createOrder.mock.calls[0][1]).toBe('string')
+    expect(step()).toBe('3')
+    expect(paid).toHaveBeenCalledTimes(1)
+    expect(store.getters.currentCartData.map((l: CartLine) => l.productId)).toEqual(['13_40'])
+    expect((wrapper.find('[data-test="order-remark"]').element as HTMLTextAreaElement).value).toBe('')
+
+    ;(wrapper.findComponent({ name: 'StepThree' }).vm as unknown as { $emit: (e: string, n: number) => void }).$emit('back', 2)
+    await flushPromises()
+    expect(step()).toBe('1')
+    expect(wrapper.find('[data-test="cart-title"]').text()).toBe('カート(0)')
+  })
+
+  it('a lost answer puts the remark back for the retry, which reuses the key', async () => {
+    createOrder.mockRejectedValueOnce({ message: 'TIMEOUT' }).mockResolvedValueOnce({ message: 'M042' })
+    const { wrapper, step, tick, confirm, order } = setup()
+    await tick('13_40')
+    await confirm()
+    await wrapper.find('[data-test="order-remark"]').setValue('once')
+    await order()
+    expect(toastError).toHaveBeenCalledWith({ message: 'TIMEOUT' })
+    expect((wrapper.find('[data-test="order-remark"]').element as HTMLTextAreaElement).value).toBe('once')
+    await order()
+    expect(step()).toBe('3')
+    const [[first, key1], [second, key2]] = createOrder.mock.calls
+    expect(second).toEqual(first)
+    expect(key2).toBe(key1)
+  })
+})
+
+function posted(mock: typeof createOrder) {
+  return mock.mock.calls.at(-1)?.[0]
+}

@@ -1,0 +1,71 @@
+import type { PageEntry } from '~/platform/host/types'
+
+const TAB = { isTabBar: true, isQuit: true } as const
+const icon = (name: string) => `/static/images/tabbar/${name}`
+
+/** The registered pages, in order; the first is the entry page. Each page is its own chunk. */
+export const PAGES: PageEntry[] = [
+  {
+    path: 'pages/index/index',
+    component: () => import('~/pages/index/index.vue'),
+    ...TAB,
+    enablePullDownRefresh: true,
+    aliases: [''],
+    tabBar: { text: 'index', iconPath: icon('home.png'), selectedIconPath: icon('home.png') },
+  },
+  { path: 'pages/categoryDetail/index', component: () => import('~/pages/categoryDetail/index.vue') },
+  { path: 'pages/search/index', component: () => import('~/pages/search/index.vue') },
+  { path: 'pages/goodsDetail/index', component: () => import('~/pages/goodsDetail/index.vue') },
+  {
+    path: 'pages/classification/classification',
+    component: () => import('~/pages/classification/classification.vue'),
+    ...TAB,
+    tabBar: { text: 'classification', iconPath: icon('class.png'), selectedIconPath: icon('class_active.png') },
+  },
+  {
+    path: 'pages/shopping/shopping',
+    component: () => import('~/pages/shopping/shopping.vue'),
+    ...TAB,
+    tabBar: { text: 'shopping', iconPath: icon('card.png'), selectedIconPath: icon('card_active.png') },
+  },
+  {
+    path: 'pages/mine/mine',
+    component: () => import('~/pages/mine/mine.vue'),
+    ...TAB,
+    tabBar: { text: 'mine', iconPath: icon('min.png'), selectedIconPath: icon('mine_active.png') },
+  },
+  { path: 'pages/editUserInfo/index', component: () => import('~/pages/editUserInfo/index.vue') },
+  { path: 'pages/editUserInfo/edit-avatar', component: () => import('~/pages/editUserInfo/edit-avatar.vue') },
+  {
+    path: 'pages/editUserInfo/edit-account-info',
+    component: () => import('~/pages/editUserInfo/edit-account-info.vue'),
+  },
+  { path: 'pages/login/index', component: () => import('~/pages/login/index.vue') },
+  { path: 'pages/login/register/index', component: () => import('~/pages/login/register/index.vue') },
+  { path: 'pages/message/messageDetail', component: () => import('~/pages/message/messageDetail.vue') },
+  { path: 'pages/login/forget', component: () => import('~/pages/login/forget.vue') },
+  {
+    path: 'pages/message/index',
+    component: () => import('~/pages/message/index.vue'),
+    enablePullDownRefresh: true,
+  },
+  { path: 'pages/changeLanguage/index', component: () => import('~/pages/changeLanguage/index.vue') },
+  { path: 'pages/contactService/index', component: () => import('~/pages/contactService/index.vue') },
+  { path: 'pages/regulation/index', component: () => import('~/pages/regulation/index.vue') },
+  { path: 'pages/privacy/index', component: () => import('~/pages/privacy/index.vue') },
+  { path: 'pages/about/index', component: () => import('~/pages/about/index.vue') },
+  { path: 'pages/unit/index', component: () => import('~/pages/unit/index.vue') },
+  { path: 'pages/addressManage/index', component: () => import('~/pages/addressManage/index.vue') },
+  { path: 'pages/addressManage/editAddress', component: () => import('~/pages/addressManage/editAddress.vue') },
+  { path: 'pages/orderManage/index', component: () => import('~/pages/orderManage/index.vue') },
+  { path: 'pages/orderManage/orderDetail', component: () => import('~/pages/orderManage/orderDetail.vue') },
+  { path: 'pages/login/rule', component: () => import('~/pages/login/rule.vue') },
+]
+
+export const HOME_PATH = PAGES[0]!.path
+
+/** The route shown for an address that names no registered page. */
+export const NOT_FOUND: PageEntry = {
+  path: '404',
+  component: () => import('./NotFound.vue'),
+}

@@ -1,0 +1,90 @@
+// The store is written to local storage after every mutation and read back once at start.
+// The token is kept apart, in the credential store.
+import type { Store } from 'vuex'
+import { getCredential, saveCredential } from '~/platform/credentials'
+import { getStorageSync, setStorageSync } from '~/platform/storage'
+import { emptyOrderInfo, initialShoppingState } from './cart'
+import { clone, isRecord } from './clone'
+import { initialCommonState } from './modules/common'
+import { initialUserState } from './modules/user'
+import type { CartLine, CommonState, OrderInfo, RootState, ShoppingState, UserState } from './types'
+
+export const STORE_KEY = '__store__'
+
+/** The snapshot text: the whole state without the token. */
+export function snapshot(state: RootState): string {
+  const { token: _token, ...user } = state.user
+  return JSON.stringify({ user, common: state.common, shopping: state.shopping })
+}
+
+const records = <T>(value: unknown): T[] | undefined => (Array.isArray(value) ? (value.filter(isRecord) as T[]) : undefined)
+
+function restoreUser(raw: unknown, token: string): UserState {
+  const user = initialUserState()
+  user.token = token
+  if (isRecord(raw) && isRecord(raw.userInfo)) user.userInfo = raw.userInfo as unknown as UserState['userInfo']
+  return user
+}
+
+function restoreCommon(raw: unknown): CommonState {
+  const common = initialCommonState()
+  if (!isRecord(raw)) return common
+  common.recommendList = records(raw.recommendList) ?? common.recommendList
+  common.addressList = records(raw.addressList) ?? common.addressList
+  const count = raw.noticeCount
+  if (typeof count === 'number' && Number.isFinite(count) && count >= 0) common.noticeCount = count
+  return common
+}
+
+function restoreOrderInfo(raw: unknown): OrderInfo {
+  if (!isRecord(raw)) return emptyOrderInfo()
+  const total = Number(raw.total_price)
+  return { ...raw, items: records(raw.items) ?? [], total_price: Number.isFinite(total) ? total : 0 } as OrderInfo
+}
+
+/** Cart lines need a key; lines without one (or duplicates) cannot be addressed and are dropped. */
+function restoreLines(raw: unknown): CartLine[] {
+  const seen = new Set<string>()
+  return (records<CartLine>(raw) ?? []).filter((line) => {
+    if (typeof line.productId !== 'string' || seen.has(line.productId)) return false
+    seen.add(line.productId)
+    return true
+  })
+}
+
+function restoreShopping(raw: unknown): ShoppingState {
+  const shopping = initialShoppingState()
+  if (!isRecord(raw)) return shopping
+  shopping.shoopCartGoods = restoreLines(raw.shoopCartGoods)
+  shopping.currentCartData = restoreLines(raw.currentCartData)
+  shopping.orderInfo = restoreOrderInfo(raw.orderInfo)
+  shopping.useFrequentlyData = raw.useFrequentlyData === true
+  // Outside frequently-bought mode the shown list is the cart; a snapshot that says otherwise is damaged.
+  if (!shopping.useFrequentlyData) shopping.currentCartData = clone(shopping.shoopCartGoods)
+  return shopping
+}
+
+/**
+ * The state saved under "__store__", or undefined when nothing usable is stored. Each module and
+ * field is checked on its own: a missing or wrongly typed part starts from its initial value.
+ */
+export function restoredState(text: string, token: string): RootState | undefined {
+  if (!text) return undefined
+  let raw: unknown
+  try {
+    raw = JSON.parse(text)
+  } catch {
+    return undefined
+  }
+  if (!isRecord(raw)) return undefined
+  return { user: restoreUser(raw.user, token), common: restoreCommon(raw.common), shopping: restoreShopping(raw.shopping) }
+}
+
+export function persistencePlugin(store: Store<RootState>): void {
+  const restored = restoredState(getStorageSync(STORE_KEY), getCredential())
+  if (restored) store.replaceState(restored)
+  store.subscribe((_mutation, state) => {
+    setStorageSync(STORE_KEY, snapshot(state))
+    saveCredential(state.user.token)
+  })
+}

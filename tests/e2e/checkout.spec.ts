@@ -1,0 +1,304 @@
+import type { APIRequestContext, Locator, Page } from '@playwright/test'
+import { test, expect } from './fixtures'
+
+// Each journey registers its own account, so no other file's addresses or orders get in the way.
+
+interface Account {
+  mail: string
+  password: string
+  userId: number
+  token: string
+}
+
+interface Goods {
+  id: number
+  name: string
+  specifications: { id: number; price: number }[]
+}
+
+let serial = 0
+
+async function registerFresh(
+  api: APIRequestContext,
+  outbox: (to: string) => Promise<string>,
+  ops: (...args: string[]) => Promise<string>,
+): Promise<Account> {
+  const mail = `cart-${Date.now()}-${serial++}@shop.example`
+  const password = 'cart-pass-1'
+  const sent = await (await api.post('code/send', { data: { mail, phone: '' } })).json()
+  expect(sent.success).toBe(true)
+  const code = await outbox(mail)
+  const step1 = await (
+    await api.post('register/step1', { data: { mail, password, confirmPassword: password, verification_code: code } })
+  ).json()
+  expect(step1.success).toBe(true)
+  const customerCode = /[A-Za-z0-9]*\d[A-Za-z0-9]*/.exec(String(await ops('codes', '1')).trim().split(/\s+/).pop() ?? '')?.[0]
+  expect(customerCode).toBeTruthy()
+  const step2 = await (
+    await api.post('register/step2', {
+      data: {
+        customer_code: customerCode,
+        shop_name: '築地カート食堂',
+        postal_code: '104-0045',
+        address: '東京都中央区築地2-2-2',
+        name: 'カート',
+        phone: `080${String(Date.now()).slice(-8)}`,
+        id: step1.user_id,
+      },
+    })
+  ).json()
+  expect(step2.success).toBe(true)
+  const login = await (await api.post('login', { data: { mail, password } })).json()
+  expect(login.token).toBeTruthy()
+  return { mail, password, userId: login.account.id, token: login.token }
+}
+
+const auth = (who: Account) => ({ Authorization: `Bearer ${who.token}` })
+
+async function addAddress(api: APIRequestContext, who: Account): Promise<number> {
+  const answer = await api.post('addresses/create', {
+    headers: auth(who),
+    data: { name: '配送 太郎', phone: '0312345678', postal_code: '104-0045', address: '東京都中央区築地3-3-3', user_id: who.userId },
+  })
+  expect(answer.ok()).toBe(true)
+  return (await answer.json()).data.id
+}
+
+async function catalogue(api: APIRequestContext): Promise<Goods[]> {
+  const answer = await (await api.get('goods', { params: { per_page: 10, page: 1 } })).json()
+  return answer.data as Goods[]
+}
+
+async function orders(api: APIRequestContext, who: Account): Promise<{ id: number; total_price: number; order_items: { good: { id: number } }[] }[]> {
+  return (await (await api.get(`order/lists/${who.userId}`, { headers: auth(who) })).json()).data
+}
+
+/** The client's persisted cart, read the way the app itself restores it. */
+async function storedCart(page: Page): Promise<{ cart: { productId: string; count: number; id: number }[]; mode: boolean }> {
+  return page.evaluate(() => {
+    const snapshot = JSON.parse(localStorage.getItem('__store__') ?? '{}')
+    const shopping = snapshot.shopping ?? {}
+    return {
+      cart: (shopping.shoopCartGoods ?? []).map((l: { productId: string; count: number; id: number }) => ({ productId: l.productId, count: l.count, id: l.id })),
+      mode: !!shopping.useFrequentlyData,
+    }
+  })
+}
+
+const cartPage = (page: Page) => page.locator('[data-page="pages/shopping/shopping"]')
+const rows = (page: Page) => cartPage(page).locator('.step-one .cart-goods')
+const yen = (n: number) => n.toLocaleString('en-US')
+
+/** Adds the goods of the n-th card on the home list through the add-to-cart sheet. */
+async function addFromHome(page: Page, index: number): Promise<string> {
+  const home = page.locator('[data-page="pages/index/index"]')
+  const card = home.locator('.goods').nth(index)
+  await card.scrollIntoViewIfNeeded()
+  const name = (await card.locator('.goods__name').innerText()).trim()
+  await card.locator('.goods__add').click()
+  await home.locator('.add-cart__submit').click()
+  await expect(home.locator('.add-cart__submit')).toBeHidden()
+  return name
+}
+
+async function openCart(page: Page) {
+  await page.getByRole('tab', { name: 'カート' }).click()
+  await expect(cartPage(page)).toBeVisible()
+}
+
+function row(page: Page, name: string): Locator {
+  return rows(page).filter({ hasText: name })
+}
+
+test('one order from catalogue to order list, with the first address added from checkout', async ({ page, api, outbox, ops, signIn }) => {
+  const who = await registerFresh(api, outbox, ops)
+  await signIn(page, who.mail, who.password)
+
+  const first = await addFromHome(page, 0)
+  const second = await addFromHome(page, 1)
+  await expect(page.getByTestId('tab-badge')).toHaveText('2')
+
+  await openCart(page)
+  await expect(rows(page)).toHaveCount(2)
+  await expect(cartPage(page).getByTestId('cart-title')).toHaveText('カート(0)')
+  // Nothing ticked: the confirm button stays on the list.
+  await cartPage(page).getByRole('button', { name: '注文確認' }).click()
+  await expect(rows(page).first()).toBeVisible()
+
+  await row(page, first).getByRole('checkbox').click()
+  await row(page, first).getByRole('button', { name: '+' }).click()
+  await expect(cartPage(page).getByTestId('cart-title')).toHaveText('カート(2)')
+  const lineText = await row(page, first).locator('.cart-goods__price').innerText()
+  const unit = Number(lineText.replace(/[^\d.]/g, '')) / 2
+  await expect(cartPage(page).locator('.step-one [data-test="cart-total"]')).toHaveText(`JP${yen(unit * 2)}`)
+
+  await cartPage(page).getByRole('button', { name: '注文確認' }).click()
+  const stepTwo = cartPage(page).locator('.step-two')
+  await expect(stepTwo.getByText('注文確認').first()).toBeVisible()
+  await expect(stepTwo.locator('.cart-goods')).toHaveCount(1)
+  await expect(stepTwo.locator('.cart-goods')).toContainText(first)
+  await expect(stepTwo.getByTestId('checkout-address')).toContainText('配送先を追加へ')
+  await expect(stepTwo.locator('[data-test="cart-total"]')).toHaveText(`JP${yen(unit * 2)}`)
+  await stepTwo.locator('[data-test="order-remark"]').fill('裏口へお願いします')
+
+  // No address yet: ordering opens the editor instead of posting.
+  await stepTwo.getByRole('button', { name: '注文する' }).click()
+  const editor = page.locator('[data-page="pages/addressManage/editAddress"]')
+  await expect(editor).toBeVisible()
+  const inputs = editor.locator('input')
+  await inputs.nth(0).fill('山田 花子')
+  await inputs.nth(1).fill('0311112222')
+  await inputs.nth(2).fill('104-0045')
+  await editor.locator('textarea').fill('東京都中央区築地4-4-4 山田ビル1F')
+  await editor.locator('[data-test="save-address"]').click()
+
+  await expect(stepTwo).toBeVisible()
+  await expect(stepTwo.getByTestId('checkout-address')).toContainText('山田 花子')
+  await expect(stepTwo.getByTestId('checkout-address')).toContainText('築地4-4-4')
+  await expect(stepTwo.locator('[data-test="order-remark"]')).toHaveValue('裏口へお願いします')
+
+  await stepTwo.getByRole('button', { name: '注文する' }).click()
+  const stepThree = cartPage(page).locator('.step-three')
+  await expect(stepThree.getByTestId('success-tip')).toContainText('ご注文いただき、誠にありがとうございます。')
+  await expect(stepThree.getByText('注文しました')).toBeVisible()
+  await expect(page.getByTestId('tab-badge')).toHaveText('1')
+
+  await stepThree.getByTestId('top-bar-back').click()
+  await expect(rows(page)).toHaveCount(1)
+  await expect(rows(page).first()).toContainText(second)
+  await expect(rows(page).first().getByRole('checkbox')).toHaveAttribute('aria-checked', 'false')
+  await expect(cartPage(page).getByTestId('cart-title')).toHaveText('カート(0)')
+
+  const placed = await orders(api, who)
+  expect(placed).toHaveLength(1)
+  expect(placed[0].total_price).toBe(unit * 2)
+
+  await page.goto('/pages/orderManage/index')
+  await expect(page.locator('[data-page="pages/orderManage/index"]')).toContainText(String(placed[0].id))
+})
+
+test('a price changed during checkout is shown, and the second tap places the order', async ({ page, api, outbox, ops, signIn }) => {
+  const who = await registerFresh(api, outbox, ops)
+  await addAddress(api, who)
+  await signIn(page, who.mail, who.password)
+
+  const name = await addFromHome(page, 0)
+  await openCart(page)
+  const [line] = (await storedCart(page)).cart
+  const goods = (await catalogue(api)).find((g) => g.id === line.id)!
+  const oldPrice = Number(goods.specifications[0].price)
+  const newPrice = oldPrice + 1230
+
+  await row(page, name).getByRole('checkbox').click()
+  await row(page, name).getByRole('button', { name: '+' }).click()
+  await cartPage(page).getByRole('button', { name: '注文確認' }).click()
+  const stepTwo = cartPage(page).locator('.step-two')
+  await expect(stepTwo.locator('[data-test="cart-total"]')).toHaveText(`JP${yen(oldPrice * 2)}`)
+
+  await ops('price', String(goods.id), String(newPrice))
+  await stepTwo.getByRole('button', { name: '注文する' }).click()
+  await expect(page.getByText('商品の価格が変更されました。カートをご確認の上、再度ご注文ください')).toBeVisible()
+  await expect(stepTwo.locator('[data-test="cart-total"]')).toHaveText(`JP${yen(newPrice * 2)}`)
+  await expect(stepTwo.locator('.cart-goods__price')).toHaveText(`JP¥ ${yen(newPrice * 2)}`)
+  expect(await orders(api, who)).toHaveLength(0)
+
+  await stepTwo.getByRole('button', { name: '注文する' }).click()
+  await expect(cartPage(page).getByTestId('success-tip')).toBeVisible()
+  const placed = await orders(api, who)
+  expect(placed).toHaveLength(1)
+  expect(placed[0].total_price).toBe(newPrice * 2)
+
+  await cartPage(page).locator('.step-three').getByTestId('top-bar-back').click()
+  await expect(cartPage(page).getByText('カートは空です')).toBeVisible()
+})
+
+test('a lost answer and a re-tap give one order', async ({ page, api, outbox, ops, signIn }) => {
+  const who = await registerFresh(api, outbox, ops)
+  await addAddress(api, who)
+  await signIn(page, who.mail, who.password)
+  const name = await addFromHome(page, 0)
+  await openCart(page)
+  await row(page, name).getByRole('checkbox').click()
+  await cartPage(page).getByRole('button', { name: '注文確認' }).click()
+  const stepTwo = cartPage(page).locator('.step-two')
+  await stepTwo.locator('[data-test="order-remark"]').fill('一度だけ')
+
+  // The server takes the order, but its answer never reaches the phone.
+  const keys: string[] = []
+  let dropped = false
+  await page.route('**/api/order/create', async (route) => {
+    keys.push(route.request().headers()['idempotency-key'] ?? '')
+    if (dropped) return route.continue()
+    dropped = true
+    await route.fetch()
+    await route.abort('connectionreset')
+  })
+
+  await stepTwo.getByRole('button', { name: '注文する' }).click()
+  await expect(stepTwo.locator('[data-test="order-remark"]')).toHaveValue('一度だけ')
+  await stepTwo.getByRole('button', { name: '注文する' }).click()
+  await expect(cartPage(page).getByTestId('success-tip')).toBeVisible()
+
+  expect(keys).toHaveLength(2)
+  expect(keys[0]).not.toBe('')
+  expect(keys[1]).toBe(keys[0])
+  const placed = await orders(api, who)
+  expect(placed).toHaveLength(1)
+})
+
+test('frequently-bought mode lists the often-ordered goods and orders from them without touching the cart', async ({
+  page,
+  api,
+  outbox,
+  ops,
+  signIn,
+}) => {
+  const who = await registerFresh(api, outbox, ops)
+  const addressId = await addAddress(api, who)
+  await signIn(page, who.mail, who.password)
+  const inCart = await addFromHome(page, 0)
+  await openCart(page)
+  const before = await storedCart(page)
+  expect(before.cart).toHaveLength(1)
+
+  // An earlier order of another goods makes it one this customer buys often.
+  const often = (await catalogue(api)).find((g) => g.id !== before.cart[0].id && g.specifications.length > 0)!
+  const spec = often.specifications[0]
+  const earlier = await api.post('order/create', {
+    headers: auth(who),
+    data: {
+      total_price: Number(spec.price) * 3,
+      items: [{ good_id: often.id, specification_id: spec.id, quantity: 3, productId: `${often.id}_${spec.id}` }],
+      address_id: addressId,
+      user_id: who.userId,
+      remark: '',
+    },
+  })
+  expect(earlier.ok()).toBe(true)
+
+  await cartPage(page).getByRole('button', { name: 'リピート商品' }).click()
+  await expect(rows(page)).toHaveCount(1)
+  await expect(rows(page).first()).toContainText(often.name)
+  await expect(rows(page).first()).not.toContainText(inCart)
+  await expect(cartPage(page).locator('.step-one__line--often')).toHaveCount(1)
+  await expect(rows(page).first().locator('.number-box__field')).toHaveValue('1')
+  await expect(page.getByTestId('tab-badge')).toHaveText('1')
+
+  await rows(page).first().getByRole('checkbox').click()
+  await cartPage(page).getByRole('button', { name: '注文確認' }).click()
+  await cartPage(page).locator('.step-two').getByRole('button', { name: '注文する' }).click()
+  await expect(cartPage(page).getByTestId('success-tip')).toBeVisible()
+
+  const placed = await orders(api, who)
+  expect(placed).toHaveLength(2)
+  const newest = placed.find((o) => o.total_price === Number(spec.price) && o.order_items.length === 1)
+  expect(newest?.order_items[0].good.id).toBe(often.id)
+  expect((await storedCart(page)).cart).toEqual(before.cart)
+
+  await cartPage(page).locator('.step-three').getByTestId('top-bar-back').click()
+  await cartPage(page).getByRole('button', { name: 'リピート商品' }).click()
+  await expect(rows(page)).toHaveCount(1)
+  await expect(rows(page).first()).toContainText(inCart)
+  await expect(cartPage(page).locator('.step-one__line--often')).toHaveCount(0)
+  expect((await storedCart(page)).mode).toBe(false)
+})

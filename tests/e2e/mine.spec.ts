@@ -1,0 +1,210 @@
+import type { APIRequestContext, Page } from '@playwright/test'
+import { test, expect, DEMO } from './fixtures'
+
+const NEW_PASSWORD = 'fresh-pass-2'
+
+interface Fresh {
+  mail: string
+  password: string
+}
+
+let serial = 0
+
+/** A new account of our own, registered through the API, so no other journey sees its changes. */
+async function registerFresh(
+  api: APIRequestContext,
+  outbox: (to: string) => Promise<string>,
+  ops: (...args: string[]) => Promise<string>,
+): Promise<Fresh> {
+  const mail = `mine-${Date.now()}-${serial++}@shop.example`
+  const password = 'fresh-pass-1'
+  const sent = await (await api.post('code/send', { data: { mail, phone: '' } })).json()
+  expect(sent.success).toBe(true)
+  const code = await outbox(mail)
+  const step1 = await (
+    await api.post('register/step1', { data: { mail, password, confirmPassword: password, verification_code: code } })
+  ).json()
+  expect(step1.success).toBe(true)
+  const customerCode = /[A-Za-z0-9]*\d[A-Za-z0-9]*/.exec(String(await ops('codes', '1')).trim().split(/\s+/).pop() ?? '')?.[0]
+  expect(customerCode).toBeTruthy()
+  const step2 = await (
+    await api.post('register/step2', {
+      data: {
+        customer_code: customerCode,
+        shop_name: '築地テスト食堂',
+        postal_code: '104-0045',
+        address: '東京都中央区築地1-1-1',
+        name: 'テスト',
+        phone: `090${String(Date.now()).slice(-8)}`,
+        id: step1.user_id,
+      },
+    })
+  ).json()
+  expect(step2.success).toBe(true)
+  return { mail, password }
+}
+
+async function openMine(page: Page) {
+  await page.locator('.mk-tabbar__item[data-index="3"]').click()
+  await expect(page.locator('.mine-head')).toBeVisible()
+}
+
+const backArrow = (page: Page) => page.locator('[data-testid="top-bar-back"]:visible')
+
+function menuRow(page: Page, key: string) {
+  return page.locator(`[data-menu="${key}"]`)
+}
+
+async function signOutFromMine(page: Page) {
+  await openMine(page)
+  await menuRow(page, 'mine.logout').click()
+  await expect(page.getByText('ログアウトしますか？')).toBeVisible()
+  await page.getByRole('button', { name: '確定' }).click()
+  await expect(page).toHaveURL(/pages\/login\/index/)
+}
+
+async function saveEditor(page: Page) {
+  await page.locator('[data-test="save"]').click()
+}
+
+test.describe('mine tab', () => {
+  test('signed out: login invitation, no sign-out row, order rows ask to sign in, language opens freely', async ({ page }) => {
+    await page.goto('/pages/mine/mine')
+    await expect(page.locator('[data-test="to-login"]')).toHaveText('ログイン')
+    await expect(menuRow(page, 'mine.logout')).toHaveCount(0)
+    await menuRow(page, 'mine.allOrder').click()
+    await expect(page.getByText('ログインしますか？')).toBeVisible()
+    await page.getByRole('button', { name: 'キャンセル' }).click()
+    await expect(page).toHaveURL(/pages\/mine\/mine/)
+    await menuRow(page, 'mine.language').click()
+    await expect(page).toHaveURL(/pages\/changeLanguage\/index/)
+  })
+
+  test('sign-out empties the cart and the badges and leaves the login page alone', async ({ page, signIn, ops }) => {
+    await ops('notify', DEMO.mail, 'マイページ確認のお知らせ')
+    await signIn(page, DEMO.mail)
+    // one line in the cart through the goods detail
+    await page.goto('/pages/goodsDetail/index?id=1')
+    await page.locator('.footer-bar__add').click()
+    await page.locator('.add-cart__submit').click()
+    await expect(page.locator('[data-test="cart-badge"]')).toBeVisible()
+    await page.goto('/pages/mine/mine')
+    await expect(page.locator('[data-testid="tab-badge"]')).toBeVisible()
+    await expect(page.locator('.mine-head .message-btn__badge')).toBeVisible()
+
+    // cancel changes nothing
+    await menuRow(page, 'mine.logout').click()
+    await page.getByRole('button', { name: 'キャンセル' }).click()
+    await expect(page.locator('.mine-head .name')).not.toBeEmpty()
+
+    await menuRow(page, 'mine.logout').click()
+    await page.getByRole('button', { name: '確定' }).click()
+    await expect(page).toHaveURL(/pages\/login\/index/)
+    const snapshot = await page.evaluate(() => localStorage.getItem('__store__') ?? '')
+    expect(snapshot).not.toContain(DEMO.mail)
+
+    // alone on the stack: the back arrow switches to the home tab
+    await backArrow(page).click()
+    await expect(page).toHaveURL(/\/(pages\/index\/index)?$/)
+    await expect(page.locator('[data-testid="tab-badge"]')).toHaveCount(0)
+    await openMine(page)
+    await expect(page.locator('[data-test="to-login"]')).toBeVisible()
+    await expect(page.locator('.mine-head .message-btn__badge')).toHaveCount(0)
+  })
+})
+
+test.describe('account editors', () => {
+  test('a new nickname shows on the overview and in the mine header', async ({ page, api, outbox, ops, signIn }) => {
+    const fresh = await registerFresh(api, outbox, ops)
+    await signIn(page, fresh.mail, fresh.password)
+    await openMine(page)
+    await page.locator('[data-test="edit-info"]').click()
+    await expect(page).toHaveURL(/pages\/editUserInfo\/index/)
+    await page.locator('[data-row="1"]').click()
+    await expect(page.getByText('ニックネーム変更')).toBeVisible()
+
+    // empty box: nothing happens
+    await saveEditor(page)
+    await expect(page).toHaveURL(/edit-account-info/)
+
+    await page.locator('[data-test="nickname"] input').fill('魚河岸次郎')
+    await saveEditor(page)
+    await expect(page).toHaveURL(/pages\/editUserInfo\/index/)
+    await expect(page.locator('[data-row="1"] .row-value')).toHaveText('魚河岸次郎')
+    await backArrow(page).click()
+    await expect(page.locator('.mine-head .name')).toHaveText('魚河岸次郎')
+  })
+
+  test('a changed password signs in, the old one no longer does', async ({ page, api, outbox, ops, signIn }) => {
+    const fresh = await registerFresh(api, outbox, ops)
+    await signIn(page, fresh.mail, fresh.password)
+    await page.goto('/pages/editUserInfo/edit-account-info?type=4')
+    const boxes = page.locator('input[type="password"]')
+    await expect(boxes).toHaveCount(3)
+
+    // a confirmation that differs is caught before anything is sent
+    await boxes.nth(0).fill(fresh.password)
+    await boxes.nth(1).fill(NEW_PASSWORD)
+    await boxes.nth(2).fill(NEW_PASSWORD + 'x')
+    await saveEditor(page)
+    await expect(page.getByText('パスワードが一致しません')).toBeVisible()
+
+    await boxes.nth(2).fill(NEW_PASSWORD)
+    await saveEditor(page)
+    await expect(page).not.toHaveURL(/edit-account-info/)
+
+    const old = await api.post('login', { data: { mail: fresh.mail, password: fresh.password } })
+    expect(old.ok()).toBe(false)
+    await signOutFromMine(page)
+    await signIn(page, fresh.mail, NEW_PASSWORD)
+    await openMine(page)
+    await expect(page.locator('.mine-head .mail')).toHaveText(fresh.mail)
+  })
+
+  test('a deleted account can no longer sign in', async ({ page, api, outbox, ops, signIn }) => {
+    const fresh = await registerFresh(api, outbox, ops)
+    await signIn(page, fresh.mail, fresh.password)
+    await page.goto('/pages/editUserInfo/edit-account-info?type=6')
+    await page.getByText('その他', { exact: true }).click()
+
+    await saveEditor(page)
+    await page.getByRole('button', { name: 'キャンセル' }).click()
+    await expect(page).toHaveURL(/edit-account-info/)
+
+    await saveEditor(page)
+    await expect(page.getByText('退会後、関連情報は削除され、復元できません。')).toBeVisible()
+    await page.getByRole('button', { name: '確定' }).click()
+    await expect(page).toHaveURL(/pages\/login\/index/)
+
+    const login = await api.post('login', { data: { mail: fresh.mail, password: fresh.password } })
+    expect(login.ok()).toBe(false)
+  })
+})
+
+test.describe('information pages from the mine menu', () => {
+  const pages = [
+    { row: 'mine.customerService', url: /contactService/, ja: ['お問い合わせメール', '（日本）'], en: ['Contact Email', '（日本）'] },
+    { row: 'mine.rules', url: /regulation/, ja: ['第1条　適用及び本規約の変更', '第16条　準拠法及び管轄裁判所'], en: ['Article 1: Scope', 'Article 16: Governing Law'] },
+    { row: 'mine.about', url: /about/, ja: ['MIRUKAI水産', '水産物卸', 'Version  1.0.3'], en: ['MIRUKAI水産', 'Seafood wholesale', 'Version  1.0.3'] },
+    { row: 'mine.unit', url: /unit/, ja: ['特定商品取引法に基づく表記', '運営責任者'], en: ['Specified Commercial Transaction Act Disclosure', 'Person in charge'] },
+  ]
+
+  for (const lang of ['ja', 'en'] as const) {
+    test(`each page opens in ${lang}`, async ({ page }) => {
+      if (lang === 'en') await page.addInitScript(() => localStorage.setItem('lang', 'en'))
+      await page.goto('/pages/mine/mine')
+      for (const info of pages) {
+        await menuRow(page, info.row).click()
+        await expect(page).toHaveURL(info.url)
+        for (const text of info[lang]) await expect(page.getByText(text, { exact: false }).first()).toBeVisible()
+        await page.goBack()
+        await expect(page).toHaveURL(/pages\/mine\/mine/)
+      }
+      // the privacy policy opens from the about page's agreement line
+      await menuRow(page, 'mine.about').click()
+      await page.locator('[data-test="privacy"]').click()
+      await expect(page).toHaveURL(/privacy/)
+      await expect(page.getByText(lang === 'ja' ? '4．利用目的' : '4. Purposes of Use', { exact: false })).toBeVisible()
+    })
+  }
+})

@@ -1,0 +1,93 @@
+import type { Locator, Page } from '@playwright/test'
+import { test, expect, DEMO } from './fixtures'
+
+// Real touch input through the browser's input pipeline, as a finger would make it.
+async function swipeLeft(page: Page, row: Locator, distance = 120): Promise<void> {
+  // The loading mask (also while it fades out) would take the touches.
+  await expect(page.locator('.mk-loading-mask')).toHaveCount(0)
+  const box = await row.boundingBox()
+  if (!box) throw new Error('row not visible')
+  const y = box.y + box.height / 2
+  const x0 = box.x + box.width - 20
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: x0, y }] })
+  for (let i = 1; i <= 6; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x0 - (distance * i) / 6, y }] })
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}
+
+async function unreadCount(api: import('@playwright/test').APIRequestContext, mail: string, password: string): Promise<number> {
+  const login = await (await api.post('login', { data: { mail, password } })).json()
+  const answer = await api.get(`notifications/unread/${login.account.id}`, { headers: { Authorization: `Bearer ${login.token}` } })
+  return Number((await answer.json()).count ?? 0)
+}
+
+test('notices: unread badge, reading, swipe to delete with cancel', async ({ page, api, ops, signIn }) => {
+  const stamp = Date.now()
+  const title = `入荷のお知らせ ${stamp}`
+  // Angle brackets must come out as text, never as markup.
+  const body = `本日 <b>マグロ</b> が入荷しました。\n数量限定です。`
+  await ops('notify', DEMO.mail, title, '--message', body, '--title-en', `Arrival ${stamp}`)
+
+  await signIn(page, DEMO.mail, DEMO.password)
+  const home = page.locator('[data-page="pages/index/index"]')
+  const list = page.locator('[data-page="pages/message/index"]')
+  const detail = page.locator('[data-page="pages/message/messageDetail"]')
+  const badge = home.locator('.message-btn__badge').first()
+  const count = await unreadCount(api, DEMO.mail, DEMO.password)
+  expect(count).toBeGreaterThan(0)
+  await expect(badge).toHaveText(String(count))
+
+  // A new notice reaches the badge within a polling cycle.
+  await ops('notify', DEMO.mail, `追加のお知らせ ${stamp}`)
+  await expect(badge).toHaveText(String(count + 1))
+
+  await home.locator('.message-btn').first().tap()
+  await expect(list.getByText('通知', { exact: true }).first()).toBeVisible()
+  const row = list.locator('[data-testid="notice-row"]', { hasText: title })
+  await expect(row).toBeVisible()
+  await expect(row.locator('[data-testid="unread-dot"]')).toBeVisible()
+
+  await row.tap()
+  await expect(detail.locator('.notice-detail__title')).toHaveText(title)
+  const text = detail.locator('.notice-detail__text')
+  await expect(text).toContainText('本日 <b>マグロ</b> が入荷しました。')
+  await expect(text.locator('b')).toHaveCount(0)
+
+  await page.goBack()
+  await expect(row).toBeVisible()
+  await expect(row.locator('[data-testid="unread-dot"]')).toHaveCount(0)
+
+  const item = list.locator('.slide-item').filter({ hasText: title })
+  const deleteButton = item.getByRole('button', { name: '削除' })
+  const content = item.locator('.slide-item__content')
+  await swipeLeft(page, row)
+  await expect(content).toHaveCSS('transform', 'matrix(1, 0, 0, 1, -55, 0)')
+  await page.evaluate(() => {
+    const w = window as unknown as { __log: string[] }
+    w.__log = []
+    for (const type of ['touchstart', 'touchend', 'touchcancel', 'pointerdown', 'click'])
+      document.addEventListener(type, (e) => w.__log.push(`${type} ${(e.target as Element).className}`), true)
+  })
+  page.on('console', (m) => console.log('PAGE', m.text()))
+  page.on('pageerror', (m) => console.log('PAGEERR', m.message))
+  await deleteButton.tap()
+  await page.waitForTimeout(500)
+  console.log(await page.evaluate(() => (window as unknown as { __log: string[] }).__log.join('\n')))
+  await expect(page.getByText('确认删除？')).toBeVisible()
+  await page.getByRole('button', { name: 'キャンセル' }).tap()
+  await expect(page.getByText('确认删除？')).toBeHidden()
+  await expect(row).toBeVisible()
+
+  await swipeLeft(page, row)
+  await expect(content).toHaveCSS('transform', 'matrix(1, 0, 0, 1, -55, 0)')
+  await deleteButton.tap()
+  await page.getByRole('button', { name: '確定' }).tap()
+  await expect(row).toHaveCount(0)
+
+  // Closing the list refreshes the count at once; the other new notice is still unread.
+  await page.goBack()
+  await expect(badge).toHaveText(String(await unreadCount(api, DEMO.mail, DEMO.password)))
+})
