@@ -17,7 +17,7 @@ import noticeRoutes from './routes/notices'
 import orderRoutes from './routes/orders'
 import profileRoutes from './routes/profile'
 import { seedCatalogue } from './seed/seedCatalogue'
-import { seedDemo } from './seed/seedDemo'
+import { removeDemo, seedDemo } from './seed/seedDemo'
 
 export interface BuildOptions {
   dataDir?: string
@@ -120,6 +120,11 @@ export async function build(opts: BuildOptions = {}): Promise<FastifyInstance> {
   if (demo && !getMeta(db, 'demo_seeded')) {
     await seedDemo(ctx, opts.demoPassword ?? 'mirukai-demo')
     setMeta(db, 'demo_seeded', String(now()))
+  }
+  if (!demo && getMeta(db, 'demo_seeded')) {
+    const removed = removeDemo(ctx)
+    db.prepare("DELETE FROM meta WHERE key = 'demo_seeded'").run()
+    app.log.warn({ removed }, 'demo accounts removed: this data folder was used in demo mode before')
   }
 
   const headers = securityHeaders(opts.publicUrl, Boolean(opts.https))

@@ -166,6 +166,16 @@ test.describe('account', () => {
     await expect(box(login, 'password')).toHaveValue('not-the-password')
   })
 
+  test('a lost connection shows its text and keeps the page as typed', async ({ page }) => {
+    await page.route('**/api/login', (route) => route.abort('internetdisconnected'))
+    const login = await loginThroughPage(page, 'mail', DEMO.mail, DEMO.password)
+    await expect(page.getByText('通信に失敗しました。接続を確認してください')).toBeVisible()
+    await expect(box(login, 'mail')).toHaveValue(DEMO.mail)
+    await page.unroute('**/api/login')
+    await login.getByRole('button', { name: 'ログイン' }).click()
+    await expectHomeWithPrices(page)
+  })
+
   test('a forgotten password is reset with a mail code and the new one signs in', async ({ page, api, outbox, ops }) => {
     test.slow() // waits out the server's resend gap for the address just registered
     const who = await registerByApi(api, outbox, ops)

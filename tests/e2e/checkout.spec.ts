@@ -96,8 +96,9 @@ async function addFromHome(page: Page, index: number): Promise<string> {
   await card.scrollIntoViewIfNeeded()
   const name = (await card.locator('.goods__name').innerText()).trim()
   await card.locator('.goods__add').click()
-  await home.locator('.add-cart__submit').click()
-  await expect(home.locator('.add-cart__submit')).toBeHidden()
+  const submit = page.locator('.add-cart__submit')
+  await submit.click()
+  await expect(submit).toBeHidden()
   return name
 }
 

@@ -103,13 +103,20 @@ test.describe('mine tab', () => {
     const snapshot = await page.evaluate(() => localStorage.getItem('__store__') ?? '')
     expect(snapshot).not.toContain(DEMO.mail)
 
-    // alone on the stack: the back arrow switches to the home tab
-    await backArrow(page).click()
-    await expect(page).toHaveURL(/\/(pages\/index\/index)?$/)
+    // alone: no page below it, not even the tab pages
+    await expect(page.locator('.mk-page')).toHaveCount(1)
+    await expect(page.locator('.mk-page[data-page="pages/login/index"]')).toBeVisible()
+    await page.getByRole('link', { name: 'スキップ' }).click()
+    await expect(page.locator('.mk-page[data-page="pages/index/index"]')).toBeVisible()
     await expect(page.locator('[data-testid="tab-badge"]')).toHaveCount(0)
     await openMine(page)
     await expect(page.locator('[data-test="to-login"]')).toBeVisible()
     await expect(page.locator('.mine-head .message-btn__badge')).toHaveCount(0)
+
+    // the next sign-in starts the unread polling again
+    await signIn(page, DEMO.mail)
+    await openMine(page)
+    await expect(page.locator('.mine-head .message-btn__badge')).toBeVisible()
   })
 })
 

@@ -14,6 +14,9 @@ async function swipeLeft(page: Page, row: Locator, distance = 120): Promise<void
   for (let i = 1; i <= 6; i++) {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x0 - (distance * i) / 6, y }] })
   }
+  // Rest the finger before lifting it, so the browser sees no fling (a fling would swallow the next tap).
+  await page.waitForTimeout(120)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x0 - distance, y }] })
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
   await cdp.detach()
 }
@@ -44,12 +47,14 @@ test('notices: unread badge, reading, swipe to delete with cancel', async ({ pag
   await ops('notify', DEMO.mail, `追加のお知らせ ${stamp}`)
   await expect(badge).toHaveText(String(count + 1))
 
+  await expect(page.locator('.mk-loading-mask')).toHaveCount(0)
   await home.locator('.message-btn').first().tap()
   await expect(list.getByText('通知', { exact: true }).first()).toBeVisible()
   const row = list.locator('[data-testid="notice-row"]', { hasText: title })
   await expect(row).toBeVisible()
   await expect(row.locator('[data-testid="unread-dot"]')).toBeVisible()
 
+  await expect(page.locator('.mk-loading-mask')).toHaveCount(0)
   await row.tap()
   await expect(detail.locator('.notice-detail__title')).toHaveText(title)
   const text = detail.locator('.notice-detail__text')
@@ -65,17 +70,7 @@ test('notices: unread badge, reading, swipe to delete with cancel', async ({ pag
   const content = item.locator('.slide-item__content')
   await swipeLeft(page, row)
   await expect(content).toHaveCSS('transform', 'matrix(1, 0, 0, 1, -55, 0)')
-  await page.evaluate(() => {
-    const w = window as unknown as { __log: string[] }
-    w.__log = []
-    for (const type of ['touchstart', 'touchend', 'touchcancel', 'pointerdown', 'click'])
-      document.addEventListener(type, (e) => w.__log.push(`${type} ${(e.target as Element).className}`), true)
-  })
-  page.on('console', (m) => console.log('PAGE', m.text()))
-  page.on('pageerror', (m) => console.log('PAGEERR', m.message))
   await deleteButton.tap()
-  await page.waitForTimeout(500)
-  console.log(await page.evaluate(() => (window as unknown as { __log: string[] }).__log.join('\n')))
   await expect(page.getByText('确认删除？')).toBeVisible()
   await page.getByRole('button', { name: 'キャンセル' }).tap()
   await expect(page.getByText('确认删除？')).toBeHidden()

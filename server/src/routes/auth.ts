@@ -14,7 +14,7 @@ declare module 'fastify' {
 export function requireAccount(ctx: Context) {
   return async (request: FastifyRequest) => {
     const header = request.headers.authorization ?? ''
-    const m = /^Bearer ([A-Za-z0-9_-]{20,100})$/.exec(header.trim())
+    const m = /^Bearer ([A-Za-z0-9_-]{20,100})$/i.exec(header.trim())
     const user = m ? ctx.users.userForToken(m[1]!) : undefined
     if (!user) throw unauthorized()
     request.account = user

@@ -13,7 +13,9 @@ const SVG_HEADERS = {
 const send = (reply: FastifyReply, svg: string) => reply.headers(SVG_HEADERS).send(svg)
 
 export default async function mediaRoutes(app: FastifyInstance, { ctx }: { ctx: Context }) {
-  app.get('/media/goods/:file', async (request, reply) => {
+  const fileParams = { params: { type: 'object', properties: { file: { type: 'string', maxLength: 40 } } } }
+
+  app.get('/media/goods/:file', { schema: fileParams }, async (request, reply) => {
     const m = /^([0-9]{1,9})(?:-([0-9]))?\.svg$/.exec((request.params as { file: string }).file)
     const row = m ? ctx.goods.byId(Number(m[1])) : undefined
     const variant = m?.[2] ? Number(m[2]) : 0
@@ -21,7 +23,7 @@ export default async function mediaRoutes(app: FastifyInstance, { ctx }: { ctx: 
     return send(reply, goodsSvg(row.art, row.hue, variant))
   })
 
-  app.get('/media/categories/:file', async (request, reply) => {
+  app.get('/media/categories/:file', { schema: fileParams }, async (request, reply) => {
     const m = /^([0-9]{1,9})\.svg$/.exec((request.params as { file: string }).file)
     const row = m ? ctx.categories.byId(Number(m[1])) : undefined
     if (!row) throw notFound('M036')

@@ -7,7 +7,7 @@ function stable(n: number, mod: number): number {
   let x = (n * 2654435761) >>> 0
   x ^= x >>> 13
   x = Math.imul(x, 0x5bd1e995) >>> 0
-  return (x ^ (x >>> 15)) % mod
+  return ((x ^ (x >>> 15)) >>> 0) % mod
 }
 
 const roundPrice = (yen: number) => Math.max(10, Math.round(yen / 10) * 10)

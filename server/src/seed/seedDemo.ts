@@ -216,3 +216,20 @@ export async function seedDemo(ctx: Context, password: string): Promise<void> {
     ctx.customerCodes.add(DEMO_CUSTOMER_CODES)
   })()
 }
+
+/**
+ * Production must not keep the demo accounts (their password is public): a database that was
+ * once started in demo mode loses them, and the unused demo customer codes, at the first production start.
+ */
+export function removeDemo(ctx: Context): number {
+  return ctx.db.transaction(() => {
+    let removed = 0
+    for (const mail of [DEMO_MAIL, HIDDEN_MAIL, LOCAL_MAIL]) {
+      const user = ctx.users.byMail(mail)
+      if (user && ctx.users.delete(user.id)) removed++
+    }
+    const del = ctx.db.prepare('DELETE FROM customer_codes WHERE code = ? AND used_at IS NULL')
+    for (const code of DEMO_CUSTOMER_CODES) del.run(code)
+    return removed
+  })()
+}

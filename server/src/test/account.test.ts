@@ -113,6 +113,25 @@ describe('registration', () => {
     })
   })
 
+  it('registers by phone: the proven number becomes the sign-in phone', async () => {
+    const phone = '08055556666'
+    expect((await h.post('code/send', { mail: '', phone })).body).toEqual({ success: true, message: 'M023' })
+    const r = await h.post('register/step1', {
+      phone,
+      password: 'secret-pass-1',
+      confirmPassword: 'secret-pass-1',
+      verification_code: await h.lastCode(phone),
+    })
+    expect(r.body.success).toBe(true)
+    await h.post('register/step2', { ...company, customer_code: 'mk1006', id: r.body.user_id })
+    const { token, id } = await h.login(phone, 'secret-pass-1')
+    expect((await h.post('profile/user/info', { user_id: id }, { token })).body.data).toMatchObject({
+      phone,
+      mail: '',
+      tel: company.phone,
+    })
+  })
+
   it('refuses step 1 for a registered mail or phone, and for a wrong code', async () => {
     await h.post('code/send', { mail: DEMO.mail, phone: '' })
     const dup = await h.post('register/step1', {

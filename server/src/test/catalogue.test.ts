@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { harness, type Harness } from './harness'
 
 type Goods = {
+  sales_quantity: number
   id: number
   name: string
   display_image: string
@@ -33,6 +34,7 @@ describe('demo catalogue', () => {
       expect(g.specifications.length).toBeGreaterThanOrEqual(1)
       expect(g.specifications.length).toBeLessThanOrEqual(4)
       for (const s of g.specifications) expect(Number.isInteger(s.price)).toBe(true)
+      expect(g.sales_quantity).toBeGreaterThanOrEqual(0)
     }
     expect(goods.some((g) => g.hot_flag === 1)).toBe(true)
     expect((await data<Category[]>('goods/top/groups')).length).toBeGreaterThanOrEqual(8)

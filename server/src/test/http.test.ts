@@ -1,4 +1,5 @@
-import { mkdirSync, writeFileSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { DEMO, harness, type Harness } from './harness'
@@ -8,17 +9,19 @@ const INDEX =
 
 describe('serving the client', () => {
   let h: Harness
+  let dist: string
   beforeAll(async () => {
-    // The client is built into a folder next to the database for this test.
-    const { mkdtempSync } = await import('node:fs')
-    const { tmpdir } = await import('node:os')
-    const dist = mkdtempSync(join(tmpdir(), 'mirukai-dist-'))
+    // A stand-in for the built client.
+    dist = mkdtempSync(join(tmpdir(), 'mirukai-dist-'))
     mkdirSync(join(dist, 'assets'))
     writeFileSync(join(dist, 'index.html'), INDEX)
     writeFileSync(join(dist, 'assets', 'index-abc123.js'), 'console.log("mirukai");\n'.repeat(500))
     h = await harness({ staticDir: dist })
   })
-  afterAll(() => h.close())
+  afterAll(async () => {
+    await h.close()
+    rmSync(dist, { recursive: true, force: true })
+  })
 
   it.each(['/', '/pages/goodsDetail/index?id=12', '/pages/orderManage/orderDetail?id=3'])(
     'answers %s with the app page',
@@ -80,6 +83,22 @@ describe('production mode', () => {
     })
     // A failed send does not hold the next try back.
     expect((await p.post('code/send', { mail: 'x@example.com', phone: '' })).body.message).toBe('M021')
+  })
+
+  it('drops the demo accounts of a data folder that ran in demo mode before', async () => {
+    const dir = p.dir + '-was-demo'
+    await (await harness({ dataDir: dir })).close()
+    const prod = await harness({ dataDir: dir, demo: false })
+    try {
+      expect((await prod.post('login', { mail: DEMO.mail, password: DEMO.password })).body.error).toBe('M003')
+      const codes = prod.app.ctx.db
+        .prepare("SELECT COUNT(*) AS n FROM customer_codes WHERE code LIKE 'MK10%'")
+        .get() as { n: number }
+      expect(codes.n).toBe(0)
+    } finally {
+      await prod.close()
+      rmSync(dir, { recursive: true, force: true })
+    }
   })
 
   it('does not seed the demo customer codes', async () => {
