@@ -69,8 +69,13 @@ test.describe('catalogue, signed out', () => {
 
   test('offline at show, then online again, refreshes the home tab', async ({ page, context }) => {
     await openHome(page)
+    // Visit the category tab once while online, so that it can be shown again offline.
+    await page.getByRole('tab', { name: 'カテゴリー' }).click()
+    await expect(page.locator(`${CATEGORY} .left-bar__row`).first()).toBeVisible()
+    await page.getByRole('tab', { name: 'ホーム' }).click()
     await context.setOffline(true)
     await page.getByRole('tab', { name: 'カテゴリー' }).click()
+    await expect(page.locator(CATEGORY)).toBeVisible()
     await page.getByRole('tab', { name: 'ホーム' }).click()
     await expect(page.locator(HOME)).toBeVisible()
     const reload = page.waitForRequest((r) => /\/api\/goods\?/.test(r.url()) && new URL(r.url()).searchParams.get('page') === '1')

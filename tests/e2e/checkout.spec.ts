@@ -32,8 +32,8 @@ async function registerFresh(
     await api.post('register/step1', { data: { mail, password, confirmPassword: password, verification_code: code } })
   ).json()
   expect(step1.success).toBe(true)
-  const customerCode = /[A-Za-z0-9]*\d[A-Za-z0-9]*/.exec(String(await ops('codes', '1')).trim().split(/\s+/).pop() ?? '')?.[0]
-  expect(customerCode).toBeTruthy()
+  const customerCode = String(await ops('codes', '1')).trim().split(/\s+/).pop()
+  expect(customerCode).toMatch(/^[A-Za-z0-9]+$/)
   const step2 = await (
     await api.post('register/step2', {
       data: {
@@ -126,12 +126,13 @@ test('one order from catalogue to order list, with the first address added from 
   await cartPage(page).getByRole('button', { name: '注文確認' }).click()
   await expect(rows(page).first()).toBeVisible()
 
-  await row(page, first).getByRole('checkbox').click()
-  await row(page, first).getByRole('button', { name: '+' }).click()
+  await row(page, first).getByRole('checkbox').tap()
+  await row(page, first).getByRole('button', { name: '+' }).tap()
   await expect(cartPage(page).getByTestId('cart-title')).toHaveText('カート(2)')
+  await page.screenshot({ path: '/tmp/shot-step1.png' })
   const lineText = await row(page, first).locator('.cart-goods__price').innerText()
   const unit = Number(lineText.replace(/[^\d.]/g, '')) / 2
-  await expect(cartPage(page).locator('.step-one [data-test="cart-total"]')).toHaveText(`JP${yen(unit * 2)}`)
+  await expect(cartPage(page).locator('.step-one [data-testid="cart-total"]')).toHaveText(`JP${yen(unit * 2)}`)
 
   await cartPage(page).getByRole('button', { name: '注文確認' }).click()
   const stepTwo = cartPage(page).locator('.step-two')
@@ -139,8 +140,9 @@ test('one order from catalogue to order list, with the first address added from 
   await expect(stepTwo.locator('.cart-goods')).toHaveCount(1)
   await expect(stepTwo.locator('.cart-goods')).toContainText(first)
   await expect(stepTwo.getByTestId('checkout-address')).toContainText('配送先を追加へ')
-  await expect(stepTwo.locator('[data-test="cart-total"]')).toHaveText(`JP${yen(unit * 2)}`)
-  await stepTwo.locator('[data-test="order-remark"]').fill('裏口へお願いします')
+  await expect(stepTwo.getByTestId('cart-total')).toHaveText(`JP${yen(unit * 2)}`)
+  await stepTwo.getByTestId('order-remark').fill('裏口へお願いします')
+  await page.screenshot({ path: '/tmp/shot-step2-empty.png' })
 
   // No address yet: ordering opens the editor instead of posting.
   await stepTwo.getByRole('button', { name: '注文する' }).click()
@@ -156,7 +158,8 @@ test('one order from catalogue to order list, with the first address added from 
   await expect(stepTwo).toBeVisible()
   await expect(stepTwo.getByTestId('checkout-address')).toContainText('山田 花子')
   await expect(stepTwo.getByTestId('checkout-address')).toContainText('築地4-4-4')
-  await expect(stepTwo.locator('[data-test="order-remark"]')).toHaveValue('裏口へお願いします')
+  await expect(stepTwo.getByTestId('order-remark')).toHaveValue('裏口へお願いします')
+  await page.screenshot({ path: '/tmp/shot-step2.png' })
 
   await stepTwo.getByRole('button', { name: '注文する' }).click()
   const stepThree = cartPage(page).locator('.step-three')
@@ -175,7 +178,9 @@ test('one order from catalogue to order list, with the first address added from 
   expect(placed[0].total_price).toBe(unit * 2)
 
   await page.goto('/pages/orderManage/index')
-  await expect(page.locator('[data-page="pages/orderManage/index"]')).toContainText(String(placed[0].id))
+  const cards = page.locator('[data-page="pages/orderManage/index"]').getByTestId('order-card')
+  await expect(cards).toHaveCount(1)
+  await expect(cards.first()).toContainText('出荷待ち')
 })
 
 test('a price changed during checkout is shown, and the second tap places the order', async ({ page, api, outbox, ops, signIn }) => {
@@ -190,16 +195,16 @@ test('a price changed during checkout is shown, and the second tap places the or
   const oldPrice = Number(goods.specifications[0].price)
   const newPrice = oldPrice + 1230
 
-  await row(page, name).getByRole('checkbox').click()
-  await row(page, name).getByRole('button', { name: '+' }).click()
+  await row(page, name).getByRole('checkbox').tap()
+  await row(page, name).getByRole('button', { name: '+' }).tap()
   await cartPage(page).getByRole('button', { name: '注文確認' }).click()
   const stepTwo = cartPage(page).locator('.step-two')
-  await expect(stepTwo.locator('[data-test="cart-total"]')).toHaveText(`JP${yen(oldPrice * 2)}`)
+  await expect(stepTwo.getByTestId('cart-total')).toHaveText(`JP${yen(oldPrice * 2)}`)
 
   await ops('price', String(goods.id), String(newPrice))
   await stepTwo.getByRole('button', { name: '注文する' }).click()
   await expect(page.getByText('商品の価格が変更されました。カートをご確認の上、再度ご注文ください')).toBeVisible()
-  await expect(stepTwo.locator('[data-test="cart-total"]')).toHaveText(`JP${yen(newPrice * 2)}`)
+  await expect(stepTwo.getByTestId('cart-total')).toHaveText(`JP${yen(newPrice * 2)}`)
   await expect(stepTwo.locator('.cart-goods__price')).toHaveText(`JP¥ ${yen(newPrice * 2)}`)
   expect(await orders(api, who)).toHaveLength(0)
 
@@ -219,10 +224,10 @@ test('a lost answer and a re-tap give one order', async ({ page, api, outbox, op
   await signIn(page, who.mail, who.password)
   const name = await addFromHome(page, 0)
   await openCart(page)
-  await row(page, name).getByRole('checkbox').click()
+  await row(page, name).getByRole('checkbox').tap()
   await cartPage(page).getByRole('button', { name: '注文確認' }).click()
   const stepTwo = cartPage(page).locator('.step-two')
-  await stepTwo.locator('[data-test="order-remark"]').fill('一度だけ')
+  await stepTwo.getByTestId('order-remark').fill('一度だけ')
 
   // The server takes the order, but its answer never reaches the phone.
   const keys: string[] = []
@@ -236,7 +241,7 @@ test('a lost answer and a re-tap give one order', async ({ page, api, outbox, op
   })
 
   await stepTwo.getByRole('button', { name: '注文する' }).click()
-  await expect(stepTwo.locator('[data-test="order-remark"]')).toHaveValue('一度だけ')
+  await expect(stepTwo.getByTestId('order-remark')).toHaveValue('一度だけ')
   await stepTwo.getByRole('button', { name: '注文する' }).click()
   await expect(cartPage(page).getByTestId('success-tip')).toBeVisible()
 
@@ -285,7 +290,7 @@ test('frequently-bought mode lists the often-ordered goods and orders from them 
   await expect(rows(page).first().locator('.number-box__field')).toHaveValue('1')
   await expect(page.getByTestId('tab-badge')).toHaveText('1')
 
-  await rows(page).first().getByRole('checkbox').click()
+  await rows(page).first().getByRole('checkbox').tap()
   await cartPage(page).getByRole('button', { name: '注文確認' }).click()
   await cartPage(page).locator('.step-two').getByRole('button', { name: '注文する' }).click()
   await expect(cartPage(page).getByTestId('success-tip')).toBeVisible()

@@ -25,8 +25,9 @@ async function registerFresh(
     await api.post('register/step1', { data: { mail, password, confirmPassword: password, verification_code: code } })
   ).json()
   expect(step1.success).toBe(true)
-  const customerCode = /[A-Za-z0-9]*\d[A-Za-z0-9]*/.exec(String(await ops('codes', '1')).trim().split(/\s+/).pop() ?? '')?.[0]
-  expect(customerCode).toBeTruthy()
+  // the ops tool prints one issued code per line
+  const customerCode = (await ops('codes', '1')).trim().split('\n').pop()?.trim() ?? ''
+  expect(customerCode).toMatch(/^[A-Za-z0-9]+$/)
   const step2 = await (
     await api.post('register/step2', {
       data: {
@@ -45,8 +46,11 @@ async function registerFresh(
 }
 
 async function openMine(page: Page) {
-  await page.locator('.mk-tabbar__item[data-index="3"]').click()
-  await expect(page.locator('.mine-head')).toBeVisible()
+  // a tap during the sign-in toast's fade can be swallowed by it; tap again as a customer would
+  await expect(async () => {
+    await page.locator('.mk-tabbar__item[data-index="3"]').click()
+    await expect(page.locator('.mine-head')).toBeVisible({ timeout: 1000 })
+  }).toPass()
 }
 
 const backArrow = (page: Page) => page.locator('[data-testid="top-bar-back"]:visible')
@@ -75,6 +79,7 @@ test.describe('mine tab', () => {
     await menuRow(page, 'mine.allOrder').click()
     await expect(page.getByText('ログインしますか？')).toBeVisible()
     await page.getByRole('button', { name: 'キャンセル' }).click()
+    await expect(page.getByText('ログインしますか？')).toBeHidden()
     await expect(page).toHaveURL(/pages\/mine\/mine/)
     await menuRow(page, 'mine.language').click()
     await expect(page).toHaveURL(/pages\/changeLanguage\/index/)

@@ -26,8 +26,9 @@ async function registerFresh(
     await api.post('register/step1', { data: { mail, password, confirmPassword: password, verification_code: code } })
   ).json()
   expect(step1.success).toBe(true)
-  const customerCode = /[A-Za-z0-9]*\d[A-Za-z0-9]*/.exec(String(await ops('codes', '1')).trim().split(/\s+/).pop() ?? '')?.[0]
-  expect(customerCode).toBeTruthy()
+  // The CLI prints the new code as the last word of its output.
+  const customerCode = String(await ops('codes', '1')).trim().split(/\s+/).pop()
+  expect(customerCode).toMatch(/^[A-Za-z0-9]+$/)
   const step2 = await (
     await api.post('register/step2', {
       data: {
@@ -180,6 +181,8 @@ test('orders: shipped order with carrier, copy, receipt and the detail page', as
   expect(created.ok()).toBe(true)
   const orderId = (await (await api.get(`order/lists/${who.userId}`, { headers: auth(who) })).json()).data[0].id
 
+  // Prices hidden for this customer elsewhere still show on the orders themselves.
+  await ops('account', who.mail, '--price-display', '0')
   await signIn(page, who.mail, who.password)
   const ordersPage = page.locator('[data-page="pages/orderManage/index"]')
   const cards = ordersPage.locator('[data-testid="order-card"]')
@@ -220,4 +223,48 @@ test('orders: shipped order with carrier, copy, receipt and the detail page', as
   await expect(shownLines.first().getByTestId('line-total')).toHaveText(`JP¥ ${yen(unitA * 2)}`)
   await expect(detail.getByText('午前中に届けてください')).toBeVisible()
   await expect(detail.getByTestId('order-total')).toHaveText(`予測金額：  JP￥ ${yen(total)}`)
+})
+
+test('picking another address at checkout shows it and the order goes there', async ({ page, api, outbox, ops, signIn }) => {
+  const who = await registerFresh(api, outbox, ops)
+  const create = async (name: string, where: string) =>
+    (
+      await (
+        await api.post('addresses/create', {
+          headers: auth(who),
+          data: { name, phone: '0312340000', postal_code: '104-0045', address: where, user_id: who.userId },
+        })
+      ).json()
+    ).data.id as number
+  await create('本店 受付', '東京都中央区築地1-1-1')
+  const branch = await create('支店 受付', '神奈川県横浜市中区2-2-2')
+  await signIn(page, who.mail, who.password)
+
+  const home = page.locator('[data-page="pages/index/index"]')
+  await home.getByRole('button', { name: '+ カートに入れる' }).first().click()
+  const submit = page.getByRole('button', { name: 'カートに入れる', exact: true })
+  await submit.click()
+  await expect(submit).toBeHidden()
+  await page.getByRole('tab', { name: 'カート' }).click()
+  const cart = page.locator('[data-page="pages/shopping/shopping"]')
+  await expect(page.locator('.mk-loading-mask')).toHaveCount(0)
+  await cart.getByRole('main').getByRole('checkbox').first().click()
+  await expect(cart.getByRole('heading', { name: 'カート(1)' })).toBeVisible()
+  await cart.getByRole('button', { name: '注文確認' }).click()
+  const box = cart.locator('.step-two').getByTestId('checkout-address')
+  await expect(box).toContainText('本店 受付')
+
+  await box.click()
+  const picker = page.locator('[data-page="pages/addressManage/index"]')
+  await expect(picker.locator('[data-testid="address-row"]')).toHaveCount(2)
+  await expect(page.locator('.mk-loading-mask')).toHaveCount(0)
+  await picker.locator('[data-testid="address-row"]').filter({ hasText: '支店 受付' }).tap()
+  await expect(box).toContainText('支店 受付')
+  await expect(box).toContainText('横浜市中区2-2-2')
+
+  await cart.locator('.step-two').getByRole('button', { name: '注文する' }).click()
+  await expect(cart.getByTestId('success-tip')).toBeVisible()
+  const placed = (await (await api.get(`order/lists/${who.userId}`, { headers: auth(who) })).json()).data
+  expect(placed).toHaveLength(1)
+  expect(placed[0].address_id).toBe(branch)
 })

@@ -45,7 +45,7 @@ function setup(addresses = [home, shop]) {
     await wrapper.find('.step-two .cart-foot__button').trigger('click')
     await flushPromises()
   }
-  const shown = () => wrapper.find('[data-test="checkout-address"]').text()
+  const shown = () => wrapper.find('[data-testid="checkout-address"]').text()
   const posted = () => createOrder.mock.calls.at(-1)?.[0]
   return { wrapper, store, step, tick, confirm, order, shown, posted }
 }
@@ -116,7 +116,7 @@ describe('cart page', () => {
     const { wrapper, store, step, tick, confirm, order } = setup()
     await tick('12_34')
     await confirm()
-    await wrapper.find('[data-test="order-remark"]').setValue('gate')
+    await wrapper.find('[data-testid="order-remark"]').setValue('gate')
     await order()
     bus.off('paymentSuccess', paid)
 
@@ -125,12 +125,12 @@ describe('cart page', () => {
     expect(step()).toBe('3')
     expect(paid).toHaveBeenCalledTimes(1)
     expect(store.getters.currentCartData.map((l: CartLine) => l.productId)).toEqual(['13_40'])
-    expect((wrapper.find('[data-test="order-remark"]').element as HTMLTextAreaElement).value).toBe('')
+    expect((wrapper.find('[data-testid="order-remark"]').element as HTMLTextAreaElement).value).toBe('')
 
     ;(wrapper.findComponent({ name: 'StepThree' }).vm as unknown as { $emit: (e: string, n: number) => void }).$emit('back', 2)
     await flushPromises()
     expect(step()).toBe('1')
-    expect(wrapper.find('[data-test="cart-title"]').text()).toBe('カート(0)')
+    expect(wrapper.find('[data-testid="cart-title"]').text()).toBe('カート(0)')
   })
 
   it('a lost answer puts the remark back for the retry, which reuses the key', async () => {
@@ -138,10 +138,10 @@ describe('cart page', () => {
     const { wrapper, step, tick, confirm, order } = setup()
     await tick('13_40')
     await confirm()
-    await wrapper.find('[data-test="order-remark"]').setValue('once')
+    await wrapper.find('[data-testid="order-remark"]').setValue('once')
     await order()
     expect(toastError).toHaveBeenCalledWith({ message: 'TIMEOUT' })
-    expect((wrapper.find('[data-test="order-remark"]').element as HTMLTextAreaElement).value).toBe('once')
+    expect((wrapper.find('[data-testid="order-remark"]').element as HTMLTextAreaElement).value).toBe('once')
     await order()
     expect(step()).toBe('3')
     const [[first, key1], [second, key2]] = createOrder.mock.calls

@@ -94,6 +94,10 @@ export class BrowserHistory implements HistorySync {
     }, 800)
   }
 
+  private isTopAddress(): boolean {
+    return location.pathname + location.search === this.location(this.host.top?.url ?? '')
+  }
+
   private entry(idx: number): EntryState {
     return { mk: this.session, idx }
   }
@@ -137,6 +141,7 @@ export class BrowserHistory implements HistorySync {
       done()
       return
     }
+    if (e.state === null && location.hash && this.isTopAddress()) return // an in-page anchor
     if (!isEntry(e.state, this.session)) {
       // Leaving goes on past entries of an earlier run; any other foreign entry restarts the app there.
       if (this.quitting) history.go(-1)

@@ -47,8 +47,8 @@ function mountStep(store = makeStore()) {
   })
   const rows = () => wrapper.findAll('.cart-goods')
   const row = (key: string) => wrapper.find(`.cart-goods[data-key="${key}"]`)
-  const title = () => wrapper.find('[data-test="cart-title"]').text()
-  const total = () => wrapper.find('[data-test="cart-total"]').text()
+  const title = () => wrapper.find('[data-testid="cart-title"]').text()
+  const total = () => wrapper.find('[data-testid="cart-total"]').text()
   const allBox = () => wrapper.find('.cart-foot [role="checkbox"]')
   return { wrapper, store, rows, row, title, total, allBox }
 }
