@@ -24,7 +24,6 @@ export default defineConfig(({ mode }) => {
         // switches code under its feet; the next start runs the new version.
         registerType: 'prompt',
         injectRegister: 'script-defer',
-        includeAssets: ['static/**/*', 'icons/*.png'],
         manifest: {
           id: '/',
           name: 'MIRUKAI',
@@ -46,6 +45,7 @@ export default defineConfig(({ mode }) => {
           ],
         },
         workbox: {
+          // The shell, its icons and the static pictures under public/ (all copied into dist/).
           globPatterns: ['**/*.{js,css,html,svg,png,jpg,webp,ico,woff2}'],
           navigateFallback: '/index.html',
           navigateFallbackDenylist: [/^\/api\//, /^\/media\//],
@@ -62,7 +62,9 @@ export default defineConfig(({ mode }) => {
               options: {
                 cacheName: 'goods-pictures',
                 expiration: { maxEntries: 300, maxAgeSeconds: 30 * 24 * 3600 },
-                cacheableResponse: { statuses: [0, 200] },
+                // Only readable answers: an opaque one is counted as megabytes against the storage
+                // quota, and a full quota can evict the stored sign-in with it.
+                cacheableResponse: { statuses: [200] },
               },
             },
           ],

@@ -125,10 +125,6 @@ const median = (xs) => {
   const s = [...xs].sort((a, b) => a - b)
   return s.length ? s[Math.floor((s.length - 1) / 2)] : 0
 }
-const p95 = (xs) => {
-  const s = [...xs].sort((a, b) => a - b)
-  return s.length ? s[Math.min(s.length - 1, Math.ceil(s.length * 0.95) - 1)] : 0
-}
 
 async function repeat(browser, url, opts) {
   const all = []

@@ -54,6 +54,9 @@ function securityHeaders(publicUrl: string | undefined, https: boolean): Record<
       `img-src ${img}`,
       "font-src 'self' data:",
       `connect-src ${["'self'", ...(publicUrl ? [publicUrl] : [])].join(' ')}`,
+      // The offline worker and the install manifest come from this origin only.
+      "worker-src 'self'",
+      "manifest-src 'self'",
       "object-src 'none'",
       "base-uri 'self'",
       "form-action 'self'",

@@ -79,7 +79,11 @@ async function expectHomeWithPrices(page: Page) {
 }
 
 test.describe('account', () => {
-  test('a new customer registers by mail in two steps, then signs in and sees prices', async ({ page, outbox, ops }) => {
+  test('a new customer registers by mail in two steps, then signs in and sees prices', async ({
+    page,
+    outbox,
+    ops,
+  }) => {
     const mail = freshMail('reg')
     const password = 'Tsukiji-2026'
     await page.goto('/pages/login/index')
@@ -176,7 +180,12 @@ test.describe('account', () => {
     await expectHomeWithPrices(page)
   })
 
-  test('a forgotten password is reset with a mail code and the new one signs in', async ({ page, api, outbox, ops }) => {
+  test('a forgotten password is reset with a mail code and the new one signs in', async ({
+    page,
+    api,
+    outbox,
+    ops,
+  }) => {
     test.slow() // waits out the server's resend gap for the address just registered
     const who = await registerByApi(api, outbox, ops)
     const newPassword = 'Reset-pass-77'

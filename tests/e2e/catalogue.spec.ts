@@ -52,7 +52,9 @@ test.describe('catalogue, signed out', () => {
   test('scrolling the home list loads page 2', async ({ page }) => {
     await openHome(page)
     await expect(page.locator(`${HOME} .goods`)).toHaveCount(10)
-    const second = page.waitForRequest((r) => /\/api\/goods\?/.test(r.url()) && new URL(r.url()).searchParams.get('page') === '2')
+    const second = page.waitForRequest(
+      (r) => /\/api\/goods\?/.test(r.url()) && new URL(r.url()).searchParams.get('page') === '2',
+    )
     await scrollToBottom(page, HOME)
     expect(new URL((await second).url()).searchParams.get('per_page')).toBe('10')
     await expect(page.locator(`${HOME} .goods`)).toHaveCount(20)
@@ -78,7 +80,9 @@ test.describe('catalogue, signed out', () => {
     await expect(page.locator(CATEGORY)).toBeVisible()
     await page.getByRole('tab', { name: 'ホーム' }).click()
     await expect(page.locator(HOME)).toBeVisible()
-    const reload = page.waitForRequest((r) => /\/api\/goods\?/.test(r.url()) && new URL(r.url()).searchParams.get('page') === '1')
+    const reload = page.waitForRequest(
+      (r) => /\/api\/goods\?/.test(r.url()) && new URL(r.url()).searchParams.get('page') === '1',
+    )
     const groups = page.waitForRequest((r) => r.url().includes('/api/goods/top/groups'))
     await context.setOffline(false)
     await reload
@@ -123,9 +127,29 @@ test.describe('catalogue, signed out', () => {
 })
 
 test.describe('catalogue, signed in', () => {
-  test('the demo account sees prices after sign-in', async ({ page, signIn }) => {
-    await signIn(page, DEMO.mail)
+  test('the demo account sees prices after sign-in, on the home page it left', async ({ page }) => {
+    await openHome(page)
     const home = page.locator(HOME)
+    await expect(home.locator('.goods__price').first()).toHaveText('時価')
+    // Mark this home page instance: after sign-in the same page must reload its list.
+    await home.evaluate((el) => (el.dataset.before = 'yes'))
+
+    await home.locator('.goods__add').first().click()
+    await page.getByRole('button', { name: '確定' }).click()
+    const form = page.locator('.login-page')
+    await expect(form).toBeVisible()
+    await form.getByRole('tab').nth(0).click()
+    await form.locator('input[type="email"]').first().fill(DEMO.mail)
+    await form.locator('input[type="password"]').fill(DEMO.password)
+    await form.locator('.agreement input[type="checkbox"]').check({ force: true })
+    const reload = page.waitForRequest(
+      (r) => /\/api\/goods\?/.test(r.url()) && new URL(r.url()).searchParams.get('page') === '1',
+    )
+    await form.locator('.login-page__submit button').click()
+    await reload
+
+    await expect(home).toBeVisible()
+    await expect(home).toHaveAttribute('data-before', 'yes')
     await expect(home.locator('.goods__price').first()).toHaveText(PRICE)
     for (const price of await home.locator('.goods__price, .recommends__price').allTextContents()) {
       expect(price).toMatch(PRICE)
@@ -160,7 +184,9 @@ test.describe('catalogue, signed in', () => {
     await search.locator('.search-page__btn').click()
     await expect(search.locator('.goods')).toHaveCount(10)
 
-    const second = page.waitForRequest((r) => r.url().includes('/api/goods/search') && new URL(r.url()).searchParams.get('page') === '2')
+    const second = page.waitForRequest(
+      (r) => r.url().includes('/api/goods/search') && new URL(r.url()).searchParams.get('page') === '2',
+    )
     await scrollToBottom(page, SEARCH)
     const params = new URL((await second).url()).searchParams
     expect(params.get('keyword')).toBe('北海道')
@@ -202,7 +228,9 @@ test.describe('catalogue, signed in', () => {
     await page.goto('/pages/goodsDetail/index?id=1')
     const detail = page.locator(DETAIL)
     await expect(detail.locator('.goods-info__name')).toHaveText(goods.name)
-    await expect(detail.locator('[data-test="spec-row"] .goods-specs__name')).toHaveText(goods.specifications!.map((s) => s.name))
+    await expect(detail.locator('[data-test="spec-row"] .goods-specs__name')).toHaveText(
+      goods.specifications!.map((s) => s.name),
+    )
     await expect(detail.locator('[data-test="headline"]')).toHaveText(/^JP[\d,]+$/)
     await expect(detail.locator('[data-test="cart-badge"]')).toHaveCount(0)
 

@@ -32,7 +32,10 @@ async function registerFresh(
     await api.post('register/step1', { data: { mail, password, confirmPassword: password, verification_code: code } })
   ).json()
   expect(step1.success).toBe(true)
-  const customerCode = String(await ops('codes', '1')).trim().split(/\s+/).pop()
+  const customerCode = String(await ops('codes', '1'))
+    .trim()
+    .split(/\s+/)
+    .pop()
   expect(customerCode).toMatch(/^[A-Za-z0-9]+$/)
   const step2 = await (
     await api.post('register/step2', {
@@ -58,7 +61,13 @@ const auth = (who: Account) => ({ Authorization: `Bearer ${who.token}` })
 async function addAddress(api: APIRequestContext, who: Account): Promise<number> {
   const answer = await api.post('addresses/create', {
     headers: auth(who),
-    data: { name: '配送 太郎', phone: '0312345678', postal_code: '104-0045', address: '東京都中央区築地3-3-3', user_id: who.userId },
+    data: {
+      name: '配送 太郎',
+      phone: '0312345678',
+      postal_code: '104-0045',
+      address: '東京都中央区築地3-3-3',
+      user_id: who.userId,
+    },
   })
   expect(answer.ok()).toBe(true)
   return (await answer.json()).data.id
@@ -69,17 +78,26 @@ async function catalogue(api: APIRequestContext): Promise<Goods[]> {
   return answer.data as Goods[]
 }
 
-async function orders(api: APIRequestContext, who: Account): Promise<{ id: number; total_price: number; order_items: { good: { id: number } }[] }[]> {
+async function orders(
+  api: APIRequestContext,
+  who: Account,
+): Promise<{ id: number; total_price: number; order_items: { good: { id: number } }[] }[]> {
   return (await (await api.get(`order/lists/${who.userId}`, { headers: auth(who) })).json()).data
 }
 
 /** The client's persisted cart, read the way the app itself restores it. */
-async function storedCart(page: Page): Promise<{ cart: { productId: string; count: number; id: number }[]; mode: boolean }> {
+async function storedCart(
+  page: Page,
+): Promise<{ cart: { productId: string; count: number; id: number }[]; mode: boolean }> {
   return page.evaluate(() => {
     const snapshot = JSON.parse(localStorage.getItem('__store__') ?? '{}')
     const shopping = snapshot.shopping ?? {}
     return {
-      cart: (shopping.shoopCartGoods ?? []).map((l: { productId: string; count: number; id: number }) => ({ productId: l.productId, count: l.count, id: l.id })),
+      cart: (shopping.shoopCartGoods ?? []).map((l: { productId: string; count: number; id: number }) => ({
+        productId: l.productId,
+        count: l.count,
+        id: l.id,
+      })),
       mode: !!shopping.useFrequentlyData,
     }
   })
@@ -111,7 +129,14 @@ function row(page: Page, name: string): Locator {
   return rows(page).filter({ hasText: name })
 }
 
-test('one order from catalogue to order list, with the first address added from checkout', async ({ page, api, outbox, ops, signIn }) => {
+test('one order from catalogue to order list, with the first address added from checkout', async ({
+  page,
+  api,
+  outbox,
+  ops,
+  signIn,
+  errors,
+}) => {
   const who = await registerFresh(api, outbox, ops)
   await signIn(page, who.mail, who.password)
 
@@ -126,10 +151,9 @@ test('one order from catalogue to order list, with the first address added from 
   await cartPage(page).getByRole('button', { name: '注文確認' }).click()
   await expect(rows(page).first()).toBeVisible()
 
-  await row(page, first).getByRole('checkbox').tap()
-  await row(page, first).getByRole('button', { name: '+' }).tap()
+  await row(page, first).getByRole('checkbox').click()
+  await row(page, first).getByRole('button', { name: '+' }).click()
   await expect(cartPage(page).getByTestId('cart-title')).toHaveText('カート(2)')
-  await page.screenshot({ path: '/tmp/shot-step1.png' })
   const lineText = await row(page, first).locator('.cart-goods__price').innerText()
   const unit = Number(lineText.replace(/[^\d.]/g, '')) / 2
   await expect(cartPage(page).locator('.step-one [data-testid="cart-total"]')).toHaveText(`JP${yen(unit * 2)}`)
@@ -142,7 +166,6 @@ test('one order from catalogue to order list, with the first address added from 
   await expect(stepTwo.getByTestId('checkout-address')).toContainText('配送先を追加へ')
   await expect(stepTwo.getByTestId('cart-total')).toHaveText(`JP${yen(unit * 2)}`)
   await stepTwo.getByTestId('order-remark').fill('裏口へお願いします')
-  await page.screenshot({ path: '/tmp/shot-step2-empty.png' })
 
   // No address yet: ordering opens the editor instead of posting.
   await stepTwo.getByRole('button', { name: '注文する' }).click()
@@ -159,7 +182,6 @@ test('one order from catalogue to order list, with the first address added from 
   await expect(stepTwo.getByTestId('checkout-address')).toContainText('山田 花子')
   await expect(stepTwo.getByTestId('checkout-address')).toContainText('築地4-4-4')
   await expect(stepTwo.getByTestId('order-remark')).toHaveValue('裏口へお願いします')
-  await page.screenshot({ path: '/tmp/shot-step2.png' })
 
   await stepTwo.getByRole('button', { name: '注文する' }).click()
   const stepThree = cartPage(page).locator('.step-three')
@@ -181,9 +203,17 @@ test('one order from catalogue to order list, with the first address added from 
   const cards = page.locator('[data-page="pages/orderManage/index"]').getByTestId('order-card')
   await expect(cards).toHaveCount(1)
   await expect(cards.first()).toContainText('出荷待ち')
+  expect(errors.page).toEqual([])
 })
 
-test('a price changed during checkout is shown, and the second tap places the order', async ({ page, api, outbox, ops, signIn }) => {
+test('a price changed during checkout is shown, and the second tap places the order', async ({
+  page,
+  api,
+  outbox,
+  ops,
+  signIn,
+  errors,
+}) => {
   const who = await registerFresh(api, outbox, ops)
   await addAddress(api, who)
   await signIn(page, who.mail, who.password)
@@ -216,6 +246,7 @@ test('a price changed during checkout is shown, and the second tap places the or
 
   await cartPage(page).locator('.step-three').getByTestId('top-bar-back').click()
   await expect(cartPage(page).getByText('カートは空です')).toBeVisible()
+  expect(errors.page).toEqual([])
 })
 
 test('a lost answer and a re-tap give one order', async ({ page, api, outbox, ops, signIn }) => {
@@ -258,6 +289,7 @@ test('frequently-bought mode lists the often-ordered goods and orders from them 
   outbox,
   ops,
   signIn,
+  errors,
 }) => {
   const who = await registerFresh(api, outbox, ops)
   const addressId = await addAddress(api, who)
@@ -307,4 +339,5 @@ test('frequently-bought mode lists the often-ordered goods and orders from them 
   await expect(rows(page).first()).toContainText(inCart)
   await expect(cartPage(page).locator('.step-one__line--often')).toHaveCount(0)
   expect((await storedCart(page)).mode).toBe(false)
+  expect(errors.page).toEqual([])
 })

@@ -1,4 +1,4 @@
-import type { APIRequestContext, Page } from '@playwright/test'
+import type { APIRequestContext, Locator, Page } from '@playwright/test'
 import { test, expect, DEMO } from './fixtures'
 
 const NEW_PASSWORD = 'fresh-pass-2'
@@ -53,6 +53,14 @@ async function openMine(page: Page) {
   }).toPass()
 }
 
+/** Taps until the page opens: a tap while the previous page is still opening is dropped by the router. */
+async function tapToOpen(page: Page, target: Locator, url: RegExp) {
+  await expect(async () => {
+    await target.click()
+    await expect(page).toHaveURL(url, { timeout: 1000 })
+  }).toPass()
+}
+
 const backArrow = (page: Page) => page.locator('[data-testid="top-bar-back"]:visible')
 
 function menuRow(page: Page, key: string) {
@@ -81,8 +89,7 @@ test.describe('mine tab', () => {
     await page.getByRole('button', { name: 'キャンセル' }).click()
     await expect(page.getByText('ログインしますか？')).toBeHidden()
     await expect(page).toHaveURL(/pages\/mine\/mine/)
-    await menuRow(page, 'mine.language').click()
-    await expect(page).toHaveURL(/pages\/changeLanguage\/index/)
+    await tapToOpen(page, menuRow(page, 'mine.language'), /pages\/changeLanguage\/index/)
   })
 
   test('sign-out empties the cart and the badges and leaves the login page alone', async ({ page, signIn, ops }) => {
@@ -130,9 +137,8 @@ test.describe('account editors', () => {
     const fresh = await registerFresh(api, outbox, ops)
     await signIn(page, fresh.mail, fresh.password)
     await openMine(page)
-    await page.locator('[data-test="edit-info"]').click()
-    await expect(page).toHaveURL(/pages\/editUserInfo\/index/)
-    await page.locator('[data-row="1"]').click()
+    await tapToOpen(page, page.locator('[data-test="edit-info"]'), /pages\/editUserInfo\/index/)
+    await tapToOpen(page, page.locator('[data-row="1"]'), /edit-account-info\?type=1/)
     await expect(page.getByText('ニックネーム変更')).toBeVisible()
 
     // empty box: nothing happens
@@ -143,7 +149,7 @@ test.describe('account editors', () => {
     await saveEditor(page)
     await expect(page).toHaveURL(/pages\/editUserInfo\/index/)
     await expect(page.locator('[data-row="1"] .row-value')).toHaveText('魚河岸次郎')
-    await backArrow(page).click()
+    await tapToOpen(page, backArrow(page), /pages\/mine\/mine/)
     await expect(page.locator('.mine-head .name')).toHaveText('魚河岸次郎')
   })
 
@@ -206,16 +212,14 @@ test.describe('information pages from the mine menu', () => {
       if (lang === 'en') await page.addInitScript(() => localStorage.setItem('lang', 'en'))
       await page.goto('/pages/mine/mine')
       for (const info of pages) {
-        await menuRow(page, info.row).click()
-        await expect(page).toHaveURL(info.url)
+        await tapToOpen(page, menuRow(page, info.row), info.url)
         for (const text of info[lang]) await expect(page.getByText(text, { exact: false }).first()).toBeVisible()
         await page.goBack()
         await expect(page).toHaveURL(/pages\/mine\/mine/)
       }
       // the privacy policy opens from the about page's agreement line
-      await menuRow(page, 'mine.about').click()
-      await page.locator('[data-test="privacy"]').click()
-      await expect(page).toHaveURL(/privacy/)
+      await tapToOpen(page, menuRow(page, 'mine.about'), /about/)
+      await tapToOpen(page, page.locator('[data-test="privacy"]:visible'), /privacy/)
       await expect(page.getByText(lang === 'ja' ? '4．利用目的' : '4. Purposes of Use', { exact: false })).toBeVisible()
     })
   }

@@ -21,9 +21,26 @@ async function swipeLeft(page: Page, row: Locator, distance = 120): Promise<void
   await cdp.detach()
 }
 
-async function unreadCount(api: import('@playwright/test').APIRequestContext, mail: string, password: string): Promise<number> {
+/**
+ * Taps until the expected screen shows: a loading mask that appears between Playwright's hit test
+ * and the touch (the app reloads lists on its own) would take the tap instead.
+ */
+async function tapUntil(target: Locator, shown: Locator): Promise<void> {
+  await expect(async () => {
+    if (!(await shown.isVisible())) await target.tap({ timeout: 2000 })
+    await expect(shown).toBeVisible({ timeout: 2000 })
+  }).toPass({ timeout: 20_000 })
+}
+
+async function unreadCount(
+  api: import('@playwright/test').APIRequestContext,
+  mail: string,
+  password: string,
+): Promise<number> {
   const login = await (await api.post('login', { data: { mail, password } })).json()
-  const answer = await api.get(`notifications/unread/${login.account.id}`, { headers: { Authorization: `Bearer ${login.token}` } })
+  const answer = await api.get(`notifications/unread/${login.account.id}`, {
+    headers: { Authorization: `Bearer ${login.token}` },
+  })
   return Number((await answer.json()).count ?? 0)
 }
 
@@ -47,15 +64,13 @@ test('notices: unread badge, reading, swipe to delete with cancel', async ({ pag
   await ops('notify', DEMO.mail, `追加のお知らせ ${stamp}`)
   await expect(badge).toHaveText(String(count + 1))
 
-  await expect(page.locator('.mk-loading-mask')).toHaveCount(0)
-  await home.locator('.message-btn').first().tap()
+  await tapUntil(home.locator('.message-btn').first(), list)
   await expect(list.getByText('通知', { exact: true }).first()).toBeVisible()
   const row = list.locator('[data-testid="notice-row"]', { hasText: title })
   await expect(row).toBeVisible()
   await expect(row.locator('[data-testid="unread-dot"]')).toBeVisible()
 
-  await expect(page.locator('.mk-loading-mask')).toHaveCount(0)
-  await row.tap()
+  await tapUntil(row, detail)
   await expect(detail.locator('.notice-detail__title')).toHaveText(title)
   const text = detail.locator('.notice-detail__text')
   await expect(text).toContainText('本日 <b>マグロ</b> が入荷しました。')

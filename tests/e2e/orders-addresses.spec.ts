@@ -27,7 +27,10 @@ async function registerFresh(
   ).json()
   expect(step1.success).toBe(true)
   // The CLI prints the new code as the last word of its output.
-  const customerCode = String(await ops('codes', '1')).trim().split(/\s+/).pop()
+  const customerCode = String(await ops('codes', '1'))
+    .trim()
+    .split(/\s+/)
+    .pop()
   expect(customerCode).toMatch(/^[A-Za-z0-9]+$/)
   const step2 = await (
     await api.post('register/step2', {
@@ -70,6 +73,17 @@ async function swipeLeft(page: Page, row: Locator, distance = 200): Promise<void
   await cdp.detach()
 }
 
+/**
+ * Taps until the expected screen shows: a loading mask that appears between Playwright's hit test
+ * and the touch (the app reloads lists on its own) would take the tap instead.
+ */
+async function tapUntil(target: Locator, shown: Locator): Promise<void> {
+  await expect(async () => {
+    if (!(await shown.isVisible())) await target.tap({ timeout: 2000 })
+    await expect(shown).toBeVisible({ timeout: 2000 })
+  }).toPass({ timeout: 20_000 })
+}
+
 const HIGHLIGHT = 'rgb(255, 255, 238)'
 
 test('addresses: add, edit, make default and delete by swiping', async ({ page, api, outbox, ops, signIn }) => {
@@ -98,7 +112,7 @@ test('addresses: add, edit, make default and delete by swiping', async ({ page, 
   await expect(rows).toHaveCount(0)
 
   // First address: an empty save shows every field's message and sends nothing.
-  await list.getByTestId('add-address').tap()
+  await tapUntil(list.getByTestId('add-address'), editor)
   await expect(editor.getByText('住所を追加')).toBeVisible()
   await editor.getByTestId('save-address').tap()
   await expect(editor.getByRole('alert')).toHaveCount(4)
@@ -108,7 +122,7 @@ test('addresses: add, edit, make default and delete by swiping', async ({ page, 
   await expect(row('山田 一郎')).toHaveCSS('background-color', HIGHLIGHT)
 
   // Second address, ticked as default.
-  await list.getByTestId('add-address').tap()
+  await tapUntil(list.getByTestId('add-address'), editor)
   await fill('佐藤 花子', '09011112222', '104-0045', '東京都中央区勝どき4-5-6')
   await editor.getByTestId('default-tick').tap()
   await editor.getByTestId('save-address').tap()
@@ -145,11 +159,24 @@ test('addresses: add, edit, make default and delete by swiping', async ({ page, 
   expect(left).toHaveLength(1)
 })
 
-test('orders: shipped order with carrier, copy, receipt and the detail page', async ({ page, context, api, outbox, ops, signIn }) => {
+test('orders: shipped order with carrier, copy, receipt and the detail page', async ({
+  page,
+  context,
+  api,
+  outbox,
+  ops,
+  signIn,
+}) => {
   const who = await registerFresh(api, outbox, ops)
   const address = await api.post('addresses/create', {
     headers: auth(who),
-    data: { name: '受取 三郎', phone: '0355556666', postal_code: '104-0045', address: '東京都中央区築地7-7-7', user_id: who.userId },
+    data: {
+      name: '受取 三郎',
+      phone: '0355556666',
+      postal_code: '104-0045',
+      address: '東京都中央区築地7-7-7',
+      user_id: who.userId,
+    },
   })
   const addressId = (await address.json()).data.id
   const goods = (await (await api.get('goods', { params: { per_page: 10, page: 1 } })).json()).data as {
@@ -211,8 +238,8 @@ test('orders: shipped order with carrier, copy, receipt and the detail page', as
   await expect(cards.first()).toContainText('受取済')
   await expect(cards.first().getByTestId('confirm-receipt')).toHaveCount(0)
 
-  await cards.first().tap()
   const detail = page.locator('[data-page="pages/orderManage/orderDetail"]')
+  await tapUntil(cards.first(), detail)
   await expect(detail.getByTestId('order-number')).toHaveText(`注文番号：${orderId}`)
   await expect(detail.getByText('受取 三郎')).toBeVisible()
   const shownLines = detail.locator('[data-testid="order-line"]')
@@ -225,7 +252,13 @@ test('orders: shipped order with carrier, copy, receipt and the detail page', as
   await expect(detail.getByTestId('order-total')).toHaveText(`予測金額：  JP￥ ${yen(total)}`)
 })
 
-test('picking another address at checkout shows it and the order goes there', async ({ page, api, outbox, ops, signIn }) => {
+test('picking another address at checkout shows it and the order goes there', async ({
+  page,
+  api,
+  outbox,
+  ops,
+  signIn,
+}) => {
   const who = await registerFresh(api, outbox, ops)
   const create = async (name: string, where: string) =>
     (
@@ -254,8 +287,8 @@ test('picking another address at checkout shows it and the order goes there', as
   const box = cart.locator('.step-two').getByTestId('checkout-address')
   await expect(box).toContainText('本店 受付')
 
-  await box.click()
   const picker = page.locator('[data-page="pages/addressManage/index"]')
+  await tapUntil(box, picker)
   await expect(picker.locator('[data-testid="address-row"]')).toHaveCount(2)
   await expect(page.locator('.mk-loading-mask')).toHaveCount(0)
   await picker.locator('[data-testid="address-row"]').filter({ hasText: '支店 受付' }).tap()

@@ -23,7 +23,9 @@ const KEY = '_register_'
 const NOW = new Date('2026-12-23T09:00:00Z').getTime()
 
 function mountButton(props: Record<string, unknown> = {}) {
-  return mount(CodeButton, { props: { text: 'common.sendAuthCode', keyName: KEY, mail: 'taro@mirukai.example', ...props } })
+  return mount(CodeButton, {
+    props: { text: 'common.sendAuthCode', keyName: KEY, mail: 'taro@mirukai.example', ...props },
+  })
 }
 
 beforeEach(() => {

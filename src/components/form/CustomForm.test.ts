@@ -1,3 +1,4 @@
+/* eslint-disable vue/one-component-per-file -- small host components per case */
 import { mount } from '@vue/test-utils'
 import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, nextTick, reactive, ref } from 'vue'
@@ -130,6 +131,21 @@ describe('CustomForm', () => {
     await flush()
     await expect(w.vm.form!.validate()).resolves.toBe(true)
   })
+})
+
+it('the form hands the required mark and the label style to every labelled row', async () => {
+  const w = mount(
+    defineComponent({
+      components: { CustomForm, FormItem },
+      template: `<CustomForm :model="{}" required label-size="28rpx" label-color="#024E9A">
+        <FormItem label="mine.address.receiver" /><FormItem />
+      </CustomForm>`,
+    }),
+  )
+  const labels = w.findAll('.form-item__label')
+  expect(labels).toHaveLength(1)
+  expect(labels[0].text()).toBe('T(mine.address.receiver)*')
+  expect((labels[0].element as HTMLElement).style.color).toMatch(/#024E9A|rgb\(2, 78, 154\)/i)
 })
 
 describe('CustomInput', () => {

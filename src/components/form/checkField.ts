@@ -28,11 +28,7 @@ async function failureOf(rule: FieldRule, value: unknown, model: FormModel): Pro
 }
 
 /** Message key of the first rule that refuses `model[prop]`, or null when every rule accepts it. */
-export async function checkField(
-  model: FormModel,
-  prop: string,
-  rules: readonly FieldRule[],
-): Promise<string | null> {
+export async function checkField(model: FormModel, prop: string, rules: readonly FieldRule[]): Promise<string | null> {
   const value = model[prop]
   for (const rule of rules) {
     const failure = await failureOf(rule, value, model)

@@ -194,10 +194,34 @@ describe('rule records', () => {
     [[{ pattern: /x/g }], 'x', null],
     [[{ validator: (_v, report) => report() }], 'y', null],
     [[{ validator: (_v, report) => report('k.own'), message: 'k.msg' }], 'y', 'k.own'],
-    [[{ validator: () => { throw new Error('boom') } }], 'y', DEFAULT_RULE_MESSAGE],
+    [
+      [
+        {
+          validator: () => {
+            throw new Error('boom')
+          },
+        },
+      ],
+      'y',
+      DEFAULT_RULE_MESSAGE,
+    ],
     [[{ validator: (_v, report) => setTimeout(() => report('k.late'), 0) }], 'y', 'k.late'],
-    [[{ required: true, message: 'k.first' }, { pattern: /^z$/, message: 'k.second' }], '', 'k.first'],
-    [[{ required: true, message: 'k.first' }, { pattern: /^z$/, message: 'k.second' }], 'y', 'k.second'],
+    [
+      [
+        { required: true, message: 'k.first' },
+        { pattern: /^z$/, message: 'k.second' },
+      ],
+      '',
+      'k.first',
+    ],
+    [
+      [
+        { required: true, message: 'k.first' },
+        { pattern: /^z$/, message: 'k.second' },
+      ],
+      'y',
+      'k.second',
+    ],
     [[], '', null],
   ])('%#', async (rules, value, expected) => {
     expect(await check(rules, value)).toBe(expected)
@@ -205,6 +229,10 @@ describe('rule records', () => {
 
   it('a global pattern gives the same answer every time', async () => {
     const rules = [{ pattern: /abc/g, message: 'k' }]
-    expect([await check(rules, 'abc'), await check(rules, 'abc'), await check(rules, 'abc')]).toEqual([null, null, null])
+    expect([await check(rules, 'abc'), await check(rules, 'abc'), await check(rules, 'abc')]).toEqual([
+      null,
+      null,
+      null,
+    ])
   })
 })

@@ -21,7 +21,14 @@ const SPECS = [
   { id: 12, name: '2kg', price: '1200' },
   { id: 13, name: '小分け', price: 0.1 },
 ]
-const GOODS = { id: 5, name: '真鯛', display_image: '', specifications: SPECS, count: 99, currentSpecifications: { id: 1 } }
+const GOODS = {
+  id: 5,
+  name: '真鯛',
+  display_image: '',
+  specifications: SPECS,
+  count: 99,
+  currentSpecifications: { id: 1 },
+}
 
 function signIn(priceDisplay: boolean) {
   store.getters = reactive({ isLogin: true, priceDisplay })
@@ -38,7 +45,9 @@ async function openSheet(goods: object = GOODS) {
 
 const amount = (w: Awaited<ReturnType<typeof openSheet>>) => w.find('.product-item__price').text()
 const specRows = (w: Awaited<ReturnType<typeof openSheet>>) =>
-  w.findAll('.add-cart__spec').map((r) => [r.find('.add-cart__spec-name').text(), r.find('.add-cart__spec-price').text()])
+  w
+    .findAll('.add-cart__spec')
+    .map((r) => [r.find('.add-cart__spec-name').text(), r.find('.add-cart__spec-price').text()])
 
 async function setCount(w: Awaited<ReturnType<typeof openSheet>>, n: number) {
   const field = w.find('.number-box input')
@@ -64,11 +73,20 @@ describe('AddCartSeet opening', () => {
   it('loads the detail afresh and opens with the first variant and count 1', async () => {
     signIn(true)
     const wrapper = await openSheet()
-    expect(api.getGoodsDetail).toHaveBeenCalledWith(5)
+    expect(api.getGoodsDetail).toHaveBeenCalledWith('5')
     expect(feedback.loading.show).toHaveBeenCalled()
     expect(feedback.loading.hide).toHaveBeenCalled()
     expect(wrapper.find('.add-cart__spec.is-active').text()).toContain('1kg')
     expect(amount(wrapper)).toBe('JP¥ 1,000')
+  })
+
+  it('an id that is not a plain number never reaches the request path', async () => {
+    signIn(true)
+    const wrapper = mount(AddCartSeet, { global: { stubs: { teleport: true } } })
+    await wrapper.vm.open({ id: '../../notifications/delete/3' })
+    expect(api.getGoodsDetail).not.toHaveBeenCalled()
+    expect(feedback.toastError).toHaveBeenCalledWith(expect.objectContaining({ message: 'M036' }))
+    expect(wrapper.find('.add-cart').exists()).toBe(false)
   })
 
   it('a failed detail request shows the server message and keeps the sheet closed', async () => {

@@ -19,14 +19,46 @@ beforeEach(() => {
 
 describe('Goods card', () => {
   it.each<{ name: string; info: object | null; visible?: boolean; price: string; hot: boolean; pic?: string }>([
-    { name: 'first variant priced 2000', info: { id: 1, name: 'a', specifications: [{ id: 1, price: 2000 }], hot_flag: 1 }, price: 'JP¥2,000', hot: true },
-    { name: 'price as numeric text', info: { id: 1, name: 'a', specifications: [{ id: 1, price: '1500' }] }, price: 'JP¥1,500', hot: false },
+    {
+      name: 'first variant priced 2000',
+      info: { id: 1, name: 'a', specifications: [{ id: 1, price: 2000 }], hot_flag: 1 },
+      price: 'JP¥2,000',
+      hot: true,
+    },
+    {
+      name: 'price as numeric text',
+      info: { id: 1, name: 'a', specifications: [{ id: 1, price: '1500' }] },
+      price: 'JP¥1,500',
+      hot: false,
+    },
     { name: 'no variants', info: { id: 1, name: 'a', hot_flag: '1' }, price: 'JP¥時価', hot: false },
-    { name: 'empty variant list, hot_flag 0', info: { id: 1, name: 'a', specifications: [], hot_flag: 0 }, price: 'JP¥時価', hot: false },
-    { name: 'price not a number', info: { id: 1, name: null, specifications: [{ id: 1, price: 'N/A' }] }, price: 'JP¥時価', hot: false },
-    { name: 'prices hidden', info: { id: 1, name: 'a', specifications: [{ id: 1, price: 2000 }] }, visible: false, price: '時価', hot: false },
+    {
+      name: 'empty variant list, hot_flag 0',
+      info: { id: 1, name: 'a', specifications: [], hot_flag: 0 },
+      price: 'JP¥時価',
+      hot: false,
+    },
+    {
+      name: 'price not a number',
+      info: { id: 1, name: null, specifications: [{ id: 1, price: 'N/A' }] },
+      price: 'JP¥時価',
+      hot: false,
+    },
+    {
+      name: 'prices hidden',
+      info: { id: 1, name: 'a', specifications: [{ id: 1, price: 2000 }] },
+      visible: false,
+      price: '時価',
+      hot: false,
+    },
     { name: 'no record at all', info: null, price: 'JP¥時価', hot: false, pic: PLACEHOLDER_IMAGE },
-    { name: 'broken pictures field', info: { id: 1, display_image: null }, price: 'JP¥時価', hot: false, pic: PLACEHOLDER_IMAGE },
+    {
+      name: 'broken pictures field',
+      info: { id: 1, display_image: null },
+      price: 'JP¥時価',
+      hot: false,
+      pic: PLACEHOLDER_IMAGE,
+    },
   ])('$name', ({ info, visible = true, price, hot, pic }) => {
     store.getters.priceDisplay = visible
     const card = mount(Goods, { props: { info: info as never } })

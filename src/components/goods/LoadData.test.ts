@@ -82,6 +82,14 @@ describe('LoadData paging, one answer after another', () => {
       next: 3,
     },
     {
+      name: 'a record that shifted onto the next page still gets a cell of its own',
+      ops: ['init', 'reachBottom'],
+      answers: [rows(1, 2), rows(2, 3)],
+      pages: [1, 2],
+      ids: [1, 2, 2, 3],
+      next: 3,
+    },
+    {
       name: 'a search without hits empties the list; the next page asked is 1',
       ops: ['init', 'handleSearch'],
       answers: [rows(1, 2), []],

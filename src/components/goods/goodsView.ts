@@ -74,3 +74,20 @@ export function field(record: object | null | undefined, name: string): string {
 export function idOf(record: object | null | undefined): string {
   return text(loose(record).id)
 }
+
+/**
+ * An identifier that may go into a request path. Ids reach us from the address bar, so
+ * anything but plain digits ("../notifications/delete/3") is refused instead of letting
+ * it steer the request to another endpoint.
+ */
+export function pathId(value: unknown): string | null {
+  const text =
+    typeof value === 'number'
+      ? Number.isSafeInteger(value)
+        ? String(value)
+        : ''
+      : typeof value === 'string'
+        ? value.trim()
+        : ''
+  return /^\d{1,15}$/.test(text) ? text : null
+}

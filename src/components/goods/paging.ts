@@ -36,7 +36,11 @@ export function applySuccess<T>(state: ListState<T>, ticket: Ticket, data: T[], 
   if (data.length === 0) {
     // An empty page steps back, so the next reach-bottom asks for the same page again.
     const page = ticket.page - 1
-    return { dataList, pageData: { ...state.pageData, page }, shownPage: ticket.refresh ? 0 : Math.min(state.shownPage, page) }
+    return {
+      dataList,
+      pageData: { ...state.pageData, page },
+      shownPage: ticket.refresh ? 0 : Math.min(state.shownPage, page),
+    }
   }
   return { dataList, pageData: { ...state.pageData, page: ticket.page }, shownPage: ticket.page }
 }
@@ -49,10 +53,15 @@ export function applyFailure<T>(state: ListState<T>): ListState<T> {
   return { ...state, pageData: { ...state.pageData, page: state.shownPage } }
 }
 
-/** The `data` list of an answer; anything else counts as an empty page. */
+/** The record entries of an answer's `data` list; anything else counts as an empty page. */
 export function answerList<T>(answer: unknown): T[] {
   const data = answer && typeof answer === 'object' ? (answer as { data?: unknown }).data : undefined
-  return Array.isArray(data) ? (data as T[]) : []
+  return records<T>(data)
+}
+
+/** Only the entries that are records: a null or a stray text in a list must not break a page. */
+export function records<T>(list: unknown): T[] {
+  return Array.isArray(list) ? (list.filter((x) => !!x && typeof x === 'object') as T[]) : []
 }
 
 /** What an owning page calls on its LoadData list. */

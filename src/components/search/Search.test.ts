@@ -33,7 +33,9 @@ describe('Search suggestion', () => {
     const tap = mount(Search)
     await flushPromises()
     await tap.trigger('click')
-    expect(tap.emitted('click')).toEqual([[{ recommendWord: { product_name: '真鯛', product_name_en: 'x', product_name_zh: 'y' } }]])
+    expect(tap.emitted('click')).toEqual([
+      [{ recommendWord: { product_name: '真鯛', product_name_en: 'x', product_name_zh: 'y' } }],
+    ])
 
     const field = mount(Search, { props: { input: true, value: 'いか' } })
     await flushPromises()

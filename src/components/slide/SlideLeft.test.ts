@@ -7,19 +7,24 @@ import type { SlideButton, SlideClick } from './types'
 
 vi.mock('~/messages', () => ({ t: (key: string) => ({ 'common.delete': '削除' })[key] ?? key }))
 
-const btn = (text: string): SlideButton => ({ text, iconUrl: 'static/icon/x.svg', style: { backgroundColor: '#F85600', fontSize: '10px' } })
+const btn = (text: string): SlideButton => ({
+  text,
+  iconUrl: 'static/icon/x.svg',
+  style: { backgroundColor: '#F85600', fontSize: '10px' },
+})
 
 function mountList(btnList: SlideButton[], rows = 2) {
   const clicks = ref<SlideClick[]>([])
   const taps = ref<number[]>([])
-  const Host = defineComponent(() => () =>
-    h(SlideLeft, { btnList }, () =>
-      Array.from({ length: rows }, (_, i) =>
-        h(slideLeftItem, { key: i, onClick: (b: SlideClick) => clicks.value.push(b) }, () =>
-          h('div', { class: 'row', onClick: () => taps.value.push(i) }, `row ${i}`),
+  const Host = defineComponent(
+    () => () =>
+      h(SlideLeft, { btnList }, () =>
+        Array.from({ length: rows }, (_, i) =>
+          h(slideLeftItem, { key: i, onClick: (b: SlideClick) => clicks.value.push(b) }, () =>
+            h('div', { class: 'row', onClick: () => taps.value.push(i) }, `row ${i}`),
+          ),
         ),
       ),
-    ),
   )
   const wrapper = mount(Host)
   const contents = () => wrapper.findAll('.slide-item__content')

@@ -1,5 +1,14 @@
 import { describe, expect, it } from 'vitest'
-import { CLOSED, gestureCancel, gestureEnd, gestureMove, gestureStart, openWidth, snapThreshold, type SwipeState } from './geometry'
+import {
+  CLOSED,
+  gestureCancel,
+  gestureEnd,
+  gestureMove,
+  gestureStart,
+  openWidth,
+  snapThreshold,
+  type SwipeState,
+} from './geometry'
 
 type Step = ['start', number[]] | ['move', number[]] | ['end', number[]]
 
@@ -23,20 +32,141 @@ describe('swipe geometry', () => {
   })
 
   it.each<[string, number, Step[], number, SwipeState?]>([
-    ['27 px left swipe closes', 1, [['start', [200]], ['move', [173]], ['end', [173]]], 0],
-    ['28 px left swipe opens to 55', 1, [['start', [200]], ['move', [172]], ['end', [172]]], 55],
-    ['drag beyond the open width is held at it', 1, [['start', [300]], ['move', [100]]], 55],
-    ['drag beyond the open width with three buttons', 3, [['start', [300]], ['move', [10]]], 155],
-    ['partial drag follows the finger', 3, [['start', [300]], ['move', [260]]], 40],
-    ['right drag keeps it closed', 1, [['start', [100]], ['move', [180]]], 0],
-    ['right drag released stays closed', 1, [['start', [100]], ['move', [180]], ['end', [180]]], 0],
-    ['two fingers do not move the row', 1, [['start', [200, 240]], ['move', [100, 140]]], 0],
-    ['two fingers lifted together do not snap', 1, [['start', [200, 240]], ['move', [100, 140]], ['end', [100, 140]]], 0],
-    ['a second finger mid-drag freezes the row', 3, [['start', [300]], ['move', [260]], ['move', [200, 50]]], 40],
-    ['release decides by the lifted finger, not the last move', 1, [['start', [200]], ['move', [150]], ['end', [190]]], 0],
-    ['a tap on an open row closes it', 1, [['start', [200]], ['end', [199]]], 0, open1],
-    ['a new gesture on an open row starts from closed', 1, [['start', [200]], ['move', [190]]], 10, open1],
-    ['moves without a start are ignored', 1, [['move', [10]], ['end', [10]]], 55, open1],
+    [
+      '27 px left swipe closes',
+      1,
+      [
+        ['start', [200]],
+        ['move', [173]],
+        ['end', [173]],
+      ],
+      0,
+    ],
+    [
+      '28 px left swipe opens to 55',
+      1,
+      [
+        ['start', [200]],
+        ['move', [172]],
+        ['end', [172]],
+      ],
+      55,
+    ],
+    [
+      'drag beyond the open width is held at it',
+      1,
+      [
+        ['start', [300]],
+        ['move', [100]],
+      ],
+      55,
+    ],
+    [
+      'drag beyond the open width with three buttons',
+      3,
+      [
+        ['start', [300]],
+        ['move', [10]],
+      ],
+      155,
+    ],
+    [
+      'partial drag follows the finger',
+      3,
+      [
+        ['start', [300]],
+        ['move', [260]],
+      ],
+      40,
+    ],
+    [
+      'right drag keeps it closed',
+      1,
+      [
+        ['start', [100]],
+        ['move', [180]],
+      ],
+      0,
+    ],
+    [
+      'right drag released stays closed',
+      1,
+      [
+        ['start', [100]],
+        ['move', [180]],
+        ['end', [180]],
+      ],
+      0,
+    ],
+    [
+      'two fingers do not move the row',
+      1,
+      [
+        ['start', [200, 240]],
+        ['move', [100, 140]],
+      ],
+      0,
+    ],
+    [
+      'two fingers lifted together do not snap',
+      1,
+      [
+        ['start', [200, 240]],
+        ['move', [100, 140]],
+        ['end', [100, 140]],
+      ],
+      0,
+    ],
+    [
+      'a second finger mid-drag freezes the row',
+      3,
+      [
+        ['start', [300]],
+        ['move', [260]],
+        ['move', [200, 50]],
+      ],
+      40,
+    ],
+    [
+      'release decides by the lifted finger, not the last move',
+      1,
+      [
+        ['start', [200]],
+        ['move', [150]],
+        ['end', [190]],
+      ],
+      0,
+    ],
+    [
+      'a tap on an open row closes it',
+      1,
+      [
+        ['start', [200]],
+        ['end', [199]],
+      ],
+      0,
+      open1,
+    ],
+    [
+      'a new gesture on an open row starts from closed',
+      1,
+      [
+        ['start', [200]],
+        ['move', [190]],
+      ],
+      10,
+      open1,
+    ],
+    [
+      'moves without a start are ignored',
+      1,
+      [
+        ['move', [10]],
+        ['end', [10]],
+      ],
+      55,
+      open1,
+    ],
   ])('%s', (_name, buttons, steps, offset, from) => {
     expect(run(steps, buttons, from).offset).toBe(offset)
   })

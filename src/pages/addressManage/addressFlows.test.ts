@@ -74,21 +74,114 @@ interface Case {
 }
 
 const byId = (store: AppStore, id: number) => store.getters.addressList.find((a: AddressRecord) => a.id === id)!
-const add = (isDefault: boolean, isSelect = false): Step => (s) => saveAddress(s, form('新しい住所'), { isDefault, isSelect, userId: USER })
-const edit = (id: number, isDefault: boolean): Step => (s) => saveAddress(s, toForm(byId(s, id), id), { isDefault, isSelect: false, userId: USER })
-const setDefault = (id: number): Step => (s) => makeDefault(s, byId(s, id))
-const remove = (id: number): Step => (s) => deleteAddress(s, byId(s, id), USER)
+const add =
+  (isDefault: boolean, isSelect = false): Step =>
+  (s) =>
+    saveAddress(s, form('新しい住所'), { isDefault, isSelect, userId: USER })
+const edit =
+  (id: number, isDefault: boolean): Step =>
+  (s) =>
+    saveAddress(s, toForm(byId(s, id), id), { isDefault, isSelect: false, userId: USER })
+const setDefault =
+  (id: number): Step =>
+  (s) =>
+    makeDefault(s, byId(s, id))
+const remove =
+  (id: number): Step =>
+  (s) =>
+    deleteAddress(s, byId(s, id), USER)
 
 const cases: Case[] = [
-  { name: 'first address, box unticked', book: [], storedDefault: '', steps: [add(false)], defaultId: 1, flagged: [], stored: '', events: ['defaultAddressChanged', 'defaultAddressChanged'] },
-  { name: 'first address, box ticked', book: [], storedDefault: '', steps: [add(true)], defaultId: 1, flagged: [1], stored: '1', events: ['defaultAddressChanged', 'defaultAddressChanged'] },
-  { name: 'a new address ticked becomes the default', book: [1, 2], storedDefault: '1', steps: [add(true)], defaultId: 3, flagged: [3], stored: '3', events: ['defaultAddressChanged', 'defaultAddressChanged'] },
-  { name: 'editing the default ticked keeps it', book: [1, 2], storedDefault: '2', steps: [edit(2, true)], defaultId: 2, flagged: [2], stored: '2', events: ['defaultAddressChanged', 'defaultAddressChanged'] },
-  { name: 'editing another address unticked clears the default', book: [1, 2, 3], storedDefault: '3', steps: [edit(2, false)], defaultId: 1, flagged: [], stored: '', events: ['defaultAddressChanged', 'defaultAddressChanged'] },
-  { name: 'make-default marks the third one', book: [1, 2, 3], storedDefault: '', steps: [setDefault(3)], defaultId: 3, flagged: [3], stored: '3', events: ['defaultAddressChanged'] },
-  { name: 'deleting the default falls back to the first', book: [1, 2, 3], storedDefault: '2', steps: [remove(2)], defaultId: 1, flagged: [], stored: '2', events: ['defaultAddressChanged', 'onAddressDelete:2'] },
-  { name: 'deleting the last address leaves none', book: [1], storedDefault: '1', steps: [remove(1)], defaultId: null, flagged: [], stored: '1', events: ['defaultAddressChanged', 'onAddressDelete:1'] },
-  { name: 'picker mode hands the saved address to the checkout', book: [], storedDefault: '', steps: [add(true, true)], defaultId: 1, flagged: [1], stored: '1', events: ['defaultAddressChanged', 'defaultAddressChanged', 'selectChange:1'] },
+  {
+    name: 'first address, box unticked',
+    book: [],
+    storedDefault: '',
+    steps: [add(false)],
+    defaultId: 1,
+    flagged: [],
+    stored: '',
+    events: ['defaultAddressChanged', 'defaultAddressChanged'],
+  },
+  {
+    name: 'first address, box ticked',
+    book: [],
+    storedDefault: '',
+    steps: [add(true)],
+    defaultId: 1,
+    flagged: [1],
+    stored: '1',
+    events: ['defaultAddressChanged', 'defaultAddressChanged'],
+  },
+  {
+    name: 'a new address ticked becomes the default',
+    book: [1, 2],
+    storedDefault: '1',
+    steps: [add(true)],
+    defaultId: 3,
+    flagged: [3],
+    stored: '3',
+    events: ['defaultAddressChanged', 'defaultAddressChanged'],
+  },
+  {
+    name: 'editing the default ticked keeps it',
+    book: [1, 2],
+    storedDefault: '2',
+    steps: [edit(2, true)],
+    defaultId: 2,
+    flagged: [2],
+    stored: '2',
+    events: ['defaultAddressChanged', 'defaultAddressChanged'],
+  },
+  {
+    name: 'editing another address unticked clears the default',
+    book: [1, 2, 3],
+    storedDefault: '3',
+    steps: [edit(2, false)],
+    defaultId: 1,
+    flagged: [],
+    stored: '',
+    events: ['defaultAddressChanged', 'defaultAddressChanged'],
+  },
+  {
+    name: 'make-default marks the third one',
+    book: [1, 2, 3],
+    storedDefault: '',
+    steps: [setDefault(3)],
+    defaultId: 3,
+    flagged: [3],
+    stored: '3',
+    events: ['defaultAddressChanged'],
+  },
+  {
+    name: 'deleting the default falls back to the first',
+    book: [1, 2, 3],
+    storedDefault: '2',
+    steps: [remove(2)],
+    defaultId: 1,
+    flagged: [],
+    stored: '2',
+    events: ['defaultAddressChanged', 'onAddressDelete:2'],
+  },
+  {
+    name: 'deleting the last address leaves none',
+    book: [1],
+    storedDefault: '1',
+    steps: [remove(1)],
+    defaultId: null,
+    flagged: [],
+    stored: '1',
+    events: ['defaultAddressChanged', 'onAddressDelete:1'],
+  },
+  {
+    name: 'picker mode hands the saved address to the checkout',
+    book: [],
+    storedDefault: '',
+    steps: [add(true, true)],
+    defaultId: 1,
+    flagged: [1],
+    stored: '1',
+    events: ['defaultAddressChanged', 'defaultAddressChanged', 'selectChange:1'],
+  },
 ]
 
 let store: AppStore
@@ -124,7 +217,9 @@ describe('default address across add, edit, delete and make-default', () => {
     await given(c.book, c.storedDefault)
     for (const step of c.steps) await step(store)
     expect(store.getters.defaultAddress?.id ?? null).toBe(c.defaultId)
-    expect(store.getters.addressList.filter((a: AddressRecord) => a.isDefault).map((a: AddressRecord) => a.id)).toEqual(c.flagged)
+    expect(store.getters.addressList.filter((a: AddressRecord) => a.isDefault).map((a: AddressRecord) => a.id)).toEqual(
+      c.flagged,
+    )
     expect(localStorage.getItem('default_address_id') ?? '').toBe(c.stored)
     expect(events).toEqual(c.events)
   })
@@ -152,7 +247,10 @@ describe('default address across add, edit, delete and make-default', () => {
 
   it('a save sends the record with the user and without the client-side mark', async () => {
     await given([1], '1')
-    const loaded = toForm({ ...(address(1, '旧') as unknown as AddressRecord), isDefault: true, phone: null as never }, 1)
+    const loaded = toForm(
+      { ...(address(1, '旧') as unknown as AddressRecord), isDefault: true, phone: null as never },
+      1,
+    )
     expect(loaded).not.toHaveProperty('isDefault')
     expect(loaded.phone).toBe('')
     await saveAddress(store, { ...loaded, phone: '0000' }, { isDefault: true, isSelect: false, userId: USER })

@@ -81,11 +81,14 @@ describe('password reset', () => {
     expect(m.navigateBack).not.toHaveBeenCalled()
   })
 
-  it.each([{ success: false, message: 'M033' }, { message: 'M005' }])('answer %j shows its code and stays', async (answer) => {
-    const w = await submit(answer)
-    expect(m.toastError).toHaveBeenCalledWith(answer)
-    await vi.advanceTimersByTimeAsync(1000)
-    expect(m.navigateBack).not.toHaveBeenCalled()
-    expect((input(w, 'mail').element as HTMLInputElement).value).toBe('taro@shop.example')
-  })
+  it.each([{ success: false, message: 'M033' }, { message: 'M005' }])(
+    'answer %j shows its code and stays',
+    async (answer) => {
+      const w = await submit(answer)
+      expect(m.toastError).toHaveBeenCalledWith(answer)
+      await vi.advanceTimersByTimeAsync(1000)
+      expect(m.navigateBack).not.toHaveBeenCalled()
+      expect((input(w, 'mail').element as HTMLInputElement).value).toBe('taro@shop.example')
+    },
+  )
 })

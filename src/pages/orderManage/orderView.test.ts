@@ -1,6 +1,15 @@
 import { describe, expect, it } from 'vitest'
 import { PLACEHOLDER_IMAGE } from '~/components/goods/goodsView'
-import { cardPictures, carrierLine, filterByStatus, lineTotalText, quantityText, statusKey, totalText, unitPriceText } from './orderView'
+import {
+  cardPictures,
+  carrierLine,
+  filterByStatus,
+  lineTotalText,
+  quantityText,
+  statusKey,
+  totalText,
+  unitPriceText,
+} from './orderView'
 
 const line = (price: unknown, quantity: unknown, withSpec = true) => ({
   id: 1,
@@ -37,10 +46,25 @@ describe('order readers', () => {
   })
 
   it.each([
-    ['shipped, not local', { status: 2, transport_company: { name: 'ヤマト運輸' }, transport_number: '1234' }, false, 'ヤマト運輸 (1234 )'],
-    ['shipped, local user', { status: 2, transport_company: { name: 'ヤマト運輸' }, transport_number: '1234' }, true, null],
+    [
+      'shipped, not local',
+      { status: 2, transport_company: { name: 'ヤマト運輸' }, transport_number: '1234' },
+      false,
+      'ヤマト運輸 (1234 )',
+    ],
+    [
+      'shipped, local user',
+      { status: 2, transport_company: { name: 'ヤマト運輸' }, transport_number: '1234' },
+      true,
+      null,
+    ],
     ['shipped without carrier', { status: 2, transport_number: '1234' }, false, null],
-    ['shipped, carrier without number', { status: 2, transport_company: { name: 'ヤマト運輸' }, transport_number: null }, false, 'ヤマト運輸 ( )'],
+    [
+      'shipped, carrier without number',
+      { status: 2, transport_company: { name: 'ヤマト運輸' }, transport_number: null },
+      false,
+      'ヤマト運輸 ( )',
+    ],
     ['not shipped yet', { status: 1, transport_company: { name: 'ヤマト運輸' } }, false, null],
     ['received', { status: 3, transport_company: { name: 'ヤマト運輸' }, transport_number: '1' }, false, null],
   ])('carrier line: %s', (_name, order, localUser, expected) => {

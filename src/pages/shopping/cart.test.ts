@@ -34,11 +34,32 @@ const list = [A, B, C]
 describe('selection arithmetic', () => {
   it.each([
     { name: 'nothing ticked', keys: [], size: 0, total: 0, all: false, foot: '0.00' },
-    { name: 'numeric text price counts like a number', keys: ['12_34', '13_40'], size: 3, total: 2000, all: false, foot: '2,000' },
+    {
+      name: 'numeric text price counts like a number',
+      keys: ['12_34', '13_40'],
+      size: 3,
+      total: 2000,
+      all: false,
+      foot: '2,000',
+    },
     { name: 'no binary noise', keys: ['14_41'], size: 3, total: 0.3, all: false, foot: '0.3' },
     { name: 'all ticked', keys: ['12_34', '13_40', '14_41'], size: 6, total: 2000.3, all: true, foot: '2,000.3' },
-    { name: 'stale key of a deleted line does not count', keys: ['12_34', '99_1'], size: 2, total: 1000, all: false, foot: '1,000' },
-    { name: 'two real keys and a stale one are not all', keys: ['12_34', '13_40', '99_1'], size: 3, total: 2000, all: false, foot: '2,000' },
+    {
+      name: 'stale key of a deleted line does not count',
+      keys: ['12_34', '99_1'],
+      size: 2,
+      total: 1000,
+      all: false,
+      foot: '1,000',
+    },
+    {
+      name: 'two real keys and a stale one are not all',
+      keys: ['12_34', '13_40', '99_1'],
+      size: 3,
+      total: 2000,
+      all: false,
+      foot: '2,000',
+    },
   ])('$name', ({ keys, size, total, all, foot }) => {
     expect(crrentSize(list, keys)).toBe(size)
     expect(totalMoney(list, keys)).toBe(total)
@@ -127,7 +148,14 @@ describe('orderData', () => {
 describe('frequently-bought lines', () => {
   it('takes count 1 on the first variant and leaves out goods without a variant', () => {
     const goods = [
-      { id: 5, name: 'a', specifications: [{ id: 8, price: 300 }, { id: 9, price: 900 }] },
+      {
+        id: 5,
+        name: 'a',
+        specifications: [
+          { id: 8, price: 300 },
+          { id: 9, price: 900 },
+        ],
+      },
       { id: 6, name: 'b', specifications: [] },
       { id: 7, name: 'c' },
       null,
@@ -153,8 +181,16 @@ describe('price entries of a refused order', () => {
     { name: 'empty list', data: [], out: null },
     {
       name: 'keeps valid entries with their variant',
-      data: [{ good_id: 12, price: 550, specification_id: 34 }, { good_id: 'x', price: 1 }, { good_id: 13, price: '1200' }, 'junk'],
-      out: [{ good_id: 12, price: 550, specification_id: 34 }, { good_id: 13, price: '1200' }],
+      data: [
+        { good_id: 12, price: 550, specification_id: 34 },
+        { good_id: 'x', price: 1 },
+        { good_id: 13, price: '1200' },
+        'junk',
+      ],
+      out: [
+        { good_id: 12, price: 550, specification_id: 34 },
+        { good_id: 13, price: '1200' },
+      ],
     },
     { name: 'no usable entry', data: [{ good_id: 12 }, { price: 5 }], out: null },
   ])('$name', ({ data, out }) => {

@@ -16,7 +16,9 @@ export function selectedLines(list: readonly CartLine[] | null | undefined, keys
 
 /** Sum of unit price × count over the ticked lines, in exact decimals (unusable prices count 0). */
 export function totalMoney(list: readonly CartLine[] | null | undefined, keys: Keys): number {
-  return sumAmount(selectedLines(list, keys).map((line) => ({ price: line.currentSpecifications?.price, count: countOf(line) })))
+  return sumAmount(
+    selectedLines(list, keys).map((line) => ({ price: line.currentSpecifications?.price, count: countOf(line) })),
+  )
 }
 
 /** Pieces ticked (not lines). */
@@ -53,7 +55,10 @@ export function orderData(list: readonly CartLine[] | null | undefined, keys: Ke
 }
 
 /** Lines of the confirmation step: each ordered item's line of the shown list, missing ones left out. */
-export function orderedLines(info: OrderInfo | null | undefined, list: readonly CartLine[] | null | undefined): CartLine[] {
+export function orderedLines(
+  info: OrderInfo | null | undefined,
+  list: readonly CartLine[] | null | undefined,
+): CartLine[] {
   if (!info || !Array.isArray(info.items) || !Array.isArray(list) || list.length === 0) return []
   const byKey = new Map(list.map((line) => [line.productId, line]))
   return info.items.flatMap((item) => {
@@ -86,10 +91,14 @@ export function frequentLines(goods: unknown): CartLine[] {
   if (!Array.isArray(goods)) return []
   return goods.flatMap((record: GoodsRecord) => {
     if (!record || typeof record !== 'object') return []
-    const first = Array.isArray(record.specifications) ? record.specifications.find((s) => !!s && typeof s === 'object') : undefined
+    const first = Array.isArray(record.specifications)
+      ? record.specifications.find((s) => !!s && typeof s === 'object')
+      : undefined
     if (!first) return []
     const currentSpecifications = { ...first }
-    return [{ ...record, count: 1, currentSpecifications, productId: `${record.id}_${currentSpecifications.id}` } as CartLine]
+    return [
+      { ...record, count: 1, currentSpecifications, productId: `${record.id}_${currentSpecifications.id}` } as CartLine,
+    ]
   })
 }
 
@@ -135,5 +144,8 @@ function isId(value: unknown): value is number | string {
 }
 
 function isPrice(value: unknown): value is number | string {
-  return (typeof value === 'number' && Number.isFinite(value)) || (typeof value === 'string' && /^-?\d+(\.\d+)?$/.test(value.trim()))
+  return (
+    (typeof value === 'number' && Number.isFinite(value)) ||
+    (typeof value === 'string' && /^-?\d+(\.\d+)?$/.test(value.trim()))
+  )
 }

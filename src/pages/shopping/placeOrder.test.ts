@@ -52,7 +52,13 @@ function setup(answers: Answer[]) {
 
 describe('placing an order', () => {
   it('refused for prices: new prices per variant, new total, message; the second tap places it', async () => {
-    const refusal = { message: 'M041', data: [{ good_id: 12, price: 550, specification_id: 34 }, { good_id: 12, price: 900, specification_id: 35 }] }
+    const refusal = {
+      message: 'M041',
+      data: [
+        { good_id: 12, price: 550, specification_id: 34 },
+        { good_id: 12, price: 900, specification_id: 35 },
+      ],
+    }
     const { deps, commits, sent, lines, info } = setup([no(refusal), ok])
     expect(info().total_price).toBe(1800)
 

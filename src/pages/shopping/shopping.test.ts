@@ -33,13 +33,22 @@ function setup(addresses = [home, shop]) {
     [12, 34],
     [13, 40],
   ]) {
-    store.commit('shopping/SET_SHOP_CART', { id, name: `g${id}`, currentSpecifications: { id: spec, price: 500 }, count: 1 })
+    store.commit('shopping/SET_SHOP_CART', {
+      id,
+      name: `g${id}`,
+      currentSpecifications: { id: spec, price: 500 },
+      count: 1,
+    })
   }
   const wrapper = mount(Shopping, {
-    global: { plugins: [store], stubs: { MessageBtn: true, Search: true, TopBar: { template: '<div><slot /></div>' } } },
+    global: {
+      plugins: [store],
+      stubs: { MessageBtn: true, Search: true, TopBar: { template: '<div><slot /></div>' } },
+    },
   })
   const step = () => wrapper.find('.shopping').attributes('data-step')
-  const tick = (key: string) => wrapper.find(`.step-one .cart-goods[data-key="${key}"] [role="checkbox"]`).trigger('click')
+  const tick = (key: string) =>
+    wrapper.find(`.step-one .cart-goods[data-key="${key}"] [role="checkbox"]`).trigger('click')
   const confirm = () => wrapper.find('.step-one .cart-foot__button').trigger('click')
   const order = async () => {
     await wrapper.find('.step-two .cart-foot__button').trigger('click')
@@ -120,14 +129,22 @@ describe('cart page', () => {
     await order()
     bus.off('paymentSuccess', paid)
 
-    expect(posted(createOrder)).toMatchObject({ remark: 'gate', user_id: 3, total_price: 500, items: [{ productId: '12_34' }] })
+    expect(posted(createOrder)).toMatchObject({
+      remark: 'gate',
+      user_id: 3,
+      total_price: 500,
+      items: [{ productId: '12_34' }],
+    })
     expect(typeof createOrder.mock.calls[0][1]).toBe('string')
     expect(step()).toBe('3')
     expect(paid).toHaveBeenCalledTimes(1)
     expect(store.getters.currentCartData.map((l: CartLine) => l.productId)).toEqual(['13_40'])
     expect((wrapper.find('[data-testid="order-remark"]').element as HTMLTextAreaElement).value).toBe('')
 
-    ;(wrapper.findComponent({ name: 'StepThree' }).vm as unknown as { $emit: (e: string, n: number) => void }).$emit('back', 2)
+    ;(wrapper.findComponent({ name: 'StepThree' }).vm as unknown as { $emit: (e: string, n: number) => void }).$emit(
+      'back',
+      2,
+    )
     await flushPromises()
     expect(step()).toBe('1')
     expect(wrapper.find('[data-testid="cart-title"]').text()).toBe('カート(0)')

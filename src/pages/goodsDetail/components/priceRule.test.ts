@@ -50,7 +50,13 @@ describe('goods detail price places', () => {
       tile: 'JP¥1,000',
     },
     { viewer: 'shown', goods: { id: 9, name: '鰹' }, headline: 'JP時価', rows: [], tile: 'JP¥時価' },
-    { viewer: 'shown', goods: { id: 9, name: '鰹', specifications: [{ id: 3, name: 'x', price: 0 }] }, headline: 'JP時価', rows: [['x', 'JP￥時価']], tile: 'JP¥時価' },
+    {
+      viewer: 'shown',
+      goods: { id: 9, name: '鰹', specifications: [{ id: 3, name: 'x', price: 0 }] },
+      headline: 'JP時価',
+      rows: [['x', 'JP￥時価']],
+      tile: 'JP¥時価',
+    },
     {
       viewer: 'hidden',
       goods: GOODS,
@@ -87,8 +93,8 @@ describe('goods detail price places', () => {
     setLanguage('en')
     const info = mount(GoodsInfo, { props: { goods: GOODS as never } })
     expect(info.find('h1').text()).toBe('Red sea bream')
-    expect(info.text()).toContain('Shape ラウンド')
-    expect(info.text()).toContain('Storage Chilled')
+    expect(info.text()).toContain('Shapeラウンド')
+    expect(info.text()).toContain('StorageChilled')
     expect(info.findAll('[data-test="spec-row"]').map((r) => r.find('span').text())).toEqual(['One fish', '箱'])
   })
 

@@ -18,7 +18,14 @@ vi.mock('~/app/feedback', () => ({
   showToast: (...args: unknown[]) => env.toasts.push(args),
 }))
 
-const shipped = { id: 5, created_at: '2026-12-01 10:00', status: 2, order_items: [], transport_company: { name: 'ヤマト運輸' }, transport_number: '1234' }
+const shipped = {
+  id: 5,
+  created_at: '2026-12-01 10:00',
+  status: 2,
+  order_items: [],
+  transport_company: { name: 'ヤマト運輸' },
+  transport_number: '1234',
+}
 
 function card(info: object, localUser = false) {
   env.localUser = localUser

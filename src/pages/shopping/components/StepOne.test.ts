@@ -99,7 +99,14 @@ describe('cart list step', () => {
   it('frequently-bought mode shows the often-ordered goods, leaves out goods without a variant and clears the selection', async () => {
     getfrequentGoods.mockResolvedValue({
       data: [
-        { id: 30, name: 'often', specifications: [{ id: 60, price: 700 }, { id: 61, price: 900 }] },
+        {
+          id: 30,
+          name: 'often',
+          specifications: [
+            { id: 60, price: 700 },
+            { id: 61, price: 900 },
+          ],
+        },
         { id: 31, name: 'no variant', specifications: [] },
       ],
     })

@@ -1,0 +1,205 @@
+import type { APIRequestContext, Page } from '@playwright/test'
+import { test, expect, DEMO } from './fixtures'
+
+// The installable app: manifest, offline worker, offline start and fresh prices.
+test.use({ serviceWorkers: 'allow' })
+
+const HOME = '.mk-page[data-page="pages/index/index"]'
+const CART = '.mk-page[data-page="pages/shopping/shopping"]'
+const TAB_LABELS = ['ホーム', 'カテゴリー', 'カート', 'マイページ']
+
+interface GoodsRow {
+  id: number
+  name: string
+  specifications: { id: number; price: number | string }[]
+}
+
+interface Manifest {
+  name?: string
+  short_name?: string
+  version?: string
+  start_url?: string
+  scope?: string
+  display?: string
+  orientation?: string
+  theme_color?: string
+  background_color?: string
+  icons?: { src: string; sizes: string; type: string; purpose?: string }[]
+}
+
+/** Width and height from a PNG's IHDR chunk. */
+function pngSize(bytes: Buffer): { width: number; height: number } {
+  expect(bytes.subarray(0, 8).toString('hex'), 'PNG signature').toBe('89504e470d0a1a0a')
+  return { width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20) }
+}
+
+/** Waits until the worker is active, then reloads so that it controls the page. */
+async function takeControl(page: Page) {
+  const active = await page.evaluate(async () => {
+    const reg = await navigator.serviceWorker.ready
+    return reg.active?.scriptURL ?? ''
+  })
+  expect(new URL(active).pathname).toBe('/sw.js')
+  await page.reload()
+  await expect
+    .poll(() => page.evaluate(() => navigator.serviceWorker.controller?.scriptURL ?? ''))
+    .toMatch(/\/sw\.js$/)
+}
+
+/** Every URL held by the page's Cache Storage, by cache name. */
+function cachedUrls(page: Page): Promise<Record<string, string[]>> {
+  return page.evaluate(async () => {
+    const out: Record<string, string[]> = {}
+    for (const name of await caches.keys()) {
+      out[name] = (await (await caches.open(name)).keys()).map((r) => r.url)
+    }
+    return out
+  })
+}
+
+async function firstGoods(api: APIRequestContext): Promise<GoodsRow> {
+  const res = await api.get('goods', { params: { page: 1, per_page: 10 } })
+  expect(res.ok()).toBe(true)
+  const rows = ((await res.json()) as { data: GoodsRow[] }).data
+  expect(rows.length).toBeGreaterThan(0)
+  return rows[0]!
+}
+
+test('the manifest, its icons and the worker script are served for installing', async ({ page, request }) => {
+  const answer = await page.goto('/')
+  const csp = answer!.headers()['content-security-policy'] ?? ''
+  expect(csp).toContain("worker-src 'self'")
+  expect(csp).toContain("manifest-src 'self'")
+
+  const head = page.locator('head')
+  const manifestHref = await head.locator('link[rel="manifest"]').getAttribute('href')
+  expect(manifestHref).toBeTruthy()
+  const themeMeta = await head.locator('meta[name="theme-color"]').getAttribute('content')
+
+  const res = await request.get(manifestHref!)
+  expect(res.status()).toBe(200)
+  expect(res.headers()['content-type']).toMatch(/^application\/manifest\+json/)
+  expect(res.headers()['cache-control']).toBe('no-cache')
+  const manifest = (await res.json()) as Manifest
+  expect(manifest).toMatchObject({
+    name: 'MIRUKAI',
+    version: '1.0.5',
+    start_url: '/',
+    scope: '/',
+    display: 'standalone',
+    orientation: 'portrait',
+    theme_color: '#0527AF',
+  })
+  expect(manifest.short_name?.length ?? 0).toBeGreaterThan(0)
+  expect(manifest.short_name!.length).toBeLessThanOrEqual(12)
+  expect(themeMeta?.toLowerCase()).toBe(manifest.theme_color!.toLowerCase())
+
+  // Every icon must exist as a PNG of the size it claims; install needs 192 and 512, Android a maskable one.
+  const icons = manifest.icons ?? []
+  const seen = new Set<string>()
+  for (const icon of icons) {
+    const file = await request.get(icon.src)
+    expect(file.status(), icon.src).toBe(200)
+    expect(file.headers()['content-type'], icon.src).toBe('image/png')
+    const { width, height } = pngSize(await file.body())
+    expect(`${width}x${height}`, icon.src).toBe(icon.sizes)
+    for (const purpose of (icon.purpose ?? 'any').split(/\s+/)) seen.add(`${icon.sizes} ${purpose}`)
+  }
+  expect([...seen]).toEqual(expect.arrayContaining(['192x192 any', '512x512 any', '512x512 maskable']))
+
+  const touchHref = await head.locator('link[rel="apple-touch-icon"]').getAttribute('href')
+  const touch = await request.get(touchHref!)
+  expect(touch.status()).toBe(200)
+  expect(pngSize(await touch.body()).width).toBe(180)
+
+  // The browser must revalidate the worker script on every check, or a new version could hide for a day.
+  const sw = await request.get('/sw.js')
+  expect(sw.status()).toBe(200)
+  expect(sw.headers()['content-type']).toMatch(/javascript/)
+  expect(sw.headers()['cache-control']).toBe('no-cache')
+})
+
+test('offline start: the shell, the tab labels and the stored cart; online again refreshes the home page', async ({
+  page,
+  context,
+  signIn,
+}) => {
+  await signIn(page, DEMO.mail)
+  const home = page.locator(HOME)
+  const card = home.locator('.goods').first()
+  await expect(card).toBeVisible()
+  const name = (await card.locator('.goods__name').innerText()).trim()
+  await card.locator('.goods__add').click()
+  const submit = page.locator('.add-cart__submit')
+  await submit.click()
+  await expect(submit).toBeHidden()
+  await expect(page.getByTestId('tab-badge')).toHaveText('1')
+
+  await takeControl(page)
+
+  await context.setOffline(true)
+  await page.reload()
+  const tabs = page.locator('.mk-tabbar').getByRole('tab')
+  await expect(tabs.locator('.mk-tabbar__text')).toHaveText(TAB_LABELS)
+  await expect(home).toBeVisible()
+  await expect(page.getByTestId('tab-badge')).toHaveText('1')
+  // Nothing of the goods list is served from a cache.
+  await expect(home.locator('.goods')).toHaveCount(0)
+
+  await tabs.filter({ hasText: 'カート' }).click()
+  const line = page.locator(`${CART} .step-one .cart-goods`)
+  await expect(line).toHaveCount(1)
+  await expect(line.first()).toContainText(name)
+
+  await tabs.filter({ hasText: 'ホーム' }).click()
+  await expect(home).toBeVisible()
+  await expect(home.locator('.goods')).toHaveCount(0)
+  await context.setOffline(false)
+  await expect(home.locator('.goods').first()).toBeVisible()
+  await expect(home.locator('.goods').first()).toContainText(name)
+})
+
+test('a page address opened offline still starts the app from the worker', async ({ page, context }) => {
+  await page.goto('/')
+  await takeControl(page)
+  await context.setOffline(true)
+  await page.goto('/pages/about/index')
+  const about = page.locator('.mk-page[data-page="pages/about/index"]')
+  await expect(about).toBeVisible()
+  await expect(about.getByTestId('top-bar-back')).toBeVisible()
+})
+
+test('prices always come from the server: a change shows after a reload, and no API answer is cached', async ({
+  page,
+  api,
+  ops,
+  signIn,
+}) => {
+  const goods = await firstGoods(api)
+  await signIn(page, DEMO.mail)
+  await takeControl(page)
+
+  const card = page.locator(`${HOME} .goods`).filter({ hasText: goods.name }).first()
+  await expect(card.locator('.goods__price')).toHaveText(/^JP¥[\d,]+/)
+  const before = await card.locator('.goods__price').innerText()
+  const newPrice = 98_765
+  expect(before).not.toBe('JP¥98,765')
+
+  try {
+    await ops('price', String(goods.id), String(newPrice))
+    await page.reload()
+    await expect(card.locator('.goods__price')).toHaveText('JP¥98,765')
+  } finally {
+    for (const spec of goods.specifications) {
+      await ops('price', String(goods.id), String(Math.round(Number(spec.price))), '--spec', String(spec.id))
+    }
+  }
+
+  // Goods pictures are kept for offline use; API answers never are.
+  await expect
+    .poll(async () => (await cachedUrls(page))['goods-pictures']?.length ?? 0, { message: 'goods pictures cached' })
+    .toBeGreaterThan(0)
+  const all = Object.values(await cachedUrls(page)).flat()
+  expect(all.some((url) => new URL(url).pathname.endsWith('/index.html'))).toBe(true)
+  expect(all.filter((url) => new URL(url).pathname.startsWith('/api/'))).toEqual([])
+})
