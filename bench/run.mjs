@@ -15,7 +15,8 @@ import { seedBenchGoods } from './seed.mjs'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5)
 const here = fileURLToPath(new URL('.', import.meta.url))
-const GOODS_CARD = '[data-goods-card]'
+// BENCH_CARD overrides the card selector (only for trying the harness on a build without the marker).
+const GOODS_CARD = process.env.BENCH_CARD ?? '[data-goods-card]'
 
 ensureDeps()
 ensureBuild()

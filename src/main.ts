@@ -8,6 +8,7 @@ import { priceFormat } from '~/app/priceFormat'
 import { BASE_URL, checkBaseUrl } from '~/app/config'
 import { confirmQuit } from '~/app/feedback'
 import { onLaunch } from '~/app/launch'
+import { installErrorGuard } from '~/app/errorGuard'
 import { loadCredential } from '~/platform/credentials'
 import { startPageHost } from '~/platform/host/start'
 import { createAppStore } from '~/tavono/store'
@@ -17,6 +18,8 @@ async function start(): Promise<void> {
   checkBaseUrl(BASE_URL, import.meta.env.PROD)
 
   const app = createApp(App)
+  // Uncaught failures end in one toast, never in a blank screen or a stuck loading mask.
+  installErrorGuard(app)
   app.use(router)
   app.use(install)
   app.use(messagesPlugin)

@@ -35,11 +35,17 @@ function pngSize(bytes: Buffer): { width: number; height: number } {
 
 /** Waits until the worker is active, then reloads so that it controls the page. */
 async function takeControl(page: Page) {
-  const active = await page.evaluate(async () => {
-    const reg = await navigator.serviceWorker.ready
-    return reg.active?.scriptURL ?? ''
-  })
-  expect(new URL(active).pathname).toBe('/sw.js')
+  // A failed install (one precache file missing) leaves no registration, so poll rather than await `ready`.
+  await expect
+    .poll(
+      () =>
+        page.evaluate(async () => {
+          const reg = await navigator.serviceWorker.getRegistration()
+          return reg?.active ? `${new URL(reg.active.scriptURL).pathname} ${reg.active.state}` : 'none'
+        }),
+      { message: 'the offline worker installs and activates', timeout: 30_000 },
+    )
+    .toBe('/sw.js activated')
   await page.reload()
   await expect
     .poll(() => page.evaluate(() => navigator.serviceWorker.controller?.scriptURL ?? ''))
@@ -167,6 +173,53 @@ test('a page address opened offline still starts the app from the worker', async
   const about = page.locator('.mk-page[data-page="pages/about/index"]')
   await expect(about).toBeVisible()
   await expect(about.getByTestId('top-bar-back')).toBeVisible()
+})
+
+test('a new version waits while the app is open and takes over at the next start', async ({ page, context }) => {
+  await page.goto('/')
+  await takeControl(page)
+
+  // The next release: the same worker script with one more byte.
+  const current = await (await context.request.get('/sw.js')).text()
+  await context.route('**/sw.js', (route) =>
+    route.fulfill({
+      status: 200,
+      contentType: 'application/javascript; charset=utf-8',
+      headers: { 'cache-control': 'no-cache' },
+      body: `${current}\n// next release\n`,
+    }),
+  )
+  const states = () =>
+    page.evaluate(async () => {
+      const reg = await navigator.serviceWorker.getRegistration()
+      return {
+        waiting: reg?.waiting?.state ?? null,
+        installing: reg?.installing?.state ?? null,
+        controlledByActive: !!reg?.active && navigator.serviceWorker.controller?.scriptURL === reg.active.scriptURL,
+      }
+    })
+  await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.update())
+  await expect.poll(async () => (await states()).waiting, { message: 'the new worker is installed and waits' }).toBe('installed')
+
+  // The open session goes on with the old worker.
+  await page.locator('.mk-tabbar').getByRole('tab', { name: 'カテゴリー' }).click()
+  await expect(page.locator('.mk-page[data-page="pages/classification/classification"]')).toBeVisible()
+  await page.reload()
+  expect(await states()).toMatchObject({ waiting: 'installed', controlledByActive: true })
+
+  // Closing the last window lets it take over; the next start runs it.
+  await page.close()
+  const next = await context.newPage()
+  await next.goto('/')
+  await expect
+    .poll(() =>
+      next.evaluate(async () => {
+        const reg = await navigator.serviceWorker.getRegistration()
+        return `${reg?.waiting ? 'waiting' : 'none'} ${reg?.active?.state}`
+      }),
+    )
+    .toBe('none activated')
+  await expect(next.locator('.mk-tabbar').getByRole('tab')).toHaveCount(4)
 })
 
 test('prices always come from the server: a change shows after a reload, and no API answer is cached', async ({

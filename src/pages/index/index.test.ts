@@ -98,7 +98,7 @@ describe('home page pageLoad', () => {
 })
 
 describe('home page blocks', () => {
-  it('draws one recommendation block per non-empty group and loads after 200 ms', async () => {
+  it('draws one recommendation block per non-empty group (broken groups skipped) and loads after 200 ms', async () => {
     vi.useFakeTimers()
     store.getters = reactive({
       isLogin: false,
@@ -107,6 +107,8 @@ describe('home page blocks', () => {
       recommendList: [
         { name: '旬', goods: [{ id: 1, name: '鯖', specifications: [{ id: 1, price: 500 }] }] },
         { name: '空', goods: [] },
+        null,
+        { name: '壊れ', goods: null },
       ],
     })
     const page = mount(HomePage, { global: { stubs: { MessageBtn: true } } })
