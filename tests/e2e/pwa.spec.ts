@@ -1,9 +1,14 @@
+import { spawn } from 'node:child_process'
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join, resolve } from 'node:path'
 import type { APIRequestContext, Page } from '@playwright/test'
 import { test, expect, DEMO } from './fixtures'
 
 // The installable app: manifest, offline worker, offline start and fresh prices.
 test.use({ serviceWorkers: 'allow' })
 
+const ROOT = resolve(import.meta.dirname, '../..')
 const HOME = '.mk-page[data-page="pages/index/index"]'
 const CART = '.mk-page[data-page="pages/shopping/shopping"]'
 const TAB_LABELS = ['ホーム', 'カテゴリー', 'カート', 'マイページ']
@@ -175,51 +180,94 @@ test('a page address opened offline still starts the app from the worker', async
   await expect(about.getByTestId('top-bar-back')).toBeVisible()
 })
 
-test('a new version waits while the app is open and takes over at the next start', async ({ page, context }) => {
-  await page.goto('/')
-  await takeControl(page)
-
-  // The next release: the same worker script with one more byte.
-  const current = await (await context.request.get('/sw.js')).text()
-  await context.route('**/sw.js', (route) =>
-    route.fulfill({
-      status: 200,
-      contentType: 'application/javascript; charset=utf-8',
-      headers: { 'cache-control': 'no-cache' },
-      body: `${current}\n// next release\n`,
-    }),
-  )
-  const states = () =>
-    page.evaluate(async () => {
-      const reg = await navigator.serviceWorker.getRegistration()
-      return {
-        waiting: reg?.waiting?.state ?? null,
-        installing: reg?.installing?.state ?? null,
-        controlledByActive: !!reg?.active && navigator.serviceWorker.controller?.scriptURL === reg.active.scriptURL,
-      }
+/** A server of its own on a copy of dist/, so this test can ship a "next release" of the worker. */
+async function startReleaseServer(): Promise<{ url: string; dist: string; stop: () => Promise<void> }> {
+  const root = mkdtempSync(join(tmpdir(), 'mirukai-pwa-'))
+  const dist = join(root, 'dist')
+  cpSync(join(ROOT, 'dist'), dist, { recursive: true })
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/server.ts'], {
+    cwd: ROOT,
+    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: join(root, 'data'), STATIC_DIR: dist, SCRYPT_COST: '10', NODE_ENV: 'test' },
+    stdio: ['ignore', 'pipe', 'ignore'],
+  })
+  const stop = async () => {
+    if (child.exitCode === null && child.pid) {
+      const exited = new Promise((r) => child.once('exit', r))
+      process.kill(child.pid, 'SIGTERM')
+      await exited
+    }
+    rmSync(root, { recursive: true, force: true })
+  }
+  const url = await new Promise<string>((resolveUrl, rejectUrl) => {
+    let out = ''
+    child.stdout!.on('data', (chunk: Buffer) => {
+      out += chunk.toString()
+      const m = /listening on (http:\/\/\S+)/.exec(out)
+      if (m) resolveUrl(m[1]!.replace(/\/+$/, ''))
     })
-  await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.update())
-  await expect.poll(async () => (await states()).waiting, { message: 'the new worker is installed and waits' }).toBe('installed')
+    child.once('exit', (code) => rejectUrl(new Error(`release server exited with code ${code}`)))
+  }).catch(async (err: unknown) => {
+    await stop()
+    throw err
+  })
+  return { url, dist, stop }
+}
 
-  // The open session goes on with the old worker.
-  await page.locator('.mk-tabbar').getByRole('tab', { name: 'カテゴリー' }).click()
-  await expect(page.locator('.mk-page[data-page="pages/classification/classification"]')).toBeVisible()
-  await page.reload()
-  expect(await states()).toMatchObject({ waiting: 'installed', controlledByActive: true })
+/** Stamps a release name into the worker; the worker answers "release?" with it. */
+function shipRelease(dist: string, original: string, release: string) {
+  writeFileSync(
+    join(dist, 'sw.js'),
+    `${original}\nself.addEventListener('message', (e) => { if (e.data === 'release?') e.source.postMessage('${release}') })\n`,
+  )
+}
 
-  // Closing the last window lets it take over; the next start runs it.
-  await page.close()
-  const next = await context.newPage()
-  await next.goto('/')
-  await expect
-    .poll(() =>
-      next.evaluate(async () => {
-        const reg = await navigator.serviceWorker.getRegistration()
-        return `${reg?.waiting ? 'waiting' : 'none'} ${reg?.active?.state}`
+/** The release of the worker that controls the page, or 'none'. */
+function controllingRelease(page: Page): Promise<string> {
+  return page.evaluate(
+    () =>
+      new Promise<string>((resolveRelease) => {
+        const worker = navigator.serviceWorker.controller
+        if (!worker) return resolveRelease('none')
+        navigator.serviceWorker.addEventListener('message', (e) => resolveRelease(String(e.data)), { once: true })
+        worker.postMessage('release?')
       }),
-    )
-    .toBe('none activated')
-  await expect(next.locator('.mk-tabbar').getByRole('tab')).toHaveCount(4)
+  )
+}
+
+test('a new version waits while the app is open and takes over at the next start', async ({ page, context }) => {
+  const release = await startReleaseServer()
+  try {
+    const original = readFileSync(join(release.dist, 'sw.js'), 'utf8')
+    shipRelease(release.dist, original, 'A')
+    await page.goto(`${release.url}/`)
+    await takeControl(page)
+    expect(await controllingRelease(page)).toBe('A')
+
+    shipRelease(release.dist, original, 'B')
+    const waiting = () =>
+      page.evaluate(async () => {
+        const reg = await navigator.serviceWorker.getRegistration()
+        await reg?.update().catch(() => undefined)
+        return reg?.waiting?.state ?? 'none'
+      })
+    await expect.poll(waiting, { message: 'the new worker is installed and waits' }).toBe('installed')
+
+    // The open session goes on with the old worker, across page changes and a reload.
+    await page.locator('.mk-tabbar').getByRole('tab', { name: 'カテゴリー' }).click()
+    await expect(page.locator('.mk-page[data-page="pages/classification/classification"]')).toBeVisible()
+    await page.reload()
+    await expect(page.locator('.mk-tabbar')).toBeVisible()
+    expect(await controllingRelease(page)).toBe('A')
+
+    // Once its last window is closed, the next start runs the new version.
+    await page.close()
+    const next = await context.newPage()
+    await next.goto(`${release.url}/`)
+    await expect.poll(() => controllingRelease(next), { message: 'the next start runs release B' }).toBe('B')
+    await expect(next.locator('.mk-tabbar').getByRole('tab')).toHaveCount(4)
+  } finally {
+    await release.stop()
+  }
 })
 
 test('prices always come from the server: a change shows after a reload, and no API answer is cached', async ({

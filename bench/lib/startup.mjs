@@ -1,0 +1,120 @@
+// Cold start of one address on an emulated mid-range phone: paint timings, the first goods card,
+// bytes of script and style, long tasks and layout shift, from navigation until the network is quiet.
+import { existsSync, readFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { gzipSync } from 'node:zlib'
+
+export const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true, locale: 'ja-JP' }
+// 150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up, CPU four times slower.
+export const NETWORK = { offline: false, latency: 150, downloadThroughput: 1.6e6 / 8, uploadThroughput: 0.75e6 / 8 }
+export const CPU_SLOWDOWN = 4
+const QUIET_MS = 600
+const SETTLE_LIMIT_MS = 10_000
+
+const observe = (cardSelector) => `(() => {
+  const b = (window.__bench = { lcp: 0, cls: 0, longTaskTotal: 0, blocking: 0, longTasks: 0, firstCard: 0 });
+  new PerformanceObserver((l) => { for (const e of l.getEntries()) b.lcp = e.startTime }).observe({ type: 'largest-contentful-paint', buffered: true });
+  new PerformanceObserver((l) => { for (const e of l.getEntries()) if (!e.hadRecentInput) b.cls += e.value }).observe({ type: 'layout-shift', buffered: true });
+  new PerformanceObserver((l) => {
+    for (const e of l.getEntries()) { b.longTasks += 1; b.longTaskTotal += e.duration; b.blocking += Math.max(0, e.duration - 50) }
+  }).observe({ type: 'longtask', buffered: true });
+  const sel = ${JSON.stringify(cardSelector ?? '')};
+  if (!sel) return;
+  // Checked every frame before paint: the first frame that shows a card inside the screen.
+  const look = () => {
+    const el = document.querySelector(sel);
+    if (el) {
+      const r = el.getBoundingClientRect();
+      if (r.height > 0 && r.width > 0 && r.top < innerHeight && r.bottom > 0) { b.firstCard = performance.now(); return }
+    }
+    requestAnimationFrame(look);
+  };
+  requestAnimationFrame(look);
+})()`
+
+/** Gzip size of a same-origin build file, the measure the budgets use (independent of the server's encoding). */
+function gzipOf(distDir, url) {
+  try {
+    const path = join(distDir, decodeURIComponent(new URL(url).pathname))
+    return existsSync(path) ? gzipSync(readFileSync(path)).length : 0
+  } catch {
+    return 0
+  }
+}
+
+export async function coldStart(browser, url, { distDir, cardSelector }) {
+  const context = await browser.newContext({ ...PHONE, serviceWorkers: 'block' })
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Network.enable')
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
+  await cdp.send('Network.emulateNetworkConditions', NETWORK)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+
+  const requests = new Map()
+  let inflight = 0
+  let lastActivity = Date.now()
+  cdp.on('Network.requestWillBeSent', (e) => {
+    if (!requests.has(e.requestId)) inflight++
+    requests.set(e.requestId, { url: e.request.url, type: e.type, bytes: 0 })
+    lastActivity = Date.now()
+  })
+  cdp.on('Network.responseReceived', (e) => {
+    const r = requests.get(e.requestId)
+    if (r) r.type = e.type
+  })
+  const settle = (e, ok) => {
+    const r = requests.get(e.requestId)
+    if (!r || r.done) return
+    r.done = true
+    if (ok) r.bytes = e.encodedDataLength
+    inflight--
+    lastActivity = Date.now()
+  }
+  cdp.on('Network.loadingFinished', (e) => settle(e, true))
+  cdp.on('Network.loadingFailed', (e) => settle(e, false))
+
+  await page.addInitScript(observe(cardSelector))
+  await page.goto(url, { waitUntil: 'load', timeout: 60_000 })
+  if (cardSelector) await page.waitForFunction(() => window.__bench.firstCard > 0, null, { timeout: 30_000, polling: 50 })
+  const until = Date.now() + SETTLE_LIMIT_MS
+  while (Date.now() < until && (inflight > 0 || Date.now() - lastActivity < QUIET_MS)) await page.waitForTimeout(100)
+
+  const m = await page.evaluate(() => ({
+    fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? 0,
+    ...window.__bench,
+  }))
+  await context.close()
+
+  const sum = { jsBytes: 0, cssBytes: 0, jsGzip: 0, cssGzip: 0, prefetchBytes: 0, imageBytes: 0, apiCalls: 0 }
+  const files = []
+  for (const r of requests.values()) {
+    if (r.type === 'Script' || r.type === 'Stylesheet') {
+      const gz = gzipOf(distDir, r.url)
+      const js = r.type === 'Script'
+      sum[js ? 'jsBytes' : 'cssBytes'] += r.bytes
+      sum[js ? 'jsGzip' : 'cssGzip'] += gz
+      files.push({ url: new URL(r.url).pathname, type: r.type, bytes: r.bytes, gzip: gz })
+    } else if (r.type === 'Other' && /\.(js|css)$/.test(new URL(r.url).pathname)) {
+      // Idle prefetch of other pages' chunks: loaded after the start, not needed by it.
+      sum.prefetchBytes += r.bytes
+    } else if (r.type === 'Image') sum.imageBytes += r.bytes
+    else if (r.type === 'Fetch' || r.type === 'XHR') sum.apiCalls += 1
+  }
+  return { fcp: m.fcp, lcp: m.lcp, firstCard: m.firstCard, cls: m.cls, longTasks: m.longTasks, longTaskTotal: m.longTaskTotal, blocking: m.blocking, ...sum, files }
+}
+
+const median = (xs) => {
+  const s = [...xs].sort((a, b) => a - b)
+  return s.length ? s[Math.floor((s.length - 1) / 2)] : 0
+}
+
+/** Median of each figure over `runs` cold starts; the file list of the last run is kept for the record. */
+export async function repeatStart(browser, url, runs, opts) {
+  const all = []
+  for (let i = 0; i < runs; i++) all.push(await coldStart(browser, url, opts))
+  const out = { runs: all.length }
+  for (const k of Object.keys(all[0])) if (k !== 'files') out[k] = median(all.map((r) => r[k]))
+  out.files = all.at(-1).files
+  return out
+}

@@ -1,0 +1,475 @@
+import { appendFileSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { chromium, type APIRequestContext, type Page } from '@playwright/test'
+import { test, expect, type PageErrors } from './fixtures'
+import { startFaultProxy, type Fault, type FaultProxy } from './support/faultProxy'
+import {
+  badToast,
+  guardCounts,
+  isNetworkNoise,
+  linesLost,
+  recordToasts,
+  storedCart,
+  takeToasts,
+  type CartEntry,
+} from './support/watch'
+
+// The client behind a slow, failing or lying server, and on damaged storage. Every page is opened
+// through a fault proxy in front of this worker's reference server.
+
+test.describe.configure({ mode: 'parallel' })
+
+// ---- figures, summed over the workers through a file in this run's output folder ----
+
+interface Figures {
+  faultsInjected: number
+  journeysRun: number
+  pageErrors: number
+  cartLinesLost: number
+  duplicateOrders: number
+  secretsFound: number
+}
+
+const figures: Figures = { faultsInjected: 0, journeysRun: 0, pageErrors: 0, cartLinesLost: 0, duplicateOrders: 0, secretsFound: 0 }
+const add = (part: Partial<Figures>) => {
+  for (const [k, v] of Object.entries(part)) figures[k as keyof Figures] += v ?? 0
+}
+
+test.afterAll(async ({}, info) => {
+  const dir = join(info.project.outputDir, 'faults-figures')
+  mkdirSync(dir, { recursive: true })
+  appendFileSync(join(dir, 'figures.jsonl'), JSON.stringify(figures) + '\n')
+  const total = { ...figures }
+  for (const k of Object.keys(total) as (keyof Figures)[]) total[k] = 0
+  let workers = 0
+  for (const line of readFileSync(join(dir, 'figures.jsonl'), 'utf8').split('\n').filter(Boolean)) {
+    workers += 1
+    const f = JSON.parse(line) as Figures
+    for (const k of Object.keys(total) as (keyof Figures)[]) total[k] += f[k] ?? 0
+  }
+  console.log(
+    `fault suite (${workers} worker${workers === 1 ? '' : 's'} so far): faults injected ${total.faultsInjected}, ` +
+      `journeys run ${total.journeysRun}, page errors ${total.pageErrors}, cart lines lost ${total.cartLinesLost}, ` +
+      `duplicate orders ${total.duplicateOrders}, secrets found ${total.secretsFound}`,
+  )
+})
+
+// ---- accounts and server data ----
+
+interface Account {
+  mail: string
+  password: string
+  userId: number
+  token: string
+}
+
+let serial = 0
+
+async function registerFresh(
+  api: APIRequestContext,
+  outbox: (to: string) => Promise<string>,
+  ops: (...args: string[]) => Promise<string>,
+): Promise<Account> {
+  const mail = `fault-${Date.now()}-${serial++}@shop.example`
+  const password = 'fault-pass-1'
+  expect((await (await api.post('code/send', { data: { mail, phone: '' } })).json()).success).toBe(true)
+  const code = await outbox(mail)
+  const step1 = await (
+    await api.post('register/step1', { data: { mail, password, confirmPassword: password, verification_code: code } })
+  ).json()
+  expect(step1.success).toBe(true)
+  const customerCode = String(await ops('codes', '1')).trim().split(/\s+/).pop()
+  const step2 = await (
+    await api.post('register/step2', {
+      data: {
+        customer_code: customerCode,
+        shop_name: '築地障害食堂',
+        postal_code: '104-0045',
+        address: '東京都中央区築地6-6-6',
+        name: 'ショウガイ',
+        phone: `080${String(Date.now() + serial).slice(-8)}`,
+        id: step1.user_id,
+      },
+    })
+  ).json()
+  expect(step2.success).toBe(true)
+  const login = await (await api.post('login', { data: { mail, password } })).json()
+  expect(login.token).toBeTruthy()
+  return { mail, password, userId: login.account.id, token: login.token }
+}
+
+const auth = (who: Account) => ({ Authorization: `Bearer ${who.token}` })
+
+async function addAddress(api: APIRequestContext, who: Account): Promise<void> {
+  const answer = await api.post('addresses/create', {
+    headers: auth(who),
+    data: { name: '障害 太郎', phone: '0312345678', postal_code: '104-0045', address: '東京都中央区築地3-3-3', user_id: who.userId },
+  })
+  expect(answer.ok()).toBe(true)
+}
+
+async function orderCount(api: APIRequestContext, who: Account): Promise<number> {
+  const answer = await api.get(`order/lists/${who.userId}`, { headers: auth(who) })
+  expect(answer.ok()).toBe(true)
+  return ((await answer.json()).data as unknown[]).length
+}
+
+interface GoodsLine {
+  id: number
+  productId: string
+}
+
+/** Goods with variants, and the cart key the sheet's default choice (first variant, count 1) makes. */
+async function orderableGoods(api: APIRequestContext): Promise<GoodsLine[]> {
+  const list = (await (await api.get('goods', { params: { per_page: 10, page: 1 } })).json()).data as {
+    id: number
+    specifications?: { id: number; price: unknown }[]
+  }[]
+  return list
+    .filter((g) => g.specifications?.length && Number(g.specifications[0]!.price) > 0)
+    .map((g) => ({ id: g.id, productId: `${g.id}_${g.specifications![0]!.id}` }))
+}
+
+// ---- the page ----
+
+const screen = (page: Page, path: string) => page.locator(`.mk-page[data-page="${path}"]`)
+const loadingMask = (page: Page) => page.locator('.mk-loading-mask, .mk-loading')
+
+async function signInThroughPage(page: Page, base: string, who: Account): Promise<void> {
+  await page.goto(`${base}/pages/login/index`)
+  const form = page.locator('.login-page')
+  await form.getByRole('tab').nth(0).click()
+  await form.locator('input[type="email"]').first().fill(who.mail)
+  await form.locator('input[type="password"]').fill(who.password)
+  await form.locator('.agreement input[type="checkbox"]').check({ force: true })
+  await form.locator('.login-page__submit button').click()
+  await expect(screen(page, 'pages/index/index')).toBeVisible()
+  await expect(screen(page, 'pages/login/index')).toHaveCount(0)
+}
+
+/** Adds one line through the goods detail and its sheet (default variant, count 1). */
+async function addThroughDetail(page: Page, base: string, goodsId: number): Promise<void> {
+  await page.goto(`${base}/pages/goodsDetail/index?id=${goodsId}`)
+  const detail = screen(page, 'pages/goodsDetail/index')
+  await expect(detail.locator('.goods-info__name')).not.toBeEmpty()
+  await detail.locator('.footer-bar__add').click()
+  const submit = page.locator('.add-cart__submit')
+  await submit.click()
+  await expect(submit).toBeHidden()
+}
+
+interface Watch {
+  page: Page
+  errors: PageErrors
+  /** Problems found, as "step: what"; the test fails at the end when there are any. */
+  problems: string[]
+}
+
+function consoleErrors(errors: PageErrors): string[] {
+  return errors.console.filter((text) => !isNetworkNoise(text))
+}
+
+/** After a step: nothing blocks the screen, a page shows, no error was raised, every toast is a real text. */
+async function settle(w: Watch, step: string, expectToast: boolean): Promise<void> {
+  const { page } = w
+  try {
+    await expect(loadingMask(page)).toHaveCount(0, { timeout: 20_000 })
+  } catch {
+    w.problems.push(`${step}: the loading indicator stayed`)
+  }
+  if (!(await page.locator('.mk-page:visible').count())) w.problems.push(`${step}: no page on screen`)
+  if (expectToast) {
+    await expect
+      .poll(async () => page.evaluate(() => (window as unknown as { __toasts?: unknown[] }).__toasts?.length ?? 0), { timeout: 5000 })
+      .toBeGreaterThan(0)
+      .catch(() => w.problems.push(`${step}: the failure showed no toast`))
+  }
+  for (const toast of await takeToasts(page)) {
+    const bad = badToast(toast)
+    if (bad) w.problems.push(`${step}: toast ${bad}`)
+  }
+  const counts = await guardCounts(page)
+  if (!counts) w.problems.push(`${step}: the error guard is not installed`)
+  else if (counts.vue || counts.rejection || counts.error) w.problems.push(`${step}: guard caught ${JSON.stringify(counts)}`)
+  for (const e of w.errors.page.splice(0)) w.problems.push(`${step}: page error ${e.split('\n')[0]}`)
+  for (const e of consoleErrors(w.errors)) w.problems.push(`${step}: console error ${e.split('\n')[0]}`)
+  w.errors.console.length = 0
+}
+
+/** Waits until the first of several outcomes shows; null when none did. */
+async function firstVisible(page: Page, candidates: Record<string, import('@playwright/test').Locator>, timeout = 15_000): Promise<string | null> {
+  const deadline = Date.now() + timeout
+  while (Date.now() < deadline) {
+    for (const [name, locator] of Object.entries(candidates)) {
+      if (await locator.first().isVisible().catch(() => false)) return name
+    }
+    await page.waitForTimeout(150)
+  }
+  return null
+}
+
+// ---- the journeys ----
+
+interface JourneyContext {
+  page: Page
+  base: string
+  /** The cart the customer should have now. */
+  cart: Map<string, number>
+  goods: GoodsLine[]
+  /** The fault makes the step's requests fail outright. */
+  failing: boolean
+}
+
+interface Step {
+  name: string
+  /** API paths (after /api/) the fault is applied to during this step; null = the whole server. */
+  routes: RegExp
+  /** A failed request in this step is reported by a toast. */
+  loud: boolean
+  run(ctx: JourneyContext): Promise<void>
+}
+
+const STEPS: Step[] = [
+  {
+    name: 'browse home',
+    routes: /^goods(\?|\/top|\/recommends|\/random)/,
+    loud: true,
+    async run({ page, base }) {
+      await page.goto(`${base}/`)
+      await expect(screen(page, 'pages/index/index')).toBeVisible()
+      await page.waitForLoadState('networkidle').catch(() => undefined)
+    },
+  },
+  {
+    name: 'browse categories',
+    routes: /^classifications/,
+    loud: true,
+    async run({ page }) {
+      await page.getByRole('tab', { name: 'カテゴリー' }).click()
+      const tab = screen(page, 'pages/classification/classification')
+      await expect(tab).toBeVisible()
+      const outcome = await firstVisible(page, { grid: tab.locator('.class-item'), toast: page.locator('.mk-toast') }, 8000)
+      if (outcome === 'grid') {
+        await expect(loadingMask(page)).toHaveCount(0, { timeout: 20_000 })
+        await tab.locator('.class-item').first().click()
+        await expect(screen(page, 'pages/categoryDetail/index')).toBeVisible()
+        await page.waitForLoadState('networkidle').catch(() => undefined)
+      }
+    },
+  },
+  {
+    name: 'search',
+    routes: /^goods\/(search|random\/name)/,
+    loud: true,
+    async run({ page, base }) {
+      await page.goto(`${base}/pages/search/index`)
+      const search = screen(page, 'pages/search/index')
+      await search.locator('.search__field').fill('北海道')
+      await search.locator('.search-page__btn').click()
+      await firstVisible(page, { list: search.locator('.goods'), toast: page.locator('.mk-toast') }, 8000)
+    },
+  },
+  {
+    name: 'goods detail and add to cart',
+    routes: /^goods\/detail|^order\/frequent/,
+    loud: true,
+    async run({ page, base, cart, goods, failing }) {
+      const pick = goods[2]!
+      await page.goto(`${base}/pages/goodsDetail/index?id=${pick.id}`)
+      const detail = screen(page, 'pages/goodsDetail/index')
+      await expect(detail.locator('.footer-bar__add')).toBeVisible()
+      await expect(loadingMask(page)).toHaveCount(0, { timeout: 20_000 })
+      await detail.locator('.footer-bar__add').click()
+      const submit = page.locator('.add-cart__submit')
+      const outcome = await firstVisible(page, { sheet: submit, toast: page.locator('.mk-toast') }, 8000)
+      if (outcome === 'sheet') {
+        await submit.click()
+        // With a usable variant the line goes in; a sheet without variants adds nothing.
+        await page.waitForTimeout(300)
+        if (await submit.isHidden()) cart.set(pick.productId, (cart.get(pick.productId) ?? 0) + 1)
+        else await page.keyboard.press('Escape')
+      }
+      if (failing && outcome === 'sheet') throw new Error('the sheet opened although the detail request failed')
+    },
+  },
+  {
+    name: 'checkout',
+    routes: /^order\/create|^addresses/,
+    loud: true,
+    async run({ page, base, cart, goods }) {
+      await page.goto(`${base}/pages/shopping/shopping`)
+      const cartPage = screen(page, 'pages/shopping/shopping')
+      const first = goods[0]!
+      const row = cartPage.locator('.step-one .cart-goods').first()
+      await expect(row).toBeVisible()
+      await expect(loadingMask(page)).toHaveCount(0, { timeout: 20_000 })
+      // The first line of the cart is the goods added first.
+      const ticked = (await storedCart(page))[0]?.productId ?? first.productId
+      await cartPage.locator('.step-one .cart-goods').filter({ has: page.locator('*') }).first().getByRole('checkbox').click()
+      await cartPage.getByRole('button', { name: '注文確認' }).click()
+      const stepTwo = cartPage.locator('.step-two')
+      await expect(stepTwo).toBeVisible()
+      const lineName = await stepTwo.locator('.cart-goods').first().innerText()
+      await stepTwo.getByRole('button', { name: '注文する' }).click()
+      const outcome = await firstVisible(
+        page,
+        {
+          done: cartPage.getByTestId('success-tip'),
+          editor: screen(page, 'pages/addressManage/editAddress'),
+          toast: page.locator('.mk-toast'),
+        },
+        20_000,
+      )
+      if (outcome === 'done') {
+        // The ordered line leaves the cart; find it by what step two showed.
+        const snapshot = await storedCart(page)
+        for (const key of [...cart.keys()]) if (!snapshot.some((l) => l.productId === key)) cart.delete(key)
+        await cartPage.locator('.step-three').getByTestId('top-bar-back').click()
+      }
+      void ticked
+      void lineName
+    },
+  },
+  {
+    name: 'orders',
+    routes: /^order\/(lists|detail|confirm)/,
+    loud: true,
+    async run({ page, base }) {
+      await page.goto(`${base}/pages/orderManage/index`)
+      const list = screen(page, 'pages/orderManage/index')
+      await expect(list).toBeVisible()
+      const outcome = await firstVisible(page, { card: list.getByTestId('order-card'), toast: page.locator('.mk-toast') }, 8000)
+      if (outcome === 'card') {
+        await expect(loadingMask(page)).toHaveCount(0, { timeout: 20_000 })
+        await list.getByTestId('order-card').first().click()
+        await expect(screen(page, 'pages/orderManage/orderDetail')).toBeVisible()
+        await page.waitForLoadState('networkidle').catch(() => undefined)
+      }
+    },
+  },
+  {
+    name: 'addresses',
+    routes: /^addresses/,
+    loud: true,
+    async run({ page, base }) {
+      await page.goto(`${base}/pages/addressManage/index`)
+      const list = screen(page, 'pages/addressManage/index')
+      await expect(list.getByTestId('add-address')).toBeVisible()
+      await expect(loadingMask(page)).toHaveCount(0, { timeout: 20_000 })
+      await list.getByTestId('add-address').click()
+      const editor = screen(page, 'pages/addressManage/editAddress')
+      await expect(editor).toBeVisible()
+      await editor.getByPlaceholder('受取人の名前を入力してください').fill('障害 花子')
+      await editor.getByPlaceholder('電話番号を入力してください').fill('0311112222')
+      await editor.getByPlaceholder('郵便番号を入力してください').fill('104-0045')
+      await editor.getByPlaceholder('詳細な住所を入力してください').fill('東京都中央区築地8-8-8')
+      await editor.getByTestId('save-address').click()
+      await firstVisible(page, { list: list.getByTestId('address-row'), toast: page.locator('.mk-toast') }, 15_000)
+    },
+  },
+  {
+    name: 'notices',
+    routes: /^notifications/,
+    loud: true,
+    async run({ page, base }) {
+      await page.goto(`${base}/pages/message/index`)
+      const list = screen(page, 'pages/message/index')
+      await expect(list).toBeVisible()
+      const outcome = await firstVisible(page, { row: list.getByTestId('notice-row'), toast: page.locator('.mk-toast') }, 8000)
+      if (outcome === 'row') {
+        await expect(loadingMask(page)).toHaveCount(0, { timeout: 20_000 })
+        await list.getByTestId('notice-row').first().click()
+        await expect(screen(page, 'pages/message/messageDetail')).toBeVisible()
+        await page.waitForLoadState('networkidle').catch(() => undefined)
+      }
+    },
+  },
+  {
+    name: 'account editor',
+    routes: /^profile/,
+    loud: true,
+    async run({ page, base }) {
+      await page.goto(`${base}/pages/editUserInfo/edit-account-info?type=1`)
+      const box = page.locator('[data-test="nickname"] input')
+      await expect(box).toBeVisible()
+      await box.fill('障害テスト')
+      await page.locator('[data-test="save"]').click()
+      await firstVisible(page, { done: screen(page, 'pages/editUserInfo/index'), toast: page.locator('.mk-toast') }, 15_000)
+    },
+  },
+]
+
+const FAULTS: { name: string; fault: Fault; failing: boolean; wholeServer?: boolean }[] = [
+  { name: 'slow answers', fault: { kind: 'delay', ms: 2500 }, failing: false },
+  { name: '500', fault: { kind: 'status', code: 500 }, failing: true },
+  { name: '503', fault: { kind: 'status', code: 503 }, failing: true },
+  { name: 'cut connection', fault: { kind: 'cut' }, failing: true },
+  { name: 'not JSON', fault: { kind: 'notJson' }, failing: true },
+  { name: 'fields missing', fault: { kind: 'mangle', mode: 'missing' }, failing: false },
+  { name: 'fields null', fault: { kind: 'mangle', mode: 'null' }, failing: false },
+  { name: 'fields of the wrong type', fault: { kind: 'mangle', mode: 'wrongType' }, failing: false },
+  { name: 'server down for a while', fault: { kind: 'down' }, failing: true, wholeServer: true },
+]
+
+test.describe('journeys under a faulty server', () => {
+  for (const { name, fault, failing, wholeServer } of FAULTS) {
+    test(`${name}: pages stay usable, texts are real, the cart is kept`, async ({ page, server, api, outbox, ops, errors }) => {
+      test.setTimeout(180_000)
+      const proxy: FaultProxy = await startFaultProxy(server.url)
+      try {
+        const who = await registerFresh(api, outbox, ops)
+        await addAddress(api, who)
+        await ops('notify', who.mail, `障害テストのお知らせ ${Date.now()}`)
+        const goods = await orderableGoods(api)
+        expect(goods.length).toBeGreaterThanOrEqual(3)
+
+        await page.addInitScript(recordToasts)
+        const base = proxy.url
+        await signInThroughPage(page, base, who)
+        await addThroughDetail(page, base, goods[0]!.id)
+        await addThroughDetail(page, base, goods[1]!.id)
+        const start = await storedCart(page)
+        expect(start.map((l) => l.productId).sort()).toEqual([goods[0]!.productId, goods[1]!.productId].sort())
+        const cart = new Map(start.map((l) => [l.productId, l.count]))
+        await takeToasts(page)
+        errors.page.length = 0
+        errors.console.length = 0
+
+        const w: Watch = { page, errors, problems: [] }
+        for (const step of STEPS) {
+          proxy.setRules([{ route: wholeServer ? /.*/ : step.routes, fault }])
+          const before = Object.values(proxy.injected).reduce((a, b) => a + b, 0)
+          try {
+            await step.run({ page, base, cart, goods, failing })
+          } catch (err) {
+            w.problems.push(`${step.name}: ${(err as Error).message.split('\n')[0]}`)
+          }
+          const hit = Object.values(proxy.injected).reduce((a, b) => a + b, 0) - before
+          await settle(w, step.name, failing && step.loud && hit > 0)
+          proxy.clear()
+          add({ journeysRun: 1 })
+        }
+
+        // The cart the customer built is still there, and still there after a restart.
+        const expected: CartEntry[] = [...cart].map(([productId, count]) => ({ productId, count }))
+        const lost = linesLost(expected, await storedCart(page))
+        await page.goto(`${base}/pages/shopping/shopping`)
+        await expect(screen(page, 'pages/shopping/shopping')).toBeVisible()
+        const lostAfterReload = linesLost(expected, await storedCart(page))
+        await expect(screen(page, 'pages/shopping/shopping').locator('.step-one .cart-goods')).toHaveCount(expected.length)
+        await settle(w, 'reload', false)
+        add({
+          faultsInjected: Object.values(proxy.injected).reduce((a, b) => a + b, 0),
+          pageErrors: w.problems.filter((p) => /page error|guard caught|console error/.test(p)).length,
+          cartLinesLost: Math.max(lost, lostAfterReload),
+        })
+        expect(w.problems, w.problems.join('\n')).toEqual([])
+        expect(lost).toBe(0)
+        expect(lostAfterReload).toBe(0)
+      } finally {
+        await proxy.close()
+      }
+    })
+  }
+})
