@@ -17,6 +17,8 @@ export async function listAppend(browser, url, cardSelector) {
   await cdp.send('Performance.enable')
   await page.goto(url, { waitUntil: 'load' })
   await page.waitForFunction((sel) => document.querySelectorAll(sel).length >= 10, cardSelector, { timeout: 30_000 })
+  // The home page reloads its first page shortly after it starts; appends begin once that has settled.
+  await page.waitForTimeout(1500)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
 
   // One append: move away from the end (the host reports reach-bottom once per approach), then to the end.
