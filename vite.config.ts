@@ -48,7 +48,8 @@ export default defineConfig(({ mode }) => {
           // The shell, its icons and the static pictures under public/ (all copied into dist/).
           globPatterns: ['**/*.{js,css,html,svg,png,jpg,webp,ico,woff2}'],
           navigateFallback: '/index.html',
-          navigateFallbackDenylist: [/^\/api\//, /^\/media\//],
+          // Like the server: only extension-less page addresses get the app, files and the API never do.
+          navigateFallbackDenylist: [/^\/(api|media|assets)\//, /^[^?]*\/[^/?]+\.[A-Za-z0-9]+(\?.*)?$/],
           cleanupOutdatedCaches: true,
           runtimeCaching: [
             {

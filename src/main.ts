@@ -12,6 +12,7 @@ import { installErrorGuard } from '~/app/errorGuard'
 import { loadCredential } from '~/platform/credentials'
 import { startPageHost } from '~/platform/host/start'
 import { createAppStore } from '~/tavono/store'
+import { prefetchTabPages } from '~/router/prefetch'
 
 async function start(): Promise<void> {
   // A shipped build never talks to its server in the clear.
@@ -34,6 +35,7 @@ async function start(): Promise<void> {
 
   onLaunch()
   await startPageHost(confirmQuit)
+  prefetchTabPages()
 }
 
 start().catch((err: unknown) => {

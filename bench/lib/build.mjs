@@ -8,6 +8,7 @@ import { npx, root, run } from '../../scripts/setup.mjs'
 export const work = join(root, 'bench', '.work')
 export const appDist = join(work, 'app-dist')
 export const blankDist = join(work, 'blank-dist')
+export const storeDist = join(work, 'store-dist')
 
 function hashOf(paths) {
   const hash = createHash('sha256')
@@ -38,4 +39,5 @@ function buildOnce(outDir, sources, args) {
 export function buildAll() {
   buildOnce(appDist, ['src', 'public', 'index.html', 'vite.config.ts', 'package-lock.json'], [])
   buildOnce(blankDist, ['bench/blank', 'package-lock.json'], ['--config', join(root, 'bench/blank/vite.config.ts')])
+  buildOnce(storeDist, ['bench/store', 'src', 'package-lock.json'], ['--config', join(root, 'bench/store/vite.config.ts')])
 }

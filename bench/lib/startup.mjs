@@ -52,11 +52,13 @@ export async function coldStart(browser, url, { distDir, cardSelector }) {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
 
   const requests = new Map()
+  let firstRequestAt = null
   let inflight = 0
   let lastActivity = Date.now()
   cdp.on('Network.requestWillBeSent', (e) => {
     if (!requests.has(e.requestId)) inflight++
-    requests.set(e.requestId, { url: e.request.url, type: e.type, bytes: 0 })
+    firstRequestAt ??= e.timestamp
+    requests.set(e.requestId, { url: e.request.url, type: e.type, bytes: 0, at: (e.timestamp - firstRequestAt) * 1000 })
     lastActivity = Date.now()
   })
   cdp.on('Network.responseReceived', (e) => {
@@ -86,18 +88,22 @@ export async function coldStart(browser, url, { distDir, cardSelector }) {
   }))
   await context.close()
 
-  const sum = { jsBytes: 0, cssBytes: 0, jsGzip: 0, cssGzip: 0, prefetchBytes: 0, imageBytes: 0, apiCalls: 0 }
+  const sum = { jsBytes: 0, cssBytes: 0, jsGzip: 0, cssGzip: 0, laterBytes: 0, imageBytes: 0, apiCalls: 0 }
   const files = []
+  // With a card to wait for, what the start needs is what was asked for before the first card showed;
+  // code asked for later (the idle prefetch of other pages) is counted apart.
+  const needed = (r) => !cardSelector || r.at <= m.firstCard
   for (const r of requests.values()) {
-    if (r.type === 'Script' || r.type === 'Stylesheet') {
+    const code = r.type === 'Script' || r.type === 'Stylesheet' || (r.type === 'Other' && /\.(js|css)$/.test(new URL(r.url).pathname))
+    if (code && !needed(r)) {
+      sum.laterBytes += r.bytes
+      files.push({ url: new URL(r.url).pathname, type: r.type, bytes: r.bytes, later: true })
+    } else if (r.type === 'Script' || r.type === 'Stylesheet') {
       const gz = gzipOf(distDir, r.url)
       const js = r.type === 'Script'
       sum[js ? 'jsBytes' : 'cssBytes'] += r.bytes
       sum[js ? 'jsGzip' : 'cssGzip'] += gz
       files.push({ url: new URL(r.url).pathname, type: r.type, bytes: r.bytes, gzip: gz })
-    } else if (r.type === 'Other' && /\.(js|css)$/.test(new URL(r.url).pathname)) {
-      // Idle prefetch of other pages' chunks: loaded after the start, not needed by it.
-      sum.prefetchBytes += r.bytes
     } else if (r.type === 'Image') sum.imageBytes += r.bytes
     else if (r.type === 'Fetch' || r.type === 'XHR') sum.apiCalls += 1
   }

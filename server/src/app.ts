@@ -10,6 +10,7 @@ import { createDelivery } from './lib/mailer'
 import { DEFAULT_SCRYPT_N } from './lib/passwords'
 import accountRoutes from './routes/account'
 import addressRoutes from './routes/addresses'
+import assetRoutes from './routes/assets'
 import devRoutes from './routes/dev'
 import goodsRoutes from './routes/goods'
 import mediaRoutes from './routes/media'
@@ -164,6 +165,7 @@ export async function build(opts: BuildOptions = {}): Promise<FastifyInstance> {
   const staticDir = resolve(opts.staticDir ?? './dist')
   const hasClient = existsSync(resolve(staticDir, 'index.html'))
   if (hasClient) {
+    await app.register(assetRoutes, { dir: resolve(staticDir, 'assets') })
     await app.register(fastifyStatic, {
       root: staticDir,
       prefix: '/',

@@ -1,4 +1,5 @@
-const env = import.meta.env
+// Outside Vite (the benchmark runs the store under plain Node) there is no import.meta.env.
+const env: Partial<ImportMetaEnv> = import.meta.env ?? {}
 
 export const APP_NAME = 'MIRUKAI'
 export const APP_VERSION = '1.0.5'

@@ -1,3 +1,4 @@
+import { onUnauthorized } from '~/api/client'
 import { bus } from './bus'
 import { app } from './shell'
 
@@ -7,5 +8,9 @@ export function onLaunch(): void {
   bus.on('changeLang', () => app.setLan())
   bus.on('setBadge', () => app.setBadge())
   app.setBadge()
+  // The store signs out on a 401; the loop's flag goes down with it so the next sign-in starts a new loop.
+  onUnauthorized(() => {
+    app.pollingStarted = false
+  })
   app.polling()
 }

@@ -1,13 +1,17 @@
+import HomePage from '~/pages/index/index.vue'
 import type { PageEntry } from '~/platform/host/types'
 
 const TAB = { isTabBar: true, isQuit: true } as const
 const icon = (name: string) => `/static/images/tabbar/${name}`
 
-/** The registered pages, in order; the first is the entry page. Each page is its own chunk. */
+/**
+ * The registered pages, in order; the first is the entry page. The entry page ships with the start-up code
+ * (a chunk of its own would cost one more round trip before the first screen); every other page is its own chunk.
+ */
 export const PAGES: PageEntry[] = [
   {
     path: 'pages/index/index',
-    component: () => import('~/pages/index/index.vue'),
+    component: async () => HomePage,
     ...TAB,
     enablePullDownRefresh: true,
     aliases: [''],

@@ -166,6 +166,9 @@ interface Watch {
   problems: string[]
 }
 
+/** Text a customer should never read: a program value instead of a text. */
+const RAW_TEXT = /\b(undefined|NaN|null|Infinity)\b|\[object \w+\]|message\.[A-Z]\w*|[a-zA-Z]+\.[a-z][a-zA-Z_]+\.[a-zA-Z_]+/
+
 function consoleErrors(errors: PageErrors): string[] {
   return errors.console.filter((text) => !isNetworkNoise(text))
 }
@@ -179,6 +182,9 @@ async function settle(w: Watch, step: string, expectToast: boolean): Promise<voi
     w.problems.push(`${step}: the loading indicator stayed`)
   }
   if (!(await page.locator('.mk-page:visible').count())) w.problems.push(`${step}: no page on screen`)
+  const shown = await page.locator('body').innerText().catch(() => '')
+  const raw = RAW_TEXT.exec(shown)
+  if (raw) w.problems.push(`${step}: the page shows "${shown.slice(Math.max(0, raw.index - 30), raw.index + 30).replace(/\s+/g, ' ')}"`)
   if (expectToast) {
     await expect
       .poll(async () => page.evaluate(() => (window as unknown as { __toasts?: unknown[] }).__toasts?.length ?? 0), { timeout: 5000 })
@@ -409,6 +415,9 @@ const FAULTS: { name: string; fault: Fault; failing: boolean; wholeServer?: bool
   { name: 'fields missing', fault: { kind: 'mangle', mode: 'missing' }, failing: false },
   { name: 'fields null', fault: { kind: 'mangle', mode: 'null' }, failing: false },
   { name: 'fields of the wrong type', fault: { kind: 'mangle', mode: 'wrongType' }, failing: false },
+  { name: 'nested fields missing', fault: { kind: 'mangle', mode: 'missing', deep: true }, failing: false },
+  { name: 'nested fields null', fault: { kind: 'mangle', mode: 'null', deep: true }, failing: false },
+  { name: 'nested fields of the wrong type', fault: { kind: 'mangle', mode: 'wrongType', deep: true }, failing: false },
   { name: 'server down for a while', fault: { kind: 'down' }, failing: true, wholeServer: true },
 ]
 
@@ -446,6 +455,10 @@ test.describe('journeys under a faulty server', () => {
             w.problems.push(`${step.name}: ${(err as Error).message.split('\n')[0]}`)
           }
           const hit = Object.values(proxy.injected).reduce((a, b) => a + b, 0) - before
+          if (process.env.FAULTS_DEBUG) {
+            const toasts = await page.evaluate(() => JSON.stringify((window as unknown as { __toasts?: unknown[] }).__toasts))
+            console.log(`[${name}] ${step.name}: ${hit} faults, toasts ${toasts}, cart ${JSON.stringify(await storedCart(page))}`)
+          }
           await settle(w, step.name, failing && step.loud && hit > 0)
           proxy.clear()
           add({ journeysRun: 1 })
@@ -459,12 +472,19 @@ test.describe('journeys under a faulty server', () => {
         const lostAfterReload = linesLost(expected, await storedCart(page))
         await expect(screen(page, 'pages/shopping/shopping').locator('.step-one .cart-goods')).toHaveCount(expected.length)
         await settle(w, 'reload', false)
+        await page.goto(`${base}/pages/mine/mine`)
+        await expect(page.locator('.mine-head')).toBeVisible()
+        await page.goto(`${base}/pages/editUserInfo/index`)
+        await expect(screen(page, 'pages/editUserInfo/index')).toBeVisible()
+        await settle(w, 'account pages after the journeys', false)
         add({
           faultsInjected: Object.values(proxy.injected).reduce((a, b) => a + b, 0),
           pageErrors: w.problems.filter((p) => /page error|guard caught|console error/.test(p)).length,
           cartLinesLost: Math.max(lost, lostAfterReload),
         })
-        expect(w.problems, w.problems.join('\n')).toEqual([])
+        const distinct = [...new Set(w.problems)]
+        if (distinct.length) console.log(`PROBLEMS[${name}]\n` + distinct.join('\n'))
+        expect(distinct, distinct.join('\n')).toEqual([])
         expect(lost).toBe(0)
         expect(lostAfterReload).toBe(0)
       } finally {

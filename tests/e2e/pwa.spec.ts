@@ -52,9 +52,7 @@ async function takeControl(page: Page) {
     )
     .toBe('/sw.js activated')
   await page.reload()
-  await expect
-    .poll(() => page.evaluate(() => navigator.serviceWorker.controller?.scriptURL ?? ''))
-    .toMatch(/\/sw\.js$/)
+  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller?.scriptURL ?? '')).toMatch(/\/sw\.js$/)
 }
 
 /** Every URL held by the page's Cache Storage, by cache name. */
@@ -170,14 +168,24 @@ test('offline start: the shell, the tab labels and the stored cart; online again
   await expect(home.locator('.goods').first()).toContainText(name)
 })
 
-test('a page address opened offline still starts the app from the worker', async ({ page, context }) => {
+test('page addresses opened offline start the app from the worker; file addresses never get the app', async ({
+  page,
+  context,
+}) => {
   await page.goto('/')
   await takeControl(page)
   await context.setOffline(true)
-  await page.goto('/pages/about/index')
-  const about = page.locator('.mk-page[data-page="pages/about/index"]')
-  await expect(about).toBeVisible()
-  await expect(about.getByTestId('top-bar-back')).toBeVisible()
+  for (const [address, registryPath] of [
+    ['/pages/about/index', 'pages/about/index'],
+    ['/pages/goodsDetail/index?id=1&from=pages/index/index', 'pages/goodsDetail/index'],
+  ] as const) {
+    await page.goto(address)
+    const shown = page.locator(`.mk-page[data-page="${registryPath}"]`)
+    await expect(shown, address).toBeVisible()
+    await expect(shown.getByTestId('top-bar-back'), address).toBeVisible()
+  }
+  // A picture that is not stored must fail as a picture, not turn into the app's page.
+  await expect(page.goto('/static/images/not-there.png')).rejects.toThrow(/ERR_INTERNET_DISCONNECTED|ERR_FAILED/)
 })
 
 /** A server of its own on a copy of dist/, so this test can ship a "next release" of the worker. */
@@ -187,7 +195,15 @@ async function startReleaseServer(): Promise<{ url: string; dist: string; stop: 
   cpSync(join(ROOT, 'dist'), dist, { recursive: true })
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/server.ts'], {
     cwd: ROOT,
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: join(root, 'data'), STATIC_DIR: dist, SCRYPT_COST: '10', NODE_ENV: 'test' },
+    env: {
+      ...process.env,
+      PORT: '0',
+      HOST: '127.0.0.1',
+      DATA_DIR: join(root, 'data'),
+      STATIC_DIR: dist,
+      SCRYPT_COST: '10',
+      NODE_ENV: 'test',
+    },
     stdio: ['ignore', 'pipe', 'ignore'],
   })
   const stop = async () => {
@@ -304,3 +320,36 @@ test('prices always come from the server: a change shows after a reload, and no 
   expect(all.some((url) => new URL(url).pathname.endsWith('/index.html'))).toBe(true)
   expect(all.filter((url) => new URL(url).pathname.startsWith('/api/'))).toEqual([])
 })
+
+// A window opened by script is one the browser lets a page close, like an installed app's window.
+for (const { mode, standalone, closes } of [
+  { mode: 'installed (standalone)', standalone: true, closes: true },
+  { mode: 'in a browser tab', standalone: false, closes: false },
+]) {
+  test(`confirming quit ${closes ? 'closes the window' : 'leaves the window open'} when running ${mode}`, async ({
+    page,
+    context,
+    baseURL,
+  }) => {
+    // iOS reports a home-screen start through navigator.standalone; the app honours it like display-mode.
+    if (standalone) {
+      await context.addInitScript(() => Object.defineProperty(Navigator.prototype, 'standalone', { get: () => true }))
+    }
+    await page.goto('/favicon.svg')
+    const [app] = await Promise.all([
+      context.waitForEvent('page'),
+      page.evaluate((url) => void window.open(url), `${baseURL}/`),
+    ])
+    await app.locator('.mk-tabbar').getByRole('tab', { name: 'カテゴリー' }).click()
+    await expect(app).toHaveURL(/\/pages\/classification\/classification$/)
+    await app.goBack()
+    const dialog = app.locator('.van-dialog')
+    await expect(dialog).toBeVisible()
+    const closed = app.waitForEvent('close', { timeout: 3000 }).then(
+      () => true,
+      () => false,
+    )
+    await dialog.getByRole('button', { name: '確定' }).click()
+    expect(await closed).toBe(closes)
+  })
+}

@@ -54,6 +54,15 @@ describe('persistence', () => {
     expect(again.getters.token).toBe('secret-token')
   })
 
+  it.each([false, true])('the snapshot is the JSON of the whole state but the token (frequently-bought mode: %s)', (frequent) => {
+    const store = createAppStore()
+    store.commit('user/SAVE_TOKEN', 'tok')
+    store.commit('shopping/SET_SHOP_CART', line)
+    if (frequent) store.commit('shopping/SAVE_FREQUENTLY_DATA', { list: [{ ...line, id: 5 }], flag: true })
+    const { token: _token, ...user } = store.state.user
+    expect(JSON.parse(localStorage.getItem('__store__')!)).toEqual({ ...JSON.parse(JSON.stringify(store.state)), user })
+  })
+
   it('restoring is not a mutation: nothing is written back at start', () => {
     createAppStore().commit('shopping/SET_SHOP_CART', line)
     const saved = localStorage.getItem('__store__')

@@ -17,7 +17,14 @@ export function snapshot(state: RootState): string {
   // Serialise the raw objects: walking the reactive proxies costs ten times more on a long cart.
   const raw = toRaw(state)
   const { token: _token, ...user } = toRaw(raw.user)
-  return JSON.stringify({ user, common: toRaw(raw.common), shopping: toRaw(raw.shopping) })
+  const { shoopCartGoods, currentCartData, ...rest } = toRaw(raw.shopping)
+  // Outside frequently-bought mode the shown list is the cart (and is restored as its copy),
+  // so the cart's text serves for both and a long cart is serialised once.
+  const cart = JSON.stringify(shoopCartGoods ?? [])
+  const shown = rest.useFrequentlyData ? JSON.stringify(currentCartData ?? []) : cart
+  const others = JSON.stringify(rest).slice(1)
+  const shopping = `{"shoopCartGoods":${cart},"currentCartData":${shown}${others === '}' ? '}' : `,${others}`}`
+  return `{"user":${JSON.stringify(user)},"common":${JSON.stringify(toRaw(raw.common))},"shopping":${shopping}}`
 }
 
 const records = <T>(value: unknown): T[] | undefined => (Array.isArray(value) ? (value.filter(isRecord) as T[]) : undefined)

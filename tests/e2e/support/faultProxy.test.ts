@@ -12,6 +12,14 @@ describe('mangle', () => {
   ] as const)('%s keeps the envelope and ids', (mode, expected) => {
     expect(mangle(answer, mode)).toEqual(expected)
   })
+
+  it.each([
+    ['missing', { data: [{ id: 3, image: ['a'], spec: { id: 1 } }] }],
+    ['wrongType', { data: [{ id: 3, name: 12345, price: 'x', image: ['a'], spec: { id: 1, name: 12345 } }] }],
+  ] as const)('deep %s keeps nested lists and records and breaks their fields', (mode, expected) => {
+    const nested = { data: [{ id: 3, name: 'まぐろ', price: 1200, image: ['a'], spec: { id: 1, name: '1kg' } }] }
+    expect(mangle(nested, mode, true)).toEqual(expected)
+  })
 })
 
 describe('fault proxy', () => {

@@ -9,7 +9,8 @@ export type Fault =
   | { kind: 'cut' } // the connection drops before the server sees the request
   | { kind: 'cutAfter' } // the server handles the request, then the answer is lost
   | { kind: 'notJson' }
-  | { kind: 'mangle'; mode: 'missing' | 'null' | 'wrongType' }
+  // deep: nested lists and records keep their shape and their own fields are broken too
+  | { kind: 'mangle'; mode: 'missing' | 'null' | 'wrongType'; deep?: boolean }
   | { kind: 'down' } // the whole server is gone (refused at once)
 
 export interface Rule {
@@ -33,7 +34,7 @@ const MAX_REQUESTS = 20_000
 const MAX_LIFETIME_MS = 30 * 60_000
 
 /** Replaces values in every record of an answer, so the client meets missing, null or wrongly typed fields. */
-export function mangle(body: unknown, mode: 'missing' | 'null' | 'wrongType'): unknown {
+export function mangle(body: unknown, mode: 'missing' | 'null' | 'wrongType', deep = false): unknown {
   const keep = new Set(['data'])
   const visit = (value: unknown, depth: number): unknown => {
     if (Array.isArray(value)) return value.map((v) => visit(v, depth + 1))
@@ -47,6 +48,10 @@ export function mangle(body: unknown, mode: 'missing' | 'null' | 'wrongType'): u
       }
       if (key === 'id' || key === 'token') {
         out[key] = v
+        continue
+      }
+      if (deep && v && typeof v === 'object') {
+        out[key] = visit(v, depth + 1)
         continue
       }
       if (mode === 'missing') continue
@@ -65,9 +70,11 @@ export async function startFaultProxy(target: string): Promise<FaultProxy> {
   const sockets = new Set<Socket>()
   let handled = 0
 
+  // The Host header stays the proxy's: the server builds picture URLs from it, so they come back
+  // through the proxy (same origin as the client) instead of pointing past it.
   const forward = (req: IncomingMessage, body: Buffer, onAnswer: (status: number, headers: IncomingMessage['headers'], data: Buffer) => void, onError: () => void) => {
     const out = httpRequest(
-      { hostname: upstream.hostname, port: upstream.port, path: req.url, method: req.method, headers: { ...req.headers, host: upstream.host } },
+      { hostname: upstream.hostname, port: upstream.port, path: req.url, method: req.method, headers: req.headers },
       (res) => {
         const chunks: Buffer[] = []
         res.on('data', (c: Buffer) => chunks.push(c))
@@ -138,7 +145,7 @@ export async function startFaultProxy(target: string): Promise<FaultProxy> {
             (s, h, d) => {
               let out = d
               try {
-                out = Buffer.from(JSON.stringify(mangle(JSON.parse(d.toString('utf8')), fault.mode)))
+                out = Buffer.from(JSON.stringify(mangle(JSON.parse(d.toString('utf8')), fault.mode, fault.deep)))
               } catch {
                 // not JSON (a picture, the client itself): pass as it is
               }

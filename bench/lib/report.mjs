@@ -1,0 +1,60 @@
+// The table of figures with their budgets; `ok` is null for figures that are shown without a budget.
+const kb = (b) => `${(b / 1024).toFixed(1)} KB`
+const ms = (v) => `${Math.round(v)} ms`
+const x = (v) => (v === null || v === undefined ? '–' : `${v.toFixed(2)}×`)
+
+export const BUDGET = {
+  firstCardMs: 1300,
+  firstCardVsBlankFcp: 2.2,
+  homeJsGzip: 100 * 1024,
+  homeCssGzip: 20 * 1024,
+  longTaskMs: 150,
+  cls: 0.05,
+  mutation300Ms: 2,
+  page50VsPage1: 1.5,
+  goodsP99Ms: 20,
+}
+
+export function rows(r) {
+  const { home, blank, detail, ratio, store, list, server } = r
+  const storeRow = (n) => [
+    `store: cart mutation + persistence, ${n} lines (median / p95)`,
+    `${store[n].median.toFixed(3)} / ${store[n].p95.toFixed(3)} ms${store[n].persisted ? '' : ' (NOT persisted)'}`,
+    n === 300 ? `< ${BUDGET.mutation300Ms} ms median` : '',
+    n === 300 ? store[n].median < BUDGET.mutation300Ms && store[n].persisted : null,
+  ]
+  const load = (name, s, budget) => [
+    `server: ${name} (50 conn.)`,
+    `${Math.round(s.rps)} req/s, p50 ${s.p50} ms, p99 ${s.p99} ms${s.non2xx || s.errors ? `, ${s.non2xx} non-2xx, ${s.errors} errors` : ''}`,
+    budget ? `p99 < ${BUDGET.goodsP99Ms} ms` : '',
+    budget ? s.p99 < BUDGET.goodsP99Ms && !s.non2xx && !s.errors : null,
+  ]
+  return [
+    ['home: first goods card visible', ms(home.firstCard), `< ${BUDGET.firstCardMs} ms`, home.firstCard < BUDGET.firstCardMs],
+    ['home: first card / blank FCP', x(ratio.firstCardVsBlankFcp), `< ${BUDGET.firstCardVsBlankFcp}×`, ratio.firstCardVsBlankFcp < BUDGET.firstCardVsBlankFcp],
+    ['home: FCP (ours / blank = ratio)', `${ms(home.fcp)} / ${ms(blank.fcp)} = ${x(ratio.fcp)}`, '', null],
+    ['home: LCP (ours / blank = ratio)', `${ms(home.lcp)} / ${ms(blank.lcp)} = ${x(ratio.lcp)}`, '', null],
+    ['home: JS gzip (transferred)', `${kb(home.jsGzip)} (${kb(home.jsBytes)}) = ${x(ratio.jsGzip)} blank`, '<= 100 KB gzip', home.jsGzip <= BUDGET.homeJsGzip],
+    ['home: CSS gzip (transferred)', `${kb(home.cssGzip)} (${kb(home.cssBytes)}) = ${x(ratio.cssGzip)} blank`, '<= 20 KB gzip', home.cssGzip <= BUDGET.homeCssGzip],
+    ['home: long tasks (total / blocking part)', `${ms(home.longTaskTotal)} / ${ms(home.blocking)} (${home.longTasks} tasks)`, `<= ${BUDGET.longTaskMs} ms total`, home.longTaskTotal <= BUDGET.longTaskMs],
+    ['home: CLS', home.cls.toFixed(3), `< ${BUDGET.cls}`, home.cls < BUDGET.cls],
+    ['home: code loaded after the first card / pictures', `${kb(home.laterBytes)} / ${kb(home.imageBytes)}`, '', null],
+    ['detail: FCP / LCP (ratio to blank)', `${ms(detail.fcp)} / ${ms(detail.lcp)} (${x(detail.fcp / blank.fcp)} / ${x(detail.lcp / blank.lcp)})`, '', null],
+    ['detail: JS / CSS gzip', `${kb(detail.jsGzip)} / ${kb(detail.cssGzip)}`, '', null],
+    ['detail: long tasks / CLS', `${ms(detail.longTaskTotal)} / ${detail.cls.toFixed(3)}`, '', null],
+    ['blank: FCP / LCP / JS gzip / CSS gzip', `${ms(blank.fcp)} / ${ms(blank.lcp)} / ${kb(blank.jsGzip)} / ${kb(blank.cssGzip)}`, '', null],
+    ...[10, 300, 3000].map(storeRow),
+    ['list: append early / page 10 / page 50', `${ms(list.page1)} / ${ms(list.page10)} / ${ms(list.page50)} (${x(list.page50 / list.page1)})`, `page 50 <= ${BUDGET.page50VsPage1}× early`, list.page50 <= BUDGET.page50VsPage1 * list.page1],
+    ['list: memory at page 50', `${list.heapMB.toFixed(1)} MB JS heap, ${list.domNodes} DOM nodes, ${list.cards} cards`, '', null],
+    load('goods page', server.goodsPage, true),
+    load('search', server.search, false),
+    load('order creation', server.createOrder, false),
+  ].map(([name, value, budget, ok]) => ({ name, value, budget, ok }))
+}
+
+export function print(table) {
+  const w = ['name', 'value', 'budget'].map((k) => Math.max(k.length, ...table.map((r) => r[k].length)))
+  const line = (a, b, c, d) => `${a.padEnd(w[0])}  ${b.padEnd(w[1])}  ${c.padEnd(w[2])}  ${d}`
+  console.log(`\n${line('figure', 'value', 'budget', 'ok')}`)
+  for (const r of table) console.log(line(r.name, r.value, r.budget, r.ok === null ? '' : r.ok ? 'yes' : 'NO'))
+}

@@ -1,0 +1,89 @@
+import type { FastifyInstance } from 'fastify'
+import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs'
+import { extname, join } from 'node:path'
+import { promisify } from 'node:util'
+import { brotliCompress, constants, gzip } from 'node:zlib'
+
+// Hashed build files never change under their name: each is compressed once, brotli at its best quality
+// and gzip at level 9 (far smaller than what on-the-fly compression can afford), and served from memory.
+
+const TYPES: Record<string, string> = {
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.json': 'application/json; charset=utf-8',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.webp': 'image/webp',
+  '.woff2': 'font/woff2',
+}
+const COMPRESSIBLE = new Set(['.js', '.css', '.svg', '.json'])
+const NAME = /^[\w.-]{1,200}$/
+const MAX_FILE = 4 * 1024 * 1024
+
+const brotli = promisify(brotliCompress)
+const gz = promisify(gzip)
+
+interface Asset {
+  type: string
+  raw: Buffer
+  variants: Promise<{ br: Buffer; gzip: Buffer } | null>
+}
+
+function loadAsset(path: string): Asset | undefined {
+  const ext = extname(path)
+  const type = TYPES[ext]
+  if (!type || !existsSync(path) || !statSync(path).isFile() || statSync(path).size > MAX_FILE) return undefined
+  const raw = readFileSync(path)
+  const variants = COMPRESSIBLE.has(ext)
+    ? Promise.all([
+        brotli(raw, {
+          params: { [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY, [constants.BROTLI_PARAM_SIZE_HINT]: raw.length },
+        }),
+        gz(raw, { level: 9 }),
+      ]).then(([br, gzip]) => ({ br, gzip }))
+    : Promise.resolve(null)
+  return { type, raw, variants }
+}
+
+/** The best encoding the client accepts: brotli, then gzip; "q=0" refuses one. */
+export function pickEncoding(header: string | undefined): 'br' | 'gzip' | undefined {
+  const accepted = new Set<string>()
+  for (const part of (header ?? '').toLowerCase().split(',')) {
+    const [name, ...params] = part.trim().split(';')
+    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='))
+    if (name && !(q && Number(q.slice(2)) === 0)) accepted.add(name.trim())
+  }
+  if (accepted.has('br')) return 'br'
+  if (accepted.has('gzip') || accepted.has('*')) return 'gzip'
+  return undefined
+}
+
+export default async function assetRoutes(app: FastifyInstance, { dir }: { dir: string }) {
+  const cache = new Map<string, Asset>()
+  // Start compressing every file at once, off the event loop, so the first visitor does not wait for it.
+  if (existsSync(dir)) {
+    for (const name of readdirSync(dir)) {
+      const asset = NAME.test(name) ? loadAsset(join(dir, name)) : undefined
+      if (asset) cache.set(name, asset)
+    }
+  }
+
+  app.get('/assets/*', async (request, reply) => {
+    const name = (request.params as { '*': string })['*']
+    let asset = cache.get(name)
+    // A file added after start (a rebuild under a running server) is picked up on its first request.
+    if (!asset && NAME.test(name)) {
+      asset = loadAsset(join(dir, name))
+      if (asset) cache.set(name, asset)
+    }
+    if (!asset) return reply.callNotFound()
+    reply.header('cache-control', 'public, max-age=31536000, immutable').type(asset.type)
+    const variants = await asset.variants
+    if (!variants) return reply.send(asset.raw)
+    reply.header('vary', 'accept-encoding')
+    const encoding = pickEncoding(request.headers['accept-encoding'])
+    if (!encoding) return reply.send(asset.raw)
+    return reply.header('content-encoding', encoding).send(encoding === 'br' ? variants.br : variants.gzip)
+  })
+}
