@@ -15,8 +15,9 @@ import { createAppStore } from '~/tavono/store'
 import { prefetchTabPages } from '~/router/prefetch'
 
 async function start(): Promise<void> {
-  // A shipped build never talks to its server in the clear.
-  checkBaseUrl(BASE_URL, import.meta.env.PROD)
+  // A shipped build never talks to a configured server in the clear. Without a setting the API is the
+  // page's own origin, which is no less safe than the page itself.
+  if (import.meta.env.VITE_BASE_URL) checkBaseUrl(BASE_URL, import.meta.env.PROD)
 
   const app = createApp(App)
   // Uncaught failures end in one toast, never in a blank screen or a stuck loading mask.

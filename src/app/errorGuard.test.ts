@@ -1,4 +1,4 @@
-import { createApp, defineComponent, h, nextTick } from 'vue'
+import { createApp, h, nextTick, type VNodeChild } from 'vue'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { setLanguage } from '~/messages'
 import { createErrorGuard, installErrorGuard, showBlankFallback, TOAST_GAP_MS, type GuardDeps } from './errorGuard'
@@ -17,6 +17,12 @@ function fakeDeps(start = 0) {
     now: () => clock,
   } satisfies GuardDeps
   return { deps, advance: (ms: number) => (clock += ms) }
+}
+
+/** An app whose one component draws with `render`. */
+function appOf(render: () => VNodeChild) {
+  const root = { render }
+  return createApp(root)
 }
 
 beforeEach(() => setLanguage('ja'))
@@ -101,15 +107,13 @@ describe('installErrorGuard', () => {
 
   it('catches a component that throws in its event handler, and counts it read-only on the window', async () => {
     const { deps } = fakeDeps()
-    const Broken = defineComponent({
-      setup: () => () =>
-        h('button', {
-          onClick: () => {
-            throw new TypeError('bad field')
-          },
-        }, 'tap'),
-    })
-    const app = createApp(Broken)
+    const app = appOf(() =>
+      h('button', {
+        onClick: () => {
+          throw new TypeError('bad field')
+        },
+      }, 'tap'),
+    )
     remove = installErrorGuard(app, window, deps)
     app.mount(root)
     root.querySelector('button')!.click()
@@ -125,13 +129,9 @@ describe('installErrorGuard', () => {
 
   it('a root view that fails to render leaves a message and a reload button, not a blank screen', async () => {
     const { deps } = fakeDeps()
-    const app = createApp(
-      defineComponent({
-        setup: () => () => {
-          throw new Error('render failed')
-        },
-      }),
-    )
+    const app = appOf(() => {
+      throw new Error('render failed')
+    })
     remove = installErrorGuard(app, window, deps)
     app.mount(root)
     await nextTick()
@@ -143,7 +143,7 @@ describe('installErrorGuard', () => {
 
   it('handles unhandled rejections and marks them handled', () => {
     const { deps } = fakeDeps()
-    remove = installErrorGuard(createApp({ render: () => null }), window, deps)
+    remove = installErrorGuard(appOf(() => null), window, deps)
     const event = new Event('unhandledrejection', { cancelable: true }) as PromiseRejectionEvent
     Object.defineProperty(event, 'reason', { value: { message: 'TIMEOUT' } })
     window.dispatchEvent(event)

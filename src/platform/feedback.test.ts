@@ -24,7 +24,7 @@ describe('feedback primitives', () => {
     showLoading('')
     await settle()
     expect(shown('.van-toast--loading')).toHaveLength(1)
-    expect(document.body.classList.contains('van-toast--unclickable')).toBe(true)
+    expect(shown('.mk-loading-mask')).toHaveLength(1)
     hideLoading()
     await settle()
     expect(shown('.van-toast--loading')).toHaveLength(0)
@@ -39,7 +39,9 @@ describe('feedback primitives', () => {
     hideLoading()
     await settle()
     expect(shown('.van-toast--loading')).toHaveLength(0)
-    expect(document.body.classList.contains('van-toast--unclickable')).toBe(false)
+    expect(shown('.mk-loading-mask')).toHaveLength(0)
+    // Nothing on <body> changes while loading (a class there restyles the whole page).
+    expect(document.body.className).toBe('')
   })
 
   it('a success toast with an empty title shows only its icon', async () => {

@@ -46,13 +46,16 @@ export function toast({ title, icon, duration, position }: ToastOptions): void {
   })
 }
 
-/** One indicator over a mask that takes every touch; a second show replaces the first. */
+/**
+ * One indicator over a mask that takes every touch; a second show replaces the first. The mask alone
+ * blocks the page: Vant's forbidClick would toggle a class on <body> that restyles every element of a
+ * long list twice per page loaded.
+ */
 export function showLoading(title = ''): void {
   loadingToast?.close()
   loadingToast = showLoadingToast({
     message: String(title ?? ''),
     duration: 0,
-    forbidClick: true,
     overlay: true,
     overlayClass: 'mk-loading-mask',
     className: 'mk-loading',

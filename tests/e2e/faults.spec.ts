@@ -36,6 +36,7 @@ const add = (part: Partial<Figures>) => {
   for (const [k, v] of Object.entries(part)) figures[k as keyof Figures] += v ?? 0
 }
 
+// eslint-disable-next-line no-empty-pattern
 test.afterAll(async ({}, info) => {
   const dir = join(info.project.outputDir, 'faults-figures')
   mkdirSync(dir, { recursive: true })
@@ -303,20 +304,20 @@ const STEPS: Step[] = [
     name: 'checkout',
     routes: /^order\/create|^addresses/,
     loud: true,
-    async run({ page, base, cart, goods }) {
+    async run({ page, base, cart }) {
       await page.goto(`${base}/pages/shopping/shopping`)
       const cartPage = screen(page, 'pages/shopping/shopping')
-      const first = goods[0]!
       const row = cartPage.locator('.step-one .cart-goods').first()
       await expect(row).toBeVisible()
       await expect(loadingMask(page)).toHaveCount(0, { timeout: 20_000 })
-      // The first line of the cart is the goods added first.
-      const ticked = (await storedCart(page))[0]?.productId ?? first.productId
-      await cartPage.locator('.step-one .cart-goods').filter({ has: page.locator('*') }).first().getByRole('checkbox').click()
+      // The list shows the cart in its stored order; the first row is the first stored line.
+      const ticked = await page.evaluate(
+        () => JSON.parse(localStorage.getItem('__store__') ?? '{}')?.shopping?.currentCartData?.[0]?.productId as string,
+      )
+      await row.getByRole('checkbox').click()
       await cartPage.getByRole('button', { name: '注文確認' }).click()
       const stepTwo = cartPage.locator('.step-two')
       await expect(stepTwo).toBeVisible()
-      const lineName = await stepTwo.locator('.cart-goods').first().innerText()
       await stepTwo.getByRole('button', { name: '注文する' }).click()
       const outcome = await firstVisible(
         page,
@@ -328,13 +329,13 @@ const STEPS: Step[] = [
         20_000,
       )
       if (outcome === 'done') {
-        // The ordered line leaves the cart; find it by what step two showed.
-        const snapshot = await storedCart(page)
-        for (const key of [...cart.keys()]) if (!snapshot.some((l) => l.productId === key)) cart.delete(key)
+        // An accepted order takes its line out of the cart; every other line stays.
+        const left = await storedCart(page)
+        const gone = [...cart.keys()].filter((key) => !left.some((l) => l.productId === key))
+        if (gone.length !== 1 || gone[0] !== ticked) throw new Error(`the order of ${ticked} removed ${JSON.stringify(gone)}`)
+        cart.delete(ticked)
         await cartPage.locator('.step-three').getByTestId('top-bar-back').click()
       }
-      void ticked
-      void lineName
     },
   },
   {
@@ -458,6 +459,7 @@ test.describe('journeys under a faulty server', () => {
           if (process.env.FAULTS_DEBUG) {
             const toasts = await page.evaluate(() => JSON.stringify((window as unknown as { __toasts?: unknown[] }).__toasts))
             console.log(`[${name}] ${step.name}: ${hit} faults, toasts ${toasts}, cart ${JSON.stringify(await storedCart(page))}`)
+            await page.screenshot({ path: `/tmp/faults-shots/${name}-${step.name}.png`.replace(/ /g, '_') })
           }
           await settle(w, step.name, failing && step.loud && hit > 0)
           proxy.clear()
@@ -492,4 +494,335 @@ test.describe('journeys under a faulty server', () => {
       }
     })
   }
+})
+
+// ---- an order whose answer is lost ----
+
+test.describe('orders are never doubled', () => {
+  test('the server takes the order, its answer is lost, the customer taps again: one order', async ({
+    page,
+    server,
+    api,
+    outbox,
+    ops,
+    errors,
+  }) => {
+    const proxy = await startFaultProxy(server.url)
+    try {
+      const who = await registerFresh(api, outbox, ops)
+      await addAddress(api, who)
+      const [goods] = await orderableGoods(api)
+      await page.addInitScript(recordToasts)
+      const base = proxy.url
+      await signInThroughPage(page, base, who)
+      await addThroughDetail(page, base, goods!.id)
+      await page.goto(`${base}/pages/shopping/shopping`)
+      const cartPage = screen(page, 'pages/shopping/shopping')
+      await expect(loadingMask(page)).toHaveCount(0)
+      await cartPage.locator('.step-one .cart-goods').first().getByRole('checkbox').click()
+      await cartPage.getByRole('button', { name: '注文確認' }).click()
+      const stepTwo = cartPage.locator('.step-two')
+      await stepTwo.getByTestId('order-remark').fill('一度だけ届けてください')
+      await takeToasts(page)
+
+      proxy.setRules([{ route: /^order\/create/, fault: { kind: 'cutAfter' }, times: 1 }])
+      await stepTwo.getByRole('button', { name: '注文する' }).click()
+      await expect(page.locator('.mk-toast').getByText('通信に失敗しました。接続を確認してください')).toBeVisible()
+      await expect(loadingMask(page)).toHaveCount(0)
+      // Nothing was answered, so the page cannot know: the line and step two stay.
+      await expect(stepTwo).toBeVisible()
+      expect(await storedCart(page)).toEqual([{ productId: goods!.productId, count: 1 }])
+      expect(await orderCount(api, who)).toBe(1)
+      expect(proxy.injected.cutAfter).toBe(1)
+
+      await stepTwo.getByRole('button', { name: '注文する' }).click()
+      await expect(cartPage.getByTestId('success-tip')).toBeVisible()
+      const orders = await orderCount(api, who)
+      add({ journeysRun: 1, faultsInjected: 1, duplicateOrders: Math.max(0, orders - 1) })
+      expect(orders).toBe(1)
+      expect(await storedCart(page)).toEqual([])
+
+      await page.goto(`${base}/pages/orderManage/index`)
+      await expect(screen(page, 'pages/orderManage/index').getByTestId('order-card')).toHaveCount(1)
+      for (const toast of await takeToasts(page)) expect(badToast(toast)).toBeNull()
+      expect(await guardCounts(page)).toMatchObject({ vue: 0, rejection: 0, error: 0 })
+      add({ pageErrors: errors.page.length })
+      expect(errors.page).toEqual([])
+    } finally {
+      await proxy.close()
+    }
+  })
+})
+
+// ---- damaged storage at start ----
+
+const JAPANESE_TABS = ['ホーム', 'カテゴリー', 'カート', 'マイページ']
+
+/** A start with these storage values; the app must come up usable and without an error. */
+async function startWith(page: Page, values: Record<string, string>): Promise<void> {
+  await page.goto('/pages/unit/index')
+  await page.evaluate((entries) => {
+    localStorage.clear()
+    for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v)
+  }, values)
+  await page.goto('/')
+  await expect(screen(page, 'pages/index/index')).toBeVisible()
+}
+
+async function expectCalm(page: Page, errors: PageErrors, what: string): Promise<void> {
+  const shown = await page.locator('body').innerText()
+  expect(RAW_TEXT.exec(shown)?.[0], `${what}: raw text on screen`).toBeUndefined()
+  expect(await guardCounts(page), what).toMatchObject({ vue: 0, rejection: 0, error: 0 })
+  expect(await page.evaluate(() => (window as unknown as { __pwned?: unknown }).__pwned), `${what}: stored markup ran`).toBeUndefined()
+  expect(await page.evaluate(() => ({}) as { polluted?: unknown }).then((o) => o.polluted), `${what}: prototype changed`).toBeUndefined()
+  expect(errors.page, what).toEqual([])
+  add({ journeysRun: 1 })
+}
+
+test.describe('damaged storage at start', () => {
+  const signedIn = JSON.stringify({
+    user: { userInfo: { id: 1, name: 'デモ', mail: 'demo@mirukai.example', price_display: 1, is_local_user: 0 } },
+    common: { recommendList: [], addressList: [], noticeCount: 2 },
+    shopping: {
+      shoopCartGoods: [{ id: 1, name: '本マグロ', productId: '1_1', count: 2, currentSpecifications: { id: 1, price: 8500 } }],
+      currentCartData: [],
+      orderInfo: { items: [], total_price: 0 },
+      useFrequentlyData: false,
+    },
+  })
+  // A "__proto__" member must reach the parser as text, so it is written into the JSON by hand.
+  const hostile = '{"__proto__":{"polluted":true},' + JSON.stringify({
+    user: { userInfo: { id: '<img src=x onerror="window.__pwned=1">', name: { toString: 1 }, price_display: '0' } },
+    common: { recommendList: { length: 3 }, addressList: 'x', noticeCount: -5 },
+    shopping: {
+      shoopCartGoods: [
+        { productId: '1_1', count: 'NaN', name: '<img src=x onerror="window.__pwned=1">', currentSpecifications: { price: { x: 1 } } },
+        null,
+        7,
+        'x',
+        { productId: '1_1', count: 1 },
+      ],
+      currentCartData: 'oops',
+      orderInfo: { items: 'x', total_price: '1e999' },
+      useFrequentlyData: 'yes',
+    },
+  }).slice(1)
+
+  const STORE_CASES: [name: string, text: string][] = [
+    ['not JSON', '{"user":'],
+    ['a snapshot cut in half', signedIn.slice(0, Math.floor(signedIn.length / 2))],
+    ['JSON null', 'null'],
+    ['a list', '[1,2,3]'],
+    ['a number', '42'],
+    ['hostile values', hostile],
+  ]
+
+  test('"__store__": each damaged snapshot starts signed out and the cart stays usable', async ({ page, errors }) => {
+    for (const [name, text] of STORE_CASES) {
+      await startWith(page, { __store__: text })
+      await expect(page.getByRole('tab', { name: 'ホーム' }), name).toBeVisible()
+      await page.getByRole('tab', { name: 'マイページ' }).click()
+      await expect(page.locator('[data-test="to-login"]'), name).toBeVisible()
+      await page.getByRole('tab', { name: 'カート' }).click()
+      const cart = screen(page, 'pages/shopping/shopping')
+      await expect(cart, name).toBeVisible()
+      // Signed out, the cart tab asks for a sign-in and lists nothing.
+      await expect(cart.getByText('ログインしていません'), name).toBeVisible()
+      await expect(cart.locator('.step-one .cart-goods'), name).toHaveCount(0)
+      const badge = page.getByTestId('tab-badge')
+      if (await badge.count()) expect(await badge.innerText(), `${name}: badge`).toMatch(/^\d+\+?$/)
+      await expectCalm(page, errors, name)
+    }
+  })
+
+  const LANG_CASES: [stored: string, tabs: string[]][] = [
+    ['', JAPANESE_TABS],
+    ['fr', JAPANESE_TABS],
+    ['EN', JAPANESE_TABS],
+    ['zh_cn\u0000', JAPANESE_TABS],
+    ['{"lang":"en"}', JAPANESE_TABS],
+    ['<img src=x onerror="window.__pwned=1">', JAPANESE_TABS],
+    ['x'.repeat(100_000), JAPANESE_TABS],
+    // A good value is taken, so the fallback above is not simply all this start can do.
+    ['en', ['Home']],
+  ]
+
+  test('"lang": an unknown or hostile value shows Japanese', async ({ page, errors }) => {
+    for (const [stored, tabs] of LANG_CASES) {
+      const what = `lang ${JSON.stringify(stored.slice(0, 20))}`
+      await startWith(page, { lang: stored })
+      for (const tab of tabs) await expect(page.getByRole('tab', { name: tab }), what).toBeVisible()
+      await page.goto('/pages/mine/mine')
+      await expect(page.locator('[data-test="to-login"]'), what).toHaveText(stored === 'en' ? /log\s?in/i : 'ログイン')
+      await expectCalm(page, errors, what)
+    }
+  })
+
+  const LOCK_CASES: [key: string, page: string, stored: () => string][] = [
+    ['_register_', 'pages/login/register/index', () => 'abc'],
+    ['_register_', 'pages/login/register/index', () => 'NaN'],
+    ['_register_', 'pages/login/register/index', () => '1e400'],
+    ['_register_', 'pages/login/register/index', () => '-1'],
+    ['_register_', 'pages/login/register/index', () => String(Date.now() + 10 * 365 * 86_400_000)],
+    ['_register_', 'pages/login/register/index', () => '{"sent":1}'],
+    ['_forget_', 'pages/login/forget', () => '<b>1</b>'],
+    ['_forget_', 'pages/login/forget', () => String(Date.now() + 86_400_000)],
+  ]
+
+  test('code locks: a damaged or future send time never locks the button for more than 30 s', async ({ page, errors }) => {
+    await page.clock.install()
+    for (const [key, path, stored] of LOCK_CASES) {
+      const value = stored()
+      const what = `${key} = ${JSON.stringify(value)}`
+      await startWith(page, { [key]: value })
+      await page.goto(`/${path}`)
+      const form = screen(page, path)
+      await form.locator('[data-prop="mail"] input').fill(`lock-${serial++}@shop.example`)
+      const button = form.locator('.code-button')
+      const label = (await button.innerText()).trim()
+      if (label !== 'コード送信') {
+        expect(label, what).toMatch(/^\d+s$/)
+        expect(Number.parseInt(label, 10), what).toBeLessThanOrEqual(30)
+        await expect(button, what).toBeDisabled()
+      }
+      await page.clock.runFor(31_000)
+      await expect(button, what).toHaveText('コード送信')
+      await expect(button, what).toBeEnabled()
+      await expectCalm(page, errors, what)
+    }
+  })
+})
+
+// ---- no secret at rest or in logs ----
+
+/** Files under `dir` holding `secret` as UTF-8 or UTF-16 text (a code only when not inside a longer number). */
+function filesHolding(dir: string, secret: string, digitsAlone: boolean): string[] {
+  const found: string[] = []
+  const needles = [Buffer.from(secret, 'utf8'), Buffer.from(secret, 'utf16le')]
+  const isDigit = (b: number | undefined) => b !== undefined && b >= 0x30 && b <= 0x39
+  const walk = (path: string) => {
+    for (const name of readdirSync(path)) {
+      const full = join(path, name)
+      let info
+      try {
+        info = statSync(full)
+      } catch {
+        continue
+      }
+      if (info.isDirectory()) walk(full)
+      else if (info.isFile() && info.size < 64 * 1024 * 1024) {
+        const data = readFileSync(full)
+        const hit = needles.some((needle, i) => {
+          const step = i === 0 ? 1 : 2
+          for (let at = data.indexOf(needle); at >= 0; at = data.indexOf(needle, at + 1)) {
+            if (!digitsAlone) return true
+            if (!isDigit(data[at - step]) && !isDigit(data[at + needle.length])) return true
+          }
+          return false
+        })
+        if (hit) found.push(full.slice(dir.length + 1))
+      }
+    }
+  }
+  if (existsSync(dir)) walk(dir)
+  return found
+}
+
+test.describe('secrets', () => {
+  test('after registering, signing in and ordering, no password, code or token is in the profile or the console', async ({
+    server,
+    api,
+    outbox,
+    ops,
+  }) => {
+    test.setTimeout(120_000)
+    const { findChromium } = await import('../../scripts/chromium.mjs')
+    const profile = mkdtempSync(join(tmpdir(), 'mirukai-profile-'))
+    const context = await chromium.launchPersistentContext(profile, {
+      executablePath: findChromium() ?? undefined,
+      baseURL: server.url,
+      viewport: { width: 390, height: 844 },
+      isMobile: true,
+      hasTouch: true,
+      locale: 'ja-JP',
+      serviceWorkers: 'block',
+      args: ['--disable-gpu', '--no-first-run', '--disable-sync', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
+    })
+    const logs: string[] = []
+    const tokens: string[] = []
+    const mail = `secret-${Date.now()}@shop.example`
+    const password = 'Secret-Pass-9731'
+    let code = ''
+    try {
+      const page = context.pages()[0] ?? (await context.newPage())
+      page.on('console', (m) => logs.push(m.text()))
+      page.on('pageerror', (e) => logs.push(e.message))
+      page.on('response', async (r) => {
+        if (r.url().includes('/api/login') && r.ok()) {
+          const body = (await r.json().catch(() => ({}))) as { token?: unknown }
+          if (typeof body.token === 'string') tokens.push(body.token)
+        }
+      })
+
+      // Registration through the pages, as a new customer would.
+      await page.goto('/pages/login/register/index')
+      const reg = screen(page, 'pages/login/register/index')
+      await reg.locator('[data-prop="mail"] input').fill(mail)
+      await reg.getByRole('button', { name: 'コード送信' }).click()
+      code = await outbox(mail)
+      await reg.locator('.agreement__box').tap()
+      await reg.locator('[data-prop="verification_code"] input').fill(code)
+      await reg.locator('[data-prop="password"] input').fill(password)
+      await reg.locator('[data-prop="confirmPassword"] input').fill(password)
+      await reg.getByRole('button', { name: '次へ' }).click()
+      await expect(reg.locator('[data-prop="customer_code"] input')).toBeVisible()
+      const customerCode = String(await ops('codes', '1')).trim().split(/\s+/).pop()!
+      await reg.locator('[data-prop="customer_code"] input').fill(customerCode)
+      await reg.locator('[data-prop="shop_name"] input').fill('築地秘密食堂')
+      await reg.locator('[data-prop="postal_code"] input').fill('104-0045')
+      await reg.locator('[data-prop="address"] input').fill('東京都中央区築地9-9-9')
+      await reg.locator('[data-prop="name"] input').fill('秘密太郎')
+      await reg.locator('[data-prop="phone"] input').fill(`070${String(Date.now()).slice(-8)}`)
+      await reg.getByRole('button', { name: '登録' }).click()
+      await expect(screen(page, 'pages/login/index')).toBeVisible()
+
+      const login = await (await api.post('login', { data: { mail, password } })).json()
+      tokens.push(login.token)
+      await addAddress(api, { mail, password, userId: login.account.id, token: login.token })
+
+      await signInThroughPage(page, server.url, { mail, password, userId: login.account.id, token: login.token })
+      const [goods] = await orderableGoods(api)
+      await addThroughDetail(page, server.url, goods!.id)
+      await page.goto('/pages/shopping/shopping')
+      const cartPage = screen(page, 'pages/shopping/shopping')
+      await expect(loadingMask(page)).toHaveCount(0)
+      await cartPage.locator('.step-one .cart-goods').first().getByRole('checkbox').click()
+      await cartPage.getByRole('button', { name: '注文確認' }).click()
+      await cartPage.locator('.step-two').getByRole('button', { name: '注文する' }).click()
+      await expect(cartPage.getByTestId('success-tip')).toBeVisible()
+      // Still signed in after a restart: the token is at rest somewhere, only not readable.
+      await page.reload()
+      await page.goto('/pages/mine/mine')
+      await expect(page.locator('.mine-head .mail')).toHaveText(mail)
+    } finally {
+      await context.close()
+    }
+    expect(tokens.length).toBeGreaterThan(1)
+    const secrets: [what: string, value: string, digits: boolean][] = [
+      ['password', password, false],
+      ['verification code', code, true],
+      ...tokens.map((t, i) => [`token ${i + 1}`, t, false] as [string, string, boolean]),
+    ]
+    const leaks: string[] = []
+    for (const [what, value, digits] of secrets) {
+      for (const file of filesHolding(profile, value, digits)) leaks.push(`${what} in ${file}`)
+      if (logs.some((l) => l.includes(value))) leaks.push(`${what} in the console`)
+    }
+    // The search itself works: the profile does hold the customer's mail address, which is no secret.
+    expect(filesHolding(profile, mail, false).length).toBeGreaterThan(0)
+    if (process.env.FAULTS_KEEP_PROFILE) console.log(`profile kept in ${profile}`)
+    else rmSync(profile, { recursive: true, force: true })
+    add({ journeysRun: 1, secretsFound: leaks.length })
+    expect(leaks).toEqual([])
+  })
 })

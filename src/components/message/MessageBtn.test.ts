@@ -28,6 +28,7 @@ describe('message button', () => {
     ['', null],
     [-2, null],
     [Number.NaN, null],
+    [0.5, null],
     ['many', null],
   ])('count %j shows badge %j', (count, shown) => {
     expect(badgeText(count)).toBe(shown)

@@ -102,7 +102,10 @@ export async function startFaultProxy(target: string): Promise<FaultProxy> {
     delete h['content-length']
     delete h['transfer-encoding']
     delete h['content-encoding']
-    res.writeHead(status, { ...h, 'content-length': String(data.length) })
+    delete h['keep-alive']
+    // No socket is ever reused: a browser silently resends a request whose reused socket drops,
+    // which would hide a cut connection from the page.
+    res.writeHead(status, { ...h, 'content-length': String(data.length), connection: 'close' })
     res.end(data)
   }
 
