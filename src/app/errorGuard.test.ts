@@ -29,7 +29,11 @@ beforeEach(() => setLanguage('ja'))
 
 describe('createErrorGuard', () => {
   it.each([
-    ['a thrown TypeError', new TypeError("Cannot read properties of null (reading 'name')"), 'サーバーエラーが発生しました。後でもう一度お試しください'],
+    [
+      'a thrown TypeError',
+      new TypeError("Cannot read properties of null (reading 'name')"),
+      'サーバーエラーが発生しました。後でもう一度お試しください',
+    ],
     ['a request that got no answer', { message: 'NETWORK' }, '通信に失敗しました。接続を確認してください'],
     ['a server code', { message: 'M041' }, '商品の価格が変更されました。カートをご確認の上、再度ご注文ください'],
     ['an unknown code', { message: 'M999' }, 'サーバーエラーが発生しました。後でもう一度お試しください'],
@@ -108,11 +112,15 @@ describe('installErrorGuard', () => {
   it('catches a component that throws in its event handler, and counts it read-only on the window', async () => {
     const { deps } = fakeDeps()
     const app = appOf(() =>
-      h('button', {
-        onClick: () => {
-          throw new TypeError('bad field')
+      h(
+        'button',
+        {
+          onClick: () => {
+            throw new TypeError('bad field')
+          },
         },
-      }, 'tap'),
+        'tap',
+      ),
     )
     remove = installErrorGuard(app, window, deps)
     app.mount(root)
@@ -143,7 +151,11 @@ describe('installErrorGuard', () => {
 
   it('handles unhandled rejections and marks them handled', () => {
     const { deps } = fakeDeps()
-    remove = installErrorGuard(appOf(() => null), window, deps)
+    remove = installErrorGuard(
+      appOf(() => null),
+      window,
+      deps,
+    )
     const event = new Event('unhandledrejection', { cancelable: true }) as PromiseRejectionEvent
     Object.defineProperty(event, 'reason', { value: { message: 'TIMEOUT' } })
     window.dispatchEvent(event)

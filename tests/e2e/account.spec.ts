@@ -1,5 +1,6 @@
-import type { APIRequestContext, Locator, Page } from '@playwright/test'
+import type { Locator, Page } from '@playwright/test'
 import { test, expect, DEMO } from './fixtures'
+import { issueCustomerCode, registerFresh } from './support/accounts'
 
 // Codes go out at most once per target every 30 s (server rule).
 const RESEND_GAP_MS = 30_000
@@ -21,43 +22,6 @@ async function agree(root: Locator) {
   const tick = root.locator('.agreement__box')
   await tick.tap()
   await expect(tick).toBeChecked()
-}
-
-async function customerCode(ops: (...args: string[]) => Promise<string>): Promise<string> {
-  const out = String(await ops('codes', '1')).trim()
-  return /[A-Za-z]*\d[A-Za-z0-9]*/.exec(out.split(/\s+/).pop() ?? '')?.[0] ?? 'MK1001'
-}
-
-/** A registered account made through the API, with the time its mail code went out. */
-async function registerByApi(
-  api: APIRequestContext,
-  outbox: (to: string) => Promise<string>,
-  ops: (...args: string[]) => Promise<string>,
-) {
-  const mail = freshMail('reset')
-  const password = 'first-pass-1'
-  const sentAt = Date.now()
-  expect((await (await api.post('code/send', { data: { mail, phone: '' } })).json()).success).toBe(true)
-  const code = await outbox(mail)
-  const step1 = await (
-    await api.post('register/step1', { data: { mail, password, confirmPassword: password, verification_code: code } })
-  ).json()
-  expect(step1.success).toBe(true)
-  const step2 = await (
-    await api.post('register/step2', {
-      data: {
-        customer_code: await customerCode(ops),
-        shop_name: '築地リセット食堂',
-        postal_code: '104-0045',
-        address: '東京都中央区築地1-2-3',
-        name: 'リセット',
-        phone: freshPhone(),
-        id: step1.user_id,
-      },
-    })
-  ).json()
-  expect(step2.success).toBe(true)
-  return { mail, password, sentAt }
 }
 
 async function loginThroughPage(page: Page, how: 'mail' | 'phone', id: string, password: string) {
@@ -122,7 +86,7 @@ test.describe('account', () => {
 
     // Step 2: the business data.
     await expect(box(reg, 'customer_code')).toBeVisible()
-    await box(reg, 'customer_code').fill(await customerCode(ops))
+    await box(reg, 'customer_code').fill(await issueCustomerCode(ops))
     await box(reg, 'shop_name').fill('築地まぐろ食堂')
     await box(reg, 'postal_code').fill('104-0045')
     await box(reg, 'address').fill('東京都中央区築地5-2-1')
@@ -187,7 +151,7 @@ test.describe('account', () => {
     ops,
   }) => {
     test.slow() // waits out the server's resend gap for the address just registered
-    const who = await registerByApi(api, outbox, ops)
+    const who = await registerFresh(api, outbox, ops, { tag: 'reset', password: 'first-pass-1' })
     const newPassword = 'Reset-pass-77'
 
     await page.goto('/pages/login/index')
@@ -202,12 +166,12 @@ test.describe('account', () => {
     await expect(box(forget, 'confirmPassword')).toHaveAttribute('type', 'password')
 
     // Too soon after the registration code: refused, no countdown, the button stays usable.
-    if (Date.now() - who.sentAt < RESEND_GAP_MS - 5000) {
+    if (Date.now() - who.codeSentAt < RESEND_GAP_MS - 5000) {
       await send.click()
       await expect(page.getByText('認証コードの送信に失敗しました')).toBeVisible()
       await expect(send).toBeEnabled()
     }
-    await page.waitForTimeout(Math.max(0, who.sentAt + RESEND_GAP_MS + 500 - Date.now()))
+    await page.waitForTimeout(Math.max(0, who.codeSentAt + RESEND_GAP_MS + 500 - Date.now()))
     await send.click()
     await expect(forget.getByRole('button', { name: /^\d+s$/ })).toBeVisible()
     await box(forget, 'verification_code').fill(await outbox(who.mail))

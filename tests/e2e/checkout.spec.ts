@@ -1,14 +1,8 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test'
 import { test, expect } from './fixtures'
+import { bearer as auth, registerFresh, type FreshAccount as Account } from './support/accounts'
 
 // Each journey registers its own account, so no other file's addresses or orders get in the way.
-
-interface Account {
-  mail: string
-  password: string
-  userId: number
-  token: string
-}
 
 interface Goods {
   id: number
@@ -16,47 +10,6 @@ interface Goods {
   specifications: { id: number; price: number }[]
 }
 
-let serial = 0
-
-async function registerFresh(
-  api: APIRequestContext,
-  outbox: (to: string) => Promise<string>,
-  ops: (...args: string[]) => Promise<string>,
-): Promise<Account> {
-  const mail = `cart-${Date.now()}-${serial++}@shop.example`
-  const password = 'cart-pass-1'
-  const sent = await (await api.post('code/send', { data: { mail, phone: '' } })).json()
-  expect(sent.success).toBe(true)
-  const code = await outbox(mail)
-  const step1 = await (
-    await api.post('register/step1', { data: { mail, password, confirmPassword: password, verification_code: code } })
-  ).json()
-  expect(step1.success).toBe(true)
-  const customerCode = String(await ops('codes', '1'))
-    .trim()
-    .split(/\s+/)
-    .pop()
-  expect(customerCode).toMatch(/^[A-Za-z0-9]+$/)
-  const step2 = await (
-    await api.post('register/step2', {
-      data: {
-        customer_code: customerCode,
-        shop_name: '築地カート食堂',
-        postal_code: '104-0045',
-        address: '東京都中央区築地2-2-2',
-        name: 'カート',
-        phone: `080${String(Date.now()).slice(-8)}`,
-        id: step1.user_id,
-      },
-    })
-  ).json()
-  expect(step2.success).toBe(true)
-  const login = await (await api.post('login', { data: { mail, password } })).json()
-  expect(login.token).toBeTruthy()
-  return { mail, password, userId: login.account.id, token: login.token }
-}
-
-const auth = (who: Account) => ({ Authorization: `Bearer ${who.token}` })
 
 async function addAddress(api: APIRequestContext, who: Account): Promise<number> {
   const answer = await api.post('addresses/create', {
@@ -137,7 +90,7 @@ test('one order from catalogue to order list, with the first address added from 
   signIn,
   errors,
 }) => {
-  const who = await registerFresh(api, outbox, ops)
+  const who = await registerFresh(api, outbox, ops, { tag: 'cart', shopName: '築地カート食堂' })
   await signIn(page, who.mail, who.password)
 
   const first = await addFromHome(page, 0)
@@ -214,7 +167,7 @@ test('a price changed during checkout is shown, and the second tap places the or
   signIn,
   errors,
 }) => {
-  const who = await registerFresh(api, outbox, ops)
+  const who = await registerFresh(api, outbox, ops, { tag: 'cart', shopName: '築地カート食堂' })
   await addAddress(api, who)
   await signIn(page, who.mail, who.password)
 
@@ -250,7 +203,7 @@ test('a price changed during checkout is shown, and the second tap places the or
 })
 
 test('a lost answer and a re-tap give one order', async ({ page, api, outbox, ops, signIn }) => {
-  const who = await registerFresh(api, outbox, ops)
+  const who = await registerFresh(api, outbox, ops, { tag: 'cart', shopName: '築地カート食堂' })
   await addAddress(api, who)
   await signIn(page, who.mail, who.password)
   const name = await addFromHome(page, 0)
@@ -291,7 +244,7 @@ test('frequently-bought mode lists the often-ordered goods and orders from them 
   signIn,
   errors,
 }) => {
-  const who = await registerFresh(api, outbox, ops)
+  const who = await registerFresh(api, outbox, ops, { tag: 'cart', shopName: '築地カート食堂' })
   const addressId = await addAddress(api, who)
   await signIn(page, who.mail, who.password)
   const inCart = await addFromHome(page, 0)

@@ -1,4 +1,13 @@
-import { appendFileSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs'
+import {
+  appendFileSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+} from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { chromium, type APIRequestContext, type Page } from '@playwright/test'
@@ -31,7 +40,14 @@ interface Figures {
   secretsFound: number
 }
 
-const figures: Figures = { faultsInjected: 0, journeysRun: 0, pageErrors: 0, cartLinesLost: 0, duplicateOrders: 0, secretsFound: 0 }
+const figures: Figures = {
+  faultsInjected: 0,
+  journeysRun: 0,
+  pageErrors: 0,
+  cartLinesLost: 0,
+  duplicateOrders: 0,
+  secretsFound: 0,
+}
 const add = (part: Partial<Figures>) => {
   for (const [k, v] of Object.entries(part)) figures[k as keyof Figures] += v ?? 0
 }
@@ -80,7 +96,10 @@ async function registerFresh(
     await api.post('register/step1', { data: { mail, password, confirmPassword: password, verification_code: code } })
   ).json()
   expect(step1.success).toBe(true)
-  const customerCode = String(await ops('codes', '1')).trim().split(/\s+/).pop()
+  const customerCode = String(await ops('codes', '1'))
+    .trim()
+    .split(/\s+/)
+    .pop()
   const step2 = await (
     await api.post('register/step2', {
       data: {
@@ -105,7 +124,13 @@ const auth = (who: Account) => ({ Authorization: `Bearer ${who.token}` })
 async function addAddress(api: APIRequestContext, who: Account): Promise<void> {
   const answer = await api.post('addresses/create', {
     headers: auth(who),
-    data: { name: '障害 太郎', phone: '0312345678', postal_code: '104-0045', address: '東京都中央区築地3-3-3', user_id: who.userId },
+    data: {
+      name: '障害 太郎',
+      phone: '0312345678',
+      postal_code: '104-0045',
+      address: '東京都中央区築地3-3-3',
+      user_id: who.userId,
+    },
   })
   expect(answer.ok()).toBe(true)
 }
@@ -168,7 +193,8 @@ interface Watch {
 }
 
 /** Text a customer should never read: a program value instead of a text. */
-const RAW_TEXT = /\b(undefined|NaN|null|Infinity)\b|\[object \w+\]|message\.[A-Z]\w*|[a-zA-Z]+\.[a-z][a-zA-Z_]+\.[a-zA-Z_]+/
+const RAW_TEXT =
+  /\b(undefined|NaN|null|Infinity)\b|\[object \w+\]|message\.[A-Z]\w*|[a-zA-Z]+\.[a-z][a-zA-Z_]+\.[a-zA-Z_]+/
 
 function consoleErrors(errors: PageErrors): string[] {
   return errors.console.filter((text) => !isNetworkNoise(text))
@@ -183,12 +209,20 @@ async function settle(w: Watch, step: string, expectToast: boolean): Promise<voi
     w.problems.push(`${step}: the loading indicator stayed`)
   }
   if (!(await page.locator('.mk-page:visible').count())) w.problems.push(`${step}: no page on screen`)
-  const shown = await page.locator('body').innerText().catch(() => '')
+  const shown = await page
+    .locator('body')
+    .innerText()
+    .catch(() => '')
   const raw = RAW_TEXT.exec(shown)
-  if (raw) w.problems.push(`${step}: the page shows "${shown.slice(Math.max(0, raw.index - 30), raw.index + 30).replace(/\s+/g, ' ')}"`)
+  if (raw)
+    w.problems.push(
+      `${step}: the page shows "${shown.slice(Math.max(0, raw.index - 30), raw.index + 30).replace(/\s+/g, ' ')}"`,
+    )
   if (expectToast) {
     await expect
-      .poll(async () => page.evaluate(() => (window as unknown as { __toasts?: unknown[] }).__toasts?.length ?? 0), { timeout: 5000 })
+      .poll(async () => page.evaluate(() => (window as unknown as { __toasts?: unknown[] }).__toasts?.length ?? 0), {
+        timeout: 5000,
+      })
       .toBeGreaterThan(0)
       .catch(() => w.problems.push(`${step}: the failure showed no toast`))
   }
@@ -198,18 +232,29 @@ async function settle(w: Watch, step: string, expectToast: boolean): Promise<voi
   }
   const counts = await guardCounts(page)
   if (!counts) w.problems.push(`${step}: the error guard is not installed`)
-  else if (counts.vue || counts.rejection || counts.error) w.problems.push(`${step}: guard caught ${JSON.stringify(counts)}`)
+  else if (counts.vue || counts.rejection || counts.error)
+    w.problems.push(`${step}: guard caught ${JSON.stringify(counts)}`)
   for (const e of w.errors.page.splice(0)) w.problems.push(`${step}: page error ${e.split('\n')[0]}`)
   for (const e of consoleErrors(w.errors)) w.problems.push(`${step}: console error ${e.split('\n')[0]}`)
   w.errors.console.length = 0
 }
 
 /** Waits until the first of several outcomes shows; null when none did. */
-async function firstVisible(page: Page, candidates: Record<string, import('@playwright/test').Locator>, timeout = 15_000): Promise<string | null> {
+async function firstVisible(
+  page: Page,
+  candidates: Record<string, import('@playwright/test').Locator>,
+  timeout = 15_000,
+): Promise<string | null> {
   const deadline = Date.now() + timeout
   while (Date.now() < deadline) {
     for (const [name, locator] of Object.entries(candidates)) {
-      if (await locator.first().isVisible().catch(() => false)) return name
+      if (
+        await locator
+          .first()
+          .isVisible()
+          .catch(() => false)
+      )
+        return name
     }
     await page.waitForTimeout(150)
   }
@@ -230,10 +275,8 @@ interface JourneyContext {
 
 interface Step {
   name: string
-  /** API paths (after /api/) the fault is applied to during this step; null = the whole server. */
+  /** API paths (after /api/) the fault is applied to during this step. */
   routes: RegExp
-  /** A failed request in this step is reported by a toast. */
-  loud: boolean
   run(ctx: JourneyContext): Promise<void>
 }
 
@@ -241,7 +284,6 @@ const STEPS: Step[] = [
   {
     name: 'browse home',
     routes: /^goods(\?|\/top|\/recommends|\/random)/,
-    loud: true,
     async run({ page, base }) {
       await page.goto(`${base}/`)
       await expect(screen(page, 'pages/index/index')).toBeVisible()
@@ -251,12 +293,15 @@ const STEPS: Step[] = [
   {
     name: 'browse categories',
     routes: /^classifications/,
-    loud: true,
     async run({ page }) {
       await page.getByRole('tab', { name: 'カテゴリー' }).click()
       const tab = screen(page, 'pages/classification/classification')
       await expect(tab).toBeVisible()
-      const outcome = await firstVisible(page, { grid: tab.locator('.class-item'), toast: page.locator('.mk-toast') }, 8000)
+      const outcome = await firstVisible(
+        page,
+        { grid: tab.locator('.class-item'), toast: page.locator('.mk-toast') },
+        8000,
+      )
       if (outcome === 'grid') {
         await expect(loadingMask(page)).toHaveCount(0, { timeout: 20_000 })
         await tab.locator('.class-item').first().click()
@@ -268,7 +313,6 @@ const STEPS: Step[] = [
   {
     name: 'search',
     routes: /^goods\/(search|random\/name)/,
-    loud: true,
     async run({ page, base }) {
       await page.goto(`${base}/pages/search/index`)
       const search = screen(page, 'pages/search/index')
@@ -280,7 +324,6 @@ const STEPS: Step[] = [
   {
     name: 'goods detail and add to cart',
     routes: /^goods\/detail|^order\/frequent/,
-    loud: true,
     async run({ page, base, cart, goods, failing }) {
       const pick = goods[2]!
       await page.goto(`${base}/pages/goodsDetail/index?id=${pick.id}`)
@@ -303,7 +346,6 @@ const STEPS: Step[] = [
   {
     name: 'checkout',
     routes: /^order\/create|^addresses/,
-    loud: true,
     async run({ page, base, cart }) {
       await page.goto(`${base}/pages/shopping/shopping`)
       const cartPage = screen(page, 'pages/shopping/shopping')
@@ -312,7 +354,8 @@ const STEPS: Step[] = [
       await expect(loadingMask(page)).toHaveCount(0, { timeout: 20_000 })
       // The list shows the cart in its stored order; the first row is the first stored line.
       const ticked = await page.evaluate(
-        () => JSON.parse(localStorage.getItem('__store__') ?? '{}')?.shopping?.currentCartData?.[0]?.productId as string,
+        () =>
+          JSON.parse(localStorage.getItem('__store__') ?? '{}')?.shopping?.currentCartData?.[0]?.productId as string,
       )
       await row.getByRole('checkbox').click()
       await cartPage.getByRole('button', { name: '注文確認' }).click()
@@ -332,7 +375,8 @@ const STEPS: Step[] = [
         // An accepted order takes its line out of the cart; every other line stays.
         const left = await storedCart(page)
         const gone = [...cart.keys()].filter((key) => !left.some((l) => l.productId === key))
-        if (gone.length !== 1 || gone[0] !== ticked) throw new Error(`the order of ${ticked} removed ${JSON.stringify(gone)}`)
+        if (gone.length !== 1 || gone[0] !== ticked)
+          throw new Error(`the order of ${ticked} removed ${JSON.stringify(gone)}`)
         cart.delete(ticked)
         await cartPage.locator('.step-three').getByTestId('top-bar-back').click()
       }
@@ -341,12 +385,15 @@ const STEPS: Step[] = [
   {
     name: 'orders',
     routes: /^order\/(lists|detail|confirm)/,
-    loud: true,
     async run({ page, base }) {
       await page.goto(`${base}/pages/orderManage/index`)
       const list = screen(page, 'pages/orderManage/index')
       await expect(list).toBeVisible()
-      const outcome = await firstVisible(page, { card: list.getByTestId('order-card'), toast: page.locator('.mk-toast') }, 8000)
+      const outcome = await firstVisible(
+        page,
+        { card: list.getByTestId('order-card'), toast: page.locator('.mk-toast') },
+        8000,
+      )
       if (outcome === 'card') {
         await expect(loadingMask(page)).toHaveCount(0, { timeout: 20_000 })
         await list.getByTestId('order-card').first().click()
@@ -358,7 +405,6 @@ const STEPS: Step[] = [
   {
     name: 'addresses',
     routes: /^addresses/,
-    loud: true,
     async run({ page, base }) {
       await page.goto(`${base}/pages/addressManage/index`)
       const list = screen(page, 'pages/addressManage/index')
@@ -378,12 +424,15 @@ const STEPS: Step[] = [
   {
     name: 'notices',
     routes: /^notifications/,
-    loud: true,
     async run({ page, base }) {
       await page.goto(`${base}/pages/message/index`)
       const list = screen(page, 'pages/message/index')
       await expect(list).toBeVisible()
-      const outcome = await firstVisible(page, { row: list.getByTestId('notice-row'), toast: page.locator('.mk-toast') }, 8000)
+      const outcome = await firstVisible(
+        page,
+        { row: list.getByTestId('notice-row'), toast: page.locator('.mk-toast') },
+        8000,
+      )
       if (outcome === 'row') {
         await expect(loadingMask(page)).toHaveCount(0, { timeout: 20_000 })
         await list.getByTestId('notice-row').first().click()
@@ -395,14 +444,17 @@ const STEPS: Step[] = [
   {
     name: 'account editor',
     routes: /^profile/,
-    loud: true,
     async run({ page, base }) {
       await page.goto(`${base}/pages/editUserInfo/edit-account-info?type=1`)
       const box = page.locator('[data-test="nickname"] input')
       await expect(box).toBeVisible()
       await box.fill('障害テスト')
       await page.locator('[data-test="save"]').click()
-      await firstVisible(page, { done: screen(page, 'pages/editUserInfo/index'), toast: page.locator('.mk-toast') }, 15_000)
+      await firstVisible(
+        page,
+        { done: screen(page, 'pages/editUserInfo/index'), toast: page.locator('.mk-toast') },
+        15_000,
+      )
     },
   },
 ]
@@ -424,7 +476,14 @@ const FAULTS: { name: string; fault: Fault; failing: boolean; wholeServer?: bool
 
 test.describe('journeys under a faulty server', () => {
   for (const { name, fault, failing, wholeServer } of FAULTS) {
-    test(`${name}: pages stay usable, texts are real, the cart is kept`, async ({ page, server, api, outbox, ops, errors }) => {
+    test(`${name}: pages stay usable, texts are real, the cart is kept`, async ({
+      page,
+      server,
+      api,
+      outbox,
+      ops,
+      errors,
+    }) => {
       test.setTimeout(180_000)
       const proxy: FaultProxy = await startFaultProxy(server.url)
       try {
@@ -456,12 +515,8 @@ test.describe('journeys under a faulty server', () => {
             w.problems.push(`${step.name}: ${(err as Error).message.split('\n')[0]}`)
           }
           const hit = Object.values(proxy.injected).reduce((a, b) => a + b, 0) - before
-          if (process.env.FAULTS_DEBUG) {
-            const toasts = await page.evaluate(() => JSON.stringify((window as unknown as { __toasts?: unknown[] }).__toasts))
-            console.log(`[${name}] ${step.name}: ${hit} faults, toasts ${toasts}, cart ${JSON.stringify(await storedCart(page))}`)
-            await page.screenshot({ path: `/tmp/faults-shots/${name}-${step.name}.png`.replace(/ /g, '_') })
-          }
-          await settle(w, step.name, failing && step.loud && hit > 0)
+          // Each step's main request failing is reported by a toast (other failures may stay silent).
+          await settle(w, step.name, failing && hit > 0)
           proxy.clear()
           add({ journeysRun: 1 })
         }
@@ -472,7 +527,9 @@ test.describe('journeys under a faulty server', () => {
         await page.goto(`${base}/pages/shopping/shopping`)
         await expect(screen(page, 'pages/shopping/shopping')).toBeVisible()
         const lostAfterReload = linesLost(expected, await storedCart(page))
-        await expect(screen(page, 'pages/shopping/shopping').locator('.step-one .cart-goods')).toHaveCount(expected.length)
+        await expect(screen(page, 'pages/shopping/shopping').locator('.step-one .cart-goods')).toHaveCount(
+          expected.length,
+        )
         await settle(w, 'reload', false)
         await page.goto(`${base}/pages/mine/mine`)
         await expect(page.locator('.mine-head')).toBeVisible()
@@ -554,6 +611,103 @@ test.describe('orders are never doubled', () => {
   })
 })
 
+// ---- answers the client does not expect ----
+
+/** Waits for the toasts one action raised and checks each is a text a customer can read. */
+async function expectReadableToasts(page: Page, what: string): Promise<string[]> {
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { __toasts?: unknown[] }).__toasts?.length ?? 0), {
+      message: `${what}: no toast`,
+    })
+    .toBeGreaterThan(0)
+  const toasts = await takeToasts(page)
+  for (const toast of toasts) expect(badToast(toast), what).toBeNull()
+  await expect(loadingMask(page), what).toHaveCount(0)
+  return toasts.map((t) => t.text)
+}
+
+test.describe('answers the client does not expect', () => {
+  test('unknown codes and broken refusals show catalogue texts and keep the cart', async ({
+    page,
+    server,
+    api,
+    outbox,
+    ops,
+    errors,
+  }) => {
+    const proxy = await startFaultProxy(server.url)
+    try {
+      const who = await registerFresh(api, outbox, ops)
+      await addAddress(api, who)
+      const [goods] = await orderableGoods(api)
+      await page.addInitScript(recordToasts)
+      const base = proxy.url
+
+      // A code refusal with a code this client has never heard of, and a "success" that is only a text.
+      await page.goto(`${base}/pages/login/register/index`)
+      const reg = screen(page, 'pages/login/register/index')
+      await reg.locator('[data-prop="mail"] input').fill(`odd-${Date.now()}@shop.example`)
+      for (const body of [
+        { success: false, message: 'M999' },
+        { success: 'true', message: 12 },
+      ]) {
+        proxy.setRules([{ route: /^code\/send/, fault: { kind: 'answer', status: 200, body } }])
+        await reg.getByRole('button', { name: 'コード送信' }).click()
+        await expectReadableToasts(page, `code refusal ${JSON.stringify(body)}`)
+        // Refused: the button is free again at once.
+        await expect(reg.getByRole('button', { name: 'コード送信' })).toBeEnabled()
+      }
+
+      proxy.setRules([{ route: /^login/, fault: { kind: 'answer', status: 401, body: { error: 'M999' } } }])
+      await page.goto(`${base}/pages/login/index`)
+      const form = page.locator('.login-page')
+      await form.locator('input[type="email"]').first().fill(who.mail)
+      await form.locator('input[type="password"]').fill(who.password)
+      await form.locator('.agreement input[type="checkbox"]').check({ force: true })
+      await form.locator('.login-page__submit button').click()
+      await expectReadableToasts(page, 'login refused with an unknown code')
+      await expect(form).toBeVisible()
+      proxy.clear()
+
+      await signInThroughPage(page, base, who)
+      await addThroughDetail(page, base, goods!.id)
+      const before = await storedCart(page)
+      await page.goto(`${base}/pages/shopping/shopping`)
+      const cartPage = screen(page, 'pages/shopping/shopping')
+      await expect(loadingMask(page)).toHaveCount(0)
+      await cartPage.locator('.step-one .cart-goods').first().getByRole('checkbox').click()
+      await cartPage.getByRole('button', { name: '注文確認' }).click()
+      const stepTwo = cartPage.locator('.step-two')
+      await takeToasts(page)
+      // Price-change refusals whose price list is broken: the refusal is shown, nothing is lost.
+      const refusals = [
+        { message: 'M041', data: 'oops' },
+        { message: 'M041', data: [{ good_id: goods!.id, price: 'abc' }, null, 5, { good_id: 'x' }] },
+        { message: 'M999' },
+      ]
+      for (const body of refusals) {
+        const what = `order refused with ${JSON.stringify(body)}`
+        proxy.setRules([{ route: /^order\/create/, fault: { kind: 'answer', status: 422, body } }])
+        await stepTwo.getByRole('button', { name: '注文する' }).click()
+        await expectReadableToasts(page, what)
+        await expect(stepTwo, what).toBeVisible()
+        expect(RAW_TEXT.exec(await page.locator('body').innerText())?.[0], what).toBeUndefined()
+        expect(
+          (await storedCart(page)).map((l) => l.productId),
+          what,
+        ).toEqual(before.map((l) => l.productId))
+        add({ faultsInjected: 1, journeysRun: 1 })
+      }
+      proxy.clear()
+      expect(await orderCount(api, who)).toBe(0)
+      expect(await guardCounts(page)).toMatchObject({ vue: 0, rejection: 0, error: 0 })
+      expect(errors.page).toEqual([])
+    } finally {
+      await proxy.close()
+    }
+  })
+})
+
 // ---- damaged storage at start ----
 
 const JAPANESE_TABS = ['ホーム', 'カテゴリー', 'カート', 'マイページ']
@@ -573,8 +727,14 @@ async function expectCalm(page: Page, errors: PageErrors, what: string): Promise
   const shown = await page.locator('body').innerText()
   expect(RAW_TEXT.exec(shown)?.[0], `${what}: raw text on screen`).toBeUndefined()
   expect(await guardCounts(page), what).toMatchObject({ vue: 0, rejection: 0, error: 0 })
-  expect(await page.evaluate(() => (window as unknown as { __pwned?: unknown }).__pwned), `${what}: stored markup ran`).toBeUndefined()
-  expect(await page.evaluate(() => ({}) as { polluted?: unknown }).then((o) => o.polluted), `${what}: prototype changed`).toBeUndefined()
+  expect(
+    await page.evaluate(() => (window as unknown as { __pwned?: unknown }).__pwned),
+    `${what}: stored markup ran`,
+  ).toBeUndefined()
+  expect(
+    await page.evaluate(() => ({}) as { polluted?: unknown }).then((o) => o.polluted),
+    `${what}: prototype changed`,
+  ).toBeUndefined()
   expect(errors.page, what).toEqual([])
   add({ journeysRun: 1 })
 }
@@ -584,29 +744,38 @@ test.describe('damaged storage at start', () => {
     user: { userInfo: { id: 1, name: 'デモ', mail: 'demo@mirukai.example', price_display: 1, is_local_user: 0 } },
     common: { recommendList: [], addressList: [], noticeCount: 2 },
     shopping: {
-      shoopCartGoods: [{ id: 1, name: '本マグロ', productId: '1_1', count: 2, currentSpecifications: { id: 1, price: 8500 } }],
+      shoopCartGoods: [
+        { id: 1, name: '本マグロ', productId: '1_1', count: 2, currentSpecifications: { id: 1, price: 8500 } },
+      ],
       currentCartData: [],
       orderInfo: { items: [], total_price: 0 },
       useFrequentlyData: false,
     },
   })
   // A "__proto__" member must reach the parser as text, so it is written into the JSON by hand.
-  const hostile = '{"__proto__":{"polluted":true},' + JSON.stringify({
-    user: { userInfo: { id: '<img src=x onerror="window.__pwned=1">', name: { toString: 1 }, price_display: '0' } },
-    common: { recommendList: { length: 3 }, addressList: 'x', noticeCount: -5 },
-    shopping: {
-      shoopCartGoods: [
-        { productId: '1_1', count: 'NaN', name: '<img src=x onerror="window.__pwned=1">', currentSpecifications: { price: { x: 1 } } },
-        null,
-        7,
-        'x',
-        { productId: '1_1', count: 1 },
-      ],
-      currentCartData: 'oops',
-      orderInfo: { items: 'x', total_price: '1e999' },
-      useFrequentlyData: 'yes',
-    },
-  }).slice(1)
+  const hostile =
+    '{"__proto__":{"polluted":true},' +
+    JSON.stringify({
+      user: { userInfo: { id: '<img src=x onerror="window.__pwned=1">', name: { toString: 1 }, price_display: '0' } },
+      common: { recommendList: { length: 3 }, addressList: 'x', noticeCount: -5 },
+      shopping: {
+        shoopCartGoods: [
+          {
+            productId: '1_1',
+            count: 'NaN',
+            name: '<img src=x onerror="window.__pwned=1">',
+            currentSpecifications: { price: { x: 1 } },
+          },
+          null,
+          7,
+          'x',
+          { productId: '1_1', count: 1 },
+        ],
+        currentCartData: 'oops',
+        orderInfo: { items: 'x', total_price: '1e999' },
+        useFrequentlyData: 'yes',
+      },
+    }).slice(1)
 
   const STORE_CASES: [name: string, text: string][] = [
     ['not JSON', '{"user":'],
@@ -669,7 +838,10 @@ test.describe('damaged storage at start', () => {
     ['_forget_', 'pages/login/forget', () => String(Date.now() + 86_400_000)],
   ]
 
-  test('code locks: a damaged or future send time never locks the button for more than 30 s', async ({ page, errors }) => {
+  test('code locks: a damaged or future send time never locks the button for more than 30 s', async ({
+    page,
+    errors,
+  }) => {
     await page.clock.install()
     for (const [key, path, stored] of LOCK_CASES) {
       const value = stored()
@@ -746,7 +918,12 @@ test.describe('secrets', () => {
       hasTouch: true,
       locale: 'ja-JP',
       serviceWorkers: 'block',
-      args: ['--disable-gpu', '--no-first-run', '--disable-sync', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
+      args: [
+        '--disable-gpu',
+        '--no-first-run',
+        '--disable-sync',
+        ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+      ],
     })
     const logs: string[] = []
     const tokens: string[] = []
@@ -776,7 +953,10 @@ test.describe('secrets', () => {
       await reg.locator('[data-prop="confirmPassword"] input').fill(password)
       await reg.getByRole('button', { name: '次へ' }).click()
       await expect(reg.locator('[data-prop="customer_code"] input')).toBeVisible()
-      const customerCode = String(await ops('codes', '1')).trim().split(/\s+/).pop()!
+      const customerCode = String(await ops('codes', '1'))
+        .trim()
+        .split(/\s+/)
+        .pop()!
       await reg.locator('[data-prop="customer_code"] input').fill(customerCode)
       await reg.locator('[data-prop="shop_name"] input').fill('築地秘密食堂')
       await reg.locator('[data-prop="postal_code"] input').fill('104-0045')

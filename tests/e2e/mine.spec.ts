@@ -1,49 +1,8 @@
-import type { APIRequestContext, Locator, Page } from '@playwright/test'
+import type { Locator, Page } from '@playwright/test'
 import { test, expect, DEMO } from './fixtures'
+import { registerFresh } from './support/accounts'
 
 const NEW_PASSWORD = 'fresh-pass-2'
-
-interface Fresh {
-  mail: string
-  password: string
-}
-
-let serial = 0
-
-/** A new account of our own, registered through the API, so no other journey sees its changes. */
-async function registerFresh(
-  api: APIRequestContext,
-  outbox: (to: string) => Promise<string>,
-  ops: (...args: string[]) => Promise<string>,
-): Promise<Fresh> {
-  const mail = `mine-${Date.now()}-${serial++}@shop.example`
-  const password = 'fresh-pass-1'
-  const sent = await (await api.post('code/send', { data: { mail, phone: '' } })).json()
-  expect(sent.success).toBe(true)
-  const code = await outbox(mail)
-  const step1 = await (
-    await api.post('register/step1', { data: { mail, password, confirmPassword: password, verification_code: code } })
-  ).json()
-  expect(step1.success).toBe(true)
-  // the ops tool prints one issued code per line
-  const customerCode = (await ops('codes', '1')).trim().split('\n').pop()?.trim() ?? ''
-  expect(customerCode).toMatch(/^[A-Za-z0-9]+$/)
-  const step2 = await (
-    await api.post('register/step2', {
-      data: {
-        customer_code: customerCode,
-        shop_name: '築地テスト食堂',
-        postal_code: '104-0045',
-        address: '東京都中央区築地1-1-1',
-        name: 'テスト',
-        phone: `090${String(Date.now()).slice(-8)}`,
-        id: step1.user_id,
-      },
-    })
-  ).json()
-  expect(step2.success).toBe(true)
-  return { mail, password }
-}
 
 async function openMine(page: Page) {
   // a tap during the sign-in toast's fade can be swallowed by it; tap again as a customer would
@@ -134,7 +93,7 @@ test.describe('mine tab', () => {
 
 test.describe('account editors', () => {
   test('a new nickname shows on the overview and in the mine header', async ({ page, api, outbox, ops, signIn }) => {
-    const fresh = await registerFresh(api, outbox, ops)
+    const fresh = await registerFresh(api, outbox, ops, { tag: 'mine', password: 'fresh-pass-1' })
     await signIn(page, fresh.mail, fresh.password)
     await openMine(page)
     await tapToOpen(page, page.locator('[data-test="edit-info"]'), /pages\/editUserInfo\/index/)
@@ -154,7 +113,7 @@ test.describe('account editors', () => {
   })
 
   test('a changed password signs in, the old one no longer does', async ({ page, api, outbox, ops, signIn }) => {
-    const fresh = await registerFresh(api, outbox, ops)
+    const fresh = await registerFresh(api, outbox, ops, { tag: 'mine', password: 'fresh-pass-1' })
     await signIn(page, fresh.mail, fresh.password)
     await page.goto('/pages/editUserInfo/edit-account-info?type=4')
     const boxes = page.locator('input[type="password"]')
@@ -180,7 +139,7 @@ test.describe('account editors', () => {
   })
 
   test('a deleted account can no longer sign in', async ({ page, api, outbox, ops, signIn }) => {
-    const fresh = await registerFresh(api, outbox, ops)
+    const fresh = await registerFresh(api, outbox, ops, { tag: 'mine', password: 'fresh-pass-1' })
     await signIn(page, fresh.mail, fresh.password)
     await page.goto('/pages/editUserInfo/edit-account-info?type=6')
     await page.getByText('その他', { exact: true }).click()

@@ -1,36 +1,5 @@
-import type { Locator, Page } from '@playwright/test'
 import { test, expect, DEMO } from './fixtures'
-
-// Real touch input through the browser's input pipeline, as a finger would make it.
-async function swipeLeft(page: Page, row: Locator, distance = 120): Promise<void> {
-  // The loading mask (also while it fades out) would take the touches.
-  await expect(page.locator('.mk-loading-mask')).toHaveCount(0)
-  const box = await row.boundingBox()
-  if (!box) throw new Error('row not visible')
-  const y = box.y + box.height / 2
-  const x0 = box.x + box.width - 20
-  const cdp = await page.context().newCDPSession(page)
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: x0, y }] })
-  for (let i = 1; i <= 6; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x0 - (distance * i) / 6, y }] })
-  }
-  // Rest the finger before lifting it, so the browser sees no fling (a fling would swallow the next tap).
-  await page.waitForTimeout(120)
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x0 - distance, y }] })
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await cdp.detach()
-}
-
-/**
- * Taps until the expected screen shows: a loading mask that appears between Playwright's hit test
- * and the touch (the app reloads lists on its own) would take the tap instead.
- */
-async function tapUntil(target: Locator, shown: Locator): Promise<void> {
-  await expect(async () => {
-    if (!(await shown.isVisible())) await target.tap({ timeout: 2000 })
-    await expect(shown).toBeVisible({ timeout: 2000 })
-  }).toPass({ timeout: 20_000 })
-}
+import { swipeLeft, tapUntil } from './support/gestures'
 
 async function unreadCount(
   api: import('@playwright/test').APIRequestContext,
@@ -83,7 +52,7 @@ test('notices: unread badge, reading, swipe to delete with cancel', async ({ pag
   const item = list.locator('.slide-item').filter({ hasText: title })
   const deleteButton = item.getByRole('button', { name: '削除' })
   const content = item.locator('.slide-item__content')
-  await swipeLeft(page, row)
+  await swipeLeft(page, row, 120)
   await expect(content).toHaveCSS('transform', 'matrix(1, 0, 0, 1, -55, 0)')
   await deleteButton.tap()
   await expect(page.getByText('确认删除？')).toBeVisible()
@@ -91,7 +60,7 @@ test('notices: unread badge, reading, swipe to delete with cancel', async ({ pag
   await expect(page.getByText('确认删除？')).toBeHidden()
   await expect(row).toBeVisible()
 
-  await swipeLeft(page, row)
+  await swipeLeft(page, row, 120)
   await expect(content).toHaveCSS('transform', 'matrix(1, 0, 0, 1, -55, 0)')
   await deleteButton.tap()
   await page.getByRole('button', { name: '確定' }).tap()

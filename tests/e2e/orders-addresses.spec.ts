@@ -1,93 +1,13 @@
-import type { APIRequestContext, Locator, Page } from '@playwright/test'
 import { test, expect } from './fixtures'
+import { bearer as auth, registerFresh } from './support/accounts'
+import { swipeLeft, tapUntil } from './support/gestures'
 
 // Each journey registers its own customer, so no other file's addresses or orders get in the way.
-
-interface Account {
-  mail: string
-  password: string
-  userId: number
-  token: string
-}
-
-let serial = 0
-
-async function registerFresh(
-  api: APIRequestContext,
-  outbox: (to: string) => Promise<string>,
-  ops: (...args: string[]) => Promise<string>,
-): Promise<Account> {
-  const mail = `addr-${Date.now()}-${serial++}@shop.example`
-  const password = 'addr-pass-1'
-  const sent = await (await api.post('code/send', { data: { mail, phone: '' } })).json()
-  expect(sent.success).toBe(true)
-  const code = await outbox(mail)
-  const step1 = await (
-    await api.post('register/step1', { data: { mail, password, confirmPassword: password, verification_code: code } })
-  ).json()
-  expect(step1.success).toBe(true)
-  // The CLI prints the new code as the last word of its output.
-  const customerCode = String(await ops('codes', '1'))
-    .trim()
-    .split(/\s+/)
-    .pop()
-  expect(customerCode).toMatch(/^[A-Za-z0-9]+$/)
-  const step2 = await (
-    await api.post('register/step2', {
-      data: {
-        customer_code: customerCode,
-        shop_name: '築地配送食堂',
-        postal_code: '104-0045',
-        address: '東京都中央区築地1-1-1',
-        name: 'ハイソウ',
-        phone: `070${String(Date.now()).slice(-8)}`,
-        id: step1.user_id,
-      },
-    })
-  ).json()
-  expect(step2.success).toBe(true)
-  const login = await (await api.post('login', { data: { mail, password } })).json()
-  expect(login.token).toBeTruthy()
-  return { mail, password, userId: login.account.id, token: login.token }
-}
-
-const auth = (who: Account) => ({ Authorization: `Bearer ${who.token}` })
-
-// Real touch input through the browser's input pipeline, as a finger would make it.
-async function swipeLeft(page: Page, row: Locator, distance = 200): Promise<void> {
-  // The loading mask (also while it fades out) would take the touches.
-  await expect(page.locator('.mk-loading-mask')).toHaveCount(0)
-  const box = await row.boundingBox()
-  if (!box) throw new Error('row not visible')
-  const y = box.y + box.height / 2
-  const x0 = box.x + box.width - 10
-  const cdp = await page.context().newCDPSession(page)
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: x0, y }] })
-  for (let i = 1; i <= 8; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x0 - (distance * i) / 8, y }] })
-  }
-  // Rest the finger before lifting it, so the browser sees no fling (a fling would swallow the next tap).
-  await page.waitForTimeout(120)
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x0 - distance, y }] })
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await cdp.detach()
-}
-
-/**
- * Taps until the expected screen shows: a loading mask that appears between Playwright's hit test
- * and the touch (the app reloads lists on its own) would take the tap instead.
- */
-async function tapUntil(target: Locator, shown: Locator): Promise<void> {
-  await expect(async () => {
-    if (!(await shown.isVisible())) await target.tap({ timeout: 2000 })
-    await expect(shown).toBeVisible({ timeout: 2000 })
-  }).toPass({ timeout: 20_000 })
-}
 
 const HIGHLIGHT = 'rgb(255, 255, 238)'
 
 test('addresses: add, edit, make default and delete by swiping', async ({ page, api, outbox, ops, signIn }) => {
-  const who = await registerFresh(api, outbox, ops)
+  const who = await registerFresh(api, outbox, ops, { tag: 'addr', shopName: '築地配送食堂' })
   await signIn(page, who.mail, who.password)
   await page.goto('/pages/addressManage/index')
 
@@ -167,7 +87,7 @@ test('orders: shipped order with carrier, copy, receipt and the detail page', as
   ops,
   signIn,
 }) => {
-  const who = await registerFresh(api, outbox, ops)
+  const who = await registerFresh(api, outbox, ops, { tag: 'addr', shopName: '築地配送食堂' })
   const address = await api.post('addresses/create', {
     headers: auth(who),
     data: {
@@ -259,7 +179,7 @@ test('picking another address at checkout shows it and the order goes there', as
   ops,
   signIn,
 }) => {
-  const who = await registerFresh(api, outbox, ops)
+  const who = await registerFresh(api, outbox, ops, { tag: 'addr', shopName: '築地配送食堂' })
   const create = async (name: string, where: string) =>
     (
       await (

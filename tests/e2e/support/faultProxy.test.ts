@@ -51,11 +51,14 @@ describe('fault proxy', () => {
       { route: /^a$/, fault: { kind: 'status', code: 503 } },
       { route: /^b$/, fault: { kind: 'notJson' } },
       { route: /^c$/, fault: { kind: 'cut' } },
+      { route: /^d$/, fault: { kind: 'answer', status: 422, body: { message: 'M999' } } },
     ])
     expect((await fetch(`${proxy.url}/api/a`)).status).toBe(503)
     await expect(fetch(`${proxy.url}/api/b`).then((r) => r.json())).rejects.toThrow()
     await expect(fetch(`${proxy.url}/api/c`)).rejects.toThrow()
-    expect(proxy.injected).toMatchObject({ status: 1, notJson: 1, cut: 1 })
+    const made = await fetch(`${proxy.url}/api/d`)
+    expect([made.status, await made.json()]).toEqual([422, { message: 'M999' }])
+    expect(proxy.injected).toMatchObject({ status: 1, notJson: 1, cut: 1, answer: 1 })
   })
 
   it('loses the answer only after the server has handled the request, and only as often as told', async () => {

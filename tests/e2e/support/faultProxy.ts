@@ -12,6 +12,7 @@ export type Fault =
   // deep: nested lists and records keep their shape and their own fields are broken too
   | { kind: 'mangle'; mode: 'missing' | 'null' | 'wrongType'; deep?: boolean }
   | { kind: 'down' } // the whole server is gone (refused at once)
+  | { kind: 'answer'; status: number; body: unknown } // a made-up JSON answer (unknown codes, broken refusals)
 
 export interface Rule {
   /** Matched against the path after /api/, e.g. /^goods/ or /^order\/create/. */
@@ -56,7 +57,17 @@ export function mangle(body: unknown, mode: 'missing' | 'null' | 'wrongType', de
       }
       if (mode === 'missing') continue
       if (mode === 'null') out[key] = null
-      else out[key] = typeof v === 'string' ? 12345 : typeof v === 'number' ? 'x' : Array.isArray(v) ? 'oops' : v && typeof v === 'object' ? 7 : 'x'
+      else
+        out[key] =
+          typeof v === 'string'
+            ? 12345
+            : typeof v === 'number'
+              ? 'x'
+              : Array.isArray(v)
+                ? 'oops'
+                : v && typeof v === 'object'
+                  ? 7
+                  : 'x'
     }
     return out
   }
@@ -72,7 +83,12 @@ export async function startFaultProxy(target: string): Promise<FaultProxy> {
 
   // The Host header stays the proxy's: the server builds picture URLs from it, so they come back
   // through the proxy (same origin as the client) instead of pointing past it.
-  const forward = (req: IncomingMessage, body: Buffer, onAnswer: (status: number, headers: IncomingMessage['headers'], data: Buffer) => void, onError: () => void) => {
+  const forward = (
+    req: IncomingMessage,
+    body: Buffer,
+    onAnswer: (status: number, headers: IncomingMessage['headers'], data: Buffer) => void,
+    onError: () => void,
+  ) => {
     const out = httpRequest(
       { hostname: upstream.hostname, port: upstream.port, path: req.url, method: req.method, headers: req.headers },
       (res) => {
@@ -124,7 +140,13 @@ export async function startFaultProxy(target: string): Promise<FaultProxy> {
       delete req.headers['accept-encoding']
       const fault = path === null ? null : pick(path)
       if (fault) injected[fault.kind] = (injected[fault.kind] ?? 0) + 1
-      const pass = () => forward(req, body, (s, h, d) => send(res, s, h, d), () => res.socket?.destroy())
+      const pass = () =>
+        forward(
+          req,
+          body,
+          (s, h, d) => send(res, s, h, d),
+          () => res.socket?.destroy(),
+        )
       if (!fault) return pass()
       switch (fault.kind) {
         case 'delay':
@@ -137,8 +159,20 @@ export async function startFaultProxy(target: string): Promise<FaultProxy> {
           res.socket?.destroy()
           return
         case 'cutAfter':
-          forward(req, body, () => res.socket?.destroy(), () => res.socket?.destroy())
+          forward(
+            req,
+            body,
+            () => res.socket?.destroy(),
+            () => res.socket?.destroy(),
+          )
           return
+        case 'answer':
+          return send(
+            res,
+            fault.status,
+            { 'content-type': 'application/json' },
+            Buffer.from(JSON.stringify(fault.body)),
+          )
         case 'notJson':
           return send(res, 200, { 'content-type': 'application/json' }, Buffer.from('<html>not json</html>'))
         case 'mangle':
