@@ -107,14 +107,16 @@ describe('2xx rule and hooks', () => {
 })
 
 describe('shared client', () => {
-  it('reads Accept-Language once at creation, "en" when nothing usable is stored', async () => {
+  it('reads Accept-Language once at creation, "en" when nothing usable is stored (any client)', async () => {
     const cases: [string, string][] = [['', 'en'], ['zh_cn', 'zh_cn'], ['ja', 'ja'], ['x\ny', 'en']]
     for (const [stored, expected] of cases) {
-      localStorage.setItem('lang', stored)
-      const client = createSharedClient()
-      localStorage.setItem('lang', 'ja')
-      await client.get('x')
-      expect(sent().header['Accept-Language']).toBe(expected)
+      for (const create of [createSharedClient, () => new ApiClient()]) {
+        localStorage.setItem('lang', stored)
+        const client = create()
+        localStorage.setItem('lang', 'ja')
+        await client.get('x')
+        expect(sent().header['Accept-Language']).toBe(expected)
+      }
     }
   })
 

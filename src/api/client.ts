@@ -42,6 +42,14 @@ export function isSuccessStatus(status: number): boolean {
   return status >= 200 && status <= 299
 }
 
+const LANGS = ['ja', 'en', 'zh_cn']
+
+/** The display language stored at this moment, "en" when nothing usable is stored. */
+function storedLanguage(): string {
+  const stored = getStorageSync('lang')
+  return LANGS.includes(stored) ? stored : 'en'
+}
+
 export class ApiClient {
   static isUrl(text: string): boolean {
     return /https?:\/\/[\w.]+/.test(String(text))
@@ -63,7 +71,8 @@ export class ApiClient {
   constructor(config: RequestOptions = {}) {
     this.config = {
       baseUrl: API_URL,
-      header: { 'content-type': 'application/json', 'Accept-Language': 'en', Authorization: '' },
+      // The language is read once here: a later choice reaches requests at the next start.
+      header: { 'content-type': 'application/json', 'Accept-Language': storedLanguage(), Authorization: '' },
       url: '',
       data: {},
       params: {},
@@ -155,8 +164,6 @@ function toReport(value: unknown): TransportReport {
 
 // ---- the shared instance ----
 
-const LANGS = ['ja', 'en', 'zh_cn']
-
 let tokenSource: () => string = getCredential
 const unauthorizedHandlers = new Set<() => void>()
 
@@ -209,11 +216,7 @@ function authHeader(token: string): Record<string, string> {
 }
 
 export function createSharedClient(): ApiClient {
-  const stored = getStorageSync('lang')
   const client = new ApiClient()
-  client.setConfig((config) => {
-    config.header = { ...config.header, 'Accept-Language': LANGS.includes(stored) ? stored : 'en' }
-  })
   client.interceptor.request((options) => {
     const token = currentToken()
     if (!token) return options

@@ -471,6 +471,8 @@ const FAULTS: { name: string; fault: Fault; failing: boolean; wholeServer?: bool
   { name: 'nested fields missing', fault: { kind: 'mangle', mode: 'missing', deep: true }, failing: false },
   { name: 'nested fields null', fault: { kind: 'mangle', mode: 'null', deep: true }, failing: false },
   { name: 'nested fields of the wrong type', fault: { kind: 'mangle', mode: 'wrongType', deep: true }, failing: false },
+  { name: 'answers without records', fault: { kind: 'answer', status: 200, body: { data: null } }, failing: false },
+  { name: 'answers of the wrong shape', fault: { kind: 'answer', status: 200, body: ['x', 1] }, failing: false },
   { name: 'server down for a while', fault: { kind: 'down' }, failing: true, wholeServer: true },
 ]
 

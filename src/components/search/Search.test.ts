@@ -49,4 +49,14 @@ describe('Search suggestion', () => {
     await field.trigger('click')
     expect(field.emitted('click')).toBeUndefined()
   })
+
+  it('a tap on the bar in tap mode does not reach what holds it', async () => {
+    api.getSearchKeys.mockRejectedValue({ message: 'NETWORK' })
+    const outer = vi.fn()
+    const holder = mount({ components: { Search }, template: '<div @click="outer"><Search /></div>', methods: { outer } })
+    await flushPromises()
+    await holder.find('.search').trigger('click')
+    expect(outer).not.toHaveBeenCalled()
+    expect(holder.findComponent(Search).emitted('click')).toHaveLength(1)
+  })
 })
