@@ -33,6 +33,8 @@ async function start(): Promise<void> {
   await loadCredential()
   app.use(createAppStore())
   app.mount('#app')
+  // A break between the shell and the first page: two shorter tasks instead of one long one.
+  await new Promise((done) => setTimeout(done))
 
   onLaunch()
   await startPageHost(confirmQuit)

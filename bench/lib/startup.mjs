@@ -4,7 +4,8 @@ import { existsSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 
-export const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true, locale: 'ja-JP' }
+// Screen of the team's phone size; the pixel ratio of the usual mid-range phone profile.
+export const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2.625, isMobile: true, hasTouch: true, locale: 'ja-JP' }
 // 150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up, CPU four times slower.
 export const NETWORK = { offline: false, latency: 150, downloadThroughput: 1.6e6 / 8, uploadThroughput: 0.75e6 / 8 }
 export const CPU_SLOWDOWN = 4
@@ -20,12 +21,12 @@ const observe = (cardSelector) => `(() => {
   }).observe({ type: 'longtask', buffered: true });
   const sel = ${JSON.stringify(cardSelector ?? '')};
   if (!sel) return;
-  // Checked every frame before paint: the first frame that shows a card inside the screen.
+  // Checked every frame before paint: the first frame that shows a card (seen, not hidden or transparent) inside the screen.
   const look = () => {
-    const el = document.querySelector(sel);
-    if (el) {
+    for (const el of document.querySelectorAll(sel)) {
       const r = el.getBoundingClientRect();
-      if (r.height > 0 && r.width > 0 && r.top < innerHeight && r.bottom > 0) { b.firstCard = performance.now(); return }
+      const shown = !el.checkVisibility || el.checkVisibility({ opacityProperty: true, visibilityProperty: true });
+      if (shown && r.height > 0 && r.width > 0 && r.top < innerHeight && r.bottom > 0) { b.firstCard = performance.now(); return }
     }
     requestAnimationFrame(look);
   };
@@ -47,7 +48,6 @@ export async function coldStart(browser, url, { distDir, cardSelector }) {
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
   await cdp.send('Network.enable')
-  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
   await cdp.send('Network.emulateNetworkConditions', NETWORK)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
 

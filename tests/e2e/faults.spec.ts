@@ -196,6 +196,17 @@ interface Watch {
 const RAW_TEXT =
   /\b(undefined|NaN|null|Infinity)\b|\[object \w+\]|message\.[A-Z]\w*|[a-zA-Z]+\.[a-z][a-zA-Z_]+\.[a-zA-Z_]+/
 
+/**
+ * A price place left empty. An amount, the market-price text and "---" (a line without variant) are
+ * fine; a non-numeric price from a lying server is shown as it came, which the price filter allows.
+ */
+function badPrice(text: string): string | null {
+  for (const m of text.matchAll(/JP[¥￥]?[^\S\n]*[^\n]{0,6}/g)) {
+    if (/^JP[¥￥]?[^\S\n]*$/.test(m[0])) return m[0]
+  }
+  return null
+}
+
 function consoleErrors(errors: PageErrors): string[] {
   return errors.console.filter((text) => !isNetworkNoise(text))
 }
@@ -218,6 +229,13 @@ async function settle(w: Watch, step: string, expectToast: boolean): Promise<voi
     w.problems.push(
       `${step}: the page shows "${shown.slice(Math.max(0, raw.index - 30), raw.index + 30).replace(/\s+/g, ' ')}"`,
     )
+  const price = badPrice(shown)
+  if (price) w.problems.push(`${step}: a price place reads "${price}"`)
+  for (const badge of await page
+    .locator('[data-testid="tab-badge"]:visible, .message-btn__badge:visible')
+    .allInnerTexts()) {
+    if (!/^\d+\+?$/.test(badge.trim())) w.problems.push(`${step}: a badge reads "${badge}"`)
+  }
   if (expectToast) {
     await expect
       .poll(async () => page.evaluate(() => (window as unknown as { __toasts?: unknown[] }).__toasts?.length ?? 0), {
@@ -702,6 +720,50 @@ test.describe('answers the client does not expect', () => {
       }
       proxy.clear()
       expect(await orderCount(api, who)).toBe(0)
+      expect(await guardCounts(page)).toMatchObject({ vue: 0, rejection: 0, error: 0 })
+      expect(errors.page).toEqual([])
+    } finally {
+      await proxy.close()
+    }
+  })
+})
+
+test.describe('a sign-in the server no longer accepts', () => {
+  test('a 401 signs the customer out, and signing in again finds the same cart', async ({
+    page,
+    server,
+    api,
+    outbox,
+    ops,
+    errors,
+  }) => {
+    const proxy = await startFaultProxy(server.url)
+    try {
+      const who = await registerFresh(api, outbox, ops)
+      const goods = await orderableGoods(api)
+      await page.addInitScript(recordToasts)
+      const base = proxy.url
+      await signInThroughPage(page, base, who)
+      await addThroughDetail(page, base, goods[0]!.id)
+      await addThroughDetail(page, base, goods[1]!.id)
+      const before = await storedCart(page)
+      await takeToasts(page)
+
+      proxy.setRules([
+        { route: /^order\/lists/, fault: { kind: 'answer', status: 401, body: { message: 'M001' } }, times: 1 },
+      ])
+      await page.goto(`${base}/pages/orderManage/index`)
+      await expectReadableToasts(page, 'orders answered 401')
+      await page.goto(`${base}/pages/mine/mine`)
+      await expect(page.locator('[data-test="to-login"]')).toBeVisible()
+      expect(await storedCart(page)).toEqual(before)
+
+      await signInThroughPage(page, base, who)
+      await page.goto(`${base}/pages/shopping/shopping`)
+      await expect(screen(page, 'pages/shopping/shopping').locator('.step-one .cart-goods')).toHaveCount(before.length)
+      const lost = linesLost(before, await storedCart(page))
+      add({ faultsInjected: 1, journeysRun: 1, cartLinesLost: lost })
+      expect(lost).toBe(0)
       expect(await guardCounts(page)).toMatchObject({ vue: 0, rejection: 0, error: 0 })
       expect(errors.page).toEqual([])
     } finally {

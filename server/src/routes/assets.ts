@@ -3,6 +3,7 @@ import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs'
 import { extname, join } from 'node:path'
 import { promisify } from 'node:util'
 import { brotliCompress, constants, gzip } from 'node:zlib'
+import { pickEncoding } from '../lib/encoding'
 
 // Hashed build files never change under their name: each is compressed once, brotli at its best quality
 // and gzip at level 9 (far smaller than what on-the-fly compression can afford), and served from memory.
@@ -38,25 +39,15 @@ function loadAsset(path: string): Asset | undefined {
   const variants = COMPRESSIBLE.has(ext)
     ? Promise.all([
         brotli(raw, {
-          params: { [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY, [constants.BROTLI_PARAM_SIZE_HINT]: raw.length },
+          params: {
+            [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
+            [constants.BROTLI_PARAM_SIZE_HINT]: raw.length,
+          },
         }),
         gz(raw, { level: 9 }),
       ]).then(([br, gzip]) => ({ br, gzip }))
     : Promise.resolve(null)
   return { type, raw, variants }
-}
-
-/** The best encoding the client accepts: brotli, then gzip; "q=0" refuses one. */
-export function pickEncoding(header: string | undefined): 'br' | 'gzip' | undefined {
-  const accepted = new Set<string>()
-  for (const part of (header ?? '').toLowerCase().split(',')) {
-    const [name, ...params] = part.trim().split(';')
-    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='))
-    if (name && !(q && Number(q.slice(2)) === 0)) accepted.add(name.trim())
-  }
-  if (accepted.has('br')) return 'br'
-  if (accepted.has('gzip') || accepted.has('*')) return 'gzip'
-  return undefined
 }
 
 export default async function assetRoutes(app: FastifyInstance, { dir }: { dir: string }) {

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { pickEncoding } from '../routes/assets'
+import { pickEncoding } from '../lib/encoding'
 import { harness, type Harness } from './harness'
 
 const SCRIPT = 'export const greeting = "いらっしゃいませ";\n'.repeat(400)

@@ -120,4 +120,63 @@ describe('home page blocks', () => {
     expect(api.getCategory).toHaveBeenCalledTimes(1)
     expect(api.getGoods).toHaveBeenCalledWith(1)
   })
+
+  it.each([
+    { name: 'both answer', groups: 'ok' as const, row: true },
+    { name: 'the group request fails', groups: 'fail' as const, row: false },
+  ])(
+    'holds the shortcut row in place and the list unseen until the first blocks are in ($name)',
+    async ({ groups, row }) => {
+      vi.useFakeTimers()
+      store.getters = reactive({ isLogin: false, priceDisplay: true, userId: undefined, recommendList: [] })
+      const category = deferred<{ data: object[] }>()
+      const recommends = deferred<void>()
+      api.getCategory.mockReturnValue(category.promise)
+      store.dispatch.mockReturnValue(recommends.promise)
+      api.getGoods.mockResolvedValue({ data: [{ id: 1, name: '鯖' }] })
+      const page = mount(HomePage, { global: { stubs: { MessageBtn: true } } })
+      await vi.advanceTimersByTimeAsync(200)
+      const list = () => page.find('.load-data').classes('home__list--waiting')
+      expect(page.find('.home__groups--pending').exists()).toBe(true)
+      expect(list()).toBe(true)
+
+      if (groups === 'ok') category.resolve({ data: [{ id: 3, name: '鮮魚', icon_image: '' }] })
+      else category.reject(new Error('down'))
+      await flushPromises()
+      expect(page.find('.home__groups').exists()).toBe(row)
+      expect(page.find('.home__groups--pending').exists()).toBe(false)
+      expect(list()).toBe(true) // the recommendations are still on their way
+
+      recommends.resolve()
+      await flushPromises()
+      expect(list()).toBe(false)
+    },
+  )
+
+  it('shows the list after a while even when the first blocks never answer', async () => {
+    vi.useFakeTimers()
+    store.getters = reactive({ isLogin: false, priceDisplay: true, userId: undefined, recommendList: [] })
+    api.getCategory.mockReturnValue(new Promise(() => undefined))
+    store.dispatch.mockReturnValue(new Promise(() => undefined))
+    const page = mount(HomePage, { global: { stubs: { MessageBtn: true } } })
+    await vi.advanceTimersByTimeAsync(200 + 2900)
+    expect(page.find('.load-data').classes('home__list--waiting')).toBe(true)
+    await vi.advanceTimersByTimeAsync(200)
+    expect(page.find('.load-data').classes('home__list--waiting')).toBe(false)
+  })
+
+  it('draws the first recommendation block at once and the others on the next frame', async () => {
+    const group = (name: string) => ({ name, goods: [{ id: name.length, name: '鯖', specifications: [] }] })
+    store.getters = reactive({
+      isLogin: false,
+      priceDisplay: true,
+      userId: undefined,
+      recommendList: [group('一'), group('二二'), group('三三三')],
+    })
+    const page = mount(HomePage, { global: { stubs: { MessageBtn: true } } })
+    const plates = () => page.findAll('.recommends__plate').map((p) => p.text())
+    expect(plates()).toEqual(['一'])
+    await new Promise((done) => requestAnimationFrame(() => setTimeout(done, 10)))
+    expect(plates()).toEqual(['一', '二二', '三三三'])
+  })
 })

@@ -1,0 +1,56 @@
+import Database from 'better-sqlite3'
+import { join } from 'node:path'
+import { brotliDecompressSync, gunzipSync } from 'node:zlib'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { harness, type Harness } from './harness'
+
+type Goods = { specifications: { id: number; price: number }[] }
+
+describe('catalogue answers kept in memory', () => {
+  let h: Harness
+  beforeAll(async () => {
+    h = await harness()
+  })
+  afterAll(() => h.close())
+
+  const price = async (id: number) => ((await h.get(`goods/detail/${id}`)).body.data as Goods).specifications[0]!.price
+
+  it('follows a change made by another process and one made by this server', async () => {
+    const before = await price(5)
+    expect(await price(5)).toBe(before) // from memory
+
+    // The ops CLI writes through its own connection.
+    const other = new Database(join(h.dir, 'mirukai.sqlite'))
+    other.prepare('UPDATE specs SET price = ? WHERE goods_id = ?').run(before + 111, 5)
+    other.close()
+    expect(await price(5)).toBe(before + 111)
+
+    h.app.ctx.db.prepare('UPDATE specs SET price = ? WHERE goods_id = ?').run(before + 222, 5)
+    expect(await price(5)).toBe(before + 222)
+  })
+
+  it.each([
+    ['br', brotliDecompressSync],
+    ['gzip', gunzipSync],
+  ])('a %s answer decodes to the same JSON as the plain one', async (encoding, decode) => {
+    const plain = await h.app.inject({ url: '/api/goods?page=1&per_page=10' })
+    const packed = await h.app.inject({
+      url: '/api/goods?page=1&per_page=10',
+      headers: { 'accept-encoding': encoding },
+    })
+    expect(packed.headers['content-encoding']).toBe(encoding)
+    expect(packed.headers['cache-control']).toBe('no-store')
+    expect(JSON.parse(decode(packed.rawPayload).toString())).toEqual(plain.json())
+    expect((plain.json() as { data: unknown[] }).data).toHaveLength(10)
+  })
+
+  it('keeps answers apart by address and by the host the picture addresses are built from', async () => {
+    const page2 = await h.get('goods', { query: { page: '2', per_page: '10' } })
+    const page1 = await h.get('goods', { query: { page: '1', per_page: '10' } })
+    expect(page2.body.data).not.toEqual(page1.body.data)
+    const other = await h.app.inject({ url: '/api/goods/detail/1', headers: { host: 'shop.example:8443' } })
+    expect(JSON.stringify(other.json())).toContain('//shop.example:8443/media/goods/1.svg')
+    const missing = await h.get('goods/detail/999999')
+    expect(missing.status).toBe(404)
+  })
+})
