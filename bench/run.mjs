@@ -44,7 +44,15 @@ let browser
 try {
   browser = await chromium.launch({
     executablePath: findChromium() ?? undefined,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--enable-precise-memory-info'],
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--enable-precise-memory-info',
+    ],
   })
   stops.push(() => browser.close())
 
@@ -60,7 +68,8 @@ try {
     r.detail = await repeatStart(browser, `${app.url}/pages/goodsDetail/index?id=1`, RUNS, { distDir: appDist })
     const per = (a, b) => (b ? a / b : null)
     r.ratio = { firstCardVsBlankFcp: per(r.home.firstCard, r.blank.fcp) }
-    for (const k of ['fcp', 'lcp', 'jsGzip', 'cssGzip', 'jsBytes', 'cssBytes', 'longTaskTotal']) r.ratio[k] = per(r.home[k], r.blank[k])
+    for (const k of ['fcp', 'lcp', 'jsGzip', 'cssGzip', 'jsBytes', 'cssBytes', 'longTaskTotal'])
+      r.ratio[k] = per(r.home[k], r.blank[k])
   }
 
   if (wants('store')) {
@@ -97,6 +106,8 @@ if (ONLY) {
   r.table = rows(r)
   print(r.table)
   writeFileSync(join(root, 'bench', 'results.json'), JSON.stringify(r, null, 2))
-  console.log(`\n${r.table.every((row) => row.ok !== false) ? 'every budget holds' : 'some budgets are NOT met'}; written bench/results.json`)
+  console.log(
+    `\n${r.table.every((row) => row.ok !== false) ? 'every budget holds' : 'some budgets are NOT met'}; written bench/results.json`,
+  )
 }
 process.exit(0)

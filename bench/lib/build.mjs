@@ -39,5 +39,9 @@ function buildOnce(outDir, sources, args) {
 export function buildAll() {
   buildOnce(appDist, ['src', 'public', 'index.html', 'vite.config.ts', 'package-lock.json'], [])
   buildOnce(blankDist, ['bench/blank', 'package-lock.json'], ['--config', join(root, 'bench/blank/vite.config.ts')])
-  buildOnce(storeDist, ['bench/store', 'src', 'package-lock.json'], ['--config', join(root, 'bench/store/vite.config.ts')])
+  buildOnce(
+    storeDist,
+    ['bench/store', 'src', 'package-lock.json'],
+    ['--config', join(root, 'bench/store/vite.config.ts')],
+  )
 }

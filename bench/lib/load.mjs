@@ -7,8 +7,22 @@ const SECONDS = Number(process.env.BENCH_LOAD_SECONDS ?? 5)
 const BROWSER = { 'accept-encoding': 'gzip, deflate, br', 'accept-language': 'ja', accept: 'application/json' }
 
 async function cannon(opts) {
-  const r = await autocannon({ connections: CONNECTIONS, duration: SECONDS, timeout: 10, ...opts, headers: { ...BROWSER, ...opts.headers } })
-  return { rps: r.requests.average, p50: r.latency.p50, p99: r.latency.p99, requests: r.requests.total, non2xx: r.non2xx, errors: r.errors, timeouts: r.timeouts }
+  const r = await autocannon({
+    connections: CONNECTIONS,
+    duration: SECONDS,
+    timeout: 10,
+    ...opts,
+    headers: { ...BROWSER, ...opts.headers },
+  })
+  return {
+    rps: r.requests.average,
+    p50: r.latency.p50,
+    p99: r.latency.p99,
+    requests: r.requests.total,
+    non2xx: r.non2xx,
+    errors: r.errors,
+    timeouts: r.timeouts,
+  }
 }
 
 async function json(url, init) {
@@ -39,7 +53,14 @@ export async function serverLoad(base, password) {
     seconds: SECONDS,
     connections: CONNECTIONS,
     goodsPage: await cannon({ url: `${base}/api/goods?per_page=10&page=1` }),
-    search: await cannon({ url: `${base}/api/goods/search?per_page=10&page=1&keyword=${encodeURIComponent('まぐろ')}&type=` }),
-    createOrder: await cannon({ url: `${base}/api/order/create`, method: 'POST', headers: auth, body: JSON.stringify(order) }),
+    search: await cannon({
+      url: `${base}/api/goods/search?per_page=10&page=1&keyword=${encodeURIComponent('まぐろ')}&type=`,
+    }),
+    createOrder: await cannon({
+      url: `${base}/api/order/create`,
+      method: 'POST',
+      headers: auth,
+      body: JSON.stringify(order),
+    }),
   }
 }

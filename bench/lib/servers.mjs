@@ -88,7 +88,9 @@ export function startStatic(dir) {
   })
   return new Promise((done) =>
     server.listen(0, '127.0.0.1', () =>
-      done({ url: `http://127.0.0.1:${server.address().port}`, stop: () =>
+      done({
+        url: `http://127.0.0.1:${server.address().port}`,
+        stop: () =>
           new Promise((ok) => {
             server.close(() => ok())
             server.closeAllConnections()

@@ -5,7 +5,13 @@ import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 
 // Screen of the team's phone size; the pixel ratio of the usual mid-range phone profile.
-export const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2.625, isMobile: true, hasTouch: true, locale: 'ja-JP' }
+export const PHONE = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 2.625,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'ja-JP',
+}
 // 150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up, CPU four times slower.
 export const NETWORK = { offline: false, latency: 150, downloadThroughput: 1.6e6 / 8, uploadThroughput: 0.75e6 / 8 }
 export const CPU_SLOWDOWN = 4
@@ -78,7 +84,8 @@ export async function coldStart(browser, url, { distDir, cardSelector }) {
 
   await page.addInitScript(observe(cardSelector))
   await page.goto(url, { waitUntil: 'load', timeout: 60_000 })
-  if (cardSelector) await page.waitForFunction(() => window.__bench.firstCard > 0, null, { timeout: 30_000, polling: 50 })
+  if (cardSelector)
+    await page.waitForFunction(() => window.__bench.firstCard > 0, null, { timeout: 30_000, polling: 50 })
   const until = Date.now() + SETTLE_LIMIT_MS
   while (Date.now() < until && (inflight > 0 || Date.now() - lastActivity < QUIET_MS)) await page.waitForTimeout(100)
 
@@ -94,7 +101,10 @@ export async function coldStart(browser, url, { distDir, cardSelector }) {
   // code asked for later (the idle prefetch of other pages) is counted apart.
   const needed = (r) => !cardSelector || r.at <= m.firstCard
   for (const r of requests.values()) {
-    const code = r.type === 'Script' || r.type === 'Stylesheet' || (r.type === 'Other' && /\.(js|css)$/.test(new URL(r.url).pathname))
+    const code =
+      r.type === 'Script' ||
+      r.type === 'Stylesheet' ||
+      (r.type === 'Other' && /\.(js|css)$/.test(new URL(r.url).pathname))
     if (code && !needed(r)) {
       sum.laterBytes += r.bytes
       files.push({ url: new URL(r.url).pathname, type: r.type, bytes: r.bytes, later: true })
@@ -107,7 +117,17 @@ export async function coldStart(browser, url, { distDir, cardSelector }) {
     } else if (r.type === 'Image') sum.imageBytes += r.bytes
     else if (r.type === 'Fetch' || r.type === 'XHR') sum.apiCalls += 1
   }
-  return { fcp: m.fcp, lcp: m.lcp, firstCard: m.firstCard, cls: m.cls, longTasks: m.longTasks, longTaskTotal: m.longTaskTotal, blocking: m.blocking, ...sum, files }
+  return {
+    fcp: m.fcp,
+    lcp: m.lcp,
+    firstCard: m.firstCard,
+    cls: m.cls,
+    longTasks: m.longTasks,
+    longTaskTotal: m.longTaskTotal,
+    blocking: m.blocking,
+    ...sum,
+    files,
+  }
 }
 
 const median = (xs) => {

@@ -26,7 +26,8 @@ const line = (i: number) => ({
 
 function savedCount(text: string, key: string): unknown {
   try {
-    const lines = (JSON.parse(text) as { shopping: { shoopCartGoods: { productId: string; count: number }[] } }).shopping.shoopCartGoods
+    const lines = (JSON.parse(text) as { shopping: { shoopCartGoods: { productId: string; count: number }[] } })
+      .shopping.shoopCartGoods
     return lines.find((l) => l.productId === key)?.count
   } catch {
     return undefined
@@ -41,7 +42,11 @@ async function run() {
     const lines = Array.from({ length: size }, (_, k) => line(k + 1))
     localStorage.setItem(
       '__store__',
-      JSON.stringify({ user: { userInfo: {} }, common: {}, shopping: { shoopCartGoods: lines, currentCartData: lines, useFrequentlyData: false } }),
+      JSON.stringify({
+        user: { userInfo: {} },
+        common: {},
+        shopping: { shoopCartGoods: lines, currentCartData: lines, useFrequentlyData: false },
+      }),
     )
     const store = createAppStore()
     const times: number[] = []
@@ -54,7 +59,7 @@ async function run() {
     }
     times.sort((a, b) => a - b)
     const saved = localStorage.getItem('__store__') ?? ''
-    const last = ((WARM_UP + COMMITS - 1) * 7919) % size + 1
+    const last = (((WARM_UP + COMMITS - 1) * 7919) % size) + 1
     out[size] = {
       median: times[Math.floor(times.length / 2)]!,
       p95: times[Math.ceil(times.length * 0.95) - 1]!,

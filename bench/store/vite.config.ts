@@ -7,6 +7,14 @@ export default defineConfig({
   root: fileURLToPath(new URL('.', import.meta.url)),
   plugins: [vue()],
   resolve: { alias: { '~': fileURLToPath(new URL('../../src', import.meta.url)) } },
-  define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
-  build: { outDir: fileURLToPath(new URL('../.work/store-dist', import.meta.url)), emptyOutDir: true, target: 'es2020' },
+  define: {
+    __VUE_OPTIONS_API__: 'false',
+    __VUE_PROD_DEVTOOLS__: 'false',
+    __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
+  },
+  build: {
+    outDir: fileURLToPath(new URL('../.work/store-dist', import.meta.url)),
+    emptyOutDir: true,
+    target: 'es2020',
+  },
 })

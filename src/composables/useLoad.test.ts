@@ -11,7 +11,12 @@ import { useLoad } from './useLoad'
 describe('useLoad', () => {
   it.each([
     { name: 'success', work: async () => undefined, ok: true, log: ['show', 'busy', 'hide'] },
-    { name: 'rejection', work: () => Promise.reject({ message: 'M001' }), ok: false, log: ['show', 'busy', 'toast M001', 'hide'] },
+    {
+      name: 'rejection',
+      work: () => Promise.reject({ message: 'M001' }),
+      ok: false,
+      log: ['show', 'busy', 'toast M001', 'hide'],
+    },
     {
       name: 'throw before any await',
       work: () => {
