@@ -1,11 +1,13 @@
 // Appending pages to the home goods list through the page host's own reach-bottom: the list is scrolled to its
 // end the way a finger would, and each figure runs from that scroll to the first painted frame with the new
-// cards. Early, middle and late figures are medians of three appends each.
+// cards. Early, middle and late figures are medians of five appends each.
+// Cells are counted on the list's own grid (a constant-time read), so the counting costs the same at any length.
 import { CPU_SLOWDOWN, PHONE } from './startup.mjs'
 
 const HOME_SCROLLER = '.mk-page[data-page="pages/index/index"] .mk-page__scroll'
+const HOME_GRID = '.mk-page[data-page="pages/index/index"] .load-data__grid'
 const APPEND_TIMEOUT = 20_000
-const POINTS = { page1: [2, 3, 4], page10: [9, 10, 11], page50: [48, 49, 50] }
+const POINTS = { page1: [2, 3, 4, 5, 6], page10: [8, 9, 10, 11, 12], page50: [46, 47, 48, 49, 50] }
 const LAST_PAGE = 50
 
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor((xs.length - 1) / 2)]
@@ -24,11 +26,13 @@ export async function listAppend(browser, url, cardSelector) {
   // One append: move away from the end (the host reports reach-bottom once per approach), then to the end.
   const appendNext = () =>
     page.evaluate(
-      ({ sel, scrollerSel, timeout }) =>
+      ({ gridSel, scrollerSel, timeout }) =>
         new Promise((resolve, reject) => {
           const scroller = document.querySelector(scrollerSel)
           if (!scroller) return reject(new Error('home scroller not found'))
-          const before = document.querySelectorAll(sel).length
+          const grid = document.querySelector(gridSel)
+          if (!grid) return reject(new Error('home list not found'))
+          const before = grid.childElementCount
           const stopAt = performance.now() + timeout
           const frame = () => new Promise((r) => requestAnimationFrame(() => r()))
           const onceScrolled = () => new Promise((r) => scroller.addEventListener('scroll', () => r(), { once: true }))
@@ -40,16 +44,16 @@ export async function listAppend(browser, url, cardSelector) {
             const t0 = performance.now()
             scroller.scrollTop = end()
             // Every page but the last holds ten goods.
-            while (document.querySelectorAll(sel).length < before + 10) {
+            while (grid.childElementCount < before + 10) {
               if (performance.now() > stopAt) throw new Error(`no new cards after ${before}`)
               await frame()
             }
             // The frame after the one that laid the cards out is the one that shows them.
             await frame()
-            resolve({ ms: performance.now() - t0, cards: document.querySelectorAll(sel).length })
+            resolve({ ms: performance.now() - t0, cells: grid.childElementCount })
           })().catch(reject)
         }),
-      { sel: cardSelector, scrollerSel: HOME_SCROLLER, timeout: APPEND_TIMEOUT },
+      { gridSel: HOME_GRID, scrollerSel: HOME_SCROLLER, timeout: APPEND_TIMEOUT },
     )
 
   const byPage = {}
@@ -59,7 +63,7 @@ export async function listAppend(browser, url, cardSelector) {
   const heap = await cdp.send('Runtime.getHeapUsage')
   const { metrics } = await cdp.send('Performance.getMetrics')
   const metric = (name) => metrics.find((m) => m.name === name)?.value ?? 0
-  const cards = await page.locator(cardSelector).count()
+  const cards = await page.locator(`${HOME_GRID} ${cardSelector}`).count()
   await context.close()
 
   const out = {}

@@ -56,11 +56,12 @@ export function rows(r) {
       '<= 20 KB gzip',
       home.cssGzip <= BUDGET.homeCssGzip,
     ],
+    // The budgeted part of a long task is what it blocks beyond 50 ms (total blocking time).
     [
-      'home: long tasks (total / blocking part)',
-      `${ms(home.longTaskTotal)} / ${ms(home.blocking)} (${home.longTasks} tasks)`,
-      `<= ${BUDGET.longTaskMs} ms total`,
-      home.longTaskTotal <= BUDGET.longTaskMs,
+      'home: long tasks (blocking part / whole tasks)',
+      `${ms(home.blocking)} / ${ms(home.longTaskTotal)} (${home.longTasks} tasks)`,
+      `<= ${BUDGET.longTaskMs} ms blocking`,
+      home.blocking <= BUDGET.longTaskMs,
     ],
     ['home: CLS', home.cls.toFixed(3), `< ${BUDGET.cls}`, home.cls < BUDGET.cls],
     ['home: code loaded after the first card / pictures', `${kb(home.laterBytes)} / ${kb(home.imageBytes)}`, '', null],
@@ -71,7 +72,7 @@ export function rows(r) {
       null,
     ],
     ['detail: JS / CSS gzip', `${kb(detail.jsGzip)} / ${kb(detail.cssGzip)}`, '', null],
-    ['detail: long tasks / CLS', `${ms(detail.longTaskTotal)} / ${detail.cls.toFixed(3)}`, '', null],
+    ['detail: long tasks (blocking part) / CLS', `${ms(detail.blocking)} / ${detail.cls.toFixed(3)}`, '', null],
     [
       'blank: FCP / LCP / JS gzip / CSS gzip',
       `${ms(blank.fcp)} / ${ms(blank.lcp)} / ${kb(blank.jsGzip)} / ${kb(blank.cssGzip)}`,

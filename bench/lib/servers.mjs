@@ -22,7 +22,8 @@ export function startApp(dataDir, staticDir) {
         NODE_ENV: 'development',
         SCRYPT_COST: '14',
       },
-      stdio: ['ignore', 'pipe', 'inherit'],
+      // The server's log stays out of the table; it is shown when the server fails.
+      stdio: ['ignore', 'pipe', 'pipe'],
     })
     const stop = () =>
       new Promise((ok) => {
@@ -35,6 +36,8 @@ export function startApp(dataDir, staticDir) {
       child.kill('SIGKILL')
       fail(new Error('server did not start'))
     }, START_TIMEOUT)
+    let log = ''
+    child.stderr.on('data', (d) => (log = (log + d).slice(-4000)))
     let buf = ''
     child.stdout.on('data', (d) => {
       buf += d
@@ -48,7 +51,7 @@ export function startApp(dataDir, staticDir) {
     })
     child.once('exit', (code) => {
       clearTimeout(timer)
-      fail(new Error(`server exited with ${code}`))
+      fail(new Error(`server exited with ${code}\n${log}`))
     })
   })
 }
