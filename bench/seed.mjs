@@ -9,8 +9,12 @@ export function seedBenchGoods(dataDir, total) {
     const source = db.prepare('SELECT * FROM goods ORDER BY id').all()
     const specsOf = db.prepare('SELECT * FROM specs WHERE goods_id = ? ORDER BY sort, id')
     const cols = Object.keys(source[0]).filter((c) => c !== 'id')
-    const insertGoods = db.prepare(`INSERT INTO goods (${cols.join(',')}) VALUES (${cols.map((c) => '@' + c).join(',')})`)
-    const insertSpec = db.prepare('INSERT INTO specs (goods_id, name, name_en, name_zh, price, sort) VALUES (?, ?, ?, ?, ?, ?)')
+    const insertGoods = db.prepare(
+      `INSERT INTO goods (${cols.join(',')}) VALUES (${cols.map((c) => '@' + c).join(',')})`,
+    )
+    const insertSpec = db.prepare(
+      'INSERT INTO specs (goods_id, name, name_en, name_zh, price, sort) VALUES (?, ?, ?, ?, ?, ?)',
+    )
     db.transaction(() => {
       for (let i = have; i < total; i++) {
         const g = source[i % source.length]

@@ -7,7 +7,19 @@ import 'vant/es/image/index.css'
 import 'vant/es/swipe/index.css'
 import 'vant/es/swipe-item/index.css'
 import 'vant/es/image-preview/index.css'
+import { onOverlayBack } from './host/overlays'
 
 export function openPreview(images: string[], startPosition: number): void {
-  showImagePreview({ images, startPosition, closeable: false, showIndex: images.length > 1 })
+  let release = () => {}
+  const viewer = showImagePreview({
+    images,
+    startPosition,
+    closeable: false,
+    showIndex: images.length > 1,
+    // Our host turns the back key into closing the viewer; Vant's own history handling would race it.
+    closeOnPopstate: false,
+    onClose: () => release(),
+  })
+  // The back key closes the viewer, not the page beneath it.
+  release = onOverlayBack(() => viewer?.close())
 }

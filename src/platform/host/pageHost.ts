@@ -1,4 +1,5 @@
 import { markRaw, shallowReactive, type Component } from 'vue'
+import { closeTopOverlay } from './overlays'
 import { PageContext } from './context'
 import type { HostOptions, PageEntry, PageInstance } from './types'
 import { buildUrl, parseUrl, type QueryMap } from './url'
@@ -162,6 +163,7 @@ export class PageHost {
 
   /** The top page's back-press hooks; true when one of them takes over the back action. */
   backPressHandled(): boolean {
+    if (closeTopOverlay()) return true
     const top = this.top
     if (!top) return false
     return (this.contexts.get(top.id)?.fire('backPress') ?? []).some((r) => r === true)
