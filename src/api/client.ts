@@ -246,3 +246,13 @@ export function createSharedClient(): ApiClient {
 
 /** The one client every endpoint function uses. */
 export const http = createSharedClient()
+
+/**
+ * Runs a call whose path carries a record id. Ids are whole numbers only: an id taken from a link
+ * ("../../addresses/delete/3") would otherwise point the signed-in call at another route.
+ */
+export function withId<T>(id: unknown, call: (segment: string) => Promise<T>): Promise<T> {
+  const text = typeof id === 'number' || typeof id === 'string' ? String(id).trim() : ''
+  if (!/^[0-9]{1,10}$/.test(text)) return Promise.reject<T>({ message: 'INVALID' } satisfies ApiError)
+  return call(text)
+}

@@ -60,6 +60,25 @@ describe('endpoint functions', () => {
     if (body !== undefined) expect(req.data).toEqual(body)
   })
 
+  // An id from a link must not steer a signed-in call to another route ("../../addresses/delete/3").
+  it.each([
+    ['noticeDetail', (id: string) => api.noticeDetail(id)],
+    ['delNotice', (id: string) => api.delNotice(id)],
+    ['orderDetail', (id: string) => api.orderDetail(id)],
+    ['orderConfirm', (id: string) => api.orderConfirm(id)],
+    ['addressDetail', (id: string) => api.addressDetail(id)],
+    ['delAddress', (id: string) => api.delAddress(id)],
+    ['getGoodsDetail', (id: string) => api.getGoodsDetail(id)],
+    ['classificationsList', (id: string) => api.classificationsList(id)],
+  ])('%s refuses an id that is not a whole number, without a request', async (_name, call) => {
+    for (const id of ['../../addresses/delete/3', '%2e%2e/x', '3?x=1', '3/../../x', '', '-1', '1e3']) {
+      await expect(call(id)).rejects.toEqual({ message: 'INVALID' })
+    }
+    expect(transport).not.toHaveBeenCalled()
+    await call(' 42 ')
+    expect(transport.mock.calls[0]![0].url).toMatch(/\/42$/)
+  })
+
   it('createOrder sends Idempotency-Key only when a key is given, keeping the default headers', async () => {
     await api.createOrder(order, 'key-1')
     expect(transport.mock.calls[0]![0].header).toMatchObject({ 'Idempotency-Key': 'key-1', 'content-type': 'application/json' })

@@ -1,4 +1,4 @@
-import { http } from './client'
+import { http, withId } from './client'
 import type { CreateOrderPayload, ListAnswer, OrderRecord } from './types'
 
 /**
@@ -13,9 +13,12 @@ function withKey(key: string): Record<string, string> {
   return { ...defaults, 'Idempotency-Key': key }
 }
 
-export const orderList = (userId: number) => http.get<ListAnswer<OrderRecord>>(`order/lists/${userId}`)
+export const orderList = (userId: number) =>
+  withId(userId, (seg) => http.get<ListAnswer<OrderRecord>>(`order/lists/${seg}`))
 
 /** The order record itself is the whole answer. */
-export const orderDetail = (id: number | string) => http.get<OrderRecord>(`order/detail/${id}`)
+export const orderDetail = (id: number | string) =>
+  withId(id, (seg) => http.get<OrderRecord>(`order/detail/${seg}`))
 
-export const orderConfirm = (id: number | string) => http.get<unknown>(`order/confirm/${id}`)
+export const orderConfirm = (id: number | string) =>
+  withId(id, (seg) => http.get<unknown>(`order/confirm/${seg}`))

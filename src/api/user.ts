@@ -1,4 +1,4 @@
-import { http } from './client'
+import { http, withId } from './client'
 import type {
   ForgetForm,
   GoodsRecord,
@@ -32,4 +32,5 @@ export const updateUserInfo = (api: UpdateKind, form: object) =>
 
 export const deleteAccount = (userId: number) => http.post<unknown>('profile/delete', { user_id: userId })
 
-export const getfrequentGoods = (userId: number) => http.get<ListAnswer<GoodsRecord>>(`order/frequent/${userId}`)
+export const getfrequentGoods = (userId: number) =>
+  withId(userId, (seg) => http.get<ListAnswer<GoodsRecord>>(`order/frequent/${seg}`))

@@ -27,7 +27,7 @@ afterEach(() => vi.unstubAllGlobals())
 
 describe('GoodsPicture far from the screen', () => {
   it('shows the picture at once, drops it far away and brings it back near, keeping its box', async () => {
-    const w = mount(GoodsPicture, { props: { src: 'http://x/media/goods/1.svg', alt: '鯖' } })
+    const w = mount(GoodsPicture, { props: { src: 'http://x/media/goods/1.svg', alt: '鯖', dropFar: true } })
     const box = w.find('.goods-picture').element
     expect(w.find('img').attributes('src')).toBe('http://x/media/goods/1.svg')
 
@@ -42,5 +42,11 @@ describe('GoodsPicture far from the screen', () => {
 
     w.unmount()
     expect(observed.some((o) => o.el === box)).toBe(false)
+  })
+
+  it('keeps its picture when not asked to drop it (rows and sheets outside long lists)', () => {
+    const w = mount(GoodsPicture, { props: { src: 'http://x/media/goods/2.svg' } })
+    expect(observed.some((o) => o.el === w.find('.goods-picture').element)).toBe(false)
+    expect(w.find('img').exists()).toBe(true)
   })
 })

@@ -23,10 +23,10 @@ function shared(): IntersectionObserver | null {
  * away: every loaded picture is a document of its own in the browser, and hundreds of them slow down
  * each frame. Starts true, so a first screen never waits for the observer.
  */
-export function useNearViewport(target: Ref<Element | null>): Ref<boolean> {
+export function useNearViewport(target: Ref<Element | null>, enabled = true): Ref<boolean> {
   const near = ref(true)
   onMounted(() => {
-    const io = shared()
+    const io = enabled ? shared() : null
     const el = target.value
     if (!io || !el) return
     watchers.set(el, (value) => (near.value = value))
