@@ -5,7 +5,7 @@ import { existsSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { createContext, type Context, type Limits } from './context'
 import { getMeta, openDatabase, setMeta } from './db'
-import { ApiError } from './lib/errors'
+import { ApiError, invalid } from './lib/errors'
 import { createDelivery } from './lib/mailer'
 import { DEFAULT_SCRYPT_N } from './lib/passwords'
 import accountRoutes from './routes/account'
@@ -136,6 +136,13 @@ export async function build(opts: BuildOptions = {}): Promise<FastifyInstance> {
     for (const [k, v] of Object.entries(headers)) if (!reply.hasHeader(k)) reply.header(k, v)
     if (request.url.startsWith('/api/')) reply.header('cache-control', 'no-store')
     return payload
+  })
+  // The query validator turns "1e400" into Infinity and lets it past its bounds; refuse it here.
+  app.addHook('preHandler', async (request) => {
+    const query = request.query
+    if (query && typeof query === 'object') {
+      for (const v of Object.values(query)) if (typeof v === 'number' && !Number.isFinite(v)) throw invalid()
+    }
   })
 
   app.setErrorHandler((err: FastifyError | ApiError, request, reply) => {

@@ -88,12 +88,16 @@ const badValues: [string, unknown][] = [
   ['a huge string', 'あ'.repeat(200_000)],
 ]
 
-const badIds = ['abc', '-1', '0', '1.5', '99999999999999999999', '%00', '1e3', 'x'.repeat(3000)]
+const badIds = ['abc', '-1', '0', '1.5', '99999999999999999999', '%00', '1e3', '1e400', 'Infinity', 'x'.repeat(3000)]
 const badQueries = [
   'per_page=abc',
   'page=-1',
   'page=0&per_page=1000',
   'page=1&page=2',
+  // Numbers too large for a double turn into Infinity on the way in.
+  'page=1e400',
+  'per_page=Infinity',
+  'user_id=1e400',
   `keyword=${'x'.repeat(5000)}`,
   'type=abc',
   'type=1;DROP',
