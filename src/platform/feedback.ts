@@ -1,7 +1,7 @@
 // Toast, loading indicator and confirmation dialog over Vant. The loading indicator and the
 // toast are separate instances, so hiding one never removes the other. Vant's icon font is
 // not loaded: the toast icons are our own pictures.
-import { allowMultipleToast, showLoadingToast, showToast, type ToastWrapperInstance } from 'vant'
+import { allowMultipleToast, showToast, type ToastWrapperInstance } from 'vant'
 import 'vant/es/style/base.css'
 import 'vant/es/overlay/index.css'
 import 'vant/es/popup/index.css'
@@ -31,7 +31,6 @@ export interface ToastOptions {
 }
 
 let lastToast: ToastWrapperInstance | null = null
-let loadingToast: ToastWrapperInstance | null = null
 
 export function toast({ title, icon, duration, position }: ToastOptions): void {
   lastToast?.close()
@@ -47,24 +46,43 @@ export function toast({ title, icon, duration, position }: ToastOptions): void {
 }
 
 /**
- * One indicator over a mask that takes every touch; a second show replaces the first. The mask alone
- * blocks the page: Vant's forbidClick would toggle a class on <body> that restyles every element of a
- * long list twice per page loaded.
+ * One indicator over a mask that takes every touch; a second show replaces the first. Plain elements
+ * without a fade: a leaving transition reads the layout at once, which in a long list costs a full
+ * layout each time a page has loaded. Nothing on <body> itself changes (a class there restyles the
+ * whole page). Vant's toast styles keep its look.
  */
+const LOADING_Z_INDEX = '2999'
+let loadingNodes: HTMLElement[] = []
+
 export function showLoading(title = ''): void {
-  loadingToast?.close()
-  loadingToast = showLoadingToast({
-    message: String(title ?? ''),
-    duration: 0,
-    overlay: true,
-    overlayClass: 'mk-loading-mask',
-    className: 'mk-loading',
-  })
+  hideLoading()
+  const mask = document.createElement('div')
+  mask.className = 'van-overlay mk-loading-mask'
+  mask.style.zIndex = LOADING_Z_INDEX
+  const box = document.createElement('div')
+  box.className = 'van-popup van-popup--center van-toast van-toast--middle van-toast--loading mk-loading'
+  box.style.zIndex = LOADING_Z_INDEX
+  box.setAttribute('role', 'status')
+  box.setAttribute('aria-busy', 'true')
+  const spinner = document.createElement('div')
+  spinner.className = 'van-loading van-loading--circular van-toast__loading'
+  spinner.innerHTML =
+    '<span class="van-loading__spinner van-loading__spinner--circular"><svg class="van-loading__circular" viewBox="25 25 50 50"><circle cx="50" cy="50" r="20" fill="none"></circle></svg></span>'
+  box.appendChild(spinner)
+  const message = String(title ?? '')
+  if (message) {
+    const text = document.createElement('div')
+    text.className = 'van-toast__text'
+    text.textContent = message
+    box.appendChild(text)
+  }
+  document.body.append(mask, box)
+  loadingNodes = [mask, box]
 }
 
 export function hideLoading(): void {
-  loadingToast?.close()
-  loadingToast = null
+  for (const node of loadingNodes) node.remove()
+  loadingNodes = []
 }
 
 export interface ModalOptions {
