@@ -34,7 +34,9 @@ export class PageContext {
       try {
         results.push((fn as (...a: unknown[]) => unknown)(...args))
       } catch (err) {
-        console.error(err)
+        // Reported like an uncaught error, so the app's guard can clear a stuck indicator and tell the customer.
+        if (typeof globalThis.reportError === 'function') globalThis.reportError(err)
+        else console.error(err)
       }
     }
     return results
