@@ -65,7 +65,10 @@ async function addFromHome(page: Page, index: number): Promise<string> {
   const home = page.locator('[data-page="pages/index/index"]')
   const card = home.locator('.goods').nth(index)
   await card.scrollIntoViewIfNeeded()
+  // The list stays unseen until the blocks above it are drawn; a hidden name reads as empty.
+  await expect(card.locator('.goods__name')).toBeVisible()
   const name = (await card.locator('.goods__name').innerText()).trim()
+  expect(name).not.toBe('')
   await card.locator('.goods__add').click()
   const submit = page.locator('.add-cart__submit')
   await submit.click()
