@@ -281,6 +281,19 @@ async function firstVisible(
 
 // ---- the journeys ----
 
+/** Opens a list page and, when it shows rows rather than a failure toast, the first row's detail. */
+async function openFirstOfList(page: Page, base: string, listPath: string, rowId: string, detailPath: string) {
+  await page.goto(`${base}/${listPath}`)
+  const list = screen(page, listPath)
+  await expect(list).toBeVisible()
+  const outcome = await firstVisible(page, { row: list.getByTestId(rowId), toast: page.locator('.mk-toast') }, 8000)
+  if (outcome !== 'row') return
+  await expect(loadingMask(page)).toHaveCount(0, { timeout: 20_000 })
+  await list.getByTestId(rowId).first().click()
+  await expect(screen(page, detailPath)).toBeVisible()
+  await page.waitForLoadState('networkidle').catch(() => undefined)
+}
+
 interface JourneyContext {
   page: Page
   base: string
@@ -403,22 +416,8 @@ const STEPS: Step[] = [
   {
     name: 'orders',
     routes: /^order\/(lists|detail|confirm)/,
-    async run({ page, base }) {
-      await page.goto(`${base}/pages/orderManage/index`)
-      const list = screen(page, 'pages/orderManage/index')
-      await expect(list).toBeVisible()
-      const outcome = await firstVisible(
-        page,
-        { card: list.getByTestId('order-card'), toast: page.locator('.mk-toast') },
-        8000,
-      )
-      if (outcome === 'card') {
-        await expect(loadingMask(page)).toHaveCount(0, { timeout: 20_000 })
-        await list.getByTestId('order-card').first().click()
-        await expect(screen(page, 'pages/orderManage/orderDetail')).toBeVisible()
-        await page.waitForLoadState('networkidle').catch(() => undefined)
-      }
-    },
+    run: ({ page, base }) =>
+      openFirstOfList(page, base, 'pages/orderManage/index', 'order-card', 'pages/orderManage/orderDetail'),
   },
   {
     name: 'addresses',
@@ -442,22 +441,8 @@ const STEPS: Step[] = [
   {
     name: 'notices',
     routes: /^notifications/,
-    async run({ page, base }) {
-      await page.goto(`${base}/pages/message/index`)
-      const list = screen(page, 'pages/message/index')
-      await expect(list).toBeVisible()
-      const outcome = await firstVisible(
-        page,
-        { row: list.getByTestId('notice-row'), toast: page.locator('.mk-toast') },
-        8000,
-      )
-      if (outcome === 'row') {
-        await expect(loadingMask(page)).toHaveCount(0, { timeout: 20_000 })
-        await list.getByTestId('notice-row').first().click()
-        await expect(screen(page, 'pages/message/messageDetail')).toBeVisible()
-        await page.waitForLoadState('networkidle').catch(() => undefined)
-      }
-    },
+    run: ({ page, base }) =>
+      openFirstOfList(page, base, 'pages/message/index', 'notice-row', 'pages/message/messageDetail'),
   },
   {
     name: 'account editor',
