@@ -12,6 +12,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { chromium, type APIRequestContext, type Page } from '@playwright/test'
 import { test, expect, type PageErrors } from './fixtures'
+import { bearer as auth, registerFresh, type FreshAccount } from './support/accounts'
 import { startFaultProxy, type Fault, type FaultProxy } from './support/faultProxy'
 import {
   badToast,
@@ -74,52 +75,10 @@ test.afterAll(async ({}, info) => {
 
 // ---- accounts and server data ----
 
-interface Account {
-  mail: string
-  password: string
-  userId: number
-  token: string
-}
+/** What the journeys need of a customer; the secrets test registers its own through the pages. */
+type Account = Pick<FreshAccount, 'mail' | 'password' | 'userId' | 'token'>
 
 let serial = 0
-
-async function registerFresh(
-  api: APIRequestContext,
-  outbox: (to: string) => Promise<string>,
-  ops: (...args: string[]) => Promise<string>,
-): Promise<Account> {
-  const mail = `fault-${Date.now()}-${serial++}@shop.example`
-  const password = 'fault-pass-1'
-  expect((await (await api.post('code/send', { data: { mail, phone: '' } })).json()).success).toBe(true)
-  const code = await outbox(mail)
-  const step1 = await (
-    await api.post('register/step1', { data: { mail, password, confirmPassword: password, verification_code: code } })
-  ).json()
-  expect(step1.success).toBe(true)
-  const customerCode = String(await ops('codes', '1'))
-    .trim()
-    .split(/\s+/)
-    .pop()
-  const step2 = await (
-    await api.post('register/step2', {
-      data: {
-        customer_code: customerCode,
-        shop_name: '築地障害食堂',
-        postal_code: '104-0045',
-        address: '東京都中央区築地6-6-6',
-        name: 'ショウガイ',
-        phone: `080${String(Date.now() + serial).slice(-8)}`,
-        id: step1.user_id,
-      },
-    })
-  ).json()
-  expect(step2.success).toBe(true)
-  const login = await (await api.post('login', { data: { mail, password } })).json()
-  expect(login.token).toBeTruthy()
-  return { mail, password, userId: login.account.id, token: login.token }
-}
-
-const auth = (who: Account) => ({ Authorization: `Bearer ${who.token}` })
 
 async function addAddress(api: APIRequestContext, who: Account): Promise<void> {
   const answer = await api.post('addresses/create', {
@@ -492,7 +451,7 @@ test.describe('journeys under a faulty server', () => {
       test.setTimeout(180_000)
       const proxy: FaultProxy = await startFaultProxy(server.url)
       try {
-        const who = await registerFresh(api, outbox, ops)
+        const who = await registerFresh(api, outbox, ops, { tag: 'fault', shopName: '築地障害食堂' })
         await addAddress(api, who)
         await ops('notify', who.mail, `障害テストのお知らせ ${Date.now()}`)
         const goods = await orderableGoods(api)
@@ -571,7 +530,7 @@ test.describe('orders are never doubled', () => {
   }) => {
     const proxy = await startFaultProxy(server.url)
     try {
-      const who = await registerFresh(api, outbox, ops)
+      const who = await registerFresh(api, outbox, ops, { tag: 'fault', shopName: '築地障害食堂' })
       await addAddress(api, who)
       const [goods] = await orderableGoods(api)
       await page.addInitScript(recordToasts)
@@ -642,7 +601,7 @@ test.describe('answers the client does not expect', () => {
   }) => {
     const proxy = await startFaultProxy(server.url)
     try {
-      const who = await registerFresh(api, outbox, ops)
+      const who = await registerFresh(api, outbox, ops, { tag: 'fault', shopName: '築地障害食堂' })
       await addAddress(api, who)
       const [goods] = await orderableGoods(api)
       await page.addInitScript(recordToasts)
@@ -724,7 +683,7 @@ test.describe('a sign-in the server no longer accepts', () => {
   }) => {
     const proxy = await startFaultProxy(server.url)
     try {
-      const who = await registerFresh(api, outbox, ops)
+      const who = await registerFresh(api, outbox, ops, { tag: 'fault', shopName: '築地障害食堂' })
       const goods = await orderableGoods(api)
       await page.addInitScript(recordToasts)
       const base = proxy.url
