@@ -2,17 +2,21 @@ import { createApp } from 'vue'
 import App from './App.vue'
 import router, { useRouter } from '~/router'
 import install from '~/app/install'
-import { messagesPlugin } from '~/messages'
+import { messagesPlugin, startLanguage, warmLanguages } from '~/messages'
 import TopBar from '~/components/topBar/topBar.vue'
 import { priceFormat } from '~/app/priceFormat'
 import { BASE_URL, checkBaseUrl } from '~/app/config'
 import { confirmQuit } from '~/app/feedback'
+import { warmFeedback } from '~/platform/feedback'
 import { onLaunch } from '~/app/launch'
 import { installErrorGuard } from '~/app/errorGuard'
 import { loadCredential } from '~/platform/credentials'
 import { startPageHost } from '~/platform/host/start'
 import { createAppStore } from '~/tavono/store'
-import { prefetchTabPages } from '~/router/prefetch'
+import { hasSavedSignIn } from '~/tavono/store/persistence'
+import { prefetchTabPages, prefetchWhenIdle } from '~/router/prefetch'
+
+const nextTask = () => new Promise((done) => setTimeout(done))
 
 async function start(): Promise<void> {
   // A shipped build never talks to a configured server in the clear. Without a setting the API is the
@@ -29,15 +33,24 @@ async function start(): Promise<void> {
   app.config.globalProperties.useRouter = useRouter
   app.config.globalProperties.$priceFormat = priceFormat
 
-  // The store restores its snapshot when created, and the token must be readable by then.
-  await loadCredential()
+  // The store restores its snapshot when created, and a saved sign-in needs its token by then.
+  // Any other start does not wait for the credential store to open.
+  const credential = loadCredential()
+  // The stored language's texts, when that is not Japanese, come in a chunk of their own.
+  await startLanguage()
+  if (hasSavedSignIn()) await credential
+  // Otherwise a break all the same; so is there one before drawing: loading the code, preparing the
+  // store and the first page, and drawing them are three shorter tasks instead of one long one.
+  else await nextTask()
   app.use(createAppStore())
+  // The first page is opened before the root is mounted, so shell and page are drawn in one pass.
+  await startPageHost(confirmQuit)
+  await nextTask()
   app.mount('#app')
-  // A break between the shell and the first page: two shorter tasks instead of one long one.
-  await new Promise((done) => setTimeout(done))
 
   onLaunch()
-  await startPageHost(confirmQuit)
+  // The toast, dialog and other languages' code, then the other tabs, once the first screen has had the network.
+  prefetchWhenIdle([warmFeedback, warmLanguages])
   prefetchTabPages()
 }
 

@@ -150,7 +150,7 @@ describe('shared client', () => {
 
   it.each([
     ['no answer', { errMsg: 'NETWORK' }, 'NETWORK'],
-    ['non-JSON body', { errMsg: 'NETWORK' }, 'NETWORK'],
+    ['a 2xx body that is not JSON', { errMsg: 'NETWORK' }, 'NETWORK'],
     ['time-out', { errMsg: 'TIMEOUT' }, 'TIMEOUT'],
     ['a raw exception', new TypeError('Failed to fetch'), 'NETWORK'],
   ])('rejects for %s with a plain { message } only', async (_name, report, code) => {

@@ -1,6 +1,7 @@
 export { t, hasKey } from './translate'
 export { getLang } from './getLang'
-export { currentLanguage, setLanguage, isLang, storedLanguage, LANG_STORAGE_KEY } from './locale'
+export { currentLanguage, isLang, storedLanguage, LANG_STORAGE_KEY } from './locale'
+export { setLanguage, startLanguage, warmLanguages } from './language'
 export { messagesPlugin } from './plugin'
 export { LANGS } from './types'
 export type { Lang, MessageKey, MultilingualText, Catalogue } from './types'

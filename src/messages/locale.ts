@@ -25,9 +25,8 @@ function applyDocumentLang(lang: Lang): void {
 export const currentLanguage: Ref<Lang> = ref(storedLanguage())
 applyDocumentLang(currentLanguage.value)
 
-/** Switches the display language at once on every screen. Unknown codes are ignored. */
-export function setLanguage(code: string): void {
-  if (!isLang(code)) return
+/** Makes `code` the display language on every screen at once. Its table must be loaded. */
+export function applyLanguage(code: Lang): void {
   currentLanguage.value = code
   applyDocumentLang(code)
 }

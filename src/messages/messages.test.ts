@@ -3,7 +3,12 @@ import { join } from 'node:path'
 import { nextTick, computed } from 'vue'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { currentLanguage, getLang, LANGS, setLanguage, t } from '~/messages'
-import { flatten, tables } from './translate'
+import { en } from './en'
+import { ja } from './ja'
+import { flatten } from './translate'
+import { zh_cn } from './zh_cn'
+
+const tables = { ja, en, zh_cn }
 
 afterEach(() => setLanguage('ja'))
 
@@ -143,5 +148,40 @@ describe('keys used in the sources', () => {
       }
     }
     expect(missing).toEqual([])
+  })
+})
+
+// Only Japanese ships with the start-up code; the other tables arrive when asked for.
+describe('tables loaded on demand', () => {
+  afterEach(() => {
+    vi.resetModules()
+    localStorage.clear()
+  })
+
+  it('a switch to a table not yet loaded happens once it arrives, and the last choice wins', async () => {
+    vi.resetModules()
+    const fresh = await import('~/messages')
+    fresh.setLanguage('ja')
+    const toEnglish = fresh.setLanguage('en')
+    expect(fresh.t('tabBar.mine')).toBe('マイページ')
+    expect(await toEnglish).toBe(true)
+    expect(fresh.t('tabBar.mine')).toBe('Mine')
+
+    vi.resetModules()
+    const again = await import('~/messages')
+    const first = again.setLanguage('zh_cn')
+    const last = again.setLanguage('en')
+    expect(await Promise.all([first, last])).toEqual([false, true])
+    expect(again.currentLanguage.value).toBe('en')
+    expect(again.t('tabBar.mine')).toBe('Mine')
+  })
+
+  it('the start loads the stored language before anything is drawn', async () => {
+    localStorage.setItem('lang', 'zh_cn')
+    vi.resetModules()
+    const fresh = await import('~/messages')
+    await fresh.startLanguage()
+    expect(fresh.t('tabBar.mine')).toBe('我的')
+    expect(document.documentElement.lang).toBe('zh-CN')
   })
 })

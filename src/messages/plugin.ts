@@ -1,6 +1,6 @@
 import type { App } from 'vue'
 import { getLang } from './getLang'
-import { setLanguage } from './locale'
+import { setLanguage } from './language'
 import { t } from './translate'
 
 /** Installs `$t`, `$lang` and `$setLanguage` for every template. */

@@ -1,10 +1,6 @@
-import { en } from './en'
 import { ja } from './ja'
 import { currentLanguage } from './locale'
 import type { Catalogue, Lang, MessageKey } from './types'
-import { zh_cn } from './zh_cn'
-
-export const tables: Record<Lang, Catalogue> = { ja, en, zh_cn }
 
 type Flat = Map<string, string>
 
@@ -18,7 +14,32 @@ export function flatten(table: object, prefix = '', into: Flat = new Map()): Fla
   return into
 }
 
-const flat: Record<Lang, Flat> = { ja: flatten(ja), en: flatten(en), zh_cn: flatten(zh_cn) }
+// Japanese ships with the start-up code; the other tables load when chosen (or, idle, after start).
+const flat: Partial<Record<Lang, Flat>> = { ja: flatten(ja) }
+const loaders: Record<Exclude<Lang, 'ja'>, () => Promise<Catalogue>> = {
+  en: () => import('./en').then((m) => m.en),
+  zh_cn: () => import('./zh_cn').then((m) => m.zh_cn),
+}
+const loading = new Map<Lang, Promise<void>>()
+
+export function isCatalogueLoaded(lang: Lang): boolean {
+  return flat[lang] !== undefined
+}
+
+/** Loads a language's table once; a failed load can be tried again. */
+export function loadCatalogue(lang: Lang): Promise<void> {
+  if (flat[lang]) return Promise.resolve()
+  let pending = loading.get(lang)
+  if (!pending) {
+    pending = loaders[lang as Exclude<Lang, 'ja'>]()
+      .then((table) => {
+        flat[lang] = flatten(table)
+      })
+      .finally(() => loading.delete(lang))
+    loading.set(lang, pending)
+  }
+  return pending
+}
 
 /**
  * The text of a key in the current language. A key not in the catalogue (or naming a group)
@@ -26,9 +47,9 @@ const flat: Record<Lang, Flat> = { ja: flatten(ja), en: flatten(en), zh_cn: flat
  */
 export function t(key: MessageKey | (string & {})): string {
   if (typeof key !== 'string') return ''
-  return flat[currentLanguage.value].get(key) ?? key
+  return (flat[currentLanguage.value] ?? flat.ja!).get(key) ?? key
 }
 
 export function hasKey(key: string): boolean {
-  return flat.ja.has(key)
+  return flat.ja!.has(key)
 }

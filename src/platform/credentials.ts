@@ -14,6 +14,9 @@ interface SealedToken {
 let cached = ''
 let db: IDBDatabase | null = null
 let key: CryptoKey | null = null
+let loading: Promise<void> | null = null
+// Set once a token was saved in this session: a load finishing later must not bring an older one back.
+let saved = false
 let writes: Promise<void> = Promise.resolve()
 
 function request<T>(req: IDBRequest<T>): Promise<T> {
@@ -37,11 +40,17 @@ function store(mode: IDBTransactionMode): IDBObjectStore {
   return db!.transaction(STORE, mode).objectStore(STORE)
 }
 
-async function getKey(): Promise<CryptoKey> {
-  const existing = (await request(store('readonly').get(KEY_ID))) as CryptoKey | undefined
-  if (existing) return existing
+/** The stored key, if any. A start without one has no readable token, so nothing is created here. */
+async function storedKey(): Promise<CryptoKey | null> {
+  return ((await request(store('readonly').get(KEY_ID))) as CryptoKey | undefined) ?? null
+}
+
+/** The key, created on the first token worth keeping. */
+async function ensureKey(): Promise<CryptoKey> {
+  if (key) return key
   const created = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt'])
   await request(store('readwrite').put(created, KEY_ID))
+  key = created
   return created
 }
 
@@ -52,13 +61,23 @@ async function unseal(sealed: unknown): Promise<string> {
   return new TextDecoder().decode(plain)
 }
 
-/** Reads the stored token once, before the store is created. Never rejects. */
-export async function loadCredential(): Promise<void> {
+/**
+ * Reads the stored token once. Never rejects. Writes wait for it, so a token saved while the
+ * store is still opening is kept.
+ */
+export function loadCredential(): Promise<void> {
+  loading ??= readStored()
+  writes = writes.then(() => loading!)
+  return loading
+}
+
+async function readStored(): Promise<void> {
   try {
     if (typeof indexedDB === 'undefined' || !globalThis.crypto?.subtle) throw new Error('no secure storage')
     db = await openDb()
-    key = await getKey()
-    cached = await unseal(await request(store('readonly').get(TOKEN_ID))).catch(() => '')
+    key = await storedKey()
+    const token = key ? await unseal(await request(store('readonly').get(TOKEN_ID))).catch(() => '') : ''
+    if (!saved) cached = token
   } catch {
     // Memory only: the customer signs in again after a restart.
     db = null
@@ -71,13 +90,14 @@ export function getCredential(): string {
 }
 
 async function persist(token: string): Promise<void> {
-  if (!db || !key) return
+  if (!db) return
   if (!token) {
     await request(store('readwrite').delete(TOKEN_ID))
     return
   }
+  const sealKey = await ensureKey()
   const iv = crypto.getRandomValues(new Uint8Array(12))
-  const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, key, new TextEncoder().encode(token))
+  const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, sealKey, new TextEncoder().encode(token))
   const sealed: SealedToken = { iv, data }
   await request(store('readwrite').put(sealed, TOKEN_ID))
 }
@@ -87,6 +107,7 @@ export function saveCredential(token: string): void {
   const next = typeof token === 'string' ? token : ''
   if (next === cached) return
   cached = next
+  saved = true
   // Writes go in order, so a quick sign-in then sign-out ends with the sign-out.
   writes = writes.then(() => persist(next)).catch(() => undefined)
 }

@@ -1,7 +1,7 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { nextTick } from 'vue'
-import { hideLoading, showLoading, toast } from './feedback'
+import { hideLoading, showLoading, toast, warmFeedback } from './feedback'
 
 // Leaving popups finish their transition on a later frame.
 async function settle(): Promise<void> {
@@ -12,6 +12,8 @@ async function settle(): Promise<void> {
 
 const shown = (selector: string) =>
   [...document.querySelectorAll<HTMLElement>(selector)].filter((el) => el.style.display !== 'none')
+
+beforeAll(() => warmFeedback())
 
 afterEach(async () => {
   hideLoading()
@@ -50,5 +52,32 @@ describe('feedback primitives', () => {
     const last = shown('.mk-toast').pop()!
     expect(last.querySelector('img')).not.toBeNull()
     expect(last.querySelector('.van-toast__text')).toBeNull()
+  })
+
+  it('of toasts asked for while the toast code is still loading, only the last shows', async () => {
+    vi.resetModules()
+    document.body.innerHTML = ''
+    const fresh = await import('./feedback')
+    fresh.toast({ title: 'first', icon: 'none', duration: 0 })
+    fresh.toast({ title: 'second', icon: 'none', duration: 0 })
+    await fresh.warmFeedback()
+    await settle()
+    expect(shown('.mk-toast').map((el) => el.textContent)).toEqual(['second'])
+  })
+
+  it('without its code (offline before it was fetched) a toast still shows its text, then goes', async () => {
+    vi.resetModules()
+    vi.doMock('./toastView', () => {
+      throw new Error('offline')
+    })
+    document.body.innerHTML = ''
+    const fresh = await import('./feedback')
+    fresh.toast({ title: 'ネットワークエラー', icon: 'none', duration: 200 })
+    await fresh.warmFeedback()
+    await flushPromises()
+    expect(shown('.mk-toast').map((el) => el.textContent)).toEqual(['ネットワークエラー'])
+    await new Promise((r) => setTimeout(r, 250))
+    expect(shown('.mk-toast')).toHaveLength(0)
+    vi.doUnmock('./toastView')
   })
 })

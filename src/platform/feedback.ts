@@ -1,25 +1,14 @@
 // Toast, loading indicator and confirmation dialog over Vant. The loading indicator and the
 // toast are separate instances, so hiding one never removes the other. Vant's icon font is
-// not loaded: the toast icons are our own pictures.
-import { allowMultipleToast, showToast, type ToastWrapperInstance } from 'vant'
+// not loaded: the toast icons are our own pictures. The toast and dialog code load apart from
+// the start-up code (warmed up once the first screen is drawn); their styles stay here, and the
+// loading indicator, drawn with Vant's toast classes, is plain elements available at once.
 import 'vant/es/style/base.css'
 import 'vant/es/overlay/index.css'
 import 'vant/es/popup/index.css'
 import 'vant/es/loading/index.css'
 import 'vant/es/toast/index.css'
 import './feedback.css'
-
-allowMultipleToast(true)
-
-const svg = (body: string) =>
-  `data:image/svg+xml,${encodeURIComponent(
-    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 48 48" fill="none" stroke="#fff" stroke-width="4" stroke-linecap="round" stroke-linejoin="round">${body}</svg>`,
-  )}`
-
-const ICONS = {
-  success: svg('<circle cx="24" cy="24" r="20"/><path d="M14 24.5l7 7 13-14"/>'),
-  error: svg('<circle cx="24" cy="24" r="20"/><path d="M17 17l14 14M31 17L17 31"/>'),
-}
 
 export type ToastIcon = 'none' | 'success' | 'error'
 
@@ -30,19 +19,64 @@ export interface ToastOptions {
   position?: 'top' | 'middle'
 }
 
-let lastToast: ToastWrapperInstance | null = null
+type ToastView = typeof import('./toastView')
+let toastView: Promise<ToastView> | null = null
+let toastSeq = 0
 
-export function toast({ title, icon, duration, position }: ToastOptions): void {
-  lastToast?.close()
-  const withIcon = icon === 'success' || icon === 'error'
-  lastToast = showToast({
-    message: String(title ?? ''),
-    type: withIcon ? 'success' : 'text',
-    icon: withIcon ? ICONS[icon] : '',
-    duration: Number(duration) >= 0 ? Number(duration) : 2000,
-    position: position ?? 'middle',
-    className: withIcon && !title ? 'mk-toast mk-toast--icon-only' : 'mk-toast',
+const loadToastView = (): Promise<ToastView> => {
+  toastView ??= import('./toastView').catch((err: unknown) => {
+    toastView = null
+    throw err
   })
+  return toastView
+}
+
+/** Shows a toast; a later toast replaces it, even one asked for while the toast code was loading. */
+export function toast(options: ToastOptions): void {
+  const seq = ++toastSeq
+  hidePlainToast()
+  loadToastView().then(
+    (view) => {
+      if (seq === toastSeq) view.showAppToast(options)
+    },
+    () => {
+      // The code could not be fetched (offline before it was ever loaded): the message still shows.
+      if (seq === toastSeq) showPlainToast(options)
+    },
+  )
+}
+
+let plainToast: { node: HTMLElement; timer: ReturnType<typeof setTimeout> | undefined } | null = null
+
+function hidePlainToast(): void {
+  if (!plainToast) return
+  clearTimeout(plainToast.timer)
+  plainToast.node.remove()
+  plainToast = null
+}
+
+const PLAIN_ICONS: Record<ToastIcon, string> = { none: '', success: '✓', error: '✕' }
+
+function showPlainToast({ title, icon, duration, position }: ToastOptions): void {
+  const node = document.createElement('div')
+  node.className = `van-popup van-popup--center van-toast van-toast--${position ?? 'middle'} van-toast--text mk-toast`
+  node.style.zIndex = '3000'
+  node.setAttribute('role', 'alert')
+  const text = document.createElement('div')
+  text.className = 'van-toast__text'
+  text.textContent = String(title ?? '') || (PLAIN_ICONS[icon] ?? '')
+  node.appendChild(text)
+  document.body.appendChild(node)
+  const ms = Number(duration) >= 0 ? Number(duration) : 2000
+  plainToast = { node, timer: ms > 0 ? setTimeout(hidePlainToast, ms) : undefined }
+}
+
+/** Fetches the toast and dialog code while the app is idle, so the first message needs no network. */
+export function warmFeedback(): Promise<void> {
+  return Promise.all([loadToastView(), import('./dialog')]).then(
+    () => undefined,
+    () => undefined,
+  )
 }
 
 /**

@@ -1,4 +1,5 @@
-// The HTTP transport: fetch with a time-out. It rejects only when no usable answer came.
+// The HTTP transport: fetch with a time-out. It rejects only when no usable answer came: no answer at
+// all, a time-out, or a 2xx whose body is not JSON. Any other status resolves, its body null when not JSON.
 
 export const REQUEST_TIMEOUT = 60000
 
@@ -76,8 +77,11 @@ export async function transport(req: TransportRequest): Promise<TransportRespons
       try {
         data = JSON.parse(text)
       } catch {
-        // An answer that is not JSON (a proxy's error page, a cut connection) is no usable answer.
-        throw { errMsg: 'NETWORK' } satisfies TransportFailure
+        // A success whose body is not JSON (a portal page, a cut body) is no usable answer. An error
+        // status without a JSON body (a proxy's "502 Bad Gateway" page) is still the server's answer:
+        // it goes on with its status and no body, so the caller names the status.
+        if (res.status >= 200 && res.status <= 299) throw { errMsg: 'NETWORK' } satisfies TransportFailure
+        data = null
       }
     }
     return { statusCode: res.status, header: headersOf(res), data }

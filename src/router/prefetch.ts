@@ -17,17 +17,24 @@ function savesData(): boolean {
 }
 
 /**
- * Loads the other tab pages' code once the first screen is up and the main thread is idle, one page at a
- * time, so a first tap on a tab does not wait for the network. Nothing is fetched when the user saves data.
+ * Runs the loads one at a time once the first screen is up and the main thread is idle. Nothing is
+ * fetched when the user saves data. A failed load is simply tried again when the code is really needed.
  */
-export function prefetchTabPages(): void {
+export function prefetchWhenIdle(loads: readonly (() => Promise<unknown>)[]): void {
   if (savesData()) return
-  const tabs = PAGES.filter((entry) => entry.isTabBar).slice(1)
   setTimeout(async () => {
-    for (const entry of tabs) {
+    for (const load of loads) {
       await idle()
-      // A failed prefetch is retried by the real navigation.
-      await entry.component().catch(() => undefined)
+      await load().catch(() => undefined)
     }
   }, AFTER_START_MS)
+}
+
+/** The other tab pages' code, so a first tap on a tab does not wait for the network. */
+export function prefetchTabPages(): void {
+  prefetchWhenIdle(
+    PAGES.filter((entry) => entry.isTabBar)
+      .slice(1)
+      .map((entry) => entry.component),
+  )
 }

@@ -575,6 +575,118 @@ test.describe('orders are never doubled', () => {
   })
 })
 
+/** Opens the cart, ticks its first line and confirms it: the page shows step two. */
+async function confirmFirstLine(page: Page, base: string) {
+  await page.goto(`${base}/pages/shopping/shopping`)
+  const cartPage = screen(page, 'pages/shopping/shopping')
+  await expect(loadingMask(page)).toHaveCount(0)
+  await cartPage.locator('.step-one .cart-goods').first().getByRole('checkbox').click()
+  await cartPage.getByRole('button', { name: '注文確認' }).click()
+  const stepTwo = cartPage.locator('.step-two')
+  await expect(stepTwo).toBeVisible()
+  return { cartPage, stepTwo }
+}
+
+const NETWORK_TEXT = '通信に失敗しました。接続を確認してください'
+const SERVER_TEXT = 'サーバーエラーが発生しました。後でもう一度お試しください'
+
+test.describe('orders across a reload', () => {
+  test('the answer is lost, the customer reloads the app and orders the same again: one order', async ({
+    page,
+    server,
+    api,
+    outbox,
+    ops,
+    errors,
+  }) => {
+    const proxy = await startFaultProxy(server.url)
+    try {
+      const who = await registerFresh(api, outbox, ops, { tag: 'fault', shopName: '築地障害食堂' })
+      await addAddress(api, who)
+      const [goods] = await orderableGoods(api)
+      await page.addInitScript(recordToasts)
+      const base = proxy.url
+      await signInThroughPage(page, base, who)
+      await addThroughDetail(page, base, goods!.id)
+      const first = await confirmFirstLine(page, base)
+      await takeToasts(page)
+
+      proxy.setRules([{ route: /^order\/create/, fault: { kind: 'cutAfter' }, times: 1 }])
+      await first.stepTwo.getByRole('button', { name: '注文する' }).click()
+      await expect(page.locator('.mk-toast').getByText(NETWORK_TEXT)).toBeVisible()
+      await expect(loadingMask(page)).toHaveCount(0)
+      expect(await orderCount(api, who)).toBe(1)
+
+      // A fresh start of the app in the same tab, then the same line confirmed again.
+      await page.reload()
+      await expect(page.locator('.mk-page:visible')).toHaveCount(1)
+      const again = await confirmFirstLine(page, base)
+      await again.stepTwo.getByRole('button', { name: '注文する' }).click()
+      await expect(again.cartPage.getByTestId('success-tip')).toBeVisible()
+      const orders = await orderCount(api, who)
+      add({ journeysRun: 1, faultsInjected: 1, duplicateOrders: Math.max(0, orders - 1) })
+      expect(orders).toBe(1)
+      expect(await storedCart(page)).toEqual([])
+
+      // Settled: the next order of the same goods is a new order.
+      await addThroughDetail(page, base, goods!.id)
+      const next = await confirmFirstLine(page, base)
+      await next.stepTwo.getByRole('button', { name: '注文する' }).click()
+      await expect(next.cartPage.getByTestId('success-tip')).toBeVisible()
+      expect(await orderCount(api, who)).toBe(2)
+
+      for (const toast of await takeToasts(page)) expect(badToast(toast)).toBeNull()
+      expect(await guardCounts(page)).toMatchObject({ vue: 0, rejection: 0, error: 0 })
+      add({ pageErrors: errors.page.length })
+      expect(errors.page).toEqual([])
+    } finally {
+      await proxy.close()
+    }
+  })
+})
+
+test.describe('an error page instead of an answer', () => {
+  test("a proxy's 502 page reads as a server error, not as a lost connection", async ({
+    page,
+    server,
+    api,
+    outbox,
+    ops,
+    errors,
+  }) => {
+    const proxy = await startFaultProxy(server.url)
+    try {
+      const who = await registerFresh(api, outbox, ops, { tag: 'fault', shopName: '築地障害食堂' })
+      await addAddress(api, who)
+      const [goods] = await orderableGoods(api)
+      await page.addInitScript(recordToasts)
+      const base = proxy.url
+      await signInThroughPage(page, base, who)
+      await addThroughDetail(page, base, goods!.id)
+      const { cartPage, stepTwo } = await confirmFirstLine(page, base)
+      await takeToasts(page)
+
+      proxy.setRules([{ route: /^order\/create/, fault: { kind: 'status', code: 502 }, times: 1 }])
+      await stepTwo.getByRole('button', { name: '注文する' }).click()
+      const texts = await expectReadableToasts(page, 'order answered by a 502 page')
+      expect(texts).toContain(SERVER_TEXT)
+      expect(texts).not.toContain(NETWORK_TEXT)
+      await expect(stepTwo).toBeVisible()
+      expect(proxy.injected.status).toBe(1)
+
+      // The page never reached the server; the retry places the order once.
+      await stepTwo.getByRole('button', { name: '注文する' }).click()
+      await expect(cartPage.getByTestId('success-tip')).toBeVisible()
+      expect(await orderCount(api, who)).toBe(1)
+      add({ journeysRun: 1, faultsInjected: 1 })
+      expect(await guardCounts(page)).toMatchObject({ vue: 0, rejection: 0, error: 0 })
+      expect(errors.page).toEqual([])
+    } finally {
+      await proxy.close()
+    }
+  })
+})
+
 // ---- answers the client does not expect ----
 
 /** Waits for the toasts one action raised and checks each is a text a customer can read. */

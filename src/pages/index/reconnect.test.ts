@@ -16,11 +16,12 @@ vi.mock('~/platform/network', () => ({
   },
 }))
 
-import { createReconnectWatch } from './reconnect'
+import { createReconnectWatch, LINK_SETTLE_MS } from './reconnect'
 
 beforeEach(() => {
   net.listeners = []
   net.stops = 0
+  vi.useRealTimers()
 })
 
 describe('createReconnectWatch', () => {
@@ -37,7 +38,8 @@ describe('createReconnectWatch', () => {
     expect(onBack).not.toHaveBeenCalled()
   })
 
-  it('refreshes once on the first change that brings a connection, then stops listening', async () => {
+  it('refreshes once, a moment after the first change that brings a connection, then stops listening', async () => {
+    vi.useFakeTimers()
     net.type = 'none'
     const onBack = vi.fn()
     const watch = createReconnectWatch(onBack)
@@ -45,10 +47,31 @@ describe('createReconnectWatch', () => {
     await watch.check() // shown again while still offline: one watch only
     expect(net.listeners).toHaveLength(1)
     net.listeners[0]!({ isConnected: false, networkType: 'none' })
+    vi.advanceTimersByTime(LINK_SETTLE_MS)
     expect(onBack).not.toHaveBeenCalled()
     net.listeners[0]!({ isConnected: true, networkType: 'wifi' })
+    vi.advanceTimersByTime(LINK_SETTLE_MS - 1)
+    expect(onBack).not.toHaveBeenCalled()
+    vi.advanceTimersByTime(1)
     expect(onBack).toHaveBeenCalledTimes(1)
     expect(net.listeners).toHaveLength(0)
     expect(net.stops).toBe(1)
+    vi.advanceTimersByTime(10 * LINK_SETTLE_MS)
+    expect(onBack).toHaveBeenCalledTimes(1)
+  })
+
+  it('a connection lost again within that moment keeps the watch waiting for the next one', async () => {
+    vi.useFakeTimers()
+    net.type = 'none'
+    const onBack = vi.fn()
+    await createReconnectWatch(onBack).check()
+    net.listeners[0]!({ isConnected: true, networkType: 'wifi' })
+    net.listeners[0]!({ isConnected: false, networkType: 'none' })
+    vi.advanceTimersByTime(2 * LINK_SETTLE_MS)
+    expect(onBack).not.toHaveBeenCalled()
+    expect(net.listeners).toHaveLength(1)
+    net.listeners[0]!({ isConnected: true, networkType: '4g' })
+    vi.advanceTimersByTime(LINK_SETTLE_MS)
+    expect(onBack).toHaveBeenCalledTimes(1)
   })
 })

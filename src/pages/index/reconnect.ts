@@ -1,6 +1,9 @@
 import { getNetworkType, onNetworkStatusChange } from '~/platform/network'
 
 const OFFLINE_TYPES = new Set(['none', 'unknown'])
+// The change that reports a connection comes a moment before the link carries requests (a phone switching
+// networks, a service worker still offline): the refresh waits that moment, so it does not fail at once.
+export const LINK_SETTLE_MS = 300
 
 /**
  * When the device reports no usable network, wait for the first change that brings a
@@ -8,8 +11,11 @@ const OFFLINE_TYPES = new Set(['none', 'unknown'])
  */
 export function createReconnectWatch(onBack: () => void) {
   let stop: (() => void) | null = null
+  let settling: ReturnType<typeof setTimeout> | undefined
 
   function end() {
+    clearTimeout(settling)
+    settling = undefined
     stop?.()
     stop = null
   }
@@ -23,9 +29,14 @@ export function createReconnectWatch(onBack: () => void) {
     }
     if (!OFFLINE_TYPES.has(type) || stop) return
     stop = onNetworkStatusChange((status) => {
+      clearTimeout(settling)
+      settling = undefined
+      // Lost again before the moment passed: keep waiting for the next change.
       if (!status.isConnected) return
-      end()
-      onBack()
+      settling = setTimeout(() => {
+        end()
+        onBack()
+      }, LINK_SETTLE_MS)
     })
   }
 

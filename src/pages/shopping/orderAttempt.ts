@@ -1,6 +1,12 @@
 // One idempotency key per order attempt. The key stays while the attempt has no answer and
 // its contents are unchanged, so a re-tap after a lost answer is the same order for the
 // server; an answer (accepted or refused) or any change of the contents starts a new key.
+//
+// The pending key is kept in the tab's session storage with the contents it belongs to, so a
+// reload between the lost answer and the retry still sends the same key. Session storage lives
+// as long as the tab: other tabs keep their own attempts, and a key left behind cannot outlive
+// the visit. A pending key older than PENDING_MAX_AGE is dropped as well: the server remembers
+// accepted keys for good, and an identical order placed much later is a new order, not a retry.
 
 export interface OrderAttempt {
   /** The key to send with these contents. */
@@ -8,6 +14,21 @@ export interface OrderAttempt {
   /** Record how the last attempt ended: answered by the server, or not known to have arrived. */
   settle(answered: boolean): void
 }
+
+/** Where the pending attempt is kept between starts. Never throws. */
+export interface AttemptStore {
+  read(): string
+  write(text: string): void
+  clear(): void
+}
+
+export interface OrderAttemptOptions {
+  store?: AttemptStore
+  now?: () => number
+}
+
+export const ATTEMPT_STORAGE_KEY = 'order_attempt'
+export const PENDING_MAX_AGE = 30 * 60_000
 
 /** Failures after which the server may or may not have taken the order. */
 const UNANSWERED = new Set(['NETWORK', 'TIMEOUT', 'SERVER'])
@@ -17,16 +38,103 @@ export function isAnswered(err: unknown): boolean {
   return typeof code === 'string' && code !== '' && !UNANSWERED.has(code)
 }
 
-export function createOrderAttempt(newKey: () => string = randomKey): OrderAttempt {
-  let pending: { fingerprint: string; key: string } | null = null
+interface Pending {
+  fingerprint: string
+  key: string
+  /** When the key was last sent. */
+  at: number
+}
+
+/** What the server takes as a key; anything else read back from storage is ignored. */
+const KEY_SHAPE = /^[\x21-\x7e]{1,200}$/
+
+function parsePending(text: string): Pending | null {
+  if (!text) return null
+  try {
+    const value = JSON.parse(text) as Partial<Pending> | null
+    if (
+      value &&
+      typeof value.fingerprint === 'string' &&
+      typeof value.key === 'string' &&
+      KEY_SHAPE.test(value.key) &&
+      typeof value.at === 'number' &&
+      Number.isFinite(value.at)
+    )
+      return { fingerprint: value.fingerprint, key: value.key, at: value.at }
+  } catch {
+    // Damaged text: no pending attempt.
+  }
+  return null
+}
+
+export function createOrderAttempt(newKey: () => string = randomKey, options: OrderAttemptOptions = {}): OrderAttempt {
+  const store = options.store ?? sessionAttemptStore()
+  const now = options.now ?? Date.now
   return {
     keyFor(contents) {
-      const fingerprint = stableText(contents)
-      if (!pending || pending.fingerprint !== fingerprint) pending = { fingerprint, key: newKey() }
-      return pending.key
+      // Read each time: another instance in this tab may have settled the attempt meanwhile.
+      const pending = parsePending(store.read())
+      const fingerprint = orderFingerprint(contents)
+      const at = now()
+      const reuse = pending && pending.fingerprint === fingerprint && Math.abs(at - pending.at) <= PENDING_MAX_AGE
+      const next: Pending = reuse ? { ...pending, at } : { fingerprint, key: newKey(), at }
+      // Written before the request goes out: a reload while it is under way keeps the key.
+      store.write(JSON.stringify(next))
+      return next.key
     },
     settle(answered) {
-      if (answered) pending = null
+      if (answered) store.clear()
+    },
+  }
+}
+
+/** The contents as text; order lines are compared as a set, whatever order they were ticked in. */
+export function orderFingerprint(contents: unknown): string {
+  if (contents && typeof contents === 'object' && Array.isArray((contents as { items?: unknown }).items)) {
+    const items = (contents as { items: unknown[] }).items.map(stableText).sort()
+    return stableText({ ...contents, items })
+  }
+  return stableText(contents)
+}
+
+/** Stands in for session storage where it is blocked or full, for as long as the app runs. */
+const fallback = new Map<string, string>()
+
+/** The tab's session storage under one key; where it cannot be used, memory of this start. */
+export function sessionAttemptStore(name = ATTEMPT_STORAGE_KEY): AttemptStore {
+  const area = (): Storage | null => {
+    try {
+      return typeof sessionStorage === 'undefined' ? null : sessionStorage
+    } catch {
+      return null
+    }
+  }
+  return {
+    read() {
+      if (fallback.has(name)) return fallback.get(name)!
+      try {
+        return area()?.getItem(name) ?? ''
+      } catch {
+        return ''
+      }
+    },
+    write(text) {
+      try {
+        const storage = area()
+        if (!storage) throw new Error('no session storage')
+        storage.setItem(name, text)
+        fallback.delete(name)
+      } catch {
+        fallback.set(name, text)
+      }
+    },
+    clear() {
+      fallback.delete(name)
+      try {
+        area()?.removeItem(name)
+      } catch {
+        // Blocked storage holds nothing to clear.
+      }
     },
   }
 }

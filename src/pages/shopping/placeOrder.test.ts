@@ -3,7 +3,7 @@ import { createStore } from 'vuex'
 import { shopping } from '~/tavono/store/modules/shopping'
 import type { OrderPayload, RootState } from '~/tavono/store/types'
 import { orderData, totalMoney } from './cart'
-import { createOrderAttempt, isAnswered, stableText } from './orderAttempt'
+import { createOrderAttempt, isAnswered, orderFingerprint, stableText, type AttemptStore } from './orderAttempt'
 import { placeOrder, type PlaceOrderDeps } from './placeOrder'
 
 const goods = (id: number, specId: number, price: number, count: number) => ({
@@ -18,8 +18,24 @@ type Answer = { reject: unknown } | { resolve: unknown }
 const no = (err: unknown): Answer => ({ reject: err })
 const ok: Answer = { resolve: { message: 'M042' } }
 
+/** Storage that outlives one page instance, as the tab's session storage outlives a reload. */
+function memoryStore(): AttemptStore & { text: string } {
+  return {
+    text: '',
+    read() {
+      return this.text
+    },
+    write(text) {
+      this.text = text
+    },
+    clear() {
+      this.text = ''
+    },
+  }
+}
+
 /** The cart store with three lines (two variants of goods 12), two of them ticked, and a scripted server. */
-function setup(answers: Answer[]) {
+function setup(answers: Answer[], tab: AttemptStore = memoryStore(), keys = ['k1', 'k2', 'k3', 'k4']) {
   const store = createStore<RootState>({ modules: { shopping } } as never)
   store.commit('shopping/SET_SHOP_CART', goods(12, 34, 500, 2))
   store.commit('shopping/SET_SHOP_CART', goods(12, 35, 800, 1))
@@ -31,7 +47,6 @@ function setup(answers: Answer[]) {
   store.subscribe((m) => commits.push(m.type))
   const sent: Array<{ order: OrderPayload; key?: string }> = []
   let n = 0
-  const keys = ['k1', 'k2', 'k3', 'k4']
   const deps: PlaceOrderDeps = {
     createOrder: vi.fn(async (order: OrderPayload, key?: string) => {
       sent.push({ order: JSON.parse(JSON.stringify(order)), key })
@@ -45,7 +60,7 @@ function setup(answers: Answer[]) {
     userId: () => 3,
     selectedTotal: () => totalMoney(lines(), ticked),
     toastError: vi.fn(),
-    attempt: createOrderAttempt(() => keys[n++]),
+    attempt: createOrderAttempt(() => keys[n++], { store: tab }),
   }
   return { deps, commits, sent, lines, info: () => store.state.shopping.orderInfo }
 }
@@ -100,6 +115,19 @@ describe('placing an order', () => {
     expect(sent.map((s) => s.key)).toEqual(['k1', 'k1', 'k1'])
   })
 
+  it('a reload between the lost answer and the retry keeps the key; the answer then drops it', async () => {
+    const tab = memoryStore()
+    const before = setup([no({ message: 'TIMEOUT' })], tab, ['k1'])
+    expect(await placeOrder(before.deps, 7, 'r')).toEqual({ placed: false, answered: false, repriced: false })
+    // A new page over the same tab storage: the cart is rebuilt and the same lines confirmed.
+    const after = setup([ok], tab, ['k2'])
+    expect(await placeOrder(after.deps, 7, 'r')).toEqual({ placed: true })
+    expect(tab.text).toBe('')
+    const again = setup([ok], tab, ['k4'])
+    await placeOrder(again.deps, 7, 'r')
+    expect([...before.sent, ...after.sent, ...again.sent].map((s) => s.key)).toEqual(['k1', 'k1', 'k4'])
+  })
+
   it('changed contents after a lost answer start a new key', async () => {
     const { deps, sent } = setup([no({ message: 'NETWORK' }), ok])
     await placeOrder(deps, 7, '')
@@ -125,6 +153,98 @@ describe('order attempt keys', () => {
   it('equal contents in another key order give the same fingerprint', () => {
     expect(stableText({ a: 1, b: [{ x: 1, y: 2 }] })).toBe(stableText({ b: [{ y: 2, x: 1 }], a: 1 }))
     expect(stableText({ a: [1, 2] })).not.toBe(stableText({ a: [2, 1] }))
+  })
+
+  const order = {
+    items: [
+      { good_id: 12, quantity: 2, productId: '12_34', specification_id: 34 },
+      { good_id: 20, quantity: 4, productId: '20_50', specification_id: 50 },
+    ],
+    total_price: 2200,
+    address_id: 7,
+    user_id: 3,
+    remark: 'leave at gate',
+  }
+  const MIN = 60_000
+
+  // What the first start sent and how it ended, then what the retry after a reload sends.
+  it.each([
+    { name: 'lost answer, same order', answered: false, retry: order, same: true },
+    {
+      name: 'lost answer, lines ticked in another order',
+      answered: false,
+      retry: { ...order, items: [...order.items].reverse() },
+      same: true,
+    },
+    { name: 'lost answer, same order 29 minutes later', answered: false, retry: order, later: 29 * MIN, same: true },
+    { name: 'lost answer, same order 31 minutes later', answered: false, retry: order, later: 31 * MIN, same: false },
+    { name: 'lost answer, another address', answered: false, retry: { ...order, address_id: 8 }, same: false },
+    {
+      name: 'lost answer, another count',
+      answered: false,
+      retry: { ...order, items: [{ ...order.items[0]!, quantity: 3 }, order.items[1]!] },
+      same: false,
+    },
+    {
+      name: 'lost answer, another variant',
+      answered: false,
+      retry: { ...order, items: [{ ...order.items[0]!, specification_id: 35, productId: '12_35' }, order.items[1]!] },
+      same: false,
+    },
+    { name: 'lost answer, a line less', answered: false, retry: { ...order, items: [order.items[0]!] }, same: false },
+    { name: 'lost answer, another remark', answered: false, retry: { ...order, remark: '' }, same: false },
+    { name: 'lost answer, another customer', answered: false, retry: { ...order, user_id: 4 }, same: false },
+    { name: 'answered (accepted or refused), same order', answered: true, retry: order, same: false },
+  ])('$name: key reused = $same', ({ answered, retry, later = 0, same }) => {
+    const tab = memoryStore()
+    let clock = 1_000_000
+    let n = 0
+    const start = () => createOrderAttempt(() => `key-${++n}`, { store: tab, now: () => clock })
+    const first = start()
+    const sent = first.keyFor(order)
+    first.settle(answered)
+    clock += later
+    expect(start().keyFor(retry) === sent).toBe(same)
+  })
+
+  const storedAs = (over: object) =>
+    JSON.stringify({ fingerprint: orderFingerprint(order), key: 'kept', at: 1, ...over })
+  it.each([
+    ['a sound one', storedAs({}), 'kept'],
+    ['not JSON', '{"fingerprint":', 'fresh'],
+    ['a key the server would refuse', storedAs({ key: 'with space' }), 'fresh'],
+    ['no time', storedAs({ at: undefined }), 'fresh'],
+    ['a time that is not a number', storedAs({ at: '1' }), 'fresh'],
+    ['null', 'null', 'fresh'],
+  ])('a stored attempt that is %s → %s', (_name, text, expected) => {
+    const tab = memoryStore()
+    tab.text = text
+    expect(createOrderAttempt(() => 'fresh', { store: tab, now: () => 1 }).keyFor(order)).toBe(expected)
+  })
+
+  it('keeps the pending key in session storage, and in memory where that is blocked', () => {
+    sessionStorage.clear()
+    const first = createOrderAttempt(() => 'tab-key')
+    first.keyFor(order)
+    first.settle(false)
+    expect(JSON.parse(sessionStorage.getItem('order_attempt')!)).toMatchObject({ key: 'tab-key' })
+    expect(createOrderAttempt(() => 'other').keyFor(order)).toBe('tab-key')
+    createOrderAttempt().settle(true)
+    expect(sessionStorage.getItem('order_attempt')).toBeNull()
+
+    const blocked = vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
+      throw new DOMException('full', 'QuotaExceededError')
+    })
+    try {
+      const a = createOrderAttempt(() => 'mem-key')
+      expect(a.keyFor(order)).toBe('mem-key')
+      expect(createOrderAttempt(() => 'other').keyFor(order)).toBe('mem-key')
+      a.settle(true)
+      expect(createOrderAttempt(() => 'after').keyFor(order)).toBe('after')
+    } finally {
+      blocked.mockRestore()
+      createOrderAttempt().settle(true)
+    }
   })
 
   it('makes distinct random keys', () => {

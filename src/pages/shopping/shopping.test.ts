@@ -62,6 +62,7 @@ function setup(addresses = [home, shop]) {
 enableAutoUnmount(afterEach)
 beforeEach(() => {
   localStorage.clear()
+  sessionStorage.clear()
   push.mockReset()
   createOrder.mockReset()
   toastError.mockReset()
@@ -164,6 +165,28 @@ describe('cart page', () => {
     const [[first, key1], [second, key2]] = createOrder.mock.calls
     expect(second).toEqual(first)
     expect(key2).toBe(key1)
+  })
+
+  it('a reload after a lost answer: the same order keeps its key, a changed one gets a new key', async () => {
+    createOrder.mockRejectedValueOnce({ message: 'NETWORK' })
+    const before = setup()
+    await before.tick('13_40')
+    await before.confirm()
+    await before.order()
+    before.wrapper.unmount()
+
+    // A new start of the page in the same tab: the customer confirms the same line again.
+    createOrder.mockRejectedValueOnce({ message: 'TIMEOUT' }).mockResolvedValueOnce({ message: 'M042' })
+    const after = setup()
+    await after.tick('13_40')
+    await after.confirm()
+    await after.order()
+    await after.tick('12_34')
+    await after.confirm()
+    await after.order()
+    const [[, lost], [, retried], [, changed]] = createOrder.mock.calls
+    expect(retried).toBe(lost)
+    expect(changed).not.toBe(lost)
   })
 })
 

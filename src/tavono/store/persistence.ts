@@ -90,6 +90,17 @@ export function restoredState(text: string, token: string): RootState | undefine
   return { user: restoreUser(raw.user, token), common: restoreCommon(raw.common), shopping: restoreShopping(raw.shopping) }
 }
 
+/** Whether the saved snapshot holds a signed-in customer, the only case in which the start needs the token. */
+export function hasSavedSignIn(text = getStorageSync(STORE_KEY)): boolean {
+  if (!text) return false
+  try {
+    const raw: unknown = JSON.parse(text)
+    return isRecord(raw) && isRecord(raw.user) && isRecord(raw.user.userInfo)
+  } catch {
+    return false
+  }
+}
+
 export function persistencePlugin(store: Store<RootState>): void {
   const restored = restoredState(getStorageSync(STORE_KEY), getCredential())
   if (restored) store.replaceState(restored)

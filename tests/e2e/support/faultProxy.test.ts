@@ -53,7 +53,9 @@ describe('fault proxy', () => {
       { route: /^c$/, fault: { kind: 'cut' } },
       { route: /^d$/, fault: { kind: 'answer', status: 422, body: { message: 'M999' } } },
     ])
-    expect((await fetch(`${proxy.url}/api/a`)).status).toBe(503)
+    const page = await fetch(`${proxy.url}/api/a`)
+    expect([page.status, page.headers.get('content-type')]).toEqual([503, 'text/html'])
+    expect(await page.text()).toContain('<h1>503</h1>')
     await expect(fetch(`${proxy.url}/api/b`).then((r) => r.json())).rejects.toThrow()
     await expect(fetch(`${proxy.url}/api/c`)).rejects.toThrow()
     const made = await fetch(`${proxy.url}/api/d`)

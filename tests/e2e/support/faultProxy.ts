@@ -5,7 +5,7 @@ import type { AddressInfo, Socket } from 'node:net'
 
 export type Fault =
   | { kind: 'delay'; ms: number }
-  | { kind: 'status'; code: 500 | 503 }
+  | { kind: 'status'; code: 500 | 502 | 503 } // an HTML error page, as a proxy in front of the server sends
   | { kind: 'cut' } // the connection drops before the server sees the request
   | { kind: 'cutAfter' } // the server handles the request, then the answer is lost
   | { kind: 'notJson' }
@@ -153,7 +153,12 @@ export async function startFaultProxy(target: string): Promise<FaultProxy> {
           setTimeout(pass, Math.min(fault.ms, 65_000))
           return
         case 'status':
-          return send(res, fault.code, { 'content-type': 'text/html' }, Buffer.from(`<h1>${fault.code}</h1>`))
+          return send(
+            res,
+            fault.code,
+            { 'content-type': 'text/html' },
+            Buffer.from(`<html><head><title>${fault.code}</title></head><body><h1>${fault.code}</h1></body></html>`),
+          )
         case 'cut':
         case 'down':
           res.socket?.destroy()
