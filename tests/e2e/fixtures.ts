@@ -46,13 +46,16 @@ interface TestFixtures {
   DEMO: typeof DEMO
 }
 
+// The built client under test; E2E_STATIC_DIR points a run at another build (one per person working at once).
+const STATIC_DIR = process.env.E2E_STATIC_DIR || 'dist'
+
 function serverEnv(dataDir: string): NodeJS.ProcessEnv {
   return {
     ...process.env,
     PORT: '0',
     HOST: '127.0.0.1',
     DATA_DIR: dataDir,
-    STATIC_DIR: 'dist',
+    STATIC_DIR,
     SCRYPT_COST: '10',
     NODE_ENV: 'test',
   }
@@ -102,8 +105,8 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   server: [
     // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
-      if (!existsSync(join(ROOT, 'dist', 'index.html'))) {
-        throw new Error('dist/ is missing: run `npm run build` before the browser tests')
+      if (!existsSync(join(resolve(ROOT, STATIC_DIR), 'index.html'))) {
+        throw new Error(`${STATIC_DIR}/ is missing: run \`npm run build\` before the browser tests`)
       }
       const dataDir = mkdtempSync(join(tmpdir(), 'mirukai-e2e-'))
       const { child, url } = await startServer(dataDir)

@@ -49,13 +49,13 @@ export const specRecord = (s: Pick<SpecRow, 'id' | 'name' | 'name_en' | 'name_zh
 })
 
 export function toGoodsRecord(row: GoodsRow, specs: SpecRow[], base: string) {
-  const pictures = Array.from({ length: row.pictures }, (_, i) => `${base}/media/goods/${row.id}-${i + 1}.svg`)
+  const pictures = Array.from({ length: row.pictures }, (_, i) => `${base}/media/goods/${row.id}-${i + 1}.webp`)
   return {
     id: row.id,
     name: row.name,
     name_en: row.name_en,
     name_zh: row.name_zh,
-    display_image: `${base}/media/goods/${row.id}.svg`,
+    display_image: `${base}/media/goods/${row.id}.webp`,
     image: pictures,
     specification: row.specification,
     specifications: specs.map(specRecord),

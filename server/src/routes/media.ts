@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify'
 import type { Context } from '../context'
 import { notFound } from '../lib/errors'
 import { categorySvg, goodsSvg } from '../lib/art'
+import { RasterCache } from '../lib/raster'
 
 const SVG_HEADERS = {
   'content-type': 'image/svg+xml; charset=utf-8',
@@ -10,17 +11,37 @@ const SVG_HEADERS = {
   'content-security-policy': "default-src 'none'; style-src 'unsafe-inline'",
 }
 
+// The URL names the goods, not the drawing, so a changed drawing must still reach browsers within a day;
+// the ETag lets them revalidate without downloading it again.
+const WEBP_CACHE = 'public, max-age=86400'
+
+// The list picture fills a ~160 px card on a ~2.6x screen; the carousel ones span the screen width.
+export const LIST_PICTURE_PX = 480
+export const CAROUSEL_PICTURE_PX = 800
+
+// If-None-Match may list several tags, weak or strong.
+const matchesTag = (header: string | undefined, etag: string) =>
+  !!header && header.split(',').some((t) => t.trim().replace(/^W\//, '') === etag)
+
 const send = (reply: FastifyReply, svg: string) => reply.headers(SVG_HEADERS).send(svg)
 
 export default async function mediaRoutes(app: FastifyInstance, { ctx }: { ctx: Context }) {
   const fileParams = { params: { type: 'object', properties: { file: { type: 'string', maxLength: 40 } } } }
+  const rasters = new RasterCache()
 
+  // `.webp` is what records point to; `.svg` stays for picture URLs saved in carts and orders before.
   app.get('/media/goods/:file', { schema: fileParams }, async (request, reply) => {
-    const m = /^([0-9]{1,9})(?:-([0-9]))?\.svg$/.exec((request.params as { file: string }).file)
+    const m = /^([0-9]{1,9})(?:-([0-9]))?\.(svg|webp)$/.exec((request.params as { file: string }).file)
     const row = m ? ctx.goods.byId(Number(m[1])) : undefined
     const variant = m?.[2] ? Number(m[2]) : 0
-    if (!row || variant > row.pictures) throw notFound('M036')
-    return send(reply, goodsSvg(row.art, row.hue, variant))
+    if (!m || !row || variant > row.pictures) throw notFound('M036')
+    const draw = () => goodsSvg(row.art, row.hue, variant)
+    if (m[3] === 'svg') return send(reply, draw())
+    const size = variant === 0 ? LIST_PICTURE_PX : CAROUSEL_PICTURE_PX
+    const pic = await rasters.get(`${row.art}/${row.hue}/${variant}`, size, draw)
+    reply.headers({ 'content-type': 'image/webp', 'cache-control': WEBP_CACHE, etag: pic.etag })
+    if (matchesTag(request.headers['if-none-match'], pic.etag)) return reply.code(304).send()
+    return reply.send(pic.body)
   })
 
   app.get('/media/categories/:file', { schema: fileParams }, async (request, reply) => {

@@ -49,7 +49,7 @@ describe('catalogue answers kept in memory', () => {
     const page1 = await h.get('goods', { query: { page: '1', per_page: '10' } })
     expect(page2.body.data).not.toEqual(page1.body.data)
     const other = await h.app.inject({ url: '/api/goods/detail/1', headers: { host: 'shop.example:8443' } })
-    expect(JSON.stringify(other.json())).toContain('//shop.example:8443/media/goods/1.svg')
+    expect(JSON.stringify(other.json())).toContain('//shop.example:8443/media/goods/1.webp')
     const missing = await h.get('goods/detail/999999')
     expect(missing.status).toBe(404)
   })

@@ -112,11 +112,13 @@ describe('demo catalogue', () => {
 
   it('draws goods and category pictures at absolute URLs', async () => {
     const [g] = await data<Goods[]>('goods/random/recommends')
-    expect(g!.display_image).toMatch(/^http:\/\/localhost(:\d+)?\/media\/goods\/\d+\.svg$/)
-    const pic = await h.app.inject({ url: new URL(g!.image[0]!).pathname })
-    expect(pic.statusCode).toBe(200)
-    expect(pic.headers['content-type']).toContain('image/svg+xml')
-    expect(pic.body).toContain('<svg')
+    expect(g!.display_image).toMatch(/^http:\/\/localhost(:\d+)?\/media\/goods\/\d+\.webp$/)
+    expect(g!.image.length).toBeGreaterThan(0)
+    for (const url of [g!.display_image, ...g!.image]) {
+      const pic = await h.app.inject({ url: new URL(url).pathname })
+      expect(pic.statusCode).toBe(200)
+      expect(pic.headers['content-type']).toBe('image/webp')
+    }
     const [cat] = await data<Category[]>('goods/top/groups')
     expect((await h.app.inject({ url: new URL(cat!.icon_image).pathname })).statusCode).toBe(200)
     expect((await h.app.inject({ url: '/media/goods/99999.svg' })).statusCode).toBe(404)
@@ -128,7 +130,7 @@ describe('PUBLIC_URL', () => {
     const p = await harness({ publicUrl: 'https://shop.mirukai.example' })
     try {
       const r = await p.get('goods/detail/1', { headers: { host: 'evil.example' } })
-      expect((r.body.data as Goods).display_image).toBe('https://shop.mirukai.example/media/goods/1.svg')
+      expect((r.body.data as Goods).display_image).toBe('https://shop.mirukai.example/media/goods/1.webp')
     } finally {
       await p.close()
     }

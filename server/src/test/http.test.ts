@@ -44,7 +44,7 @@ describe('serving the client', () => {
   })
 
   it('sends the security headers on pages, API answers and errors, and no CORS header', async () => {
-    for (const url of ['/', '/api/goods/top/groups', '/api/nothing', '/media/goods/1.svg']) {
+    for (const url of ['/', '/api/goods/top/groups', '/api/nothing', '/media/goods/1.svg', '/media/goods/1.webp']) {
       const r = await h.app.inject({ url, headers: { origin: 'https://evil.example' } })
       expect(r.headers['x-content-type-options']).toBe('nosniff')
       expect(r.headers['referrer-policy']).toBe('no-referrer')

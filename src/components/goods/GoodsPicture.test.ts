@@ -27,9 +27,9 @@ afterEach(() => vi.unstubAllGlobals())
 
 describe('GoodsPicture far from the screen', () => {
   it('shows the picture at once, drops it far away and brings it back near, keeping its box', async () => {
-    const w = mount(GoodsPicture, { props: { src: 'http://x/media/goods/1.svg', alt: '鯖', dropFar: true } })
+    const w = mount(GoodsPicture, { props: { src: 'http://x/media/goods/1.webp', alt: '鯖', dropFar: true } })
     const box = w.find('.goods-picture').element
-    expect(w.find('img').attributes('src')).toBe('http://x/media/goods/1.svg')
+    expect(w.find('img').attributes('src')).toBe('http://x/media/goods/1.webp')
 
     report(box, false)
     await nextTick()
@@ -38,14 +38,14 @@ describe('GoodsPicture far from the screen', () => {
 
     report(box, true)
     await nextTick()
-    expect(w.find('img').attributes('src')).toBe('http://x/media/goods/1.svg')
+    expect(w.find('img').attributes('src')).toBe('http://x/media/goods/1.webp')
 
     w.unmount()
     expect(observed.some((o) => o.el === box)).toBe(false)
   })
 
   it('keeps its picture when not asked to drop it (rows and sheets outside long lists)', () => {
-    const w = mount(GoodsPicture, { props: { src: 'http://x/media/goods/2.svg' } })
+    const w = mount(GoodsPicture, { props: { src: 'http://x/media/goods/2.webp' } })
     expect(observed.some((o) => o.el === w.find('.goods-picture').element)).toBe(false)
     expect(w.find('img').exists()).toBe(true)
   })
