@@ -10,6 +10,7 @@ import { confirmQuit } from '~/app/feedback'
 import { warmFeedback } from '~/platform/feedback'
 import { onLaunch } from '~/app/launch'
 import { installErrorGuard } from '~/app/errorGuard'
+import { preloadFirstBlocks } from '~/app/preload'
 import { loadCredential } from '~/platform/credentials'
 import { startPageHost } from '~/platform/host/start'
 import { createAppStore } from '~/tavono/store'
@@ -17,6 +18,8 @@ import { hasSavedSignIn } from '~/tavono/store/persistence'
 import { prefetchTabPages, prefetchWhenIdle } from '~/router/prefetch'
 
 const nextTask = () => new Promise((done) => setTimeout(done))
+
+preloadFirstBlocks(location.pathname, import.meta.env.BASE_URL || '/')
 
 async function start(): Promise<void> {
   // A shipped build never talks to a configured server in the clear. Without a setting the API is the
@@ -45,10 +48,12 @@ async function start(): Promise<void> {
   app.use(createAppStore())
   // The first page is opened before the root is mounted, so shell and page are drawn in one pass.
   await startPageHost(confirmQuit)
+  // The launch hook needs the restored store, not the drawn page: run here, the tab labels are in
+  // place when the shell is first drawn and the drawing task is shorter.
+  onLaunch()
   await nextTask()
   app.mount('#app')
 
-  onLaunch()
   // The toast, dialog and other languages' code, then the other tabs, once the first screen has had the network.
   prefetchWhenIdle([warmFeedback, warmLanguages])
   prefetchTabPages()
