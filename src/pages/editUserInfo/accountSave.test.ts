@@ -125,6 +125,13 @@ describe('saving a change', () => {
     expect(ui.loading).toBe(0)
   })
 
+  it('saves but stays put when the customer left the editor before the answer came', async () => {
+    const store = fakeStore()
+    await expect(saveAccountChange({ api: 'name', name: '新名' }, store, () => false)).resolves.toBe('saved')
+    expect(store.log).toEqual(['user/UPDATE_INFO {"name":"新名"}'])
+    expect(ui.nav).toEqual([])
+  })
+
   it('takes a result that arrives through a promise', async () => {
     const store = fakeStore()
     await saveAccountChange(Promise.resolve<EditorResult>({ api: 'name', name: 'X' }), store)

@@ -22,9 +22,14 @@ function refusedAnyway(reply: unknown): void {
   if (reply && typeof reply === 'object' && (reply as { success?: unknown }).success === false) throw reply
 }
 
+/**
+ * `stillShown` tells whether the editor page is still open when the answer comes: a customer who
+ * left it with the back key meanwhile must not be sent back one page further.
+ */
 export async function saveAccountChange(
   result: EditorResult | undefined | Promise<EditorResult | undefined>,
   store: AccountStore,
+  stillShown: () => boolean = () => true,
 ): Promise<SaveOutcome> {
   const answer = await result
   if (!answer) return 'invalid'
@@ -63,6 +68,6 @@ export async function saveAccountChange(
   showToast('', 'success')
   const update = storeUpdate(answer)
   if (update) store.commit('user/UPDATE_INFO', update)
-  await navigateBack()
+  if (stillShown()) await navigateBack()
   return 'saved'
 }

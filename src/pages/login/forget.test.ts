@@ -30,7 +30,8 @@ vi.mock('~/platform/storage', () => ({ getStorageSync: () => '', setStorageSync:
 const input = (w: VueWrapper, prop: string) => w.find(`[data-prop="${prop}"] input`)
 
 async function submit(answer: unknown) {
-  m.forgetPassword.mockResolvedValue(answer)
+  if (answer instanceof Promise) m.forgetPassword.mockReturnValue(answer)
+  else m.forgetPassword.mockResolvedValue(answer)
   const w = mount(ForgetPage, { attachTo: document.body, global: { stubs: { TopBar: true } } })
   await flushPromises()
   await input(w, 'mail').setValue('taro@shop.example')
@@ -79,6 +80,16 @@ describe('password reset', () => {
     for (const fn of m.unload) fn()
     await vi.advanceTimersByTimeAsync(1000)
     expect(m.navigateBack).not.toHaveBeenCalled()
+  })
+
+  it('leaving before the answer comes cancels the return too', async () => {
+    let answer!: (value: unknown) => void
+    await submit(new Promise((done) => (answer = done)))
+    for (const fn of m.unload) fn()
+    answer({ success: true })
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(m.navigateBack).not.toHaveBeenCalled()
+    expect(m.reLaunch).not.toHaveBeenCalled()
   })
 
   it.each([{ success: false, message: 'M033' }, { message: 'M005' }])(

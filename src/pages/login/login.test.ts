@@ -11,6 +11,7 @@ const m = vi.hoisted(() => ({
   polling: vi.fn(),
   emit: vi.fn(),
   order: [] as string[],
+  flush: vi.fn(() => Promise.resolve()),
 }))
 
 vi.mock('~/messages', () => ({ t: (key: string) => key }))
@@ -23,6 +24,7 @@ vi.mock('~/app/feedback', () => ({
 vi.mock('~/app/shell', () => ({ app: { polling: m.polling } }))
 vi.mock('~/app/bus', () => ({ bus: { emit: m.emit } }))
 vi.mock('~/platform/navigation', () => ({ switchTab: m.switchTab, reLaunch: m.reLaunch }))
+vi.mock('~/platform/credentials', () => ({ flushCredential: m.flush }))
 vi.mock('~/router', () => ({ useRouter: () => ({ push: vi.fn() }) }))
 
 async function mountPage() {
@@ -66,6 +68,21 @@ describe('login page', () => {
     expect(m.polling).toHaveBeenCalledTimes(1)
     expect(m.switchTab).toHaveBeenCalledWith('/pages/index/index')
     expect(m.emit).toHaveBeenCalledWith('loadData')
+  })
+
+  it('leaves the page only once the new token has been written', async () => {
+    m.dispatch.mockResolvedValue(undefined)
+    let written!: () => void
+    m.flush.mockReturnValueOnce(new Promise<void>((done) => (written = done)))
+    const w = await mountPage()
+    await input(w, 'mail').setValue('demo@mirukai.example')
+    await input(w, 'password').setValue('mirukai-demo')
+    await submit(w)
+    expect(m.dispatch).toHaveBeenCalled()
+    expect(m.switchTab).not.toHaveBeenCalled()
+    written()
+    await flushPromises()
+    expect(m.switchTab).toHaveBeenCalledWith('/pages/index/index')
   })
 
   it('refuses a 7-character password and a 12-digit number on the form without a request', async () => {

@@ -1,0 +1,52 @@
+import type { Page } from '@playwright/test'
+import { test, expect } from './fixtures'
+import { registerFresh } from './support/accounts'
+
+// A customer may press the back key while a save is still on its way. The answer must not then
+// close the page the customer went back to.
+
+const slowly = (page: Page, pattern: string) =>
+  page.route(pattern, async (route) => {
+    await new Promise((done) => setTimeout(done, 1500))
+    await route.continue()
+  })
+
+test.describe('leaving an editor before its answer comes', () => {
+  test('the account editor saves and the overview stays open', async ({ page, signIn, api, outbox, ops }) => {
+    const account = await registerFresh(api, outbox, ops, { tag: 'leave-name' })
+    await signIn(page, account.mail, account.password)
+    await page.goto('/pages/editUserInfo/index')
+    await page.getByText('ニックネーム', { exact: true }).click()
+    await expect(page).toHaveURL(/edit-account-info\?type=1/)
+    await page.locator('.mk-page:visible input').fill('高橋次郎')
+    await slowly(page, '**/api/profile/update/name')
+    const saved = page.waitForResponse('**/api/profile/update/name')
+    await page.locator('[data-test="save"]').click()
+    await page.goBack()
+    await expect(page).toHaveURL(/pages\/editUserInfo\/index$/)
+    await saved
+    await expect(page.locator('.mk-page:visible').getByText('高橋次郎')).toBeVisible()
+    await expect(page).toHaveURL(/pages\/editUserInfo\/index$/)
+  })
+
+  test('the address editor saves and the address list stays open', async ({ page, signIn, api, outbox, ops }) => {
+    const account = await registerFresh(api, outbox, ops, { tag: 'leave-address' })
+    await signIn(page, account.mail, account.password)
+    await page.goto('/pages/addressManage/index')
+    await page.getByTestId('add-address').click()
+    await expect(page).toHaveURL(/editAddress/)
+    const field = (prop: string) => page.locator(`.mk-page:visible [data-prop="${prop}"]`).locator('input, textarea')
+    await field('name').fill('戻る太郎')
+    await field('phone').fill('0311112222')
+    await field('postal_code').fill('104-0045')
+    await field('address').fill('東京都中央区築地1-1-1')
+    await slowly(page, '**/api/addresses/create')
+    const saved = page.waitForResponse('**/api/addresses/create')
+    await page.getByTestId('save-address').click()
+    await page.goBack()
+    await expect(page).toHaveURL(/pages\/addressManage\/index$/)
+    await saved
+    await expect(page.locator('.mk-page:visible').getByText('戻る太郎')).toBeVisible()
+    await expect(page).toHaveURL(/pages\/addressManage\/index$/)
+  })
+})
