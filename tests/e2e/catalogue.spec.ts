@@ -49,15 +49,22 @@ test.describe('catalogue, signed out', () => {
     await expect(home).not.toContainText('JP¥')
   })
 
-  test('scrolling the home list loads page 2', async ({ page }) => {
+  test('scrolling the home list to its end loads page 2, and at the new end page 3', async ({ page }) => {
     await openHome(page)
     await expect(page.locator(`${HOME} .goods`)).toHaveCount(10)
-    const second = page.waitForRequest(
-      (r) => /\/api\/goods\?/.test(r.url()) && new URL(r.url()).searchParams.get('page') === '2',
-    )
+    const pageRequest = (n: number) =>
+      page.waitForRequest(
+        (r) => /\/api\/goods\?/.test(r.url()) && new URL(r.url()).searchParams.get('page') === String(n),
+      )
+    const second = pageRequest(2)
     await scrollToBottom(page, HOME)
     expect(new URL((await second).url()).searchParams.get('per_page')).toBe('10')
     await expect(page.locator(`${HOME} .goods`)).toHaveCount(20)
+    // Straight to the new end, in one jump: the grown list reports its end again.
+    const third = pageRequest(3)
+    await scrollToBottom(page, HOME)
+    await third
+    await expect(page.locator(`${HOME} .goods`)).toHaveCount(30)
   })
 
   test('the add button asks a visitor to sign in and opens no sheet', async ({ page }) => {

@@ -7,6 +7,7 @@ import {
   isAllSelected,
   orderData,
   orderedLines,
+  orderedTotal,
   orderPayload,
   priceEntries,
   selectAll,
@@ -135,6 +136,21 @@ describe('orderData', () => {
     expect(orderedLines(info, [B, C]).map((l) => l.productId)).toEqual(['14_41'])
     expect(orderedLines(info, []).length).toBe(0)
     expect(orderedLines(null, list)).toEqual([])
+  })
+
+  it('checkout lines show the confirmed quantity, not a count raised after confirming', () => {
+    const info = orderData(list, ['12_34']) // confirmed with count 2
+    const raised = [{ ...A, count: 5 }, B, C]
+    expect(orderedLines(info, raised).map((l) => [l.productId, l.count])).toEqual([['12_34', 2]])
+  })
+
+  it("the confirmed total follows the ordered items at the lines' current prices", () => {
+    const info = orderData(list, ['12_34', '13_40']) // 500 × 2 + 1000 × 1
+    const repriced = [{ ...A, currentSpecifications: { ...A.currentSpecifications, price: 800 } }, B, C]
+    expect(orderedTotal(info, repriced)).toBe(2600)
+    expect(orderedTotal(info, [B])).toBe(1000) // a line that left the list adds nothing
+    expect(orderedTotal({ items: [{ ...info.items[0], quantity: Number.NaN }], total_price: 0 }, list)).toBe(0)
+    expect(orderedTotal(null, list)).toBe(0)
   })
 
   it('builds the posted body with address, user and remark, copying the items', () => {

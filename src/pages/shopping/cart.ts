@@ -54,7 +54,11 @@ export function orderData(list: readonly CartLine[] | null | undefined, keys: Ke
   return { items, total_price: totalMoney(list, keys) }
 }
 
-/** Lines of the confirmation step: each ordered item's line of the shown list, missing ones left out. */
+/**
+ * Lines of the confirmation step: each ordered item's line of the shown list, missing ones left out.
+ * Each shows the quantity its item is posted with, also when the cart's count moved on meanwhile
+ * (more of the same goods added from the catalogue while the checkout was open).
+ */
 export function orderedLines(
   info: OrderInfo | null | undefined,
   list: readonly CartLine[] | null | undefined,
@@ -63,8 +67,26 @@ export function orderedLines(
   const byKey = new Map(list.map((line) => [line.productId, line]))
   return info.items.flatMap((item) => {
     const line = byKey.get(item?.productId)
-    return line ? [line] : []
+    if (!line) return []
+    const quantity = positive(item?.quantity)
+    return [quantity > 0 && quantity !== line.count ? { ...line, count: quantity } : line]
   })
+}
+
+/**
+ * Total of the order being confirmed, at the prices its lines hold now: each ordered item's unit
+ * price times the quantity it is posted with. After a price refusal this is what the retry must
+ * carry, also when the cart list's ticks were cleared meanwhile (a goods added from the catalogue).
+ */
+export function orderedTotal(info: OrderInfo | null | undefined, list: readonly CartLine[] | null | undefined): number {
+  if (!info || !Array.isArray(info.items) || !Array.isArray(list)) return 0
+  const byKey = new Map(list.filter(Boolean).map((line) => [line.productId, line]))
+  return sumAmount(
+    info.items.map((item) => ({
+      price: byKey.get(item?.productId)?.currentSpecifications?.price,
+      count: positive(item?.quantity),
+    })),
+  )
 }
 
 /** The body posted to create the order. */
@@ -135,7 +157,11 @@ export function footTotal(total: unknown): string {
 }
 
 function countOf(line: CartLine): number {
-  const n = Number(line.count)
+  return positive(line.count)
+}
+
+function positive(value: unknown): number {
+  const n = Number(value)
   return Number.isFinite(n) && n > 0 ? n : 0
 }
 

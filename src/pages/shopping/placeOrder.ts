@@ -10,7 +10,7 @@ export interface PlaceOrderDeps {
   commit(type: string, payload?: unknown): void
   orderInfo(): OrderInfo | null | undefined
   userId(): number | undefined
-  /** The total over the lines ticked in the cart list, read after new prices were written. */
+  /** The total of the confirmed lines, read after new prices were written. */
   selectedTotal(): number
   toastError(err: unknown): void
   attempt: OrderAttempt

@@ -151,6 +151,29 @@ describe('cart page', () => {
     expect(wrapper.find('[data-testid="cart-title"]').text()).toBe('カート(0)')
   })
 
+  it('a price refusal after the ticks were cleared elsewhere still totals the confirmed lines', async () => {
+    createOrder
+      .mockRejectedValueOnce({ message: 'M041', data: [{ good_id: 12, specification_id: 34, price: 800 }] })
+      .mockResolvedValueOnce({ message: 'M042' })
+    const { wrapper, store, step, tick, confirm, order } = setup()
+    await tick('12_34')
+    await confirm()
+    // While the checkout shows, a new goods goes into the cart from the catalogue: the list's ticks go.
+    store.commit('shopping/SET_SHOP_CART', {
+      id: 14,
+      name: 'g14',
+      currentSpecifications: { id: 50, price: 300 },
+      count: 1,
+    })
+    await flushPromises()
+    await order()
+    expect(store.getters.orderInfo.total_price).toBe(800)
+    expect(wrapper.find('.step-two [data-testid="cart-total"]').text()).toBe('JP800')
+    await order()
+    expect(posted(createOrder)).toMatchObject({ total_price: 800, items: [{ productId: '12_34', quantity: 1 }] })
+    expect(step()).toBe('3')
+  })
+
   it('a lost answer puts the remark back for the retry, which reuses the key', async () => {
     createOrder.mockRejectedValueOnce({ message: 'TIMEOUT' }).mockResolvedValueOnce({ message: 'M042' })
     const { wrapper, step, tick, confirm, order } = setup()

@@ -306,4 +306,23 @@ describe('page host', () => {
     scrollTo(1190)
     expect(log.filter((l) => l === 'home:bottom')).toHaveLength(2)
   })
+
+  it('reports reach-bottom again at the end of grown content, also when reached in one jump', async () => {
+    await setup()
+    const scroller = wrapper!.find('.page-home').element.closest('.mk-page__scroll') as HTMLElement
+    let height = 2000
+    Object.defineProperty(scroller, 'scrollHeight', { get: () => height, configurable: true })
+    Object.defineProperty(scroller, 'clientHeight', { value: 800, configurable: true })
+    const scrollTo = (top: number) => {
+      scroller.scrollTop = top
+      scroller.dispatchEvent(new Event('scroll'))
+    }
+    scrollTo(1200)
+    expect(log.filter((l) => l === 'home:bottom')).toHaveLength(1)
+    scrollTo(1200) // nothing new below: no second report
+    expect(log.filter((l) => l === 'home:bottom')).toHaveLength(1)
+    height = 3000 // the next page was appended
+    scrollTo(2200)
+    expect(log.filter((l) => l === 'home:bottom')).toHaveLength(2)
+  })
 })
