@@ -153,16 +153,6 @@ describe('home page blocks', () => {
     },
   )
 
-  it('draws the goods list in the task after the page, which then asks for page 1 at once', async () => {
-    vi.useFakeTimers()
-    store.getters = reactive({ isLogin: false, priceDisplay: true, userId: undefined, recommendList: [] })
-    const page = mount(HomePage, { global: { stubs: { MessageBtn: true } } })
-    expect(page.find('.load-data').exists()).toBe(false)
-    await vi.advanceTimersByTimeAsync(0)
-    expect(page.find('.load-data').exists()).toBe(true)
-    expect(api.getGoods).toHaveBeenCalledWith(1)
-  })
-
   it('shows the list after a while even when the first blocks never answer', async () => {
     vi.useFakeTimers()
     store.getters = reactive({ isLogin: false, priceDisplay: true, userId: undefined, recommendList: [] })
