@@ -165,7 +165,7 @@ describe('home page blocks', () => {
     expect(page.find('.load-data').classes('home__list--waiting')).toBe(false)
   })
 
-  it('draws the first recommendation block at once and the others on the next frame', async () => {
+  it('draws the first recommendation block at once and each other one on a frame of its own', async () => {
     const group = (name: string) => ({ name, goods: [{ id: name.length, name: '鯖', specifications: [] }] })
     store.getters = reactive({
       isLogin: false,
@@ -173,10 +173,20 @@ describe('home page blocks', () => {
       userId: undefined,
       recommendList: [group('一'), group('二二'), group('三三三')],
     })
+    // Frames are run one at a time, by hand.
+    const frames: FrameRequestCallback[] = []
+    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((cb) => frames.push(cb))
+    const nextFrame = async () => {
+      frames.splice(0).forEach((cb) => cb(performance.now()))
+      await new Promise((done) => setTimeout(done, 10))
+    }
     const page = mount(HomePage, { global: { stubs: { MessageBtn: true } } })
     const plates = () => page.findAll('.recommends__plate').map((p) => p.text())
     expect(plates()).toEqual(['一'])
-    await new Promise((done) => requestAnimationFrame(() => setTimeout(done, 10)))
+    await nextFrame()
+    expect(plates()).toEqual(['一', '二二'])
+    expect(page.find('.load-data').classes('home__list--waiting')).toBe(true)
+    await nextFrame()
     expect(plates()).toEqual(['一', '二二', '三三三'])
   })
 })
