@@ -22,6 +22,8 @@ const nextTask = () => new Promise((done) => setTimeout(done))
 preloadFirstBlocks(location.pathname, import.meta.env.BASE_URL || '/')
 
 async function start(): Promise<void> {
+  // Evaluating the code is one task; setting the app up starts in the next.
+  await nextTask()
   // A shipped build never talks to a configured server in the clear. Without a setting the API is the
   // page's own origin, which is no less safe than the page itself.
   if (import.meta.env.VITE_BASE_URL) checkBaseUrl(BASE_URL, import.meta.env.PROD)
@@ -42,8 +44,8 @@ async function start(): Promise<void> {
   // The stored language's texts, when that is not Japanese, come in a chunk of their own.
   await startLanguage()
   if (hasSavedSignIn()) await credential
-  // Otherwise a break all the same; so is there one before drawing: loading the code, preparing the
-  // store and the first page, and drawing them are three shorter tasks instead of one long one.
+  // Otherwise a break all the same; so is there one before drawing: setting up, preparing the store and
+  // the first page, and drawing them are shorter tasks instead of one long one.
   else await nextTask()
   app.use(createAppStore())
   // The first page is opened before the root is mounted, so shell and page are drawn in one pass.
