@@ -44,8 +44,8 @@ export function isSuccessStatus(status: number): boolean {
 
 const LANGS = ['ja', 'en', 'zh_cn']
 
-/** The display language stored at this moment, "en" when nothing usable is stored. */
-function storedLanguage(): string {
+/** The Accept-Language a client created now sends: the stored display language, "en" when none is stored. */
+export function acceptLanguage(): string {
   const stored = getStorageSync('lang')
   return LANGS.includes(stored) ? stored : 'en'
 }
@@ -72,7 +72,7 @@ export class ApiClient {
     this.config = {
       baseUrl: API_URL,
       // The language is read once here: a later choice reaches requests at the next start.
-      header: { 'content-type': 'application/json', 'Accept-Language': storedLanguage(), Authorization: '' },
+      header: { 'content-type': 'application/json', 'Accept-Language': acceptLanguage(), Authorization: '' },
       url: '',
       data: {},
       params: {},

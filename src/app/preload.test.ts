@@ -1,9 +1,10 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { API_URL } from './config'
 import { preloadFirstBlocks, startsAtHome } from './preload'
 
 afterEach(() => {
-  for (const link of document.head.querySelectorAll('link[rel="preload"]')) link.remove()
+  vi.unstubAllGlobals()
+  localStorage.clear()
 })
 
 describe('first blocks asked for at start', () => {
@@ -20,14 +21,16 @@ describe('first blocks asked for at start', () => {
     expect(startsAtHome(pathname, base)).toBe(home)
   })
 
-  it('a home start asks for both blocks in the request client’s mode; another page asks for nothing', () => {
+  it('a home start asks for both blocks, in the display language; another page asks for nothing', () => {
+    const fetch = vi.fn((_url: string, _init?: RequestInit) => new Promise<Response>(() => undefined))
+    vi.stubGlobal('fetch', fetch)
+    localStorage.setItem('lang', 'zh_cn')
     preloadFirstBlocks('/pages/goodsDetail/index')
-    expect(document.head.querySelectorAll('link[rel="preload"]')).toHaveLength(0)
+    expect(fetch).not.toHaveBeenCalled()
     preloadFirstBlocks('/')
-    const links = [...document.head.querySelectorAll<HTMLLinkElement>('link[rel="preload"]')]
-    expect(links.map((l) => [l.href, l.getAttribute('as'), l.crossOrigin])).toEqual([
-      [`${API_URL}goods/recommends`, 'fetch', 'anonymous'],
-      [`${API_URL}goods/top/groups`, 'fetch', 'anonymous'],
+    expect(fetch.mock.calls.map(([url, init]) => [url, init?.headers])).toEqual([
+      [`${API_URL}goods/recommends`, { 'Accept-Language': 'zh_cn' }],
+      [`${API_URL}goods/top/groups`, { 'Accept-Language': 'zh_cn' }],
     ])
   })
 })

@@ -1,8 +1,11 @@
+import { acceptLanguage } from '~/api/client'
+import { fetchEarly } from '~/platform/http'
 import { API_URL } from './config'
 
-// The home page's first blocks. Their answers are asked for while the code starts, so the page finds them
-// in the browser's preload cache when its start delay ends. Asked for here rather than by index.html: the
-// start-up code then has the network to itself, and a start on any other page asks for nothing.
+// The home page's first blocks. Their answers are asked for while the code starts, and the page's own
+// requests take them when its start delay ends (no second trip, nothing more to wait for). Asked for here
+// rather than by index.html: the code then has the network to itself, and a start on any other page asks
+// for nothing. Both answers are the same for every customer.
 const FIRST_BLOCKS = ['goods/recommends', 'goods/top/groups']
 const HOME = 'pages/index/index'
 
@@ -14,13 +17,5 @@ export function startsAtHome(pathname: string, base = '/'): boolean {
 
 export function preloadFirstBlocks(pathname: string, base = '/'): void {
   if (!startsAtHome(pathname, base)) return
-  for (const endpoint of FIRST_BLOCKS) {
-    const link = document.createElement('link')
-    link.rel = 'preload'
-    link.as = 'fetch'
-    // The same mode as the request client's fetch, or the browser would not hand the answer over.
-    link.crossOrigin = 'anonymous'
-    link.href = API_URL + endpoint
-    document.head.appendChild(link)
-  }
+  for (const endpoint of FIRST_BLOCKS) fetchEarly(API_URL + endpoint, { 'Accept-Language': acceptLanguage() })
 }

@@ -26,7 +26,10 @@ function withQuery(url: string, data: unknown): string {
   if (!data || typeof data !== 'object' || Array.isArray(data)) return url
   const pairs = Object.entries(data as Record<string, unknown>)
     .filter(([, v]) => v !== undefined && v !== null)
-    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(typeof v === 'object' ? JSON.stringify(v) : String(v))}`)
+    .map(
+      ([k, v]) =>
+        `${encodeURIComponent(k)}=${encodeURIComponent(typeof v === 'object' ? JSON.stringify(v) : String(v))}`,
+    )
   if (!pairs.length) return url
   return url + (url.includes('?') ? '&' : '?') + pairs.join('&')
 }
@@ -37,6 +40,50 @@ function headersOf(res: Response): Record<string, string> {
     out[name] = value
   })
   return out
+}
+
+interface RawAnswer {
+  status: number
+  header: Record<string, string>
+  text: string
+}
+
+/** One request, its body read whole; rejects when no answer (or no whole body) came. */
+async function fetchRaw(url: string, init: RequestInit): Promise<RawAnswer> {
+  const res = await fetch(url, init)
+  const text = await res.text()
+  return { status: res.status, header: headersOf(res), text }
+}
+
+// Answers asked for before anything needs them (the first screen's blocks, while the code starts). Each is
+// handed to the first GET of the same address, once, and only for a short while: later it could be stale.
+const EARLY_KEEP_MS = 10_000
+const early = new Map<string, Promise<RawAnswer>>()
+
+/** Starts a GET now; the first transport request for the same address takes its answer instead of asking. */
+export function fetchEarly(url: string, header: Record<string, string> = {}): void {
+  if (early.has(url)) return
+  const answer = fetchRaw(url, { method: 'GET', headers: header, credentials: 'same-origin' })
+  // Not taken yet and failed: nothing is lost, the real request asks again.
+  answer.catch(() => undefined)
+  early.set(url, answer)
+  setTimeout(() => {
+    if (early.get(url) === answer) early.delete(url)
+  }, EARLY_KEEP_MS)
+}
+
+function takeEarly(url: string): Promise<RawAnswer> | undefined {
+  const answer = early.get(url)
+  early.delete(url)
+  return answer
+}
+
+/** The early answer, unless the request's time runs out first. */
+function withinTime(answer: Promise<RawAnswer>, signal: AbortSignal): Promise<RawAnswer> {
+  return new Promise((resolve, reject) => {
+    signal.addEventListener('abort', () => reject(new Error('timed out')), { once: true })
+    answer.then(resolve, reject)
+  })
 }
 
 export async function transport(req: TransportRequest): Promise<TransportResponse> {
@@ -54,24 +101,24 @@ export async function transport(req: TransportRequest): Promise<TransportRespons
       if (value !== undefined && value !== null && value !== '') headers[name] = String(value)
     }
     const isGet = req.method !== 'POST'
-    let res: Response
-    try {
-      res = await fetch(isGet ? withQuery(req.url, req.data) : req.url, {
+    const url = isGet ? withQuery(req.url, req.data) : req.url
+    const ask = () =>
+      fetchRaw(url, {
         method: isGet ? 'GET' : 'POST',
         headers,
         body: isGet || req.data === undefined ? undefined : JSON.stringify(req.data),
         credentials: 'same-origin',
         signal: controller.signal,
       })
-    } catch {
-      throw failure()
-    }
-    let text: string
+    const answered = isGet ? takeEarly(url) : undefined
+    let res: RawAnswer
     try {
-      text = await res.text()
+      // An early answer that failed is asked for again (an aborted signal fails that at once).
+      res = answered ? await withinTime(answered, controller.signal).catch(ask) : await ask()
     } catch {
       throw failure()
     }
+    const text = res.text
     let data: unknown = null
     if (text.trim() !== '') {
       try {
@@ -84,7 +131,7 @@ export async function transport(req: TransportRequest): Promise<TransportRespons
         data = null
       }
     }
-    return { statusCode: res.status, header: headersOf(res), data }
+    return { statusCode: res.status, header: res.header, data }
   } finally {
     clearTimeout(timer)
   }
