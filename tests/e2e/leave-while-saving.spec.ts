@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test'
+import type { Locator, Page } from '@playwright/test'
 import { test, expect } from './fixtures'
 import { registerFresh } from './support/accounts'
 
@@ -11,6 +11,18 @@ const slowly = (page: Page, pattern: string) =>
     await route.continue()
   })
 
+/** Saves with the answer held back, goes back before it comes, and checks that the page gone back to stays. */
+async function saveThenGoBack(page: Page, endpoint: string, save: Locator, stayOn: RegExp, saved: string) {
+  await slowly(page, endpoint)
+  const answered = page.waitForResponse(endpoint)
+  await save.click()
+  await page.goBack()
+  await expect(page).toHaveURL(stayOn)
+  await answered
+  await expect(page.locator('.mk-page:visible').getByText(saved)).toBeVisible()
+  await expect(page).toHaveURL(stayOn)
+}
+
 test.describe('leaving an editor before its answer comes', () => {
   test('the account editor saves and the overview stays open', async ({ page, signIn, api, outbox, ops }) => {
     const account = await registerFresh(api, outbox, ops, { tag: 'leave-name' })
@@ -19,14 +31,8 @@ test.describe('leaving an editor before its answer comes', () => {
     await page.getByText('ニックネーム', { exact: true }).click()
     await expect(page).toHaveURL(/edit-account-info\?type=1/)
     await page.locator('.mk-page:visible input').fill('高橋次郎')
-    await slowly(page, '**/api/profile/update/name')
-    const saved = page.waitForResponse('**/api/profile/update/name')
-    await page.locator('[data-test="save"]').click()
-    await page.goBack()
-    await expect(page).toHaveURL(/pages\/editUserInfo\/index$/)
-    await saved
-    await expect(page.locator('.mk-page:visible').getByText('高橋次郎')).toBeVisible()
-    await expect(page).toHaveURL(/pages\/editUserInfo\/index$/)
+    const save = page.locator('[data-test="save"]')
+    await saveThenGoBack(page, '**/api/profile/update/name', save, /pages\/editUserInfo\/index$/, '高橋次郎')
   })
 
   test('the address editor saves and the address list stays open', async ({ page, signIn, api, outbox, ops }) => {
@@ -40,13 +46,7 @@ test.describe('leaving an editor before its answer comes', () => {
     await field('phone').fill('0311112222')
     await field('postal_code').fill('104-0045')
     await field('address').fill('東京都中央区築地1-1-1')
-    await slowly(page, '**/api/addresses/create')
-    const saved = page.waitForResponse('**/api/addresses/create')
-    await page.getByTestId('save-address').click()
-    await page.goBack()
-    await expect(page).toHaveURL(/pages\/addressManage\/index$/)
-    await saved
-    await expect(page.locator('.mk-page:visible').getByText('戻る太郎')).toBeVisible()
-    await expect(page).toHaveURL(/pages\/addressManage\/index$/)
+    const save = page.getByTestId('save-address')
+    await saveThenGoBack(page, '**/api/addresses/create', save, /pages\/addressManage\/index$/, '戻る太郎')
   })
 })
