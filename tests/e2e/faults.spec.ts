@@ -11,7 +11,7 @@ import {
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { chromium, type APIRequestContext, type Page } from '@playwright/test'
-import { test, expect, type PageErrors } from './fixtures'
+import { test as base, expect, type PageErrors } from './fixtures'
 import { bearer as auth, registerFresh, type FreshAccount } from './support/accounts'
 import { startFaultProxy, type Fault, type FaultProxy } from './support/faultProxy'
 import {
@@ -27,6 +27,15 @@ import {
 
 // The client behind a slow, failing or lying server, and on damaged storage. Every page is opened
 // through a fault proxy in front of this worker's reference server.
+
+// A fault proxy in front of the worker's server, for one test, closed after it.
+const test = base.extend<{ faultProxy: FaultProxy }>({
+  faultProxy: async ({ server }, use) => {
+    const proxy = await startFaultProxy(server.url)
+    await use(proxy)
+    await proxy.close()
+  },
+})
 
 test.describe.configure({ mode: 'parallel' })
 
@@ -522,56 +531,51 @@ test.describe('journeys under a faulty server', () => {
 test.describe('orders are never doubled', () => {
   test('the server takes the order, its answer is lost, the customer taps again: one order', async ({
     page,
-    server,
+    faultProxy: proxy,
     api,
     outbox,
     ops,
     errors,
   }) => {
-    const proxy = await startFaultProxy(server.url)
-    try {
-      const who = await registerFresh(api, outbox, ops, { tag: 'fault', shopName: '築地障害食堂' })
-      await addAddress(api, who)
-      const [goods] = await orderableGoods(api)
-      await page.addInitScript(recordToasts)
-      const base = proxy.url
-      await signInThroughPage(page, base, who)
-      await addThroughDetail(page, base, goods!.id)
-      await page.goto(`${base}/pages/shopping/shopping`)
-      const cartPage = screen(page, 'pages/shopping/shopping')
-      await expect(loadingMask(page)).toHaveCount(0)
-      await cartPage.locator('.step-one .cart-goods').first().getByRole('checkbox').click()
-      await cartPage.getByRole('button', { name: '注文確認' }).click()
-      const stepTwo = cartPage.locator('.step-two')
-      await stepTwo.getByTestId('order-remark').fill('一度だけ届けてください')
-      await takeToasts(page)
+    const who = await registerFresh(api, outbox, ops, { tag: 'fault', shopName: '築地障害食堂' })
+    await addAddress(api, who)
+    const [goods] = await orderableGoods(api)
+    await page.addInitScript(recordToasts)
+    const base = proxy.url
+    await signInThroughPage(page, base, who)
+    await addThroughDetail(page, base, goods!.id)
+    await page.goto(`${base}/pages/shopping/shopping`)
+    const cartPage = screen(page, 'pages/shopping/shopping')
+    await expect(loadingMask(page)).toHaveCount(0)
+    await cartPage.locator('.step-one .cart-goods').first().getByRole('checkbox').click()
+    await cartPage.getByRole('button', { name: '注文確認' }).click()
+    const stepTwo = cartPage.locator('.step-two')
+    await stepTwo.getByTestId('order-remark').fill('一度だけ届けてください')
+    await takeToasts(page)
 
-      proxy.setRules([{ route: /^order\/create/, fault: { kind: 'cutAfter' }, times: 1 }])
-      await stepTwo.getByRole('button', { name: '注文する' }).click()
-      await expect(page.locator('.mk-toast').getByText('通信に失敗しました。接続を確認してください')).toBeVisible()
-      await expect(loadingMask(page)).toHaveCount(0)
-      // Nothing was answered, so the page cannot know: the line and step two stay.
-      await expect(stepTwo).toBeVisible()
-      expect(await storedCart(page)).toEqual([{ productId: goods!.productId, count: 1 }])
-      expect(await orderCount(api, who)).toBe(1)
-      expect(proxy.injected.cutAfter).toBe(1)
+    proxy.setRules([{ route: /^order\/create/, fault: { kind: 'cutAfter' }, times: 1 }])
+    await stepTwo.getByRole('button', { name: '注文する' }).click()
+    await expect(page.locator('.mk-toast').getByText('通信に失敗しました。接続を確認してください')).toBeVisible()
+    await expect(loadingMask(page)).toHaveCount(0)
+    // Nothing was answered, so the page cannot know: the line and step two stay.
+    await expect(stepTwo).toBeVisible()
+    expect(await storedCart(page)).toEqual([{ productId: goods!.productId, count: 1 }])
+    expect(await orderCount(api, who)).toBe(1)
+    expect(proxy.injected.cutAfter).toBe(1)
 
-      await stepTwo.getByRole('button', { name: '注文する' }).click()
-      await expect(cartPage.getByTestId('success-tip')).toBeVisible()
-      const orders = await orderCount(api, who)
-      add({ journeysRun: 1, faultsInjected: 1, duplicateOrders: Math.max(0, orders - 1) })
-      expect(orders).toBe(1)
-      expect(await storedCart(page)).toEqual([])
+    await stepTwo.getByRole('button', { name: '注文する' }).click()
+    await expect(cartPage.getByTestId('success-tip')).toBeVisible()
+    const orders = await orderCount(api, who)
+    add({ journeysRun: 1, faultsInjected: 1, duplicateOrders: Math.max(0, orders - 1) })
+    expect(orders).toBe(1)
+    expect(await storedCart(page)).toEqual([])
 
-      await page.goto(`${base}/pages/orderManage/index`)
-      await expect(screen(page, 'pages/orderManage/index').getByTestId('order-card')).toHaveCount(1)
-      for (const toast of await takeToasts(page)) expect(badToast(toast)).toBeNull()
-      expect(await guardCounts(page)).toMatchObject({ vue: 0, rejection: 0, error: 0 })
-      add({ pageErrors: errors.page.length })
-      expect(errors.page).toEqual([])
-    } finally {
-      await proxy.close()
-    }
+    await page.goto(`${base}/pages/orderManage/index`)
+    await expect(screen(page, 'pages/orderManage/index').getByTestId('order-card')).toHaveCount(1)
+    for (const toast of await takeToasts(page)) expect(badToast(toast)).toBeNull()
+    expect(await guardCounts(page)).toMatchObject({ vue: 0, rejection: 0, error: 0 })
+    add({ pageErrors: errors.page.length })
+    expect(errors.page).toEqual([])
   })
 })
 
@@ -593,97 +597,87 @@ const SERVER_TEXT = 'サーバーエラーが発生しました。後でもう�
 test.describe('orders across a reload', () => {
   test('the answer is lost, the customer reloads the app and orders the same again: one order', async ({
     page,
-    server,
+    faultProxy: proxy,
     api,
     outbox,
     ops,
     errors,
   }) => {
-    const proxy = await startFaultProxy(server.url)
-    try {
-      const who = await registerFresh(api, outbox, ops, { tag: 'fault', shopName: '築地障害食堂' })
-      await addAddress(api, who)
-      const [goods] = await orderableGoods(api)
-      await page.addInitScript(recordToasts)
-      const base = proxy.url
-      await signInThroughPage(page, base, who)
-      await addThroughDetail(page, base, goods!.id)
-      const first = await confirmFirstLine(page, base)
-      await takeToasts(page)
+    const who = await registerFresh(api, outbox, ops, { tag: 'fault', shopName: '築地障害食堂' })
+    await addAddress(api, who)
+    const [goods] = await orderableGoods(api)
+    await page.addInitScript(recordToasts)
+    const base = proxy.url
+    await signInThroughPage(page, base, who)
+    await addThroughDetail(page, base, goods!.id)
+    const first = await confirmFirstLine(page, base)
+    await takeToasts(page)
 
-      proxy.setRules([{ route: /^order\/create/, fault: { kind: 'cutAfter' }, times: 1 }])
-      await first.stepTwo.getByRole('button', { name: '注文する' }).click()
-      await expect(page.locator('.mk-toast').getByText(NETWORK_TEXT)).toBeVisible()
-      await expect(loadingMask(page)).toHaveCount(0)
-      expect(await orderCount(api, who)).toBe(1)
+    proxy.setRules([{ route: /^order\/create/, fault: { kind: 'cutAfter' }, times: 1 }])
+    await first.stepTwo.getByRole('button', { name: '注文する' }).click()
+    await expect(page.locator('.mk-toast').getByText(NETWORK_TEXT)).toBeVisible()
+    await expect(loadingMask(page)).toHaveCount(0)
+    expect(await orderCount(api, who)).toBe(1)
 
-      // A fresh start of the app in the same tab, then the same line confirmed again.
-      await page.reload()
-      await expect(page.locator('.mk-page:visible')).toHaveCount(1)
-      const again = await confirmFirstLine(page, base)
-      await again.stepTwo.getByRole('button', { name: '注文する' }).click()
-      await expect(again.cartPage.getByTestId('success-tip')).toBeVisible()
-      const orders = await orderCount(api, who)
-      add({ journeysRun: 1, faultsInjected: 1, duplicateOrders: Math.max(0, orders - 1) })
-      expect(orders).toBe(1)
-      expect(await storedCart(page)).toEqual([])
+    // A fresh start of the app in the same tab, then the same line confirmed again.
+    await page.reload()
+    await expect(page.locator('.mk-page:visible')).toHaveCount(1)
+    const again = await confirmFirstLine(page, base)
+    await again.stepTwo.getByRole('button', { name: '注文する' }).click()
+    await expect(again.cartPage.getByTestId('success-tip')).toBeVisible()
+    const orders = await orderCount(api, who)
+    add({ journeysRun: 1, faultsInjected: 1, duplicateOrders: Math.max(0, orders - 1) })
+    expect(orders).toBe(1)
+    expect(await storedCart(page)).toEqual([])
 
-      // Settled: the next order of the same goods is a new order.
-      await addThroughDetail(page, base, goods!.id)
-      const next = await confirmFirstLine(page, base)
-      await next.stepTwo.getByRole('button', { name: '注文する' }).click()
-      await expect(next.cartPage.getByTestId('success-tip')).toBeVisible()
-      expect(await orderCount(api, who)).toBe(2)
+    // Settled: the next order of the same goods is a new order.
+    await addThroughDetail(page, base, goods!.id)
+    const next = await confirmFirstLine(page, base)
+    await next.stepTwo.getByRole('button', { name: '注文する' }).click()
+    await expect(next.cartPage.getByTestId('success-tip')).toBeVisible()
+    expect(await orderCount(api, who)).toBe(2)
 
-      for (const toast of await takeToasts(page)) expect(badToast(toast)).toBeNull()
-      expect(await guardCounts(page)).toMatchObject({ vue: 0, rejection: 0, error: 0 })
-      add({ pageErrors: errors.page.length })
-      expect(errors.page).toEqual([])
-    } finally {
-      await proxy.close()
-    }
+    for (const toast of await takeToasts(page)) expect(badToast(toast)).toBeNull()
+    expect(await guardCounts(page)).toMatchObject({ vue: 0, rejection: 0, error: 0 })
+    add({ pageErrors: errors.page.length })
+    expect(errors.page).toEqual([])
   })
 })
 
 test.describe('an error page instead of an answer', () => {
   test("a proxy's 502 page reads as a server error, not as a lost connection", async ({
     page,
-    server,
+    faultProxy: proxy,
     api,
     outbox,
     ops,
     errors,
   }) => {
-    const proxy = await startFaultProxy(server.url)
-    try {
-      const who = await registerFresh(api, outbox, ops, { tag: 'fault', shopName: '築地障害食堂' })
-      await addAddress(api, who)
-      const [goods] = await orderableGoods(api)
-      await page.addInitScript(recordToasts)
-      const base = proxy.url
-      await signInThroughPage(page, base, who)
-      await addThroughDetail(page, base, goods!.id)
-      const { cartPage, stepTwo } = await confirmFirstLine(page, base)
-      await takeToasts(page)
+    const who = await registerFresh(api, outbox, ops, { tag: 'fault', shopName: '築地障害食堂' })
+    await addAddress(api, who)
+    const [goods] = await orderableGoods(api)
+    await page.addInitScript(recordToasts)
+    const base = proxy.url
+    await signInThroughPage(page, base, who)
+    await addThroughDetail(page, base, goods!.id)
+    const { cartPage, stepTwo } = await confirmFirstLine(page, base)
+    await takeToasts(page)
 
-      proxy.setRules([{ route: /^order\/create/, fault: { kind: 'status', code: 502 }, times: 1 }])
-      await stepTwo.getByRole('button', { name: '注文する' }).click()
-      const texts = await expectReadableToasts(page, 'order answered by a 502 page')
-      expect(texts).toContain(SERVER_TEXT)
-      expect(texts).not.toContain(NETWORK_TEXT)
-      await expect(stepTwo).toBeVisible()
-      expect(proxy.injected.status).toBe(1)
+    proxy.setRules([{ route: /^order\/create/, fault: { kind: 'status', code: 502 }, times: 1 }])
+    await stepTwo.getByRole('button', { name: '注文する' }).click()
+    const texts = await expectReadableToasts(page, 'order answered by a 502 page')
+    expect(texts).toContain(SERVER_TEXT)
+    expect(texts).not.toContain(NETWORK_TEXT)
+    await expect(stepTwo).toBeVisible()
+    expect(proxy.injected.status).toBe(1)
 
-      // The page never reached the server; the retry places the order once.
-      await stepTwo.getByRole('button', { name: '注文する' }).click()
-      await expect(cartPage.getByTestId('success-tip')).toBeVisible()
-      expect(await orderCount(api, who)).toBe(1)
-      add({ journeysRun: 1, faultsInjected: 1 })
-      expect(await guardCounts(page)).toMatchObject({ vue: 0, rejection: 0, error: 0 })
-      expect(errors.page).toEqual([])
-    } finally {
-      await proxy.close()
-    }
+    // The page never reached the server; the retry places the order once.
+    await stepTwo.getByRole('button', { name: '注文する' }).click()
+    await expect(cartPage.getByTestId('success-tip')).toBeVisible()
+    expect(await orderCount(api, who)).toBe(1)
+    add({ journeysRun: 1, faultsInjected: 1 })
+    expect(await guardCounts(page)).toMatchObject({ vue: 0, rejection: 0, error: 0 })
+    expect(errors.page).toEqual([])
   })
 })
 
@@ -705,126 +699,116 @@ async function expectReadableToasts(page: Page, what: string): Promise<string[]>
 test.describe('answers the client does not expect', () => {
   test('unknown codes and broken refusals show catalogue texts and keep the cart', async ({
     page,
-    server,
+    faultProxy: proxy,
     api,
     outbox,
     ops,
     errors,
   }) => {
-    const proxy = await startFaultProxy(server.url)
-    try {
-      const who = await registerFresh(api, outbox, ops, { tag: 'fault', shopName: '築地障害食堂' })
-      await addAddress(api, who)
-      const [goods] = await orderableGoods(api)
-      await page.addInitScript(recordToasts)
-      const base = proxy.url
+    const who = await registerFresh(api, outbox, ops, { tag: 'fault', shopName: '築地障害食堂' })
+    await addAddress(api, who)
+    const [goods] = await orderableGoods(api)
+    await page.addInitScript(recordToasts)
+    const base = proxy.url
 
-      // A code refusal with a code this client has never heard of, and a "success" that is only a text.
-      await page.goto(`${base}/pages/login/register/index`)
-      const reg = screen(page, 'pages/login/register/index')
-      await reg.locator('[data-prop="mail"] input').fill(`odd-${Date.now()}@shop.example`)
-      for (const body of [
-        { success: false, message: 'M999' },
-        { success: 'true', message: 12 },
-      ]) {
-        proxy.setRules([{ route: /^code\/send/, fault: { kind: 'answer', status: 200, body } }])
-        await reg.getByRole('button', { name: 'コード送信' }).click()
-        await expectReadableToasts(page, `code refusal ${JSON.stringify(body)}`)
-        // Refused: the button is free again at once.
-        await expect(reg.getByRole('button', { name: 'コード送信' })).toBeEnabled()
-      }
-
-      proxy.setRules([{ route: /^login/, fault: { kind: 'answer', status: 401, body: { error: 'M999' } } }])
-      await page.goto(`${base}/pages/login/index`)
-      const form = page.locator('.login-page')
-      await form.locator('input[type="email"]').first().fill(who.mail)
-      await form.locator('input[type="password"]').fill(who.password)
-      await form.locator('.agreement input[type="checkbox"]').check({ force: true })
-      await form.locator('.login-page__submit button').click()
-      await expectReadableToasts(page, 'login refused with an unknown code')
-      await expect(form).toBeVisible()
-      proxy.clear()
-
-      await signInThroughPage(page, base, who)
-      await addThroughDetail(page, base, goods!.id)
-      const before = await storedCart(page)
-      await page.goto(`${base}/pages/shopping/shopping`)
-      const cartPage = screen(page, 'pages/shopping/shopping')
-      await expect(loadingMask(page)).toHaveCount(0)
-      await cartPage.locator('.step-one .cart-goods').first().getByRole('checkbox').click()
-      await cartPage.getByRole('button', { name: '注文確認' }).click()
-      const stepTwo = cartPage.locator('.step-two')
-      await takeToasts(page)
-      // Price-change refusals whose price list is broken: the refusal is shown, nothing is lost.
-      const refusals = [
-        { message: 'M041', data: 'oops' },
-        { message: 'M041', data: [{ good_id: goods!.id, price: 'abc' }, null, 5, { good_id: 'x' }] },
-        { message: 'M999' },
-      ]
-      for (const body of refusals) {
-        const what = `order refused with ${JSON.stringify(body)}`
-        proxy.setRules([{ route: /^order\/create/, fault: { kind: 'answer', status: 422, body } }])
-        await stepTwo.getByRole('button', { name: '注文する' }).click()
-        await expectReadableToasts(page, what)
-        await expect(stepTwo, what).toBeVisible()
-        expect(RAW_TEXT.exec(await page.locator('body').innerText())?.[0], what).toBeUndefined()
-        expect(
-          (await storedCart(page)).map((l) => l.productId),
-          what,
-        ).toEqual(before.map((l) => l.productId))
-        add({ faultsInjected: 1, journeysRun: 1 })
-      }
-      proxy.clear()
-      expect(await orderCount(api, who)).toBe(0)
-      expect(await guardCounts(page)).toMatchObject({ vue: 0, rejection: 0, error: 0 })
-      expect(errors.page).toEqual([])
-    } finally {
-      await proxy.close()
+    // A code refusal with a code this client has never heard of, and a "success" that is only a text.
+    await page.goto(`${base}/pages/login/register/index`)
+    const reg = screen(page, 'pages/login/register/index')
+    await reg.locator('[data-prop="mail"] input').fill(`odd-${Date.now()}@shop.example`)
+    for (const body of [
+      { success: false, message: 'M999' },
+      { success: 'true', message: 12 },
+    ]) {
+      proxy.setRules([{ route: /^code\/send/, fault: { kind: 'answer', status: 200, body } }])
+      await reg.getByRole('button', { name: 'コード送信' }).click()
+      await expectReadableToasts(page, `code refusal ${JSON.stringify(body)}`)
+      // Refused: the button is free again at once.
+      await expect(reg.getByRole('button', { name: 'コード送信' })).toBeEnabled()
     }
+
+    proxy.setRules([{ route: /^login/, fault: { kind: 'answer', status: 401, body: { error: 'M999' } } }])
+    await page.goto(`${base}/pages/login/index`)
+    const form = page.locator('.login-page')
+    await form.locator('input[type="email"]').first().fill(who.mail)
+    await form.locator('input[type="password"]').fill(who.password)
+    await form.locator('.agreement input[type="checkbox"]').check({ force: true })
+    await form.locator('.login-page__submit button').click()
+    await expectReadableToasts(page, 'login refused with an unknown code')
+    await expect(form).toBeVisible()
+    proxy.clear()
+
+    await signInThroughPage(page, base, who)
+    await addThroughDetail(page, base, goods!.id)
+    const before = await storedCart(page)
+    await page.goto(`${base}/pages/shopping/shopping`)
+    const cartPage = screen(page, 'pages/shopping/shopping')
+    await expect(loadingMask(page)).toHaveCount(0)
+    await cartPage.locator('.step-one .cart-goods').first().getByRole('checkbox').click()
+    await cartPage.getByRole('button', { name: '注文確認' }).click()
+    const stepTwo = cartPage.locator('.step-two')
+    await takeToasts(page)
+    // Price-change refusals whose price list is broken: the refusal is shown, nothing is lost.
+    const refusals = [
+      { message: 'M041', data: 'oops' },
+      { message: 'M041', data: [{ good_id: goods!.id, price: 'abc' }, null, 5, { good_id: 'x' }] },
+      { message: 'M999' },
+    ]
+    for (const body of refusals) {
+      const what = `order refused with ${JSON.stringify(body)}`
+      proxy.setRules([{ route: /^order\/create/, fault: { kind: 'answer', status: 422, body } }])
+      await stepTwo.getByRole('button', { name: '注文する' }).click()
+      await expectReadableToasts(page, what)
+      await expect(stepTwo, what).toBeVisible()
+      expect(RAW_TEXT.exec(await page.locator('body').innerText())?.[0], what).toBeUndefined()
+      expect(
+        (await storedCart(page)).map((l) => l.productId),
+        what,
+      ).toEqual(before.map((l) => l.productId))
+      add({ faultsInjected: 1, journeysRun: 1 })
+    }
+    proxy.clear()
+    expect(await orderCount(api, who)).toBe(0)
+    expect(await guardCounts(page)).toMatchObject({ vue: 0, rejection: 0, error: 0 })
+    expect(errors.page).toEqual([])
   })
 })
 
 test.describe('a sign-in the server no longer accepts', () => {
   test('a 401 signs the customer out, and signing in again finds the same cart', async ({
     page,
-    server,
+    faultProxy: proxy,
     api,
     outbox,
     ops,
     errors,
   }) => {
-    const proxy = await startFaultProxy(server.url)
-    try {
-      const who = await registerFresh(api, outbox, ops, { tag: 'fault', shopName: '築地障害食堂' })
-      const goods = await orderableGoods(api)
-      await page.addInitScript(recordToasts)
-      const base = proxy.url
-      await signInThroughPage(page, base, who)
-      await addThroughDetail(page, base, goods[0]!.id)
-      await addThroughDetail(page, base, goods[1]!.id)
-      const before = await storedCart(page)
-      await takeToasts(page)
+    const who = await registerFresh(api, outbox, ops, { tag: 'fault', shopName: '築地障害食堂' })
+    const goods = await orderableGoods(api)
+    await page.addInitScript(recordToasts)
+    const base = proxy.url
+    await signInThroughPage(page, base, who)
+    await addThroughDetail(page, base, goods[0]!.id)
+    await addThroughDetail(page, base, goods[1]!.id)
+    const before = await storedCart(page)
+    await takeToasts(page)
 
-      proxy.setRules([
-        { route: /^order\/lists/, fault: { kind: 'answer', status: 401, body: { message: 'M001' } }, times: 1 },
-      ])
-      await page.goto(`${base}/pages/orderManage/index`)
-      await expectReadableToasts(page, 'orders answered 401')
-      await page.goto(`${base}/pages/mine/mine`)
-      await expect(page.locator('[data-test="to-login"]')).toBeVisible()
-      expect(await storedCart(page)).toEqual(before)
+    proxy.setRules([
+      { route: /^order\/lists/, fault: { kind: 'answer', status: 401, body: { message: 'M001' } }, times: 1 },
+    ])
+    await page.goto(`${base}/pages/orderManage/index`)
+    await expectReadableToasts(page, 'orders answered 401')
+    await page.goto(`${base}/pages/mine/mine`)
+    await expect(page.locator('[data-test="to-login"]')).toBeVisible()
+    expect(await storedCart(page)).toEqual(before)
 
-      await signInThroughPage(page, base, who)
-      await page.goto(`${base}/pages/shopping/shopping`)
-      await expect(screen(page, 'pages/shopping/shopping').locator('.step-one .cart-goods')).toHaveCount(before.length)
-      const lost = linesLost(before, await storedCart(page))
-      add({ faultsInjected: 1, journeysRun: 1, cartLinesLost: lost })
-      expect(lost).toBe(0)
-      expect(await guardCounts(page)).toMatchObject({ vue: 0, rejection: 0, error: 0 })
-      expect(errors.page).toEqual([])
-    } finally {
-      await proxy.close()
-    }
+    await signInThroughPage(page, base, who)
+    await page.goto(`${base}/pages/shopping/shopping`)
+    await expect(screen(page, 'pages/shopping/shopping').locator('.step-one .cart-goods')).toHaveCount(before.length)
+    const lost = linesLost(before, await storedCart(page))
+    add({ faultsInjected: 1, journeysRun: 1, cartLinesLost: lost })
+    expect(lost).toBe(0)
+    expect(await guardCounts(page)).toMatchObject({ vue: 0, rejection: 0, error: 0 })
+    expect(errors.page).toEqual([])
   })
 })
 
