@@ -6,7 +6,7 @@ import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { chromium } from '@playwright/test'
-import { findChromium } from '../scripts/chromium.mjs'
+import { QUIET_ARGS, findChromium } from '../scripts/chromium.mjs'
 import { ensureDeps, root } from '../scripts/setup.mjs'
 import { appDist, blankDist, buildAll, storeDist, work } from './lib/build.mjs'
 import { listAppend } from './lib/list.mjs'
@@ -44,15 +44,7 @@ let browser
 try {
   browser = await chromium.launch({
     executablePath: findChromium() ?? undefined,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--enable-precise-memory-info',
-    ],
+    args: [...QUIET_ARGS, '--enable-precise-memory-info'],
   })
   stops.push(() => browser.close())
 

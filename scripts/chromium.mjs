@@ -14,3 +14,13 @@ export function findChromium() {
   }
   return null
 }
+
+/** Flags for a quiet automated browser: no background traffic or updates that would disturb a run. */
+export const QUIET_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+]

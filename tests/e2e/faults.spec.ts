@@ -528,6 +528,26 @@ test.describe('journeys under a faulty server', () => {
 
 // ---- an order whose answer is lost ----
 
+/** A fresh customer with an address, signed in through the proxy, with one orderable goods in the cart. */
+async function signedInWithOneLine(
+  page: Page,
+  proxy: FaultProxy,
+  {
+    api,
+    outbox,
+    ops,
+  }: { api: APIRequestContext; outbox: (to: string) => Promise<string>; ops: (...args: string[]) => Promise<string> },
+) {
+  const who = await registerFresh(api, outbox, ops, { tag: 'fault', shopName: '築地障害食堂' })
+  await addAddress(api, who)
+  const [goods] = await orderableGoods(api)
+  await page.addInitScript(recordToasts)
+  const base = proxy.url
+  await signInThroughPage(page, base, who)
+  await addThroughDetail(page, base, goods!.id)
+  return { who, goods: goods!, base }
+}
+
 test.describe('orders are never doubled', () => {
   test('the server takes the order, its answer is lost, the customer taps again: one order', async ({
     page,
@@ -537,13 +557,7 @@ test.describe('orders are never doubled', () => {
     ops,
     errors,
   }) => {
-    const who = await registerFresh(api, outbox, ops, { tag: 'fault', shopName: '築地障害食堂' })
-    await addAddress(api, who)
-    const [goods] = await orderableGoods(api)
-    await page.addInitScript(recordToasts)
-    const base = proxy.url
-    await signInThroughPage(page, base, who)
-    await addThroughDetail(page, base, goods!.id)
+    const { who, goods, base } = await signedInWithOneLine(page, proxy, { api, outbox, ops })
     await page.goto(`${base}/pages/shopping/shopping`)
     const cartPage = screen(page, 'pages/shopping/shopping')
     await expect(loadingMask(page)).toHaveCount(0)
@@ -559,7 +573,7 @@ test.describe('orders are never doubled', () => {
     await expect(loadingMask(page)).toHaveCount(0)
     // Nothing was answered, so the page cannot know: the line and step two stay.
     await expect(stepTwo).toBeVisible()
-    expect(await storedCart(page)).toEqual([{ productId: goods!.productId, count: 1 }])
+    expect(await storedCart(page)).toEqual([{ productId: goods.productId, count: 1 }])
     expect(await orderCount(api, who)).toBe(1)
     expect(proxy.injected.cutAfter).toBe(1)
 
@@ -603,13 +617,7 @@ test.describe('orders across a reload', () => {
     ops,
     errors,
   }) => {
-    const who = await registerFresh(api, outbox, ops, { tag: 'fault', shopName: '築地障害食堂' })
-    await addAddress(api, who)
-    const [goods] = await orderableGoods(api)
-    await page.addInitScript(recordToasts)
-    const base = proxy.url
-    await signInThroughPage(page, base, who)
-    await addThroughDetail(page, base, goods!.id)
+    const { who, goods, base } = await signedInWithOneLine(page, proxy, { api, outbox, ops })
     const first = await confirmFirstLine(page, base)
     await takeToasts(page)
 
@@ -631,7 +639,7 @@ test.describe('orders across a reload', () => {
     expect(await storedCart(page)).toEqual([])
 
     // Settled: the next order of the same goods is a new order.
-    await addThroughDetail(page, base, goods!.id)
+    await addThroughDetail(page, base, goods.id)
     const next = await confirmFirstLine(page, base)
     await next.stepTwo.getByRole('button', { name: '注文する' }).click()
     await expect(next.cartPage.getByTestId('success-tip')).toBeVisible()
@@ -653,13 +661,7 @@ test.describe('an error page instead of an answer', () => {
     ops,
     errors,
   }) => {
-    const who = await registerFresh(api, outbox, ops, { tag: 'fault', shopName: '築地障害食堂' })
-    await addAddress(api, who)
-    const [goods] = await orderableGoods(api)
-    await page.addInitScript(recordToasts)
-    const base = proxy.url
-    await signInThroughPage(page, base, who)
-    await addThroughDetail(page, base, goods!.id)
+    const { who, base } = await signedInWithOneLine(page, proxy, { api, outbox, ops })
     const { cartPage, stepTwo } = await confirmFirstLine(page, base)
     await takeToasts(page)
 
