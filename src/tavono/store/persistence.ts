@@ -27,7 +27,8 @@ export function snapshot(state: RootState): string {
   return `{"user":${JSON.stringify(user)},"common":${JSON.stringify(toRaw(raw.common))},"shopping":${shopping}}`
 }
 
-const records = <T>(value: unknown): T[] | undefined => (Array.isArray(value) ? (value.filter(isRecord) as T[]) : undefined)
+const records = <T>(value: unknown): T[] | undefined =>
+  Array.isArray(value) ? (value.filter(isRecord) as T[]) : undefined
 
 function restoreUser(raw: unknown, token: string): UserState {
   const user = initialUserState()
@@ -74,31 +75,48 @@ function restoreShopping(raw: unknown): ShoppingState {
   return shopping
 }
 
+// The start reads the snapshot twice (is a sign-in saved? then the restore): it is parsed once. The restore
+// takes the parsed value (its objects become the store's state), so it is handed out only that once.
+let peeked: { text: string; raw: unknown } | null = null
+
+function parse(text: string): unknown {
+  if (!text) return undefined
+  try {
+    return JSON.parse(text)
+  } catch {
+    return undefined
+  }
+}
+
+function peekSnapshot(text: string): unknown {
+  if (peeked?.text !== text) peeked = { text, raw: parse(text) }
+  return peeked.raw
+}
+
+function takeSnapshot(text: string): unknown {
+  const raw = peeked?.text === text ? peeked.raw : parse(text)
+  peeked = null
+  return raw
+}
+
 /**
  * The state saved under "__store__", or undefined when nothing usable is stored. Each module and
  * field is checked on its own: a missing or wrongly typed part starts from its initial value.
  */
 export function restoredState(text: string, token: string): RootState | undefined {
-  if (!text) return undefined
-  let raw: unknown
-  try {
-    raw = JSON.parse(text)
-  } catch {
-    return undefined
-  }
+  const raw = takeSnapshot(text)
   if (!isRecord(raw)) return undefined
-  return { user: restoreUser(raw.user, token), common: restoreCommon(raw.common), shopping: restoreShopping(raw.shopping) }
+  return {
+    user: restoreUser(raw.user, token),
+    common: restoreCommon(raw.common),
+    shopping: restoreShopping(raw.shopping),
+  }
 }
 
 /** Whether the saved snapshot holds a signed-in customer, the only case in which the start needs the token. */
 export function hasSavedSignIn(text = getStorageSync(STORE_KEY)): boolean {
-  if (!text) return false
-  try {
-    const raw: unknown = JSON.parse(text)
-    return isRecord(raw) && isRecord(raw.user) && isRecord(raw.user.userInfo)
-  } catch {
-    return false
-  }
+  const raw = peekSnapshot(text)
+  return isRecord(raw) && isRecord(raw.user) && isRecord(raw.user.userInfo)
 }
 
 export function persistencePlugin(store: Store<RootState>): void {
