@@ -10,6 +10,9 @@ test.describe('app shell', () => {
     await expect(tabs.first()).toHaveAttribute('aria-selected', 'true')
     await expect(visiblePage(page)).toHaveAttribute('data-page', 'pages/index/index')
     await expect(page).toHaveTitle('MIRUKAI')
+    // The Japanese font list, not the component library's Chinese-first one (kanji would take Chinese shapes).
+    const font = await page.evaluate(() => getComputedStyle(document.body).fontFamily)
+    expect(font).toMatch(/^-apple-system, BlinkMacSystemFont, "?Hiragino Sans"?/)
     expect(errors.page).toEqual([])
   })
 
