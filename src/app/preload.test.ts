@@ -1,6 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { API_URL } from './config'
-import { preloadFirstBlocks, startsAtHome } from './preload'
+import { startsAtHome } from './preload'
+
+// Early answers are kept by the request module: each case starts from a fresh one.
+async function fresh() {
+  vi.resetModules()
+  return { ...(await import('./preload')), api: await import('~/api') }
+}
 
 afterEach(() => {
   vi.unstubAllGlobals()
@@ -21,16 +27,43 @@ describe('first blocks asked for at start', () => {
     expect(startsAtHome(pathname, base)).toBe(home)
   })
 
-  it('a home start asks for both blocks, in the display language; another page asks for nothing', () => {
-    const fetch = vi.fn((_url: string, _init?: RequestInit) => new Promise<Response>(() => undefined))
+  const never = () => new Promise<Response>(() => undefined)
+
+  it("a visitor's home start asks for the first goods page and the first blocks, in the display language; another page asks for nothing", async () => {
+    const { preloadFirstBlocks } = await fresh()
+    const fetch = vi.fn((_url: string, _init?: RequestInit) => never())
     vi.stubGlobal('fetch', fetch)
     localStorage.setItem('lang', 'zh_cn')
     preloadFirstBlocks('/pages/goodsDetail/index')
     expect(fetch).not.toHaveBeenCalled()
     preloadFirstBlocks('/')
+    const header = { 'Accept-Language': 'zh_cn' }
     expect(fetch.mock.calls.map(([url, init]) => [url, init?.headers])).toEqual([
-      [`${API_URL}goods/recommends`, { 'Accept-Language': 'zh_cn' }],
-      [`${API_URL}goods/top/groups`, { 'Accept-Language': 'zh_cn' }],
+      [`${API_URL}goods?per_page=10&page=1`, header],
+      [`${API_URL}goods/recommends`, header],
+      [`${API_URL}goods/top/groups`, header],
+      [`${API_URL}goods/random/name`, header],
     ])
+  })
+
+  it('a saved sign-in leaves the goods page to the list (its request carries the token)', async () => {
+    const { preloadFirstBlocks } = await fresh()
+    const fetch = vi.fn((_url: string, _init?: RequestInit) => never())
+    vi.stubGlobal('fetch', fetch)
+    localStorage.setItem('__store__', JSON.stringify({ user: { userInfo: { id: 7 } } }))
+    preloadFirstBlocks('/pages/index/index')
+    expect(fetch.mock.calls.map(([url]) => url)).not.toContain(`${API_URL}goods?per_page=10&page=1`)
+    expect(fetch).toHaveBeenCalledTimes(3)
+  })
+
+  it("the page's own requests take the early answers instead of asking again", async () => {
+    const { preloadFirstBlocks, api } = await fresh()
+    const fetch = vi.fn(async (url: string) => new Response(JSON.stringify({ data: [url] }), { status: 200 }))
+    vi.stubGlobal('fetch', fetch)
+    preloadFirstBlocks('/')
+    const early = fetch.mock.calls.length
+    const answers = await Promise.all([api.getGoods(1), api.recommendList(), api.getCategory(), api.getSearchKeys()])
+    expect(fetch).toHaveBeenCalledTimes(early)
+    expect(answers.map((a) => (a as { data: unknown }).data)).toEqual(fetch.mock.calls.map(([url]) => [url]))
   })
 })
