@@ -29,7 +29,7 @@ describe('first blocks asked for at start', () => {
 
   const never = () => new Promise<Response>(() => undefined)
 
-  it("a visitor's home start asks for the first goods page and the first blocks, in the display language; another page asks for nothing", async () => {
+  it('a home start asks for the first blocks and the search hint, in the display language; another page asks for nothing', async () => {
     const { preloadFirstBlocks } = await fresh()
     const fetch = vi.fn((_url: string, _init?: RequestInit) => never())
     vi.stubGlobal('fetch', fetch)
@@ -39,21 +39,10 @@ describe('first blocks asked for at start', () => {
     preloadFirstBlocks('/')
     const header = { 'Accept-Language': 'zh_cn' }
     expect(fetch.mock.calls.map(([url, init]) => [url, init?.headers])).toEqual([
-      [`${API_URL}goods?per_page=10&page=1`, header],
       [`${API_URL}goods/recommends`, header],
       [`${API_URL}goods/top/groups`, header],
       [`${API_URL}goods/random/name`, header],
     ])
-  })
-
-  it('a saved sign-in leaves the goods page to the list (its request carries the token)', async () => {
-    const { preloadFirstBlocks } = await fresh()
-    const fetch = vi.fn((_url: string, _init?: RequestInit) => never())
-    vi.stubGlobal('fetch', fetch)
-    localStorage.setItem('__store__', JSON.stringify({ user: { userInfo: { id: 7 } } }))
-    preloadFirstBlocks('/pages/index/index')
-    expect(fetch.mock.calls.map(([url]) => url)).not.toContain(`${API_URL}goods?per_page=10&page=1`)
-    expect(fetch).toHaveBeenCalledTimes(3)
   })
 
   it("the page's own requests take the early answers instead of asking again", async () => {
@@ -62,7 +51,7 @@ describe('first blocks asked for at start', () => {
     vi.stubGlobal('fetch', fetch)
     preloadFirstBlocks('/')
     const early = fetch.mock.calls.length
-    const answers = await Promise.all([api.getGoods(1), api.recommendList(), api.getCategory(), api.getSearchKeys()])
+    const answers = await Promise.all([api.recommendList(), api.getCategory(), api.getSearchKeys()])
     expect(fetch).toHaveBeenCalledTimes(early)
     expect(answers.map((a) => (a as { data: unknown }).data)).toEqual(fetch.mock.calls.map(([url]) => [url]))
   })

@@ -70,4 +70,6 @@ export interface LoadDataHandle {
   reachBottom(): Promise<void>
   pullDownRefresh(): Promise<void>
   handleSearch(): Promise<void>
+  /** A request of the list is under way. */
+  readonly loading: boolean
 }

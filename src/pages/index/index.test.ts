@@ -115,10 +115,28 @@ describe('home page blocks', () => {
     expect(page.findAll('.recommends__plate').map((p) => p.text())).toEqual(['旬'])
     expect(page.find('.recommends__price').text()).toBe('時価')
     expect(store.dispatch).not.toHaveBeenCalled()
+    expect(api.getGoods).toHaveBeenCalledTimes(1) // the list's own first load
     await vi.advanceTimersByTimeAsync(200)
     expect(store.dispatch).toHaveBeenCalledWith('common/getRecommends')
     expect(api.getCategory).toHaveBeenCalledTimes(1)
-    expect(api.getGoods).toHaveBeenCalledWith(1)
+    // The list's reload follows a frame later, after the blocks are drawn.
+    expect(api.getGoods).toHaveBeenCalledTimes(1)
+    await vi.advanceTimersByTimeAsync(20)
+    expect(api.getGoods).toHaveBeenCalledTimes(2)
+    expect(api.getGoods).toHaveBeenLastCalledWith(1)
+  })
+
+  it("the delay's list reload is ignored while the list's first load is under way", async () => {
+    vi.useFakeTimers()
+    store.getters = reactive({ isLogin: false, priceDisplay: true, userId: undefined, recommendList: [] })
+    const first = deferred<{ data: object[] }>()
+    api.getGoods.mockReturnValue(first.promise)
+    mount(HomePage, { global: { stubs: { MessageBtn: true } } })
+    await vi.advanceTimersByTimeAsync(200)
+    // Done before the next frame: the reload stays ignored all the same.
+    first.resolve({ data: [] })
+    await vi.advanceTimersByTimeAsync(40)
+    expect(api.getGoods).toHaveBeenCalledTimes(1)
   })
 
   it.each([
