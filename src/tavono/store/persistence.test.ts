@@ -42,7 +42,10 @@ describe('persistence', () => {
     store.commit('common/SAVE_UNREAD', 5)
     store.commit('common/SAVE_ADDRESS_LIST', [{ id: 3, name: 'R', phone: '', postal_code: '', address: '' }])
     store.commit('shopping/SAVE_FREQUENTLY_DATA', { list: [line], flag: true })
-    store.commit('shopping/SET_ORDER_INFO', { items: [{ good_id: 12, quantity: 2, productId: '12_34', specification_id: 34 }], total_price: 2400 })
+    store.commit('shopping/SET_ORDER_INFO', {
+      items: [{ good_id: 12, quantity: 2, productId: '12_34', specification_id: 34 }],
+      total_price: 2400,
+    })
 
     const saved = localStorage.getItem('__store__')!
     expect(saved).not.toContain('secret-token')
@@ -54,11 +57,47 @@ describe('persistence', () => {
     expect(again.getters.token).toBe('secret-token')
   })
 
-  it.each([false, true])('the snapshot is the JSON of the whole state but the token (frequently-bought mode: %s)', (frequent) => {
+  it.each([false, true])(
+    'the snapshot is the JSON of the whole state but the token (frequently-bought mode: %s)',
+    (frequent) => {
+      const store = createAppStore()
+      store.commit('user/SAVE_TOKEN', 'tok')
+      store.commit('shopping/SET_SHOP_CART', line)
+      if (frequent) store.commit('shopping/SAVE_FREQUENTLY_DATA', { list: [{ ...line, id: 5 }], flag: true })
+      const { token: _token, ...user } = store.state.user
+      expect(JSON.parse(localStorage.getItem('__store__')!)).toEqual({
+        ...JSON.parse(JSON.stringify(store.state)),
+        user,
+      })
+    },
+  )
+
+  type Change = (store: ReturnType<typeof createAppStore>) => void
+  it.each<[string, boolean, Change]>([
+    ['a count change', false, (s) => s.commit('shopping/UPDATE_GOODS_COUNT', { id: '12_34', count: 5 })],
+    ['the same line added again', false, (s) => s.commit('shopping/SET_SHOP_CART', line)],
+    [
+      'a new price of one variant',
+      false,
+      (s) => s.commit('shopping/UPDATE_GOODS_PRICE', [{ good_id: 12, specification_id: 34, price: 999 }]),
+    ],
+    [
+      'a new price of every variant',
+      false,
+      (s) => s.commit('shopping/UPDATE_GOODS_PRICE', [{ good_id: 12, price: 777 }]),
+    ],
+    ['a line removed', false, (s) => s.commit('shopping/DEL_SHOP_CART', '12_34')],
+    [
+      'a count change in frequently-bought mode',
+      true,
+      (s) => s.commit('shopping/UPDATE_GOODS_COUNT', { id: '5_34', count: 4 }),
+    ],
+  ])('after %s on a cart already written, the snapshot still is the whole state', (_name, frequent, change) => {
     const store = createAppStore()
-    store.commit('user/SAVE_TOKEN', 'tok')
-    store.commit('shopping/SET_SHOP_CART', line)
+    for (const id of [11, 12, 13]) store.commit('shopping/SET_SHOP_CART', { ...line, id })
     if (frequent) store.commit('shopping/SAVE_FREQUENTLY_DATA', { list: [{ ...line, id: 5 }], flag: true })
+    store.commit('common/SAVE_UNREAD', 1) // written again with every line unchanged
+    change(store)
     const { token: _token, ...user } = store.state.user
     expect(JSON.parse(localStorage.getItem('__store__')!)).toEqual({ ...JSON.parse(JSON.stringify(store.state)), user })
   })
@@ -89,15 +128,35 @@ describe('persistence', () => {
 
   it.each([
     ['a cart that is a text', { shopping: { shoopCartGoods: 'x' } }],
-    ['wrong types everywhere', { user: { userInfo: [1] }, common: { addressList: {}, noticeCount: 'many' }, shopping: { currentCartData: [null, 3, 'a'], orderInfo: 'o', useFrequentlyData: 'yes' } }],
-    ['lines without keys', { shopping: { shoopCartGoods: [{ id: 1 }, { productId: 5 }], currentCartData: [{ ...line, productId: '12_34' }, { ...line, productId: '12_34' }] } }],
+    [
+      'wrong types everywhere',
+      {
+        user: { userInfo: [1] },
+        common: { addressList: {}, noticeCount: 'many' },
+        shopping: { currentCartData: [null, 3, 'a'], orderInfo: 'o', useFrequentlyData: 'yes' },
+      },
+    ],
+    [
+      'lines without keys',
+      {
+        shopping: {
+          shoopCartGoods: [{ id: 1 }, { productId: 5 }],
+          currentCartData: [
+            { ...line, productId: '12_34' },
+            { ...line, productId: '12_34' },
+          ],
+        },
+      },
+    ],
     ['modules missing', {}],
     ['a module that is null', { shopping: null, common: null, user: null }],
   ])('a hostile snapshot (%s) falls back per field and every mutation still works', (_name, snapshot) => {
     localStorage.setItem('__store__', JSON.stringify(snapshot))
     const store = createAppStore()
     const g = store.getters
-    expect(Array.isArray(g.shoopCartGoods) && Array.isArray(g.currentCartData) && Array.isArray(g.addressList)).toBe(true)
+    expect(Array.isArray(g.shoopCartGoods) && Array.isArray(g.currentCartData) && Array.isArray(g.addressList)).toBe(
+      true,
+    )
     expect(typeof g.useFrequentlyData).toBe('boolean')
     expect(typeof g.isLogin).toBe('boolean')
     expect(() => {

@@ -12,6 +12,33 @@ import type { CartLine, CommonState, OrderInfo, RootState, ShoppingState, UserSt
 
 export const STORE_KEY = '__store__'
 
+// Each cart line's text is kept with the values the cart changes in place (its count, its variant and that
+// variant's price; every other change puts a new line object in the list). On a long cart a mutation then
+// serialises only the lines it changed.
+interface LineText {
+  count: unknown
+  variant: unknown
+  price: unknown
+  text: string
+}
+const lineTexts = new WeakMap<object, LineText>()
+
+function lineText(line: CartLine): string {
+  const variant: unknown = line.currentSpecifications
+  const price = isRecord(variant) ? variant.price : undefined
+  const kept = lineTexts.get(line)
+  if (kept && kept.count === line.count && kept.variant === variant && kept.price === price) return kept.text
+  const text = JSON.stringify(line)
+  lineTexts.set(line, { count: line.count, variant, price, text })
+  return text
+}
+
+/** The same text as JSON.stringify(lines). */
+function linesText(lines: CartLine[] | undefined): string {
+  if (!Array.isArray(lines)) return JSON.stringify(lines ?? [])
+  return `[${lines.map((line) => (isRecord(line) ? lineText(line) : (JSON.stringify(line) ?? 'null'))).join(',')}]`
+}
+
 /** The snapshot text: the whole state without the token. */
 export function snapshot(state: RootState): string {
   // Serialise the raw objects: walking the reactive proxies costs ten times more on a long cart.
@@ -20,8 +47,8 @@ export function snapshot(state: RootState): string {
   const { shoopCartGoods, currentCartData, ...rest } = toRaw(raw.shopping)
   // Outside frequently-bought mode the shown list is the cart (and is restored as its copy),
   // so the cart's text serves for both and a long cart is serialised once.
-  const cart = JSON.stringify(shoopCartGoods ?? [])
-  const shown = rest.useFrequentlyData ? JSON.stringify(currentCartData ?? []) : cart
+  const cart = linesText(shoopCartGoods)
+  const shown = rest.useFrequentlyData ? linesText(currentCartData) : cart
   const others = JSON.stringify(rest).slice(1)
   const shopping = `{"shoopCartGoods":${cart},"currentCartData":${shown}${others === '}' ? '}' : `,${others}`}`
   return `{"user":${JSON.stringify(user)},"common":${JSON.stringify(toRaw(raw.common))},"shopping":${shopping}}`
