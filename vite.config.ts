@@ -1,5 +1,5 @@
 import { fileURLToPath, URL } from 'node:url'
-import { defineConfig, loadEnv } from 'vite'
+import { defineConfig, loadEnv, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { VitePWA } from 'vite-plugin-pwa'
 
@@ -12,6 +12,28 @@ function checkBaseUrl(value: string | undefined, mode: string) {
   throw new Error(`VITE_BASE_URL must be an https:// address (or loopback) in a production build, got "${value}"`)
 }
 
+/**
+ * Marks the start-up chunk for eager compiling: the browser then compiles its functions while the file
+ * downloads, off the main thread, instead of one by one on first call during the first drawing. Only the
+ * entry: the code of other pages is compiled when used.
+ */
+function compileHints(): Plugin {
+  return {
+    name: 'mirukai:compile-hints',
+    apply: 'build',
+    enforce: 'post',
+    // After Vite's own additions at the top of the file: the comment must come first.
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type === 'chunk' && chunk.isEntry) chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`
+        }
+      },
+    },
+  }
+}
+
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_')
   checkBaseUrl(env.VITE_BASE_URL, mode)
@@ -19,6 +41,7 @@ export default defineConfig(({ mode }) => {
   return {
     plugins: [
       vue(),
+      compileHints(),
       VitePWA({
         // The new worker waits until every window of the old version is closed, so an open session never
         // switches code under its feet; the next start runs the new version.
