@@ -22,8 +22,6 @@ const nextTask = () => new Promise((done) => setTimeout(done))
 preloadFirstBlocks(location.pathname, import.meta.env.BASE_URL || '/')
 
 async function start(): Promise<void> {
-  // Evaluating the code is one task; setting the app up starts in the next.
-  await nextTask()
   // A shipped build never talks to a configured server in the clear. Without a setting the API is the
   // page's own origin, which is no less safe than the page itself.
   if (import.meta.env.VITE_BASE_URL) checkBaseUrl(BASE_URL, import.meta.env.PROD)
@@ -44,15 +42,14 @@ async function start(): Promise<void> {
   // The stored language's texts, when that is not Japanese, come in a chunk of their own.
   await startLanguage()
   if (hasSavedSignIn()) await credential
-  // Otherwise a break all the same; so is there one before drawing: setting up, preparing the store and
-  // the first page, and drawing them are shorter tasks instead of one long one.
-  else await nextTask()
   app.use(createAppStore())
   // The first page is opened before the root is mounted, so shell and page are drawn in one pass.
   await startPageHost(confirmQuit)
   // The launch hook needs the restored store, not the drawn page: run here, the tab labels are in
   // place when the shell is first drawn and the drawing task is shorter.
   onLaunch()
+  // Drawing is a task of its own: with the code compiled while it loaded, setting up is short enough to
+  // share the evaluating task, the first drawing is not.
   await nextTask()
   app.mount('#app')
 
