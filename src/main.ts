@@ -52,6 +52,7 @@ async function start(): Promise<void> {
   // share the evaluating task, the first drawing is not.
   await nextTask()
   app.mount('#app')
+  document.getElementById('font-warm')?.remove()
 
   // The toast, dialog and other languages' code, then the other tabs, once the first screen has had the network.
   prefetchWhenIdle([warmFeedback, warmLanguages])

@@ -13,6 +13,8 @@ test.describe('app shell', () => {
     // The Japanese font list, not the component library's Chinese-first one (kanji would take Chinese shapes).
     const font = await page.evaluate(() => getComputedStyle(document.body).fontFamily)
     expect(font).toMatch(/^-apple-system, BlinkMacSystemFont, "?Hiragino Sans"?/)
+    // The unseen font sample the page lays out while the code loads is gone once the app is drawn.
+    await expect(page.locator('#font-warm')).toHaveCount(0)
     expect(errors.page).toEqual([])
   })
 
