@@ -1,0 +1,100 @@
+// The benchmark itself; `npm run bench` starts it through bench/run.mjs, which installs first on a fresh clone.
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { chromium } from '@playwright/test'
+import { QUIET_ARGS, findChromium } from '../scripts/chromium.mjs'
+import { root } from '../scripts/setup.mjs'
+import { appDist, blankDist, buildAll, storeDist, work } from './lib/build.mjs'
+import { listAppend } from './lib/list.mjs'
+import { serverLoad } from './lib/load.mjs'
+import { print, rows } from './lib/report.mjs'
+import { startApp, startStatic } from './lib/servers.mjs'
+import { repeatStart } from './lib/startup.mjs'
+import { storeTimes } from './lib/store.mjs'
+import { seedBenchGoods } from './seed.mjs'
+
+const RUNS = Number(process.env.BENCH_RUNS ?? 5)
+const ONLY = process.env.BENCH_ONLY ? new Set(process.env.BENCH_ONLY.split(',')) : null
+const wants = (part) => !ONLY || ONLY.has(part)
+// BENCH_CARD overrides the card selector (only for trying the harness on a build without the marker).
+const GOODS_CARD = process.env.BENCH_CARD ?? '[data-goods-card]'
+const PASSWORD = process.env.DEMO_PASSWORD ?? 'mirukai-demo'
+const HARD_LIMIT_MS = 20 * 60_000
+
+buildAll()
+
+const stops = []
+const dataDir = mkdtempSync(join(tmpdir(), 'mirukai-bench-'))
+const watchdog = setTimeout(() => {
+  console.error('benchmark took too long; stopping')
+  process.exit(1)
+}, HARD_LIMIT_MS)
+watchdog.unref()
+process.on('SIGINT', () => process.exit(130))
+process.on('exit', () => rmSync(dataDir, { recursive: true, force: true }))
+
+const r = { date: new Date().toISOString(), runs: RUNS, cardSelector: GOODS_CARD }
+let browser
+try {
+  browser = await chromium.launch({
+    executablePath: findChromium() ?? undefined,
+    args: [...QUIET_ARGS, '--enable-precise-memory-info'],
+  })
+  stops.push(() => browser.close())
+
+  const app = await startApp(dataDir, appDist)
+  stops.push(app.stop)
+
+  if (wants('start')) {
+    const blank = await startStatic(blankDist)
+    stops.push(blank.stop)
+    console.log(`› cold starts (${RUNS} each): blank, home, goods detail`)
+    r.blank = await repeatStart(browser, `${blank.url}/`, RUNS, { distDir: blankDist })
+    r.home = await repeatStart(browser, `${app.url}/`, RUNS, { distDir: appDist, cardSelector: GOODS_CARD })
+    r.detail = await repeatStart(browser, `${app.url}/pages/goodsDetail/index?id=1`, RUNS, { distDir: appDist })
+    const per = (a, b) => (b ? a / b : null)
+    r.ratio = { firstCardVsBlankFcp: per(r.home.firstCard, r.blank.fcp) }
+    for (const k of ['fcp', 'lcp', 'jsGzip', 'cssGzip', 'jsBytes', 'cssBytes', 'longTaskTotal'])
+      r.ratio[k] = per(r.home[k], r.blank[k])
+  }
+
+  if (wants('store')) {
+    console.log('› store mutations')
+    const page = await startStatic(storeDist)
+    stops.push(page.stop)
+    r.store = await storeTimes(browser, `${page.url}/`)
+  }
+
+  if (wants('list') || wants('server')) {
+    // Both run on the grown catalogue (520 goods, 52 pages).
+    await app.stop()
+    seedBenchGoods(dataDir, 520)
+    const big = await startApp(dataDir, appDist)
+    stops.push(big.stop)
+    if (wants('list')) {
+      console.log('› list appends up to page 50')
+      r.list = await listAppend(browser, `${big.url}/`, GOODS_CARD)
+    }
+    await browser.close()
+    if (wants('server')) {
+      console.log('› server load')
+      r.server = await serverLoad(big.url, PASSWORD)
+    }
+  }
+} finally {
+  for (const stop of stops.reverse()) await stop().catch(() => {})
+}
+
+if (ONLY) {
+  writeFileSync(join(work, 'partial.json'), JSON.stringify(r, null, 2))
+  console.log(JSON.stringify(r, (k, v) => (k === 'files' || k === 'appendMs' ? undefined : v), 2))
+} else {
+  r.table = rows(r)
+  print(r.table)
+  writeFileSync(join(root, 'bench', 'results.json'), JSON.stringify(r, null, 2))
+  console.log(
+    `\n${r.table.every((row) => row.ok !== false) ? 'every budget holds' : 'some budgets are NOT met'}; written bench/results.json`,
+  )
+}
+process.exit(0)
