@@ -10,7 +10,7 @@ import { confirmQuit } from '~/app/feedback'
 import { warmFeedback } from '~/platform/feedback'
 import { onLaunch } from '~/app/launch'
 import { installErrorGuard } from '~/app/errorGuard'
-import { preloadFirstBlocks } from '~/app/preload'
+import { preloadFirstAnswers } from '~/app/preload'
 import { loadCredential } from '~/platform/credentials'
 import { startPageHost } from '~/platform/host/start'
 import { createAppStore } from '~/tavono/store'
@@ -19,7 +19,7 @@ import { prefetchTabPages, prefetchWhenIdle } from '~/router/prefetch'
 
 const nextTask = () => new Promise((done) => setTimeout(done))
 
-preloadFirstBlocks(location.pathname, import.meta.env.BASE_URL || '/')
+preloadFirstAnswers(location.pathname, import.meta.env.BASE_URL || '/')
 
 async function start(): Promise<void> {
   // A shipped build never talks to a configured server in the clear. Without a setting the API is the

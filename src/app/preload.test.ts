@@ -30,13 +30,13 @@ describe('first blocks asked for at start', () => {
   const never = () => new Promise<Response>(() => undefined)
 
   it('a home start asks for the first blocks and the search hint, in the display language; another page asks for nothing', async () => {
-    const { preloadFirstBlocks } = await fresh()
+    const { preloadFirstAnswers } = await fresh()
     const fetch = vi.fn((_url: string, _init?: RequestInit) => never())
     vi.stubGlobal('fetch', fetch)
     localStorage.setItem('lang', 'zh_cn')
-    preloadFirstBlocks('/pages/goodsDetail/index')
+    preloadFirstAnswers('/pages/goodsDetail/index')
     expect(fetch).not.toHaveBeenCalled()
-    preloadFirstBlocks('/')
+    preloadFirstAnswers('/')
     const header = { 'Accept-Language': 'zh_cn' }
     expect(fetch.mock.calls.map(([url, init]) => [url, init?.headers])).toEqual([
       [`${API_URL}goods/recommends`, header],
@@ -46,10 +46,10 @@ describe('first blocks asked for at start', () => {
   })
 
   it("the page's own requests take the early answers instead of asking again", async () => {
-    const { preloadFirstBlocks, api } = await fresh()
+    const { preloadFirstAnswers, api } = await fresh()
     const fetch = vi.fn(async (url: string) => new Response(JSON.stringify({ data: [url] }), { status: 200 }))
     vi.stubGlobal('fetch', fetch)
-    preloadFirstBlocks('/')
+    preloadFirstAnswers('/')
     const early = fetch.mock.calls.length
     const answers = await Promise.all([api.recommendList(), api.getCategory(), api.getSearchKeys()])
     expect(fetch).toHaveBeenCalledTimes(early)

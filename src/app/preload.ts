@@ -17,7 +17,7 @@ export function startsAtHome(pathname: string, base = '/'): boolean {
   return page === '' || page === HOME
 }
 
-export function preloadFirstBlocks(pathname: string, base = '/'): void {
+export function preloadFirstAnswers(pathname: string, base = '/'): void {
   if (!startsAtHome(pathname, base)) return
   const header = { 'Accept-Language': acceptLanguage() }
   for (const endpoint of FIRST_ANSWERS) fetchEarly(API_URL + endpoint, header)

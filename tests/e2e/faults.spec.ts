@@ -225,6 +225,12 @@ async function settle(w: Watch, step: string, expectToast: boolean): Promise<voi
   w.errors.console.length = 0
 }
 
+/** At the end of a journey: the error guard caught nothing and the page threw nothing. */
+async function expectNoFailures(page: Page, errors: PageErrors): Promise<void> {
+  expect(await guardCounts(page)).toMatchObject({ vue: 0, rejection: 0, error: 0 })
+  expect(errors.page).toEqual([])
+}
+
 /** Waits until the first of several outcomes shows; null when none did. */
 async function firstVisible(
   page: Page,
@@ -587,9 +593,8 @@ test.describe('orders are never doubled', () => {
     await page.goto(`${base}/pages/orderManage/index`)
     await expect(screen(page, 'pages/orderManage/index').getByTestId('order-card')).toHaveCount(1)
     for (const toast of await takeToasts(page)) expect(badToast(toast)).toBeNull()
-    expect(await guardCounts(page)).toMatchObject({ vue: 0, rejection: 0, error: 0 })
     add({ pageErrors: errors.page.length })
-    expect(errors.page).toEqual([])
+    await expectNoFailures(page, errors)
   })
 })
 
@@ -646,9 +651,8 @@ test.describe('orders across a reload', () => {
     expect(await orderCount(api, who)).toBe(2)
 
     for (const toast of await takeToasts(page)) expect(badToast(toast)).toBeNull()
-    expect(await guardCounts(page)).toMatchObject({ vue: 0, rejection: 0, error: 0 })
     add({ pageErrors: errors.page.length })
-    expect(errors.page).toEqual([])
+    await expectNoFailures(page, errors)
   })
 })
 
@@ -678,8 +682,7 @@ test.describe('an error page instead of an answer', () => {
     await expect(cartPage.getByTestId('success-tip')).toBeVisible()
     expect(await orderCount(api, who)).toBe(1)
     add({ journeysRun: 1, faultsInjected: 1 })
-    expect(await guardCounts(page)).toMatchObject({ vue: 0, rejection: 0, error: 0 })
-    expect(errors.page).toEqual([])
+    await expectNoFailures(page, errors)
   })
 })
 
@@ -770,8 +773,7 @@ test.describe('answers the client does not expect', () => {
     }
     proxy.clear()
     expect(await orderCount(api, who)).toBe(0)
-    expect(await guardCounts(page)).toMatchObject({ vue: 0, rejection: 0, error: 0 })
-    expect(errors.page).toEqual([])
+    await expectNoFailures(page, errors)
   })
 })
 
@@ -809,8 +811,7 @@ test.describe('a sign-in the server no longer accepts', () => {
     const lost = linesLost(before, await storedCart(page))
     add({ faultsInjected: 1, journeysRun: 1, cartLinesLost: lost })
     expect(lost).toBe(0)
-    expect(await guardCounts(page)).toMatchObject({ vue: 0, rejection: 0, error: 0 })
-    expect(errors.page).toEqual([])
+    await expectNoFailures(page, errors)
   })
 })
 

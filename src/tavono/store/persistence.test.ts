@@ -15,6 +15,12 @@ const { createAppStore } = await import('~/tavono/store')
 
 const line = { id: 12, name: '鯛', currentSpecifications: { id: 34, name: '1kg', price: '1200' }, count: 2 }
 
+/** The stored text is the JSON of the whole state but the token. */
+function expectSnapshotIsState(store: ReturnType<typeof createAppStore>) {
+  const { token: _token, ...user } = store.state.user
+  expect(JSON.parse(localStorage.getItem('__store__')!)).toEqual({ ...JSON.parse(JSON.stringify(store.state)), user })
+}
+
 beforeEach(() => {
   localStorage.clear()
   credential.value = ''
@@ -64,11 +70,7 @@ describe('persistence', () => {
       store.commit('user/SAVE_TOKEN', 'tok')
       store.commit('shopping/SET_SHOP_CART', line)
       if (frequent) store.commit('shopping/SAVE_FREQUENTLY_DATA', { list: [{ ...line, id: 5 }], flag: true })
-      const { token: _token, ...user } = store.state.user
-      expect(JSON.parse(localStorage.getItem('__store__')!)).toEqual({
-        ...JSON.parse(JSON.stringify(store.state)),
-        user,
-      })
+      expectSnapshotIsState(store)
     },
   )
 
@@ -98,8 +100,7 @@ describe('persistence', () => {
     if (frequent) store.commit('shopping/SAVE_FREQUENTLY_DATA', { list: [{ ...line, id: 5 }], flag: true })
     store.commit('common/SAVE_UNREAD', 1) // written again with every line unchanged
     change(store)
-    const { token: _token, ...user } = store.state.user
-    expect(JSON.parse(localStorage.getItem('__store__')!)).toEqual({ ...JSON.parse(JSON.stringify(store.state)), user })
+    expectSnapshotIsState(store)
   })
 
   it('restoring is not a mutation: nothing is written back at start', () => {
