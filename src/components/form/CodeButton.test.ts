@@ -68,6 +68,16 @@ describe('CodeButton send', () => {
   })
 
   it.each([
+    [{ phone: '０９０１１１１２２２２', mail: '' }, { phone: '09011112222', mail: '' }],
+    [{ mail: 'ｔａｒｏ＠ｍｉｒｕｋａｉ．ｅｘａｍｐｌｅ' }, { phone: '', mail: 'taro@mirukai.example' }],
+  ])('sends full-width input in half width: %j', async (props, sent) => {
+    api.sendCode.mockResolvedValue({ success: true })
+    await mountButton(props).trigger('click')
+    await flushPromises()
+    expect(api.sendCode).toHaveBeenCalledWith(sent)
+  })
+
+  it.each([
     ['refused', () => api.sendCode.mockResolvedValue({ success: false, message: 'M022' })],
     ['answer without success', () => api.sendCode.mockResolvedValue({ message: 'M024' })],
     ['failed request', () => api.sendCode.mockRejectedValue({ message: 'NETWORK' })],

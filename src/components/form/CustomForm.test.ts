@@ -102,6 +102,26 @@ describe('CustomForm', () => {
     expect(messageOf(w, 'mail')).toBeNull()
   })
 
+  it('full-width text shows folded once the row is left, and validate hands the page the folded values', async () => {
+    const w = mountForm()
+    await flush()
+    const mail = row(w, 'mail').find('input')
+    await mail.setValue('ｔａｒｏ＠ｍｉｒｕｋａｉ．ｅｘａｍｐｌｅ')
+    expect(w.vm.model.mail).toBe('ｔａｒｏ＠ｍｉｒｕｋａｉ．ｅｘａｍｐｌｅ') // kept as typed while typing
+    await mail.trigger('blur')
+    await flush()
+    expect(w.vm.model.mail).toBe('taro@mirukai.example')
+    expect((mail.element as HTMLInputElement).value).toBe('taro@mirukai.example')
+    expect(messageOf(w, 'mail')).toBeNull()
+
+    w.vm.showPhone = true
+    w.vm.model.phone = '０９０１１１１２２２２'
+    w.vm.model.password = 'ｐａｓｓｗｏｒｄ１２'
+    await flush()
+    await expect(w.vm.form!.validate()).resolves.toBe(true)
+    expect(w.vm.model).toMatchObject({ phone: '09011112222', password: 'ｐａｓｓｗｏｒｄ１２' })
+  })
+
   it('the clear icon empties box and model; the old message stays until the next check', async () => {
     const w = mountForm({ mail: 'bad' })
     await flush()

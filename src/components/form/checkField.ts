@@ -27,9 +27,15 @@ async function failureOf(rule: FieldRule, value: unknown, model: FormModel): Pro
   return null
 }
 
+/** The value as the field's rules read it: a text passed through the rules' folds, in order. */
+export function foldedValue(value: unknown, rules: readonly FieldRule[]): unknown {
+  if (typeof value !== 'string') return value
+  return rules.reduce((text, rule) => (rule.fold ? rule.fold(text) : text), value)
+}
+
 /** Message key of the first rule that refuses `model[prop]`, or null when every rule accepts it. */
 export async function checkField(model: FormModel, prop: string, rules: readonly FieldRule[]): Promise<string | null> {
-  const value = model[prop]
+  const value = foldedValue(model[prop], rules)
   for (const rule of rules) {
     const failure = await failureOf(rule, value, model)
     if (failure) return failure

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { checkField } from './checkField'
+import { checkField, foldedValue } from './checkField'
 import {
   addressRule,
   codeRule,
@@ -63,7 +63,7 @@ table('phone rule', phoneRule, [
   ['1234567', 'formatErrMsg.phone.msg1'],
   ['123456789012', 'formatErrMsg.phone.msg1'],
   ['090-1111-2222', 'formatErrMsg.phone.msg1'],
-  ['０９０１１１１２２２２', 'formatErrMsg.phone.msg1'], // full-width digits
+  ['０９０１１１１２２２２', null], // full-width digits read as digits
   ['0901111222\n', 'formatErrMsg.phone.msg1'],
   ['', 'formatErrMsg.phone.msg1'],
   [undefined, 'formatErrMsg.phone.msg1'],
@@ -89,7 +89,7 @@ table('code rule', codeRule, [
   ['12345', 'formatErrMsg.code.msg1'],
   ['1234567', 'formatErrMsg.code.msg1'],
   ['12345a', 'formatErrMsg.code.msg1'],
-  ['１２３４５６', 'formatErrMsg.code.msg1'],
+  ['１２３４５６', null],
   ['', 'formatErrMsg.code.msg1'],
 ])
 
@@ -99,7 +99,7 @@ table('customer-code rule', customerCodeRule, [
   [fill(300, 'Z'), null],
   ['MK-1001', 'formatErrMsg.customer_code.msg1'],
   ['MK 1001', 'formatErrMsg.customer_code.msg1'],
-  ['ＭＫ１００１', 'formatErrMsg.customer_code.msg1'],
+  ['ＭＫ１００１', null],
   ['', 'formatErrMsg.customer_code.msg1'],
 ])
 
@@ -125,7 +125,7 @@ table('postal-code rule', postalCodeRule, [
   ['12345', 'formatErrMsg.postal_code.msg1'],
   ['1234567890', 'formatErrMsg.postal_code.msg1'],
   ['123 4567', 'formatErrMsg.postal_code.msg1'],
-  ['１２３-４５６７', 'formatErrMsg.postal_code.msg1'],
+  ['１２３-４５６７', null], // full-width digits read as digits
   ['', 'formatErrMsg.postal_code.msg1'],
 ])
 
@@ -234,5 +234,47 @@ describe('rule records', () => {
       null,
       null,
     ])
+  })
+})
+
+describe('full-width keyboard input: typed → folded → accepted or refused', () => {
+  const PHONE = 'formatErrMsg.phone.msg1'
+  const POSTAL = 'formatErrMsg.postal_code.msg1'
+  it.each<[kind: string, rules: readonly FieldRule[], typed: string, folded: string, expected: string | null]>([
+    ['mail', mailRule, 'ｔａｒｏ＠ｅｘａｍｐｌｅ．ｃｏｍ', 'taro@example.com', null],
+    ['mail', mailRule, 'ｔａｒｏ＠ｅｘａｍｐｌｅ', 'taro@example', MAIL1],
+    ['mail', mailRule, `${'ａ'.repeat(40)}@mirukai.jp`, `${'a'.repeat(40)}@mirukai.jp`, MAIL2],
+    ['phone', phoneRule, '０９０１１１１２２２２', '09011112222', null],
+    ['phone', phoneRule, '０９０－１１１１－２２２２', '090-1111-2222', PHONE], // no hyphen in a phone number
+    ['phone', phoneRule, '０９０ー１１１１', '090ー1111', PHONE],
+    ['phone', phoneRule, '１２３４５６７', '1234567', PHONE],
+    ['code', codeRule, '１２３４５６', '123456', null],
+    ['code', codeRule, '１２３４５', '12345', 'formatErrMsg.code.msg1'],
+    ['customer code', customerCodeRule, 'ＭＫ１００１', 'MK1001', null],
+    ['customer code', customerCodeRule, 'ＭＫ　１００１', 'MK 1001', 'formatErrMsg.customer_code.msg1'],
+    ['postal code', postalCodeRule, '１２３－４５６７', '123-4567', null],
+    ['postal code', postalCodeRule, '１２３ー４５６７', '123-4567', null],
+    ['postal code', postalCodeRule, '123ｰ4567', '123-4567', null],
+    ['postal code', postalCodeRule, '123‐4567', '123-4567', null],
+    ['postal code', postalCodeRule, '123‑4567', '123-4567', null],
+    ['postal code', postalCodeRule, '123–4567', '123-4567', null],
+    ['postal code', postalCodeRule, '123—4567', '123-4567', null],
+    ['postal code', postalCodeRule, '１２３　４５６７', '123 4567', POSTAL],
+    ['postal code', postalCodeRule, '１２３４５６７８９０', '1234567890', POSTAL],
+    // never folded
+    ['password', passwordRule, 'ｐａｓｓ１２３', 'ｐａｓｓ１２３', 'formatErrMsg.pwd.msg1'],
+    ['password', passwordRule, 'ｐａｓｓｗｏｒｄ１２', 'ｐａｓｓｗｏｒｄ１２', null],
+    ['shop name', shopNameRule, 'ＡＢ－１２', 'ＡＢ－１２', SHOP],
+    ['address', addressRule, '東京都１－２', '東京都１－２', 'formatErrMsg.address.msg1'],
+    ['person name', nameRule, 'ＴＡＲＯ', 'ＴＡＲＯ', NAME],
+  ])('%s: %j → %j', async (_kind, rules, typed, folded, expected) => {
+    expect(foldedValue(typed, rules)).toBe(folded)
+    expect(await check(rules, typed)).toBe(expected)
+    expect(await check(rules, folded)).toBe(expected)
+  })
+
+  it('a value that is no text is left as it is', () => {
+    expect(foldedValue(12345678, phoneRule)).toBe(12345678)
+    expect(foldedValue(undefined, mailRule)).toBeUndefined()
   })
 })

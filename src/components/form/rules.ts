@@ -1,3 +1,4 @@
+import { foldWidth, foldWidthHyphen } from '~/utils/fold'
 import type { FieldRule } from './types'
 
 // Field rules shared by the account forms. Lengths are UTF-16 units (no `u` flag on purpose).
@@ -16,6 +17,11 @@ const SHOP_TEXT_50 = new RegExp(`^${SHOP_CHAR}{1,50}$`)
 const SHOP_TEXT_100 = new RegExp(`^${SHOP_CHAR}{1,100}$`)
 const PERSON_NAME = new RegExp(`^${NAME_CHAR}{1,50}$`)
 
+/** Full-width letters, digits and signs read as half width (digits, codes, phone numbers, mail). */
+export const widthFold: FieldRule = { fold: foldWidth }
+/** As `widthFold`, and the hyphen-like marks read as "-" (postal codes). */
+export const hyphenFold: FieldRule = { fold: foldWidthHyphen }
+
 function asText(value: unknown): string {
   return value === undefined || value === null ? '' : String(value)
 }
@@ -26,18 +32,20 @@ function checked(test: (text: string) => boolean, message: string): FieldRule {
 }
 
 export const mailRule: readonly FieldRule[] = [
+  widthFold,
   { pattern: MAIL_PATTERN, message: 'formatErrMsg.mail.msg1' },
   { pattern: /^[\s\S]{0,50}$/, message: 'formatErrMsg.mail.msg2' },
 ]
 
-export const phoneRule: readonly FieldRule[] = [{ pattern: /^[0-9]{8,11}$/, message: 'formatErrMsg.phone.msg1' }]
+export const phoneRule: readonly FieldRule[] = [widthFold, { pattern: /^[0-9]{8,11}$/, message: 'formatErrMsg.phone.msg1' }]
 
 /** Any characters but line breaks; the kind of characters is not restricted. */
 export const passwordRule: readonly FieldRule[] = [{ pattern: /^.{8,64}$/, message: 'formatErrMsg.pwd.msg1' }]
 
-export const codeRule: readonly FieldRule[] = [{ pattern: /^[0-9]{6}$/, message: 'formatErrMsg.code.msg1' }]
+export const codeRule: readonly FieldRule[] = [widthFold, { pattern: /^[0-9]{6}$/, message: 'formatErrMsg.code.msg1' }]
 
 export const customerCodeRule: readonly FieldRule[] = [
+  widthFold,
   { pattern: /^[A-Za-z0-9]+$/, message: 'formatErrMsg.customer_code.msg1' },
 ]
 
@@ -46,6 +54,7 @@ export const shopNameRule: readonly FieldRule[] = [
 ]
 
 export const postalCodeRule: readonly FieldRule[] = [
+  hyphenFold,
   { pattern: /^[0-9-]{6,8}$/, message: 'formatErrMsg.postal_code.msg1' },
 ]
 

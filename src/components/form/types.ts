@@ -3,7 +3,7 @@ import type { CSSProperties } from 'vue'
 /** Calls back with a message key to refuse the value, or with nothing to accept it. */
 export type RuleReport = (key?: string) => void
 
-/** One validation rule of a form field. Exactly one of `required`, `pattern`, `validator` is used. */
+/** One validation rule of a form field. Exactly one of `required`, `pattern`, `validator` is used, or only `fold`. */
 export interface FieldRule {
   /** Refuses an empty text or a missing value. */
   required?: boolean
@@ -13,6 +13,8 @@ export interface FieldRule {
   validator?: (value: unknown, report: RuleReport, model: Readonly<FormModel>) => void
   /** Message key shown when `required` or `pattern` refuses. */
   message?: string
+  /** Rewrites the typed text before any rule of the field reads it; the field then keeps the rewritten text. */
+  fold?: (text: string) => string
 }
 
 export type FormModel = Record<string, unknown>

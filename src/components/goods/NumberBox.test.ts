@@ -37,6 +37,9 @@ describe('NumberBox typing', () => {
     { name: 'max given as text', keys: ['8'], props: { max: '5' }, num: 5 },
     { name: 'min given as text', keys: ['1'], props: { min: '3', value: 4 }, num: 3 },
     { name: 'signs and decimals are not digits', keys: ['-', '4', '.', '5'], num: 45 },
+    { name: 'full-width digits count as digits', keys: ['１', '２'], num: 12, whileTyping: '12' },
+    { name: 'mixed widths', keys: ['３', '0', 'ａ', '５'], num: 305, whileTyping: '305' },
+    { name: 'a full-width zero clamps to min', keys: ['０'], num: 1 },
   ])('$name', async ({ keys, props, num, whileTyping }) => {
     const wrapper = mountBox(props)
     const field = await typeKeys(wrapper, keys, keys[0] !== 'Backspace')
@@ -45,6 +48,21 @@ describe('NumberBox typing', () => {
     expect((field.element as HTMLInputElement).value).toBe(String(num))
     expect(wrapper.emitted('input')!.at(-1)).toEqual([num])
     expect(lastCount(wrapper)).toEqual({ num, name: 'g7' })
+  })
+})
+
+describe('NumberBox with an input method', () => {
+  it('leaves the field alone while composing and reads full-width digits when the composition ends', async () => {
+    const wrapper = mountBox()
+    const field = wrapper.find('input')
+    const el = field.element as HTMLInputElement
+    el.value = '１２'
+    await field.trigger('input', { isComposing: true })
+    expect(el.value).toBe('１２')
+    el.value = '１２'
+    await field.trigger('compositionend')
+    expect(el.value).toBe('12')
+    expect(lastCount(wrapper)).toEqual({ num: 12, name: 'g7' })
   })
 })
 

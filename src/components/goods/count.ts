@@ -1,5 +1,7 @@
 // Count box arithmetic: bounds given as numbers or numeric texts, typed text filtered to digits.
 
+import { foldWidth } from '~/utils/fold'
+
 export const COUNT_MIN = 1
 export const COUNT_MAX = 9999999999
 
@@ -14,8 +16,11 @@ export function clampCount(value: unknown, min: number, max: number): number {
   return Math.min(Math.max(n, min), max)
 }
 
-/** Text typed into the field: non-digits dropped, the rest read as a number (empty = 0) and clamped. */
+/**
+ * Text typed into the field: full-width digits read as digits, other non-digits dropped, the rest
+ * read as a number (empty = 0) and clamped.
+ */
 export function readTyped(text: string, min: number, max: number): { digits: string; num: number } {
-  const digits = text.replace(/[^0-9]/g, '')
+  const digits = foldWidth(text).replace(/[^0-9]/g, '')
   return { digits, num: clampCount(digits === '' ? 0 : Number(digits), min, max) }
 }
