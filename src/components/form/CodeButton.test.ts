@@ -68,7 +68,10 @@ describe('CodeButton send', () => {
   })
 
   it.each([
-    [{ phone: '０９０１１１１２２２２', mail: '' }, { phone: '09011112222', mail: '' }],
+    [
+      { phone: '０９０１１１１２２２２', mail: '' },
+      { phone: '09011112222', mail: '' },
+    ],
     [{ mail: 'ｔａｒｏ＠ｍｉｒｕｋａｉ．ｅｘａｍｐｌｅ' }, { phone: '', mail: 'taro@mirukai.example' }],
   ])('sends full-width input in half width: %j', async (props, sent) => {
     api.sendCode.mockResolvedValue({ success: true })

@@ -37,7 +37,10 @@ export const mailRule: readonly FieldRule[] = [
   { pattern: /^[\s\S]{0,50}$/, message: 'formatErrMsg.mail.msg2' },
 ]
 
-export const phoneRule: readonly FieldRule[] = [widthFold, { pattern: /^[0-9]{8,11}$/, message: 'formatErrMsg.phone.msg1' }]
+export const phoneRule: readonly FieldRule[] = [
+  widthFold,
+  { pattern: /^[0-9]{8,11}$/, message: 'formatErrMsg.phone.msg1' },
+]
 
 /** Any characters but line breaks; the kind of characters is not restricted. */
 export const passwordRule: readonly FieldRule[] = [{ pattern: /^.{8,64}$/, message: 'formatErrMsg.pwd.msg1' }]
