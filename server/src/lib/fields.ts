@@ -17,3 +17,11 @@ export const isCustomerCode = (v: string) => /^[A-Za-z0-9]{1,64}$/.test(v)
 
 /** Trimmed text, or '' for anything that is not a string (null and absent included). */
 export const text = (v: unknown): string => (typeof v === 'string' ? v.trim() : '')
+
+// Japanese keyboards give full-width digits, letters and signs; NFKC reads them as their ASCII forms.
+const HYPHEN_MARKS = /[\u2010\u2011\u2013\u2014\u2212\u30FC]/g
+
+/** A mail address, phone number or code as meant when typed in full width (NFKC), trimmed. Never for passwords. */
+export const folded = (v: unknown): string => (typeof v === 'string' ? v.normalize('NFKC').trim() : '')
+/** As `folded`, with the hyphen-like marks read as "-" (postal codes). */
+export const foldedPostal = (v: unknown): string => folded(v).replace(HYPHEN_MARKS, '-')

@@ -28,8 +28,8 @@ export default async function accountRoutes(app: FastifyInstance, { ctx }: { ctx
     { schema: { body: body({ mail: optStr(), phone: optStr(), password: str(200) }, ['password']) } },
     async (request) => {
       const b = request.body as { mail?: string | null; phone?: string | null; password: string }
-      const mail = f.text(b.mail)
-      const phone = f.text(b.phone)
+      const mail = f.folded(b.mail)
+      const phone = f.folded(b.phone)
       if ((mail === '') === (phone === '')) throw loginError(400, 'M017')
       if (mail !== '' ? !f.isMail(mail) : !f.isPhone(phone)) throw loginError(400, 'M017')
       const ipKey = `ip:${request.ip}`
@@ -55,8 +55,8 @@ export default async function accountRoutes(app: FastifyInstance, { ctx }: { ctx
 
   app.post('/code/send', { schema: { body: body({ mail: optStr(), phone: optStr() }) } }, async (request, reply) => {
     const b = request.body as { mail?: string | null; phone?: string | null }
-    const mail = f.text(b.mail)
-    const phone = f.text(b.phone)
+    const mail = f.folded(b.mail)
+    const phone = f.folded(b.phone)
     if (mail === '' && phone === '') return refuse('INVALID')
     if (phone !== '' && !f.isPhone(phone)) return refuse('M022')
     if (mail !== '' && !f.isMail(mail)) return refuse('INVALID')
@@ -112,12 +112,12 @@ export default async function accountRoutes(app: FastifyInstance, { ctx }: { ctx
         confirmPassword: string
         verification_code: string
       }
-      const mail = f.text(b.mail)
-      const phone = f.text(b.phone)
+      const mail = f.folded(b.mail)
+      const phone = f.folded(b.phone)
       if ((mail === '') === (phone === '')) return refuse('INVALID')
       if (mail !== '' ? !f.isMail(mail) : !f.isPhone(phone)) return refuse(mail !== '' ? 'INVALID' : 'M022')
       if (!f.isPassword(b.password) || b.password !== b.confirmPassword) return refuse('INVALID')
-      const code = f.text(b.verification_code)
+      const code = f.folded(b.verification_code)
       if (!f.isCode(code)) return refuse('M005')
       const existing = mail !== '' ? ctx.users.byMail(mail) : ctx.users.byPhone(phone)
       if (existing?.status === 'active') return refuse(mail !== '' ? 'M028' : 'M029')
@@ -164,12 +164,12 @@ export default async function accountRoutes(app: FastifyInstance, { ctx }: { ctx
       const user = ctx.users.byId(b.id)
       if (!user || user.status !== 'pending' || ctx.now() - user.step1_at > STEP2_WINDOW) return refuse('M001')
       const fields = {
-        customer_code: f.text(b.customer_code),
+        customer_code: f.folded(b.customer_code),
         shop_name: f.text(b.shop_name),
-        postal_code: f.text(b.postal_code),
+        postal_code: f.foldedPostal(b.postal_code),
         address: f.text(b.address),
         name: f.text(b.name),
-        tel: f.text(b.phone),
+        tel: f.folded(b.phone),
       }
       if (!f.isCustomerCode(fields.customer_code)) return refuse('M031')
       if (
@@ -204,12 +204,12 @@ export default async function accountRoutes(app: FastifyInstance, { ctx }: { ctx
     },
     async (request) => {
       const b = request.body as { mail: string; password: string; confirmPassword: string; verification_code: string }
-      const mail = f.text(b.mail)
+      const mail = f.folded(b.mail)
       if (!f.isMail(mail)) return refuse('INVALID')
       const user = ctx.users.byMail(mail)
       if (!user || user.status !== 'active') return refuse('M033')
       if (!f.isPassword(b.password) || b.password !== b.confirmPassword) return refuse('INVALID')
-      const code = f.text(b.verification_code)
+      const code = f.folded(b.verification_code)
       if (!f.isCode(code)) return refuse('M005')
       const checked = ctx.codes.check(mailTarget(mail), code)
       if (checked !== 'OK') return refuse(checked)

@@ -1,14 +1,19 @@
 import type { FastifyInstance } from 'fastify'
 import type { Context } from '../context'
 import { invalid, notFound } from '../lib/errors'
-import { text } from '../lib/fields'
+import { folded, foldedPostal, text } from '../lib/fields'
 import { addressRecord, type AddressFields } from '../repos/addresses'
 import { account, ownUserId, requireAccount } from './auth'
 import { body, id, idParams, str } from './schemas'
 
 /** The editor only requires each field to be filled; the server adds sane length bounds. */
 function fields(b: Record<string, unknown>): AddressFields {
-  const out = { name: text(b.name), phone: text(b.phone), postal_code: text(b.postal_code), address: text(b.address) }
+  const out = {
+    name: text(b.name),
+    phone: folded(b.phone),
+    postal_code: foldedPostal(b.postal_code),
+    address: text(b.address),
+  }
   if (Object.values(out).some((v) => v === '')) throw invalid()
   return out
 }

@@ -77,20 +77,20 @@ export default async function profileRoutes(app: FastifyInstance, { ctx }: { ctx
           return { message: 'M004' }
         }
         case 'mail': {
-          const mail = f.text(b.mail)
+          const mail = f.folded(b.mail)
           if (!f.isMail(mail)) throw invalid()
           const other = ctx.users.byMail(mail)
           if (other && other.id !== me.id) throw new ApiError(409, 'M028')
-          checkCode(ctx, mailTarget(mail), f.text(b.verification_code))
+          checkCode(ctx, mailTarget(mail), f.folded(b.verification_code))
           ctx.users.update(me.id, { mail })
           return { message: 'M006' }
         }
         case 'phone': {
-          const phone = f.text(b.phone)
+          const phone = f.folded(b.phone)
           if (!f.isPhone(phone)) throw invalid()
           const other = ctx.users.byPhone(phone)
           if (other && other.id !== me.id) throw new ApiError(409, 'M029')
-          checkCode(ctx, phoneTarget(phone), f.text(b.verification_code))
+          checkCode(ctx, phoneTarget(phone), f.folded(b.verification_code))
           ctx.users.update(me.id, { phone })
           return { message: 'M007' }
         }
@@ -107,9 +107,9 @@ export default async function profileRoutes(app: FastifyInstance, { ctx }: { ctx
         case 'company': {
           const fields = {
             shop_name: f.text(b.shop_name),
-            postal_code: f.text(b.postal_code),
+            postal_code: f.foldedPostal(b.postal_code),
             address: f.text(b.address),
-            tel: f.text(b.tel),
+            tel: f.folded(b.tel),
           }
           if (
             !f.isShopName(fields.shop_name) ||
