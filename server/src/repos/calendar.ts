@@ -28,7 +28,9 @@ export class CalendarRepo {
 
   setDay(date: string, open: boolean): void {
     this.db
-      .prepare('INSERT INTO delivery_days (date, open) VALUES (?, ?) ON CONFLICT(date) DO UPDATE SET open = excluded.open')
+      .prepare(
+        'INSERT INTO delivery_days (date, open) VALUES (?, ?) ON CONFLICT(date) DO UPDATE SET open = excluded.open',
+      )
       .run(date, open ? 1 : 0)
   }
 

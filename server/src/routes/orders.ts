@@ -96,7 +96,15 @@ export default async function orderRoutes(app: FastifyInstance, { ctx }: { ctx: 
       })
     }
     const deliveryDate = chosenDeliveryDate(ctx, b.delivery_date)
-    const orderId = ctx.orders.create(me.id, address.id, text(b.remark).slice(0, 100), lines, total, ctx.now(), deliveryDate)
+    const orderId = ctx.orders.create(
+      me.id,
+      address.id,
+      text(b.remark).slice(0, 100),
+      lines,
+      total,
+      ctx.now(),
+      deliveryDate,
+    )
     const answer = { message: 'M042', data: ctx.orders.records([ctx.orders.byId(orderId)!], ctx.baseUrl(request))[0] }
     // Only accepted orders are remembered: after a refusal the same key may try again.
     if (key) remember.run(me.id, key, 200, JSON.stringify(answer), ctx.now())

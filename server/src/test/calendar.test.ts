@@ -32,8 +32,20 @@ describe('delivery calendar', () => {
   })
 
   it.each([
-    ['an earlier cut-off', settings({ cutoff: 14 * 60 + 30 }), jst(2026, 12, 25, 14, 30), '2026-12-26', 'cutoff-passed'],
-    ['an earlier cut-off, before it', settings({ cutoff: 14 * 60 + 30 }), jst(2026, 12, 25, 14, 29), '2026-12-26', 'open'],
+    [
+      'an earlier cut-off',
+      settings({ cutoff: 14 * 60 + 30 }),
+      jst(2026, 12, 25, 14, 30),
+      '2026-12-26',
+      'cutoff-passed',
+    ],
+    [
+      'an earlier cut-off, before it',
+      settings({ cutoff: 14 * 60 + 30 }),
+      jst(2026, 12, 25, 14, 29),
+      '2026-12-26',
+      'open',
+    ],
     ['a closed weekday', settings({ closed: new Set(['2027-01-11']) }), jst(2027, 1, 5), '2027-01-11', 'closed'],
     ['an opened Sunday', settings({ opened: new Set(['2026-12-27']) }), jst(2026, 12, 24), '2026-12-27', 'open'],
     ['an opened New Year day', settings({ opened: new Set(['2027-01-02']) }), jst(2026, 12, 24), '2027-01-02', 'open'],

@@ -33,16 +33,29 @@ const today = new Map<number, GoodsRecord | null>([
 
 describe('order again plan', () => {
   it.each([
-    ['every line still sold, at today’s price', [line(1, 10, 2), line(2, 20, 1)], [['1_10', 2, 150], ['2_20', 1, 80]], 0],
+    [
+      'every line still sold, at today’s price',
+      [line(1, 10, 2), line(2, 20, 1)],
+      [
+        ['1_10', 2, 150],
+        ['2_20', 1, 80],
+      ],
+      0,
+    ],
     ['a variant no longer sold', [line(1, 11, 1), line(2, 21, 4)], [['1_11', 1, 300]], 1],
-    ['goods gone and a line without variant', [line(3, 30, 1), line(1, undefined, 1), line(1, 10, 1)], [['1_10', 1, 150]], 2],
+    [
+      'goods gone and a line without variant',
+      [line(3, 30, 1), line(1, undefined, 1), line(1, 10, 1)],
+      [['1_10', 1, 150]],
+      2,
+    ],
     ['one variant twice becomes one line', [line(1, 10, 2), line(1, 10, 3)], [['1_10', 5, 150]], 0],
     ['an unusable count is skipped', [line(1, 10, 0), line(2, 20, 'x')], [], 2],
   ] as const)('%s', (_what, items, expected, skipped) => {
     const plan = orderAgainPlan(items as never, today)
-    expect(plan.payloads.map((p) => [`${p.id}_${p.currentSpecifications.id}`, p.count, p.currentSpecifications.price])).toEqual(
-      expected,
-    )
+    expect(
+      plan.payloads.map((p) => [`${p.id}_${p.currentSpecifications.id}`, p.count, p.currentSpecifications.price]),
+    ).toEqual(expected)
     expect(plan.keys).toEqual(expected.map((e) => e[0]))
     expect(plan.skipped).toBe(skipped)
   })
@@ -62,7 +75,11 @@ describe('order again', () => {
       store.commit('user/SAVE_USERINFO', { id: 1 })
     }
     // The cart already holds goods 1 variant 10 (count 1) and goods 9.
-    store.commit('shopping/SET_SHOP_CART', { ...goods(1, spec(10, 150)), count: 1, currentSpecifications: spec(10, 150) })
+    store.commit('shopping/SET_SHOP_CART', {
+      ...goods(1, spec(10, 150)),
+      count: 1,
+      currentSpecifications: spec(10, 150),
+    })
     store.commit('shopping/SET_SHOP_CART', { ...goods(9, spec(90, 50)), count: 1, currentSpecifications: spec(90, 50) })
     if (frequent)
       store.commit('shopping/SAVE_FREQUENTLY_DATA', {

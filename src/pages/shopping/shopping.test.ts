@@ -258,7 +258,12 @@ describe('delivery date at checkout', () => {
     await wrapper.find('[data-testid="order-remark"]').setValue('裏口へ')
     // Meanwhile the 26th and the 28th closed.
     deliveryDates.mockResolvedValue({ data: [DATES[2], { date: '2026-12-30', weekday: 3 }] })
-    deliveryDates.mockResolvedValueOnce({ data: [{ date: '2026-12-30', weekday: 3 }, { date: '2027-01-04', weekday: 1 }] })
+    deliveryDates.mockResolvedValueOnce({
+      data: [
+        { date: '2026-12-30', weekday: 3 },
+        { date: '2027-01-04', weekday: 1 },
+      ],
+    })
     await order()
     expect(posted().delivery_date).toBe('2026-12-29')
     expect(toastError).toHaveBeenCalledWith({ message: 'M045', statusCode: 409 })

@@ -5,7 +5,10 @@ import { deliveryDates } from '~/api'
 import type { DeliveryDate } from '~/api/types'
 
 const isDate = (d: unknown): d is DeliveryDate =>
-  !!d && typeof d === 'object' && typeof (d as DeliveryDate).date === 'string' && /^\d{4}-\d{2}-\d{2}$/.test((d as DeliveryDate).date)
+  !!d &&
+  typeof d === 'object' &&
+  typeof (d as DeliveryDate).date === 'string' &&
+  /^\d{4}-\d{2}-\d{2}$/.test((d as DeliveryDate).date)
 
 export function useDeliveryDates(fetchDates: typeof deliveryDates = deliveryDates) {
   const dates = ref<DeliveryDate[]>([])
