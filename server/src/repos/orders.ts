@@ -14,6 +14,8 @@ export interface OrderRow {
   created_at: number
   shipped_at: number | null
   received_at: number | null
+  /** "YYYY-MM-DD"; orders from before the delivery calendar have none. */
+  delivery_date: string | null
 }
 
 interface ItemRow {
@@ -49,14 +51,15 @@ export class OrderRepo {
     lines: NewOrderLine[],
     total: number,
     at = this.now(),
+    deliveryDate: string | null = null,
   ): number {
     return this.db.transaction(() => {
       const id = Number(
         this.db
           .prepare(
-            'INSERT INTO orders (user_id, status, total_price, remark, address_id, created_at) VALUES (?, 1, ?, ?, ?, ?)',
+            'INSERT INTO orders (user_id, status, total_price, remark, address_id, created_at, delivery_date) VALUES (?, 1, ?, ?, ?, ?, ?)',
           )
-          .run(userId, total, remark, addressId, at).lastInsertRowid,
+          .run(userId, total, remark, addressId, at, deliveryDate).lastInsertRowid,
       )
       const ins = this.db.prepare(
         'INSERT INTO order_items (order_id, goods_id, spec_id, quantity, price) VALUES (?, ?, ?, ?, ?)',
@@ -78,6 +81,13 @@ export class OrderRepo {
     return this.db
       .prepare('SELECT * FROM orders WHERE user_id = ? ORDER BY created_at DESC, id DESC')
       .all(userId) as OrderRow[]
+  }
+
+  /** One delivery day's orders, oldest first: the packing list. */
+  forDate(date: string): OrderRow[] {
+    return this.db
+      .prepare('SELECT * FROM orders WHERE delivery_date = ? ORDER BY created_at, id')
+      .all(date) as OrderRow[]
   }
 
   ship(id: number, company: string | null, number: string | null): void {
@@ -135,6 +145,7 @@ export class OrderRepo {
             }
           }),
       }
+      if (o.delivery_date) record.delivery_date = o.delivery_date
       if (o.status >= 2 && o.transport_company) {
         record.transport_company = { name: o.transport_company }
         record.transport_number = o.transport_number ?? ''
