@@ -229,4 +229,4 @@ function main() {
   }
 }
 
-if (process.argv[1] && /ops\.ts$/.test(process.argv[1])) main()
+if (process.argv[1] && /ops\.[jt]s$/.test(process.argv[1])) main()
