@@ -44,6 +44,11 @@ async function cleanup() {
   rmSync(work, { recursive: true, force: true })
 }
 
+// Last resort when the process ends without cleanup(): nothing we started may outlive us.
+process.on('exit', () => {
+  for (const c of children) c.kill('SIGKILL')
+  rmSync(work, { recursive: true, force: true })
+})
 for (const sig of ['SIGINT', 'SIGTERM']) {
   process.once(sig, () => {
     cleanup().finally(() => process.exit(1))
