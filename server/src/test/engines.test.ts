@@ -7,6 +7,7 @@ import pg from 'pg'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { openDatabase } from '../db'
 import { engineOf, openKysely, type Opened } from '../db/kysely'
+import type { Schema } from '../db/schema'
 import { migratePostgres } from '../db/migrate'
 import { migrations } from '../db/migrations'
 import { pgMigrations } from '../db/pg/migrations'
@@ -20,7 +21,7 @@ interface Column {
 
 const tempDir = () => mkdtempSync(join(tmpdir(), 'mirukai-engine-'))
 
-async function sqliteColumns(db: Kysely<unknown>): Promise<Column[]> {
+async function sqliteColumns(db: Kysely<Schema>): Promise<Column[]> {
   const { rows } = await sql<{ table: string; column: string; notnull: number; pk: number }>`
     SELECT m.name AS "table", p.name AS "column", p."notnull" AS "notnull", p.pk AS pk
     FROM sqlite_master m JOIN pragma_table_info(m.name) p
@@ -29,7 +30,7 @@ async function sqliteColumns(db: Kysely<unknown>): Promise<Column[]> {
   return rows.map((r) => ({ table: r.table, column: r.column, nullable: r.notnull === 0 && r.pk === 0 }))
 }
 
-async function pgColumns(db: Kysely<unknown>): Promise<Column[]> {
+async function pgColumns(db: Kysely<Schema>): Promise<Column[]> {
   const { rows } = await sql<{ table: string; column: string; is_nullable: string }>`
     SELECT table_name AS "table", column_name AS "column", is_nullable
     FROM information_schema.columns
@@ -89,9 +90,9 @@ describe('SQLite migrations', () => {
 
 describe.skipIf(!pgUrl)('PostgreSQL', () => {
   let base: { url: string; drop: () => Promise<void> }
-  let pgDb: Opened<unknown>
+  let pgDb: Opened<Schema>
   let liteDir: string
-  let liteDb: Opened<unknown>
+  let liteDb: Opened<Schema>
 
   beforeAll(async () => {
     base = await freshPgDatabase()
@@ -169,28 +170,31 @@ describe.skipIf(!pgUrl)('PostgreSQL', () => {
     ['sqlite', () => liteDb],
     ['postgres', () => pgDb],
   ] as const)('on %s', (_, opened) => {
-    const user = (mail: string, at: number) => sql`
-      INSERT INTO users (mail, password_hash, status, step1_at, created_at)
-      VALUES (${mail}, 'x', 'active', ${at}, ${at})`
+    const user = (mail: string, at: number) =>
+      opened()
+        .db.insertInto('users')
+        .values({ mail, password_hash: 'x', status: 'active', step1_at: at, created_at: at })
+        .returning('id')
+        .executeTakeFirstOrThrow()
 
     it('mail addresses are unique regardless of case and found in any case', async () => {
-      const { db } = opened()
-      await user('Case@Example.jp', 1).execute(db)
-      await expect(user('case@example.JP', 2).execute(db)).rejects.toThrow()
-      const { rows } = await sql<{ n: number }>`
-        SELECT count(*) AS n FROM users WHERE mail = ${'CASE@example.jp'}`.execute(db)
-      expect(Number(rows[0]!.n)).toBe(1)
+      const { id } = await user('Case@Example.jp', 1)
+      await expect(user('case@example.JP', 2)).rejects.toThrow()
+      const found = await opened().db.selectFrom('users').select('id').where('mail', '=', 'CASE@example.jp').execute()
+      expect(found).toEqual([{ id }])
     })
 
-    it('millisecond times and big sums come back as exact numbers', async () => {
+    it('millisecond times, big sums and counts come back as exact numbers', async () => {
       const { db } = opened()
       const at = Date.UTC(2026, 10, 2, 1, 2, 3, 456)
-      await user('time@example.jp', at).execute(db)
-      const { rows } = await sql<{ created_at: number; total: number; n: number }>`
-        SELECT created_at, (SELECT sum(created_at) FROM users WHERE mail = ${'time@example.jp'}) AS total,
-          (SELECT count(*) FROM users) AS n
-        FROM users WHERE mail = ${'time@example.jp'}`.execute(db)
-      expect(rows[0]).toEqual({ created_at: at, total: at, n: expect.any(Number) })
+      await user('time@example.jp', at)
+      const row = await db
+        .selectFrom('users')
+        .where('mail', '=', 'time@example.jp')
+        .select((eb) => ['created_at', eb.fn.sum<number>('created_at').as('total'), eb.fn.countAll<number>().as('n')])
+        .groupBy('created_at')
+        .executeTakeFirstOrThrow()
+      expect(row).toEqual({ created_at: at, total: at, n: 1 })
     })
   })
 })
