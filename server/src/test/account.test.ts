@@ -8,6 +8,9 @@ beforeEach(async () => {
 })
 afterEach(() => h.close())
 
+/** Step 1 tickets by user id: step 2 must bring the latest one back. */
+const tickets = new Map<number, string>()
+
 /** Runs step 1 (code included) for a new mail address and returns the new user id. */
 async function stepOne(mail: string, password = 'secret-pass-1'): Promise<number> {
   expect((await h.post('code/send', { mail, phone: '' })).body).toEqual({ success: true, message: 'M020' })
@@ -18,8 +21,12 @@ async function stepOne(mail: string, password = 'secret-pass-1'): Promise<number
     verification_code: await h.lastCode(mail),
   })
   expect(r.body).toMatchObject({ success: true, message: 'M030' })
+  tickets.set(r.body.user_id as number, r.body.ticket as string)
   return r.body.user_id as number
 }
+
+const stepTwo = (id: number, customer_code: string) =>
+  h.post('register/step2', { ...company, customer_code, id, ticket: tickets.get(id) })
 
 const company = {
   shop_name: '鮨処テスト',
@@ -99,7 +106,7 @@ describe('code/send', () => {
 describe('registration', () => {
   it('runs step 1 and step 2 with a customer code, then the account signs in', async () => {
     const id = await stepOne('new@example.com')
-    const r = await h.post('register/step2', { ...company, customer_code: 'MK1001', id })
+    const r = await stepTwo(id, 'MK1001')
     expect(r.body).toEqual({ success: true, message: 'M032' })
     const { token } = await h.login('new@example.com', 'secret-pass-1')
     const info = await h.post('profile/user/info', { user_id: id }, { token })
@@ -123,7 +130,7 @@ describe('registration', () => {
       verification_code: await h.lastCode(phone),
     })
     expect(r.body.success).toBe(true)
-    await h.post('register/step2', { ...company, customer_code: 'mk1006', id: r.body.user_id })
+    await h.post('register/step2', { ...company, customer_code: 'mk1006', id: r.body.user_id, ticket: r.body.ticket })
     const { token, id } = await h.login(phone, 'secret-pass-1')
     expect((await h.post('profile/user/info', { user_id: id }, { token })).body.data).toMatchObject({
       phone,
@@ -162,30 +169,30 @@ describe('registration', () => {
 
   it('accepts step 2 once, only with an unused customer code, only within 30 minutes', async () => {
     const a = await stepOne('a@example.com')
-    expect((await h.post('register/step2', { ...company, customer_code: 'NOPE1', id: a })).body).toEqual({
+    expect((await stepTwo(a, 'NOPE1')).body).toEqual({
       success: false,
       message: 'M031',
     })
-    expect((await h.post('register/step2', { ...company, customer_code: 'MK1002', id: a })).body.success).toBe(true)
+    expect((await stepTwo(a, 'MK1002')).body.success).toBe(true)
     // Again for the same account: it no longer waits for step 2.
-    expect((await h.post('register/step2', { ...company, customer_code: 'MK1003', id: a })).body).toEqual({
+    expect((await stepTwo(a, 'MK1003')).body).toEqual({
       success: false,
       message: 'M001',
     })
 
     const b = await stepOne('b@example.com')
-    expect((await h.post('register/step2', { ...company, customer_code: 'MK1002', id: b })).body).toEqual({
+    expect((await stepTwo(b, 'MK1002')).body).toEqual({
       success: false,
       message: 'M031',
     })
     h.advance(31 * MINUTE)
-    expect((await h.post('register/step2', { ...company, customer_code: 'MK1004', id: b })).body).toEqual({
+    expect((await stepTwo(b, 'MK1004')).body).toEqual({
       success: false,
       message: 'M001',
     })
     // The code is still unused after the late try.
     const c = await stepOne('c@example.com')
-    expect((await h.post('register/step2', { ...company, customer_code: 'MK1004', id: c })).body.success).toBe(true)
+    expect((await stepTwo(c, 'MK1004')).body.success).toBe(true)
   })
 
   it('lets an abandoned step 1 start again with a new code and password', async () => {
@@ -193,7 +200,7 @@ describe('registration', () => {
     h.advance(40 * SECOND)
     const second = await stepOne('again@example.com', 'second-pass-2')
     expect(second).toBe(first)
-    await h.post('register/step2', { ...company, customer_code: 'MK1005', id: second })
+    await stepTwo(second, 'MK1005')
     await expect(h.login('again@example.com', 'first-pass-1')).rejects.toThrow()
     await h.login('again@example.com', 'second-pass-2')
   })

@@ -22,7 +22,8 @@ beforeEach(async () => {
 })
 afterEach(() => h.close())
 
-const goods = async (gid: number) => (await h.get(`goods/detail/${gid}`)).body.data as Goods
+// Signed in: visitors get no prices.
+const goods = async (gid: number) => (await h.get(`goods/detail/${gid}`, { token })).body.data as Goods
 const item = (g: Goods, quantity: number, v = 0) => ({
   good_id: g.id,
   quantity,
