@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { MINUTE, SECOND } from '../lib/time'
+import { purgeExpired } from '../lib/purge'
+import { DAY, MINUTE, SECOND } from '../lib/time'
 import { DEMO, harness, type Harness } from './harness'
 
 let h: Harness
@@ -203,6 +204,73 @@ describe('registration', () => {
     await stepTwo(second, 'MK1005')
     await expect(h.login('again@example.com', 'first-pass-1')).rejects.toThrow()
     await h.login('again@example.com', 'second-pass-2')
+  })
+})
+
+describe('registration ticket', () => {
+  it('finishes step 2 only with the ticket of the latest step 1', async () => {
+    const id = await stepOne('ticket@example.com')
+    const ticket = tickets.get(id)!
+    expect(Buffer.from(ticket, 'base64url').length).toBeGreaterThanOrEqual(16)
+    for (const wrong of [undefined, null, '', 'x'.repeat(43), ticket.slice(0, -1) + (ticket.endsWith('A') ? 'B' : 'A')]) {
+      const r = await h.post('register/step2', { ...company, customer_code: 'MK1007', id, ticket: wrong })
+      expect(r.body).toEqual({ success: false, message: 'M001' })
+    }
+    // Step 1 again: the earlier ticket is void.
+    h.advance(40 * SECOND)
+    await stepOne('ticket@example.com')
+    const stale = await h.post('register/step2', { ...company, customer_code: 'MK1007', id, ticket })
+    expect(stale.body).toEqual({ success: false, message: 'M001' })
+    expect((await stepTwo(id, 'MK1007')).body).toEqual({ success: true, message: 'M032' })
+    // The customer code was not spent by the refusals, and the account shows the owner's shop.
+    const { token } = await h.login('ticket@example.com', 'secret-pass-1')
+    expect((await h.post('profile/user/info', { user_id: id }, { token })).body.data).toMatchObject({
+      shop_name: company.shop_name,
+    })
+  })
+})
+
+describe('logout and token life', () => {
+  it('ends the signed-out token on the server and only that one', async () => {
+    const a = await h.login(DEMO.mail)
+    const b = await h.login(DEMO.mail)
+    const out = await h.post('logout', undefined, { token: a.token })
+    expect(out.status).toBe(200)
+    expect((await h.post('profile/user/info', { user_id: a.id }, { token: a.token })).status).toBe(401)
+    expect((await h.post('profile/user/info', { user_id: b.id }, { token: b.token })).status).toBe(200)
+    expect((await h.post('logout', undefined)).status).toBe(401)
+  })
+
+  it('ends a token unused for 30 days, while one in use lasts up to its 90 days', async () => {
+    const idle = await h.login(DEMO.mail)
+    const busy = await h.login(DEMO.mail)
+    const info = (t: string) => h.post('profile/user/info', { user_id: idle.id }, { token: t })
+    for (let day = 0; day < 3; day++) {
+      h.advance(20 * DAY)
+      expect((await info(busy.token)).status).toBe(200)
+    }
+    expect((await info(idle.token)).status).toBe(401)
+    h.advance(29 * DAY)
+    expect((await info(busy.token)).status).toBe(200)
+    h.advance(2 * DAY)
+    expect((await info(busy.token)).status).toBe(401)
+  })
+
+  it('purges ended tokens, old codes, old order keys and old sign-in tries', async () => {
+    const db = h.app.ctx.db
+    await h.login(DEMO.mail)
+    await h.post('code/send', { mail: 'purge@example.com', phone: '' })
+    await h.post('login', { mail: DEMO.mail, password: 'wrong-password' })
+    db.prepare("INSERT INTO idempotency (user_id, key, status, body, created_at) VALUES (1, 'k', 200, '{}', ?)").run(h.now())
+    const counts = () =>
+      ['tokens', 'codes', 'idempotency', 'login_attempts'].map(
+        (t) => (db.prepare(`SELECT COUNT(*) AS n FROM ${t}`).get() as { n: number }).n,
+      )
+    purgeExpired(h.app.ctx)
+    expect(counts().every((n) => n > 0)).toBe(true)
+    h.advance(31 * DAY)
+    purgeExpired(h.app.ctx)
+    expect(counts()).toEqual([0, 0, 0, 0])
   })
 })
 
