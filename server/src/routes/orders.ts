@@ -103,8 +103,7 @@ export default async function orderRoutes(app: FastifyInstance, { ctx }: { ctx: 
     const total = lines.reduce((sum, l) => sum + l.price * l.quantity, 0)
     if (!Number.isSafeInteger(total)) throw new ApiError(400, 'M040')
     // With unit prices, every line must match today's price: two changes that cancel out still count.
-    const priced = b.items.some((i) => i.price !== undefined && i.price !== null)
-    const lineChanged = priced && b.items.some((i, n) => i.price !== lines[n]!.price)
+    const lineChanged = b.items.some((i, n) => i.price !== undefined && i.price !== null && i.price !== lines[n]!.price)
     if (lineChanged || Math.abs(total - b.total_price) >= 0.005) {
       throw new ApiError(409, 'M041', {
         data: lines.map((l) => ({ good_id: l.goods_id, specification_id: l.spec_id, price: l.price })),
