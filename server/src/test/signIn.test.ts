@@ -2,6 +2,7 @@ import { rmSync } from 'node:fs'
 import { join } from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
 import { build } from '../app'
+import { readSettings } from '../config'
 import { createHashGate } from '../lib/hashGate'
 import { MINUTE, SECOND } from '../lib/time'
 import { DEMO, harness, type Harness } from './harness'
@@ -145,5 +146,19 @@ describe('hash queue', () => {
     const n = statuses(answers)
     expect(n[429]).toBeGreaterThan(0)
     expect((n[401] ?? 0) + n[429]!).toBe(8)
+  })
+})
+
+describe('TRUST_PROXY setting', () => {
+  it.each([
+    ['', undefined],
+    ['127.0.0.1', ['127.0.0.1']],
+    [' 10.0.0.1, 172.16.0.0/12 ,::1', ['10.0.0.1', '172.16.0.0/12', '::1']],
+  ])('reads %j', (value, list) => {
+    expect(readSettings({ TRUST_PROXY: value }).trustProxy).toEqual(list)
+  })
+
+  it.each(['true', 'proxy.example', '10.0.0.1; 10.0.0.2'])('refuses %j at start', (value) => {
+    expect(() => readSettings({ TRUST_PROXY: value })).toThrow(/TRUST_PROXY/)
   })
 })
