@@ -1,7 +1,7 @@
 import { useStore } from '~/tavono/store'
 import { useRouter } from '~/router'
 import { showModal } from '~/app/feedback'
-import { app } from '~/app/shell'
+import { endSignIn } from '~/app/signOut'
 
 const LOGOUT_QUESTION = {
   name: 'ログアウトしますか？',
@@ -19,11 +19,7 @@ export function useSignOut() {
     } catch {
       return
     }
-    store.commit('shopping/CLEAR_CART')
-    store.commit('common/SET_NOTICE_COUNT', 0)
-    // the next login starts the unread polling again
-    app.pollingStarted = false
-    await store.dispatch('user/logout')
+    await endSignIn(store)
     await router.replaceAll('/pages/login/index')
   }
 }
