@@ -245,4 +245,22 @@ export const en: Catalogue = {
     RATE: 'Too many requests, please try again later',
     SERVER: 'Server error, please try again later',
   },
+  empty: {
+    search: 'No goods found',
+    orders: 'No orders',
+    notices: 'No notices',
+    addresses: 'No addresses',
+    category: 'No goods in this category',
+    goHome: 'Go home',
+  },
+  a11y: {
+    close: 'Close',
+    select: 'Select',
+    increase: 'Increase quantity',
+    decrease: 'Decrease quantity',
+    tabs: 'Main menu',
+    picture: 'Goods picture',
+    updateReady: 'A new version is available',
+    update: 'Update',
+  },
 }

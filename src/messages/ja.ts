@@ -245,4 +245,22 @@ export const ja = {
     RATE: '操作が多すぎます。しばらくしてから再度お試しください',
     SERVER: 'サーバーエラーが発生しました。後でもう一度お試しください',
   },
+  empty: {
+    search: '該当する商品がありません',
+    orders: '注文はありません',
+    notices: '通知はありません',
+    addresses: '配送先はありません',
+    category: 'このカテゴリーに商品はありません',
+    goHome: 'ホームへ',
+  },
+  a11y: {
+    close: '閉じる',
+    select: '選択',
+    increase: '数量を増やす',
+    decrease: '数量を減らす',
+    tabs: 'メインメニュー',
+    picture: '商品画像',
+    updateReady: '新しいバージョンがあります',
+    update: '更新',
+  },
 } as const

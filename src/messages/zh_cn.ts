@@ -245,4 +245,22 @@ export const zh_cn: Catalogue = {
     RATE: '操作过于频繁，请稍后再试',
     SERVER: '服务器错误，请稍后重试',
   },
+  empty: {
+    search: '没有找到相关商品',
+    orders: '暂无订单',
+    notices: '暂无通知',
+    addresses: '暂无收货地址',
+    category: '该分类暂无商品',
+    goHome: '返回首页',
+  },
+  a11y: {
+    close: '关闭',
+    select: '选择',
+    increase: '增加数量',
+    decrease: '减少数量',
+    tabs: '主菜单',
+    picture: '商品图片',
+    updateReady: '有新版本可用',
+    update: '更新',
+  },
 }
