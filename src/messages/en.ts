@@ -254,6 +254,9 @@ export const en: Catalogue = {
     goHome: 'Go home',
   },
   a11y: {
+    clear: 'Clear',
+    count: 'Quantity',
+    agree: 'I agree to the terms of use and the privacy policy',
     close: 'Close',
     select: 'Select',
     increase: 'Increase quantity',

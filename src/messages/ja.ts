@@ -254,6 +254,9 @@ export const ja = {
     goHome: 'ホームへ',
   },
   a11y: {
+    clear: '入力を消去',
+    count: '数量',
+    agree: '利用規約とプライバシーポリシーに同意する',
     close: '閉じる',
     select: '選択',
     increase: '数量を増やす',

@@ -254,6 +254,9 @@ export const zh_cn: Catalogue = {
     goHome: '返回首页',
   },
   a11y: {
+    clear: '清除',
+    count: '数量',
+    agree: '同意用户协议和隐私政策',
     close: '关闭',
     select: '选择',
     increase: '增加数量',
