@@ -14,19 +14,21 @@ let titleSeq = 0
 
 /**
  * The dialog is named by its title (the library points aria-labelledby at the title's text, not at an
- * element) and takes the focus; the focus goes back to where it was when the dialog closes.
+ * element). The library focuses the dialog when it opens; the focus goes back to where it was when it closes.
  */
-function settleDialog(): void {
-  const boxes = document.querySelectorAll<HTMLElement>('.mk-dialog')
-  const box = boxes[boxes.length - 1]
-  if (!box) return
+function settleDialog(triesLeft = 20): void {
+  const box = [...document.querySelectorAll<HTMLElement>('.mk-dialog')].find((el) => el.getClientRects().length > 0)
+  if (!box) {
+    // The dialog is drawn a frame or two after it is asked for.
+    if (triesLeft > 0) requestAnimationFrame(() => settleDialog(triesLeft - 1))
+    return
+  }
   const header = box.querySelector<HTMLElement>('.van-dialog__header')
   if (header) {
     if (!header.id) header.id = `mk-dialog-title-${++titleSeq}`
     box.setAttribute('aria-labelledby', header.id)
   } else box.removeAttribute('aria-labelledby')
   box.setAttribute('aria-modal', 'true')
-  box.querySelector<HTMLElement>('.van-dialog__confirm')?.focus({ preventScroll: true })
 }
 
 export function openConfirm({ title, content, confirmText, cancelText }: ModalOptions): Promise<boolean> {
@@ -42,7 +44,7 @@ export function openConfirm({ title, content, confirmText, cancelText }: ModalOp
     () => true,
     () => false,
   )
-  void nextTick(settleDialog)
+  void nextTick(() => settleDialog())
   return answer.finally(() => {
     if (opener?.isConnected) opener.focus({ preventScroll: true })
   })
