@@ -15,6 +15,7 @@ import { loadCredential } from '~/platform/credentials'
 import { startPageHost } from '~/platform/host/start'
 import { getHost } from '~/platform/host/registry'
 import { installSignInGate } from '~/app/signInGate'
+import { watchForUpdate } from '~/app/update'
 import { createAppStore } from '~/tavono/store'
 import { hasSavedSignIn } from '~/tavono/store/persistence'
 import { prefetchTabPages, prefetchWhenIdle } from '~/router/prefetch'
@@ -59,6 +60,7 @@ async function start(): Promise<void> {
 
   // The toast, dialog and other languages' code, then the other tabs, once the first screen has had the network.
   prefetchWhenIdle([warmFeedback, warmLanguages])
+  watchForUpdate()
   prefetchTabPages()
 }
 
