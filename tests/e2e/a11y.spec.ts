@@ -63,9 +63,12 @@ const PAGES = (ids: Ids): string[] => [
   'pages/login/rule',
 ]
 
-async function findings(page: Page, address: string): Promise<string[]> {
-  await page.goto(`/${address}`)
-  await expect(page.locator('.mk-page:visible')).toHaveCount(1)
+/** Findings on the page at `address`, or on the current page as it stands when `address` is null. */
+async function findings(page: Page, address: string | null): Promise<string[]> {
+  if (address !== null) {
+    await page.goto(`/${address}`)
+    await expect(page.locator('.mk-page:visible')).toHaveCount(1)
+  }
   // Lists and records come in after the first drawing; the loading mask goes when they have.
   await page.waitForLoadState('networkidle')
   await expect(page.locator('.van-toast--loading')).toHaveCount(0)
@@ -75,7 +78,7 @@ async function findings(page: Page, address: string): Promise<string[]> {
     .analyze()
   return result.violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${address}: ${v.id} (${v.impact}) ${v.nodes.map((n) => n.target.join(' ')).join(' | ')}`)
+    .map((v) => `${address ?? page.url()}: ${v.id} (${v.impact}) ${v.nodes.map((n) => n.target.join(' ')).join(' | ')}`)
 }
 
 for (const signedIn of [false, true]) {
@@ -89,6 +92,21 @@ for (const signedIn of [false, true]) {
     if (signedIn) await signIn(page, DEMO.mail)
     const all: string[] = []
     for (const address of PAGES(ids)) all.push(...(await findings(page, address)))
+    if (signedIn) {
+      // Sheets opened over their pages.
+      for (const [address, opener, sheet] of [
+        [`pages/goodsDetail/index?id=${ids.goods}`, '.footer-bar__add', '.add-cart'],
+        ['pages/editUserInfo/edit-avatar', '[data-test="avatar"]', '.sheet'],
+      ] as const) {
+        await page.goto(`/${address}`)
+        await page.locator(opener).click()
+        await expect(page.locator(sheet)).toBeVisible()
+        await expect
+          .poll(() => page.evaluate(() => document.activeElement?.closest('[role="dialog"]') !== null))
+          .toBe(true)
+        all.push(...(await findings(page, null)))
+      }
+    }
     expect(all).toEqual([])
   })
 }
