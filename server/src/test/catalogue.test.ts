@@ -107,6 +107,15 @@ describe('demo catalogue', () => {
     for (const [keyword, expected] of table) expect(await ids(keyword), keyword).toEqual(expected)
     // A keyword as long as the field allows is an answer, not an input error.
     expect(await ids('え'.repeat(100))).toEqual([])
+
+    // A renamed goods is found by its new name, in any kana.
+    const rename = h.app.ctx.db.prepare('UPDATE goods SET name = ? WHERE id = ?')
+    const { name } = h.app.ctx.db.prepare('SELECT name FROM goods WHERE id = ?').get(shrimp[0]) as { name: string }
+    rename.run('テストガニ', shrimp[0])
+    expect(await ids('てすとがに')).toEqual([shrimp[0]])
+    expect(await ids('ｴﾋﾞ')).not.toContain(shrimp[0])
+    rename.run(name, shrimp[0])
+    expect(await ids('えび')).toEqual(shrimp)
   })
 
   it('searches within a category', async () => {
