@@ -12,10 +12,10 @@ export function onLaunch(): void {
   bus.on('changeLang', () => app.setLan())
   bus.on('setBadge', () => app.setBadge())
   app.setBadge()
-  // The server ended the sign-in: sign out as the mine tab does and say so. Only a request that carried the
-  // current token gets here, and the token is gone afterwards, so a burst of 401s tells the customer once.
+  // The server ended the sign-in: sign out as the mine tab does, but keep the cart, and say so. Only a request
+  // that carried the current token gets here, and the token is gone afterwards, so a burst of 401s tells once.
   onUnauthorized(() => {
-    void endSignIn(getStore())
+    void endSignIn(getStore(), { keepCart: true })
     showToast(t('message.AUTH'))
   })
   app.polling()

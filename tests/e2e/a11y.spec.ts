@@ -110,3 +110,20 @@ for (const signedIn of [false, true]) {
     expect(all).toEqual([])
   })
 }
+
+test('controls are named in the display language', async ({ page }) => {
+  for (const [lang, bell, back, search] of [
+    ['ja', '通知', '戻る', '検索'],
+    ['en', 'Notifications', 'Back', 'Search'],
+    ['zh_cn', '通知', '返回', '搜索'],
+  ] as const) {
+    await page.goto('/')
+    await page.evaluate((code) => localStorage.setItem('lang', code), lang)
+    await page.goto('/pages/goodsDetail/index?id=1')
+    const detail = page.locator('.mk-page[data-page="pages/goodsDetail/index"]')
+    await expect(detail.getByRole('button', { name: bell, exact: true }), lang).toBeVisible()
+    await expect(detail.getByRole('button', { name: back, exact: true }), lang).toBeVisible()
+    await page.goto('/pages/search/index')
+    await expect(page.getByRole('searchbox', { name: search, exact: true }), lang).toBeVisible()
+  }
+})

@@ -75,7 +75,10 @@ test('confirming opens the login page; coming back to the page asks again; signe
   await expect(prompt(page)).toHaveCount(0)
 })
 
-test('a 401 to the signed-in unread poll signs out fully and says so once', async ({ page, signIn }) => {
+test('a 401 to the signed-in unread poll signs out, clears the unread count and says so once', async ({
+  page,
+  signIn,
+}) => {
   await signIn(page, DEMO.mail)
   const home = page.locator(HOME)
   await expect(home.locator('.message-btn__badge').first()).toHaveText(/^\d+$/)
@@ -94,8 +97,9 @@ test('a 401 to the signed-in unread poll signs out fully and says so once', asyn
   const toast = page.locator('.mk-toast', { hasText: EXPIRED })
   await expect(toast).toBeVisible()
   await expect(home.locator('.message-btn__badge')).toHaveCount(0)
-  await expect(page.locator('.mk-tabbar .mk-tabbar__badge')).toHaveCount(0)
   expect(refused).toBe(1)
+  // The cart is kept for the next sign-in, and its badge with it.
+  await expect(page.locator('.mk-tabbar .mk-tabbar__badge')).toHaveText('1')
   // Signed out for good: the mine tab offers sign-in, the poll stopped, and the toast was not repeated.
   await page.locator('.mk-tabbar').getByRole('tab', { name: 'マイページ' }).click()
   await expect(page.locator('.mk-page[data-page="pages/mine/mine"]').getByText('ログアウト')).toHaveCount(0)
@@ -104,5 +108,5 @@ test('a 401 to the signed-in unread poll signs out fully and says so once', asyn
   await expect(toast).toHaveCount(0)
   const saved = await page.evaluate(() => JSON.parse(localStorage.getItem('__store__') ?? '{}'))
   expect(saved.user?.userInfo ?? null).toBeNull()
-  expect(saved.shopping?.shoopCartGoods ?? []).toHaveLength(0)
+  expect(saved.shopping?.shoopCartGoods ?? []).toHaveLength(1)
 })
