@@ -94,17 +94,22 @@ for (const signedIn of [false, true]) {
     for (const address of PAGES(ids)) all.push(...(await findings(page, address)))
     if (signedIn) {
       // Sheets opened over their pages.
-      for (const [address, opener, sheet] of [
-        [`pages/goodsDetail/index?id=${ids.goods}`, '.footer-bar__add', '.add-cart'],
-        ['pages/editUserInfo/edit-avatar', '[data-test="avatar"]', '.sheet'],
+      for (const [address, opener, sheet, closer] of [
+        [`pages/goodsDetail/index?id=${ids.goods}`, '.footer-bar__add', '.add-cart', '.add-cart__close'],
+        ['pages/editUserInfo/edit-avatar', '[data-test="avatar"]', '.sheet', '.sheet__cancel'],
       ] as const) {
         await page.goto(`/${address}`)
+        await page.locator(opener).focus()
         await page.locator(opener).click()
         await expect(page.locator(sheet)).toBeVisible()
         await expect
           .poll(() => page.evaluate(() => document.activeElement?.closest('[role="dialog"]') !== null))
           .toBe(true)
         all.push(...(await findings(page, null)))
+        // Closed, the sheet gives the focus back to what opened it.
+        await page.locator(closer).click()
+        await expect(page.locator(sheet)).toBeHidden()
+        await expect(page.locator(opener)).toBeFocused()
       }
     }
     expect(all).toEqual([])
@@ -126,4 +131,17 @@ test('controls are named in the display language', async ({ page }) => {
     await page.goto('/pages/search/index')
     await expect(page.getByRole('searchbox', { name: search, exact: true }), lang).toBeVisible()
   }
+})
+
+test('a dialog gives the focus back to the control that opened it', async ({ page }) => {
+  await page.goto('/pages/goodsDetail/index?id=1')
+  const bell = page.locator('.mk-page:visible').getByRole('button', { name: '通知', exact: true })
+  await bell.focus()
+  await bell.click()
+  const dialog = page.getByRole('dialog', { name: 'ログインしますか？' })
+  await expect(dialog).toBeVisible()
+  await expect.poll(() => dialog.evaluate((box) => box.contains(document.activeElement))).toBe(true)
+  await dialog.getByRole('button', { name: 'キャンセル' }).click()
+  await expect(dialog).toBeHidden()
+  await expect(bell).toBeFocused()
 })
