@@ -1,4 +1,4 @@
-import { flushPromises, mount } from '@vue/test-utils'
+import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
 
@@ -58,6 +58,8 @@ beforeEach(() => {
   store.dispatch.mockResolvedValue(undefined)
 })
 afterEach(() => vi.useRealTimers())
+// A page left mounted would start its delayed loads in the next test.
+enableAutoUnmount(afterEach)
 
 describe('home page pageLoad', () => {
   it('a visitor sees the page at once and no account is refreshed', () => {
