@@ -286,6 +286,40 @@ test('a new version waits while the app is open and takes over at the next start
   }
 })
 
+test('a waiting new version is offered by a small bar and taken only on the tap', async ({ page }) => {
+  const release = await startReleaseServer()
+  try {
+    const original = readFileSync(join(release.dist, 'sw.js'), 'utf8')
+    shipRelease(release.dist, original, 'A')
+    await page.goto(`${release.url}/`)
+    await takeControl(page)
+    const bar = page.getByTestId('update-bar')
+    await expect(page.locator('.mk-tabbar')).toBeVisible()
+    await expect(bar).toHaveCount(0)
+    // A mark on the window tells whether the page was reloaded.
+    await page.evaluate(() => Object.assign(window, { sameSession: true }))
+
+    shipRelease(release.dist, original, 'B')
+    await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.update())
+    await expect(bar).toBeVisible({ timeout: 30_000 })
+    await expect(bar.getByRole('button', { name: '更新' })).toBeVisible()
+    // Offered, never forced: the session goes on with the old version.
+    await page.waitForTimeout(1500)
+    expect(await page.evaluate(() => (window as { sameSession?: boolean }).sameSession)).toBe(true)
+    expect(await controllingRelease(page)).toBe('A')
+
+    const reloaded = page.waitForEvent('load')
+    await bar.getByRole('button', { name: '更新' }).click()
+    await reloaded
+    await expect(page.locator('.mk-tabbar')).toBeVisible()
+    expect(await page.evaluate(() => (window as { sameSession?: boolean }).sameSession ?? false)).toBe(false)
+    expect(await controllingRelease(page)).toBe('B')
+    await expect(bar).toHaveCount(0)
+  } finally {
+    await release.stop()
+  }
+})
+
 test('prices always come from the server: a change shows after a reload, and no API answer is cached', async ({
   page,
   api,

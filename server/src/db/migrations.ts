@@ -171,4 +171,13 @@ export const migrations: string[] = [
     open INTEGER NOT NULL CHECK (open IN (0, 1))
   );
   `,
+  // 4: the folded names search compares with; filled by the goods repository, emptied when a name changes
+  `
+  ALTER TABLE goods ADD COLUMN search_key TEXT;
+  CREATE INDEX goods_search_key_missing ON goods(id) WHERE search_key IS NULL;
+  CREATE TRIGGER goods_search_key_stale AFTER UPDATE OF name, name_en, name_zh, brand ON goods
+  BEGIN
+    UPDATE goods SET search_key = NULL WHERE id = NEW.id;
+  END;
+  `,
 ]

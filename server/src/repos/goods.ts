@@ -1,4 +1,5 @@
 import type { DB } from '../db'
+import { foldForSearch } from '../lib/fold'
 
 export interface GoodsRow {
   id: number
@@ -19,7 +20,11 @@ export interface GoodsRow {
   art: string
   hue: number
   pictures: number
+  search_key?: string | null
 }
+
+// Between the folded fields, so that a keyword never matches across two of them.
+const FIELD_BREAK = '\n'
 
 export interface SpecRow {
   id: number
@@ -135,17 +140,33 @@ export class GoodsRepo {
       .all(groupId) as GoodsRow[]
   }
 
+  /** Folds the names of goods added or renamed since the last search (none, mostly: one indexed look-up). */
+  private refreshSearchKeys(): void {
+    const stale = this.db
+      .prepare('SELECT id, name, name_en, name_zh, brand FROM goods WHERE search_key IS NULL')
+      .all() as Pick<GoodsRow, 'id' | 'name' | 'name_en' | 'name_zh' | 'brand'>[]
+    if (stale.length === 0) return
+    const save = this.db.prepare('UPDATE goods SET search_key = ? WHERE id = ?')
+    this.db.transaction(() => {
+      for (const g of stale) {
+        const key = [g.name, g.name_en ?? '', g.name_zh ?? '', g.brand].map(foldForSearch).join(FIELD_BREAK)
+        save.run(key, g.id)
+      }
+    })()
+  }
+
   /**
-   * Keyword search over the names in all three languages and the origin, optionally within a
-   * category. instr() instead of LIKE, so "%" and "_" in a keyword are plain characters.
+   * Keyword search over the names in all three languages and the origin, optionally within a category,
+   * blind to kana kind, width and case. instr() instead of LIKE, so "%" and "_" in a keyword are plain characters.
    */
   search(keyword: string, categoryId: number | undefined, page: number, perPage: number): GoodsRow[] {
     const where: string[] = []
     const args: (string | number)[] = []
-    if (keyword !== '') {
-      where.push(`(instr(lower(g.name), lower(?)) > 0 OR instr(lower(coalesce(g.name_en, '')), lower(?)) > 0
-        OR instr(lower(coalesce(g.name_zh, '')), lower(?)) > 0 OR instr(lower(g.brand), lower(?)) > 0)`)
-      args.push(keyword, keyword, keyword, keyword)
+    const folded = foldForSearch(keyword).replaceAll(FIELD_BREAK, '')
+    if (folded !== '') {
+      this.refreshSearchKeys()
+      where.push('instr(g.search_key, ?) > 0')
+      args.push(folded)
     }
     if (categoryId !== undefined) {
       where.push(`(g.sub_id = ? OR g.sub_id IN (SELECT id FROM categories WHERE parent_id = ?)
