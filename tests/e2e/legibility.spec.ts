@@ -264,6 +264,19 @@ function measure(limits: { target: number; field: number; contrast: number; slid
     const h = t + b + 1
     findings.worstTarget = Math.min(findings.worstTarget, w, h)
     if (!pressable(el)) findings.unpressed.push(describe(el))
+    // A label wider than its button spills out of the drawn shape (an ellipsis cut is meant).
+    if (el.tagName === 'BUTTON' && getComputedStyle(el).overflowX === 'visible') {
+      // Its own text lines and the boxes of its children (a child that cuts its text with an ellipsis is its box).
+      const parts = [...el.childNodes].map((n) => {
+        if (n instanceof Element) return n.getBoundingClientRect()
+        const range = document.createRange()
+        range.selectNodeContents(n)
+        return range.getBoundingClientRect()
+      })
+      const own = el.getBoundingClientRect()
+      if (parts.some((p) => p.width > 0 && (p.left < own.left - 1 || p.right > own.right + 1)))
+        findings.cut.push(`${describe(el)} (label spills)`)
+    }
     if (w < limits.target || h < limits.target) findings.targets.push({ what: describe(el), w, h })
     const at = el.getBoundingClientRect()
     boxes.push({ el, l: cx - l - at.left, r: cx + r + 1 - at.left, t: cy - t - at.top, b: cy + b + 1 - at.top })
