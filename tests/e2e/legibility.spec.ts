@@ -267,7 +267,11 @@ function measure(limits: { target: number; field: number; contrast: number; slid
     // A label wider than its button spills out of the drawn shape (an ellipsis cut is meant).
     if (el.tagName === 'BUTTON' && getComputedStyle(el).overflowX === 'visible') {
       // Its own text lines and the boxes of its children (a child that cuts its text with an ellipsis is its box).
-      const parts = [...el.childNodes].map((n) => {
+      // Badges placed over the corner on purpose are out of the flow and do not count.
+      const inFlow = [...el.childNodes].filter(
+        (n) => !(n instanceof Element) || !['absolute', 'fixed'].includes(getComputedStyle(n).position),
+      )
+      const parts = inFlow.map((n) => {
         if (n instanceof Element) return n.getBoundingClientRect()
         const range = document.createRange()
         range.selectNodeContents(n)
