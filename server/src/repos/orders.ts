@@ -25,6 +25,30 @@ interface ItemRow {
   price: number
 }
 
+/** One row of the staff console's order list. */
+export interface StaffOrderRow {
+  id: number
+  status: 1 | 2 | 3
+  total_price: number
+  created_at: number
+  delivery_date: string | null
+  transport_company: string | null
+  transport_number: string | null
+  user_id: number
+  shop_name: string
+  name: string
+  mail: string | null
+  phone: string | null
+}
+
+export interface StaffOrderFilter {
+  status?: 1 | 2 | 3
+  /** YYYY-MM-DD: the delivery date where orders have one, else the (Japan) order date. */
+  date?: string
+  /** Order number, or a part of the customer's shop name, name, mail or phone. */
+  q?: string
+}
+
 export interface NewOrderLine {
   goods_id: number
   spec_id: number
@@ -78,6 +102,44 @@ export class OrderRepo {
     return this.db
       .prepare('SELECT * FROM orders WHERE user_id = ? ORDER BY created_at DESC, id DESC')
       .all(userId) as OrderRow[]
+  }
+
+  /** Orders may carry a delivery date (a later schema step); the staff filters use it when it is there. */
+  hasDeliveryDate(): boolean {
+    return (this.db.prepare('PRAGMA table_info(orders)').all() as { name: string }[]).some(
+      (c) => c.name === 'delivery_date',
+    )
+  }
+
+  /** Every customer's orders, newest first, for the staff console. */
+  staffList(filter: StaffOrderFilter, page: number, perPage: number): { rows: StaffOrderRow[]; total: number } {
+    const delivery = this.hasDeliveryDate()
+    const where: string[] = []
+    const args: (string | number)[] = []
+    if (filter.status) {
+      where.push('o.status = ?')
+      args.push(filter.status)
+    }
+    if (filter.date) {
+      where.push(delivery ? 'o.delivery_date = ?' : "date(o.created_at / 1000 + 9 * 3600, 'unixepoch') = ?")
+      args.push(filter.date)
+    }
+    const q = filter.q?.trim()
+    if (q) {
+      where.push(`(o.id = ? OR instr(lower(u.shop_name), lower(?)) > 0 OR instr(lower(u.name), lower(?)) > 0
+        OR instr(lower(coalesce(u.mail, '')), lower(?)) > 0 OR instr(coalesce(u.phone, ''), ?) > 0)`)
+      args.push(/^[0-9]{1,10}$/.test(q) ? Number(q) : -1, q, q, q, q)
+    }
+    const from = `FROM orders o JOIN users u ON u.id = o.user_id ${where.length ? 'WHERE ' + where.join(' AND ') : ''}`
+    const rows = this.db
+      .prepare(
+        `SELECT o.id, o.status, o.total_price, o.created_at, ${delivery ? 'o.delivery_date' : 'NULL'} AS delivery_date,
+          o.transport_company, o.transport_number, o.user_id, u.shop_name, u.name, u.mail, u.phone
+        ${from} ORDER BY o.created_at DESC, o.id DESC LIMIT ? OFFSET ?`,
+      )
+      .all(...args, perPage, (page - 1) * perPage) as StaffOrderRow[]
+    const total = (this.db.prepare(`SELECT COUNT(*) AS n ${from}`).get(...args) as { n: number }).n
+    return { rows, total }
   }
 
   ship(id: number, company: string | null, number: string | null): void {
