@@ -45,7 +45,7 @@ export interface StaffOrderFilter {
   status?: 1 | 2 | 3
   /** YYYY-MM-DD: the delivery date where orders have one, else the (Japan) order date. */
   date?: string
-  /** Order number, or a part of the customer's shop name, name, mail or phone. */
+  /** Order number, or a part of the customer's shop name, name or mail. */
   q?: string
 }
 
@@ -127,8 +127,8 @@ export class OrderRepo {
     const q = filter.q?.trim()
     if (q) {
       where.push(`(o.id = ? OR instr(lower(u.shop_name), lower(?)) > 0 OR instr(lower(u.name), lower(?)) > 0
-        OR instr(lower(coalesce(u.mail, '')), lower(?)) > 0 OR instr(coalesce(u.phone, ''), ?) > 0)`)
-      args.push(/^[0-9]{1,10}$/.test(q) ? Number(q) : -1, q, q, q, q)
+        OR instr(lower(coalesce(u.mail, '')), lower(?)) > 0)`)
+      args.push(/^[0-9]{1,10}$/.test(q) ? Number(q) : -1, q, q, q)
     }
     const from = `FROM orders o JOIN users u ON u.id = o.user_id ${where.length ? 'WHERE ' + where.join(' AND ') : ''}`
     const rows = this.db
