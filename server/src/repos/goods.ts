@@ -208,7 +208,9 @@ export class GoodsRepo {
       ? `WHERE g.id = ? OR instr(lower(g.name), lower(?)) > 0 OR instr(lower(coalesce(g.name_en, '')), lower(?)) > 0
         OR instr(lower(coalesce(g.name_zh, '')), lower(?)) > 0 OR instr(lower(g.brand), lower(?)) > 0`
       : ''
-    const args = keyword ? [/^[0-9]{1,10}$/.test(keyword) ? Number(keyword) : -1, keyword, keyword, keyword, keyword] : []
+    const args = keyword
+      ? [/^[0-9]{1,10}$/.test(keyword) ? Number(keyword) : -1, keyword, keyword, keyword, keyword]
+      : []
     const rows = this.db
       .prepare(`SELECT g.* FROM goods g ${where} ORDER BY g.id LIMIT ? OFFSET ?`)
       .all(...args, perPage, (page - 1) * perPage) as GoodsRow[]

@@ -69,8 +69,15 @@ export class NoticeRepo {
         `INSERT INTO notices (user_id, title, title_en, title_zh, message, message_en, message_zh, is_read, created_at)
         SELECT id, ?, ?, ?, ?, ?, ?, 0, ? FROM users WHERE status = 'active'`,
       )
-      .run(n.title, n.title_en ?? null, n.title_zh ?? null, n.message ?? '', n.message_en ?? null, n.message_zh ?? null, at)
-      .changes
+      .run(
+        n.title,
+        n.title_en ?? null,
+        n.title_zh ?? null,
+        n.message ?? '',
+        n.message_en ?? null,
+        n.message_zh ?? null,
+        at,
+      ).changes
   }
 
   page(userId: number, page: number, perPage: number): NoticeRow[] {

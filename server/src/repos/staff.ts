@@ -88,8 +88,6 @@ export class StaffRepo {
   /** Drops ended sessions so the table does not grow without end. */
   sweepSessions(): void {
     const t = this.now()
-    this.db
-      .prepare('DELETE FROM staff_sessions WHERE expires_at <= ? OR seen_at <= ?')
-      .run(t, t - STAFF_SESSION_IDLE)
+    this.db.prepare('DELETE FROM staff_sessions WHERE expires_at <= ? OR seen_at <= ?').run(t, t - STAFF_SESSION_IDLE)
   }
 }

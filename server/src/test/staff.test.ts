@@ -37,7 +37,11 @@ describe('staff console: orders', () => {
   it('ships an order as the ops tool does: status 2, carrier and number, a notice, one audit row', async () => {
     const customer = await h.login(DEMO.mail)
     const unread = (await h.get('notifications/unread/1', { token: customer.token })).body.count as number
-    const r = await h.post('staff/orders/3/ship', { carrier: ' ヤマト運輸 ', number: '1234-5678-9012' }, { token: admin })
+    const r = await h.post(
+      'staff/orders/3/ship',
+      { carrier: ' ヤマト運輸 ', number: '1234-5678-9012' },
+      { token: admin },
+    )
     expect(r.status).toBe(200)
     expect((await h.get('order/detail/3', { token: customer.token })).body).toMatchObject({
       status: 2,
@@ -313,16 +317,23 @@ describe('staff sessions and accounts', () => {
     const unknown = await h.post('staff/login', { mail: 'nobody@mirukai.example', password: 'wrong-password' })
     expect(wrong).toMatchObject({ status: 401, body: { message: 'LOGIN' } })
     expect(unknown).toMatchObject({ status: 401, body: { message: 'LOGIN' } })
-    expect((await h.post('staff/login', { mail: '', password: 'x' })).body).toEqual({ message: 'REQUIRED', field: 'mail' })
+    expect((await h.post('staff/login', { mail: '', password: 'x' })).body).toEqual({
+      message: 'REQUIRED',
+      field: 'mail',
+    })
     for (let i = 0; i < 8; i++) await h.post('staff/login', { mail: ADMIN.mail, password: 'wrong-password' })
     const blocked = await h.post('staff/login', ADMIN)
     expect(blocked).toMatchObject({ status: 429, body: { message: 'RATE' } })
   })
 
   it('lets an admin add and remove staff; a removed account loses its sessions; nobody removes themself', async () => {
-    const add = await h.post('staff/accounts', { mail: 'new@mirukai.example', password: 'short', role: 'clerk' }, {
-      token: admin,
-    })
+    const add = await h.post(
+      'staff/accounts',
+      { mail: 'new@mirukai.example', password: 'short', role: 'clerk' },
+      {
+        token: admin,
+      },
+    )
     expect(add.body).toEqual({ message: 'WEAK_PASSWORD', field: 'password' })
     const ok = await h.post(
       'staff/accounts',
@@ -331,9 +342,15 @@ describe('staff sessions and accounts', () => {
     )
     const id = (ok.body.data as { id: number }).id
     expect(
-      (await h.post('staff/accounts', { mail: 'NEW@mirukai.example', password: 'long-enough-1', role: 'clerk' }, {
-        token: admin,
-      })).body,
+      (
+        await h.post(
+          'staff/accounts',
+          { mail: 'NEW@mirukai.example', password: 'long-enough-1', role: 'clerk' },
+          {
+            token: admin,
+          },
+        )
+      ).body,
     ).toEqual({ message: 'TAKEN', field: 'mail' })
     const clerk = await staffLogin('new@mirukai.example', 'long-enough-1')
     expect((await h.get('staff/me', { token: clerk })).body).toEqual({
@@ -392,12 +409,14 @@ describe('ops tool and the audit log', () => {
       /exists/,
     )
     await expect(run('staff', 'add', 'x@mirukai.example', '--password', 'short')).rejects.toThrow(/--password/)
-    await expect(run('staff', 'add', 'x@mirukai.example', '--password', 'long-enough-1', '--role', 'boss')).rejects.toThrow(
-      /--role/,
-    )
+    await expect(
+      run('staff', 'add', 'x@mirukai.example', '--password', 'long-enough-1', '--role', 'boss'),
+    ).rejects.toThrow(/--role/)
     expect(await run('staff', 'list')).toEqual(['clerk@mirukai.example clerk', 'staff@mirukai.example admin'])
     await staffLogin('clerk@mirukai.example', 'clerk-password-1')
-    expect(await run('staff', 'remove', 'clerk@mirukai.example')).toEqual(['staff account clerk@mirukai.example removed'])
+    expect(await run('staff', 'remove', 'clerk@mirukai.example')).toEqual([
+      'staff account clerk@mirukai.example removed',
+    ])
     await expect(run('staff', 'remove', 'clerk@mirukai.example')).rejects.toThrow(/no staff account/)
     expect((await auditLog()).map((r) => [r.actor, r.action])).toEqual([
       ['ops', 'staff.remove'],
