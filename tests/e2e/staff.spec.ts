@@ -6,7 +6,11 @@ import { bearer as auth, registerFresh, type FreshAccount } from './support/acco
 
 const STAFF = { mail: 'staff@mirukai.example', password: DEMO.password }
 
-async function openConsole(browser: Browser, url: string, who = STAFF): Promise<Page> {
+async function openConsole(
+  browser: Browser,
+  url: string,
+  who: { mail: string; password: string } = STAFF,
+): Promise<Page> {
   const context = await browser.newContext({ baseURL: url, viewport: { width: 1280, height: 900 }, locale: 'ja-JP' })
   const console = await context.newPage()
   await console.goto('/staff/')
