@@ -10,6 +10,7 @@ import { createDelivery } from './lib/mailer'
 import { DEFAULT_SCRYPT_N } from './lib/passwords'
 import accountRoutes from './routes/account'
 import addressRoutes from './routes/addresses'
+import deliveryRoutes from './routes/delivery'
 import assetRoutes from './routes/assets'
 import devRoutes from './routes/dev'
 import goodsRoutes from './routes/goods'
@@ -174,6 +175,7 @@ export async function build(opts: BuildOptions = {}): Promise<FastifyInstance> {
       await api.register(noticeRoutes, { ctx })
       await api.register(addressRoutes, { ctx })
       await api.register(orderRoutes, { ctx })
+      await api.register(deliveryRoutes, { ctx })
       if (demo) await api.register(devRoutes, { ctx })
       await api.register(staffApi, { ctx, prefix: '/staff' })
     },

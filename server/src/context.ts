@@ -5,6 +5,7 @@ import type { Delivery } from './lib/mailer'
 import { SlidingWindow } from './lib/rateLimit'
 import { MINUTE } from './lib/time'
 import { AddressRepo } from './repos/addresses'
+import { CalendarRepo } from './repos/calendar'
 import { CategoryRepo } from './repos/categories'
 import { CustomerCodeRepo } from './repos/customerCodes'
 import { GoodsRepo } from './repos/goods'
@@ -53,6 +54,7 @@ export function createContext(
     notices: new NoticeRepo(db, now),
     addresses: new AddressRepo(db, now),
     orders: new OrderRepo(db, now),
+    calendar: new CalendarRepo(db, now),
     customerCodes: new CustomerCodeRepo(db, now),
     codes: new CodeStore(db, now, limits.codeSendsPerAddress),
     loginFailures: new SlidingWindow(LOGIN_FAILURE_WINDOW, LOGIN_FAILURE_LIMIT, now),

@@ -5,6 +5,8 @@
  *   notify <mail|phone> <title> [--message TEXT] [--title-en T] [--title-zh T] [--message-en T] [--message-zh T]
  *   account <mail|phone> [--price-display 0|1] [--local 0|1]
  *   codes <n>
+ *   calendar [--cutoff HH:MM] [--close YYYY-MM-DD] [--open YYYY-MM-DD]
+ *   orders --date YYYY-MM-DD
  *   staff add <mail> --password <pw> [--role admin|clerk] | staff list | staff remove <mail>
  * Every change is written to the audit log with the actor "ops".
  */
@@ -12,9 +14,12 @@ import { resolve } from 'node:path'
 import { parseArgs } from 'node:util'
 import { ActionError, createStaffActions } from './actions/staffActions'
 import { openDatabase, type DB } from './db'
+import { calendarDays, cutoffText, parseCutoff, parseDate } from './lib/calendar'
 import { folded, isMail, isStaffPassword } from './lib/fields'
 import { DEFAULT_SCRYPT_N, hashPassword, parseScryptCost } from './lib/passwords'
-import { OPS_ACTOR } from './repos/audit'
+import { formatTime } from './lib/time'
+import { AuditRepo, OPS_ACTOR } from './repos/audit'
+import { CalendarRepo } from './repos/calendar'
 import { GoodsRepo } from './repos/goods'
 import { OrderRepo } from './repos/orders'
 import { STAFF_ROLES, StaffRepo, type StaffRole } from './repos/staff'
@@ -28,6 +33,9 @@ const USAGE = `usage: npm run ops -- <command>
   notify <mail|phone> <title> [--message TEXT] [--title-en T] [--title-zh T] [--message-en T] [--message-zh T]
   account <mail|phone> [--price-display 0|1] [--local 0|1]
   codes <n>
+  calendar [--cutoff HH:MM] [--close YYYY-MM-DD] [--open YYYY-MM-DD]
+  orders --date YYYY-MM-DD
+
   staff add <mail> --password <pw> [--role admin|clerk]
   staff list
   staff remove <mail>`
@@ -44,6 +52,14 @@ function flag01(value: string | undefined, what: string): 0 | 1 | undefined {
   if (value !== '0' && value !== '1') throw new UsageError(`${what} must be 0 or 1, got ${value}`)
   return Number(value) as 0 | 1
 }
+
+function calendarDate(value: string, what: string): string {
+  if (parseDate(value) === undefined) throw new UsageError(`${what} must be a date YYYY-MM-DD, got ${value}`)
+  return value
+}
+
+const WEEKDAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat']
+const CALENDAR_DAYS = 30
 
 function findUser(users: UserRepo, who: string | undefined) {
   if (!who) throw new UsageError('give the account as its mail address or telephone number')
@@ -71,6 +87,10 @@ function parseOptions(args: string[]) {
         local: { type: 'string' },
         password: { type: 'string' },
         role: { type: 'string' },
+        cutoff: { type: 'string' },
+        close: { type: 'string' },
+        open: { type: 'string' },
+        date: { type: 'string' },
       },
     })
   } catch (err) {
@@ -149,6 +169,67 @@ export function runOps(db: DB, argv: string[], now: () => number = Date.now): st
     case 'codes': {
       const n = positiveInt(positionals[0], 'n', 1000)
       return actions.issueCodes(OPS_ACTOR, n)
+    }
+    case 'calendar': {
+      const calendar = new CalendarRepo(db, now)
+      const cutoff = values.cutoff === undefined ? undefined : parseCutoff(values.cutoff)
+      if (values.cutoff !== undefined && cutoff === undefined)
+        throw new UsageError(`--cutoff must be a time HH:MM, got ${values.cutoff}`)
+      const close = values.close === undefined ? undefined : calendarDate(values.close, '--close')
+      const open = values.open === undefined ? undefined : calendarDate(values.open, '--open')
+      if (close !== undefined && close === open) throw new UsageError('a date cannot be closed and opened at once')
+      const out: string[] = []
+      const changes = {
+        ...(cutoff !== undefined ? { cutoff: cutoffText(cutoff) } : {}),
+        ...(close !== undefined ? { close } : {}),
+        ...(open !== undefined ? { open } : {}),
+      }
+      const save = db.transaction(() => {
+        if (Object.keys(changes).length) new AuditRepo(db, now).add(OPS_ACTOR, 'calendar.change', 'calendar', changes)
+        if (cutoff !== undefined) {
+          calendar.setCutoff(cutoffText(cutoff))
+          out.push(`cut-off now ${cutoffText(cutoff)} on the day before`)
+        }
+        if (close !== undefined) {
+          calendar.setDay(close, false)
+          out.push(`${close} closed`)
+        }
+        if (open !== undefined) {
+          calendar.setDay(open, true)
+          out.push(`${open} open`)
+        }
+      })
+      save()
+      const settings = calendar.settings()
+      out.push(`cut-off ${cutoffText(settings.cutoff)} (Japan time) on the day before`)
+      for (const day of calendarDays(now(), settings, CALENDAR_DAYS)) {
+        out.push(`${day.date} ${WEEKDAYS[day.weekday]} ${day.state}`)
+      }
+      return out
+    }
+    case 'orders': {
+      if (values.date === undefined) throw new UsageError('give the delivery day as --date YYYY-MM-DD')
+      const date = calendarDate(values.date, '--date')
+      const orders = new OrderRepo(db, now)
+      const list = orders.forDate(date)
+      const out = [`${list.length} order(s) for ${date}`]
+      for (const record of orders.records(list, '')) {
+        const o = record as { id: number; user_id: number; created_at: string; remark: string }
+        const row = list.find((r) => r.id === o.id)!
+        const user = users.byId(o.user_id)
+        out.push(
+          `order ${o.id} account ${o.user_id} ${user?.shop_name || user?.mail || ''} address ${row.address_id} ordered ${formatTime(row.created_at)}` +
+            (o.remark ? ` remark: ${o.remark}` : ''),
+        )
+        for (const item of record.order_items as {
+          good?: { id: number; name: string }
+          specification?: { id: number; name: string }
+          quantity: number
+        }[]) {
+          out.push(`  ${item.quantity} x ${item.good?.name ?? '?'} / ${item.specification?.name ?? '?'}`)
+        }
+      }
+      return out
     }
     default:
       throw new UsageError(command ? `unknown command ${command}` : 'no command given')

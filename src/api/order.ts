@@ -1,5 +1,5 @@
 import { http, withId } from './client'
-import type { CreateOrderPayload, ListAnswer, OrderRecord } from './types'
+import type { CreateOrderPayload, DeliveryDate, ListAnswer, OrderRecord } from './types'
 
 /**
  * A retried post with the same key is taken by the server as the same order,
@@ -22,3 +22,6 @@ export const orderDetail = (id: number | string) =>
 
 export const orderConfirm = (id: number | string) =>
   withId(id, (seg) => http.get<unknown>(`order/confirm/${seg}`))
+
+/** The next dates an order can be delivered on, earliest first. */
+export const deliveryDates = () => http.get<ListAnswer<DeliveryDate>>('delivery/dates')

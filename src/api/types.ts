@@ -91,6 +91,14 @@ export interface OrderRecord {
   address_id: number
   transport_company?: { name: string } | null
   transport_number?: string | null
+  /** "YYYY-MM-DD"; older orders have none. */
+  delivery_date?: string | null
+}
+
+/** A date the delivery calendar offers; `weekday` 0 is Sunday. */
+export interface DeliveryDate {
+  date: string
+  weekday: number
 }
 
 export interface NoticeRecord {
@@ -234,4 +242,6 @@ export interface CreateOrderPayload {
   address_id: number
   user_id: number
   remark: string
+  /** "YYYY-MM-DD"; left out, the server takes the earliest date. */
+  delivery_date?: string
 }

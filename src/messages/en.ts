@@ -30,6 +30,9 @@ export const en: Catalogue = {
     order_num: 'Order Number',
     order_remark: 'Order Remarks',
     market_price: 'Market',
+    orderAgain: 'Order again',
+    orderAgainSkipped: '{count} item(s) are no longer available and were not added to the cart',
+    deliveryDate: 'Delivery date',
   },
   formatErrMsg: {
     mail: {
@@ -238,6 +241,7 @@ export const en: Catalogue = {
     M042: 'Order created',
     M043: 'Order confirmed',
     M044: 'Order confirmation failed',
+    M045: 'Please choose the delivery date again',
     NETWORK: 'Network error, please check your connection',
     TIMEOUT: 'Request timed out, please try again later',
     INVALID: 'Invalid input, please check and try again',

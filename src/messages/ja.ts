@@ -30,6 +30,9 @@ export const ja = {
     order_num: '注文番号',
     order_remark: '注文備考',
     market_price: '時価',
+    orderAgain: 'もう一度注文',
+    orderAgainSkipped: '{count}件の商品は取り扱いがなくなったため、カートに入れませんでした',
+    deliveryDate: 'お届け日',
   },
   formatErrMsg: {
     mail: {
@@ -238,6 +241,7 @@ export const ja = {
     M042: '注文を作成しました',
     M043: '注文確認を受け付けました',
     M044: '注文確認に失敗しました',
+    M045: 'お届け日を選び直してください',
     NETWORK: '通信に失敗しました。接続を確認してください',
     TIMEOUT: '通信がタイムアウトしました。しばらくしてから再度お試しください',
     INVALID: '入力内容に誤りがあります。ご確認ください',

@@ -30,6 +30,9 @@ export const zh_cn: Catalogue = {
     order_num: '订单编号',
     order_remark: '订单备注',
     market_price: '时价',
+    orderAgain: '再来一单',
+    orderAgainSkipped: '{count}件商品已不再销售，未加入购物车',
+    deliveryDate: '送达日期',
   },
   formatErrMsg: {
     mail: {
@@ -238,6 +241,7 @@ export const zh_cn: Catalogue = {
     M042: '订单创建成功',
     M043: '订单确认成功',
     M044: '订单确认失败',
+    M045: '请重新选择送达日期',
     NETWORK: '网络连接失败，请检查网络',
     TIMEOUT: '请求超时，请稍后重试',
     INVALID: '输入内容有误，请检查后重试',

@@ -63,7 +63,10 @@ test('orders: find an order, ship it with carrier and number, the customer sees 
     },
   })
   expect(created.ok()).toBe(true)
-  const orderId = (await created.json()).data.id as number
+  const { id: orderId, delivery_date: deliveryDate } = (await created.json()).data as {
+    id: number
+    delivery_date: string
+  }
 
   const staff = await openConsole(browser, server.url)
   await staff.locator('input[name="q"]').fill(who.mail)
@@ -92,8 +95,10 @@ test('orders: find an order, ship it with carrier and number, the customer sees 
   await expect(card.getByTestId('carrier-line')).toContainText('ヤマト運輸')
   await expect(card.getByTestId('carrier-line')).toContainText('4821-0000-7777')
 
-  // Today's packing list holds the order with its lines; printing leaves only the list.
+  // The delivery day's packing list holds the order with its lines; printing leaves only the list.
+  await staff.locator('input[name="date"]').fill(deliveryDate)
   await staff.locator('.packing-button').click()
+  await expect(staff.getByRole('heading', { name: `出荷リスト ${deliveryDate}` })).toBeVisible()
   const packed = staff.locator(`.packing__order[data-order="${orderId}"]`)
   await expect(packed).toContainText(goods.name)
   await expect(packed).toContainText('裏口へ')

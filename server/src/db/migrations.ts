@@ -146,6 +146,15 @@ export const migrations: string[] = [
   );
   CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
   `,
+  // 3: delivery dates on orders; days staff opened or closed on the delivery calendar
+  `
+  ALTER TABLE orders ADD COLUMN delivery_date TEXT;
+  CREATE INDEX orders_delivery ON orders(delivery_date);
+  CREATE TABLE delivery_days (
+    date TEXT PRIMARY KEY,
+    open INTEGER NOT NULL CHECK (open IN (0, 1))
+  );
+  `,
   // 4: staff accounts, sessions, audit log
   `
   CREATE TABLE staff (

@@ -14,6 +14,8 @@ export interface OrderRow {
   created_at: number
   shipped_at: number | null
   received_at: number | null
+  /** "YYYY-MM-DD"; orders from before the delivery calendar have none. */
+  delivery_date: string | null
 }
 
 interface ItemRow {
@@ -43,8 +45,10 @@ export interface StaffOrderRow {
 
 export interface StaffOrderFilter {
   status?: 1 | 2 | 3
-  /** YYYY-MM-DD: the delivery date where orders have one, else the (Japan) order date. */
+  /** Delivery date, YYYY-MM-DD. */
   date?: string
+  /** Order date in Japan, YYYY-MM-DD. */
+  ordered?: string
   /** Order number, or a part of the customer's shop name, name or mail. */
   q?: string
 }
@@ -73,14 +77,15 @@ export class OrderRepo {
     lines: NewOrderLine[],
     total: number,
     at = this.now(),
+    deliveryDate: string | null = null,
   ): number {
     return this.db.transaction(() => {
       const id = Number(
         this.db
           .prepare(
-            'INSERT INTO orders (user_id, status, total_price, remark, address_id, created_at) VALUES (?, 1, ?, ?, ?, ?)',
+            'INSERT INTO orders (user_id, status, total_price, remark, address_id, created_at, delivery_date) VALUES (?, 1, ?, ?, ?, ?, ?)',
           )
-          .run(userId, total, remark, addressId, at).lastInsertRowid,
+          .run(userId, total, remark, addressId, at, deliveryDate).lastInsertRowid,
       )
       const ins = this.db.prepare(
         'INSERT INTO order_items (order_id, goods_id, spec_id, quantity, price) VALUES (?, ?, ?, ?, ?)',
@@ -104,16 +109,15 @@ export class OrderRepo {
       .all(userId) as OrderRow[]
   }
 
-  /** Orders may carry a delivery date (a later schema step); the staff filters use it when it is there. */
-  hasDeliveryDate(): boolean {
-    return (this.db.prepare('PRAGMA table_info(orders)').all() as { name: string }[]).some(
-      (c) => c.name === 'delivery_date',
-    )
+  /** One delivery day's orders, oldest first: the packing list. */
+  forDate(date: string): OrderRow[] {
+    return this.db
+      .prepare('SELECT * FROM orders WHERE delivery_date = ? ORDER BY created_at, id')
+      .all(date) as OrderRow[]
   }
 
   /** Every customer's orders, newest first, for the staff console. */
   staffList(filter: StaffOrderFilter, page: number, perPage: number): { rows: StaffOrderRow[]; total: number } {
-    const delivery = this.hasDeliveryDate()
     const where: string[] = []
     const args: (string | number)[] = []
     if (filter.status) {
@@ -121,8 +125,12 @@ export class OrderRepo {
       args.push(filter.status)
     }
     if (filter.date) {
-      where.push(delivery ? 'o.delivery_date = ?' : "date(o.created_at / 1000 + 9 * 3600, 'unixepoch') = ?")
+      where.push('o.delivery_date = ?')
       args.push(filter.date)
+    }
+    if (filter.ordered) {
+      where.push("date(o.created_at / 1000 + 9 * 3600, 'unixepoch') = ?")
+      args.push(filter.ordered)
     }
     const q = filter.q?.trim()
     if (q) {
@@ -133,7 +141,7 @@ export class OrderRepo {
     const from = `FROM orders o JOIN users u ON u.id = o.user_id ${where.length ? 'WHERE ' + where.join(' AND ') : ''}`
     const rows = this.db
       .prepare(
-        `SELECT o.id, o.status, o.total_price, o.created_at, ${delivery ? 'o.delivery_date' : 'NULL'} AS delivery_date,
+        `SELECT o.id, o.status, o.total_price, o.created_at, o.delivery_date,
           o.transport_company, o.transport_number, o.user_id, u.shop_name, u.name, u.mail, u.phone
         ${from} ORDER BY o.created_at DESC, o.id DESC LIMIT ? OFFSET ?`,
       )
@@ -197,6 +205,7 @@ export class OrderRepo {
             }
           }),
       }
+      if (o.delivery_date) record.delivery_date = o.delivery_date
       if (o.status >= 2 && o.transport_company) {
         record.transport_company = { name: o.transport_company }
         record.transport_number = o.transport_number ?? ''

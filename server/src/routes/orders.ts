@@ -16,6 +16,7 @@ interface CreateBody {
   address_id: number
   user_id: number
   remark?: string | null
+  delivery_date?: string | null
 }
 
 const createSchema = body(
@@ -37,6 +38,8 @@ const createSchema = body(
     address_id: id,
     user_id: id,
     remark: { type: ['string', 'null'], maxLength: 500 },
+    // Checked against the calendar below: a date that cannot be chosen is a 409, not bad input.
+    delivery_date: { type: ['string', 'null'], maxLength: 100 },
   },
   ['total_price', 'items', 'address_id', 'user_id'],
 )
@@ -45,6 +48,17 @@ const idempotencyKey = (value: unknown): string | undefined => {
   if (value === undefined) return undefined
   if (typeof value !== 'string' || !/^[\x21-\x7e]{1,200}$/.test(value)) throw invalid()
   return value
+}
+
+/** The date asked for, or the earliest one for clients that send none; a date that cannot be chosen is M045. */
+function chosenDeliveryDate(ctx: Context, asked: string | null | undefined): string {
+  if (asked === undefined || asked === null) {
+    const earliest = ctx.calendar.dates(1)[0]
+    if (!earliest) throw new ApiError(409, 'M045')
+    return earliest.date
+  }
+  if (!ctx.calendar.canChoose(asked)) throw new ApiError(409, 'M045')
+  return asked
 }
 
 export default async function orderRoutes(app: FastifyInstance, { ctx }: { ctx: Context }) {
@@ -81,7 +95,16 @@ export default async function orderRoutes(app: FastifyInstance, { ctx }: { ctx: 
         data: lines.map((l) => ({ good_id: l.goods_id, specification_id: l.spec_id, price: l.price })),
       })
     }
-    const orderId = ctx.orders.create(me.id, address.id, text(b.remark).slice(0, 100), lines, total)
+    const deliveryDate = chosenDeliveryDate(ctx, b.delivery_date)
+    const orderId = ctx.orders.create(
+      me.id,
+      address.id,
+      text(b.remark).slice(0, 100),
+      lines,
+      total,
+      ctx.now(),
+      deliveryDate,
+    )
     const answer = { message: 'M042', data: ctx.orders.records([ctx.orders.byId(orderId)!], ctx.baseUrl(request))[0] }
     // Only accepted orders are remembered: after a refusal the same key may try again.
     if (key) remember.run(me.id, key, 200, JSON.stringify(answer), ctx.now())

@@ -1,4 +1,5 @@
 import type { Context } from '../context'
+import { choosableDates, defaultSettings } from '../lib/calendar'
 import { hashPassword } from '../lib/passwords'
 import { DAY, HOUR, MINUTE } from '../lib/time'
 
@@ -34,6 +35,8 @@ export async function seedDemo(ctx: Context, password: string): Promise<void> {
       lines,
       lines.reduce((s, l) => s + l.price * l.quantity, 0),
       at,
+      // The earliest date the calendar offered when the order was placed.
+      choosableDates(at, defaultSettings(), 1)[0]!.date,
     )
 
   const account = (mail: string, phone: string | null, fields: Record<string, string | number>) => {

@@ -89,7 +89,14 @@ describe('staff console: orders', () => {
     expect(await list({ q: 'local@' })).toEqual([5])
     expect(await list({ q: '2' })).toEqual([2])
     // The harness clock is 2026-11-02 10:00 in Japan; order 3 was placed two hours before.
-    expect(await list({ date: '2026-11-02' })).toEqual([3])
+    expect(await list({ ordered: '2026-11-02' })).toEqual([3])
+    const day = ((await h.get('staff/orders/3', { token: admin })).body.data as { delivery_date: string }).delivery_date
+    const onDay = (await h.get('staff/orders', { token: admin, query: { date: day } })).body.data as {
+      id: number
+      delivery_date: string
+    }[]
+    expect(onDay.map((o) => o.id)).toContain(3)
+    expect(new Set(onDay.map((o) => o.delivery_date))).toEqual(new Set([day]))
     const bad = await h.get('staff/orders', { token: admin, query: { status: '4' } })
     expect(bad.body).toMatchObject({ message: 'INVALID', field: 'status' })
   })
@@ -103,9 +110,17 @@ describe('staff console: orders', () => {
       address: { name: '山田太郎' },
     })
     expect((d.order_items as unknown[]).length).toBe(3)
-    const packing = (await h.get('staff/orders/packing', { token: admin, query: { date: '2026-11-02' } })).body
+    const day = d.delivery_date as string
+    const packing = (await h.get('staff/orders/packing', { token: admin, query: { date: day } })).body.data as {
+      id: number
+      delivery_date: string
+      order_items: unknown[]
+    }[]
+    expect(packing.map((o) => o.id)).toContain(3)
+    for (const o of packing) expect(o).toMatchObject({ delivery_date: day, order_items: expect.any(Array) })
+    const waiting = (await h.get('staff/orders/packing', { token: admin, query: { date: day, status: '2' } })).body
       .data as { id: number }[]
-    expect(packing.map((o) => o.id)).toEqual([3])
+    expect(waiting.map((o) => o.id)).not.toContain(3)
     expect((await h.get('staff/orders/999', { token: admin })).status).toBe(404)
   })
 })
@@ -390,7 +405,10 @@ describe('ops tool and the audit log', () => {
     runOps(db, ['account', DEMO.mail], h.now)
     runOps(db, ['account', DEMO.mail, '--local', '1'], h.now)
     runOps(db, ['codes', '1'], h.now)
+    runOps(db, ['calendar'], h.now)
+    runOps(db, ['calendar', '--close', '2026-11-20'], h.now)
     expect((await auditLog()).map((r) => [r.actor, r.action])).toEqual([
+      ['ops', 'calendar.change'],
       ['ops', 'codes.issue'],
       ['ops', 'customer.flags'],
       ['ops', 'notice.send'],

@@ -95,6 +95,7 @@ export function orderPayload(
   addressId: AddressRecord['id'],
   userId: number | undefined,
   remark: string,
+  deliveryDate = '',
 ): OrderPayload {
   return {
     items: Array.isArray(info?.items) ? info.items.map((item) => ({ ...item })) : [],
@@ -102,6 +103,7 @@ export function orderPayload(
     address_id: addressId,
     user_id: userId as number,
     remark,
+    ...(deliveryDate ? { delivery_date: deliveryDate } : {}),
   }
 }
 

@@ -78,7 +78,7 @@ describe('placing an order', () => {
     expect(info().total_price).toBe(1800)
 
     const first = await placeOrder(deps, 7, 'leave at gate')
-    expect(first).toEqual({ placed: false, answered: true, repriced: true })
+    expect(first).toEqual({ placed: false, answered: true, repriced: true, dateRefused: false })
     expect(lines().map((l) => l.currentSpecifications.price)).toEqual([550, 900, 300])
     expect(info().total_price).toBe(2000)
     expect(info().items.map((i) => i.productId)).toEqual(['12_34', '12_35'])
@@ -100,7 +100,7 @@ describe('placing an order', () => {
     const refusal = { message: 'M040' }
     const { deps, commits, info } = setup([no(refusal)])
     const outcome = await placeOrder(deps, 7, '')
-    expect(outcome).toEqual({ placed: false, answered: true, repriced: false })
+    expect(outcome).toEqual({ placed: false, answered: true, repriced: false, dateRefused: false })
     expect(commits).toEqual([])
     expect(info().total_price).toBe(1800)
     expect(deps.toastError).toHaveBeenCalledWith(refusal)
@@ -118,7 +118,7 @@ describe('placing an order', () => {
   it('a reload between the lost answer and the retry keeps the key; the answer then drops it', async () => {
     const tab = memoryStore()
     const before = setup([no({ message: 'TIMEOUT' })], tab, ['k1'])
-    expect(await placeOrder(before.deps, 7, 'r')).toEqual({ placed: false, answered: false, repriced: false })
+    expect(await placeOrder(before.deps, 7, 'r')).toEqual({ placed: false, answered: false, repriced: false, dateRefused: false })
     // A new page over the same tab storage: the cart is rebuilt and the same lines confirmed.
     const after = setup([ok], tab, ['k2'])
     expect(await placeOrder(after.deps, 7, 'r')).toEqual({ placed: true })

@@ -16,14 +16,20 @@ export interface PlaceOrderDeps {
   attempt: OrderAttempt
 }
 
-export type PlaceOutcome = { placed: true } | { placed: false; answered: boolean; repriced: boolean }
+export type PlaceOutcome =
+  | { placed: true }
+  | { placed: false; answered: boolean; repriced: boolean; dateRefused: boolean }
+
+/** The server's code for a delivery date that can no longer be chosen. */
+export const DATE_REFUSED = 'M045'
 
 export async function placeOrder(
   deps: PlaceOrderDeps,
   addressId: AddressRecord['id'],
   remark: string,
+  deliveryDate = '',
 ): Promise<PlaceOutcome> {
-  const payload = orderPayload(deps.orderInfo(), addressId, deps.userId(), remark)
+  const payload = orderPayload(deps.orderInfo(), addressId, deps.userId(), remark, deliveryDate)
   const key = deps.attempt.keyFor(payload)
   try {
     await deps.createOrder(payload, key)
@@ -37,7 +43,8 @@ export async function placeOrder(
       deps.commit('shopping/SET_ORDER_INFO', { items: info?.items ?? [], ...info, total_price: deps.selectedTotal() })
     }
     deps.toastError(err)
-    return { placed: false, answered, repriced: !!entries }
+    const dateRefused = !!err && typeof err === 'object' && (err as { message?: unknown }).message === DATE_REFUSED
+    return { placed: false, answered, repriced: !!entries, dateRefused }
   }
   deps.attempt.settle(true)
   deps.commit('shopping/CLEAR_ORDER_DATA')

@@ -12,7 +12,12 @@ import Shopping from './shopping.vue'
 const push = vi.fn()
 vi.mock('~/router', () => ({ useRouter: () => ({ push, replaceAll: vi.fn(), back: vi.fn() }) }))
 const createOrder = vi.fn()
-vi.mock('~/api', () => ({ createOrder: (...args: unknown[]) => createOrder(...args), getfrequentGoods: vi.fn() }))
+const deliveryDates = vi.fn()
+vi.mock('~/api', () => ({
+  createOrder: (...args: unknown[]) => createOrder(...args),
+  deliveryDates: () => deliveryDates(),
+  getfrequentGoods: vi.fn(),
+}))
 const toastError = vi.fn()
 vi.mock('~/app/feedback', () => ({
   loginModal: () => Promise.resolve(),
@@ -66,7 +71,15 @@ beforeEach(() => {
   push.mockReset()
   createOrder.mockReset()
   toastError.mockReset()
+  deliveryDates.mockReset()
+  deliveryDates.mockResolvedValue({ data: DATES })
 })
+
+const DATES = [
+  { date: '2026-12-26', weekday: 6 },
+  { date: '2026-12-28', weekday: 1 },
+  { date: '2026-12-29', weekday: 2 },
+]
 
 describe('cart page', () => {
   it('confirming with nothing ticked stays on the list; with a tick shows the checkout', async () => {
@@ -210,6 +223,68 @@ describe('cart page', () => {
     const [[, lost], [, retried], [, changed]] = createOrder.mock.calls
     expect(retried).toBe(lost)
     expect(changed).not.toBe(lost)
+  })
+})
+
+describe('delivery date at checkout', () => {
+  const row = (w: ReturnType<typeof setup>['wrapper']) => w.find('[data-testid="delivery-date-value"]').text()
+  const pick = async (date: string) => {
+    document.querySelector<HTMLButtonElement>(`[data-date="${date}"]`)!.click()
+    await flushPromises()
+  }
+
+  it('shows the earliest date, posts the one chosen in the sheet', async () => {
+    createOrder.mockResolvedValue({ message: 'M042' })
+    const { wrapper, tick, confirm, order, posted } = setup()
+    await tick('12_34')
+    await confirm()
+    await flushPromises()
+    expect(row(wrapper)).toBe('12月26日(土)')
+    await wrapper.find('[data-testid="delivery-date"]').trigger('click')
+    await pick('2026-12-28')
+    expect(row(wrapper)).toBe('12月28日(月)')
+    await order()
+    expect(posted().delivery_date).toBe('2026-12-28')
+  })
+
+  it('a refused date (M045): the dates reload, the earliest is chosen, the remark stays; the retry places it', async () => {
+    createOrder.mockRejectedValueOnce({ message: 'M045', statusCode: 409 }).mockResolvedValueOnce({ message: 'M042' })
+    const { wrapper, step, tick, confirm, order, posted } = setup()
+    await tick('12_34')
+    await confirm()
+    await flushPromises()
+    await wrapper.find('[data-testid="delivery-date"]').trigger('click')
+    await pick('2026-12-29')
+    await wrapper.find('[data-testid="order-remark"]').setValue('裏口へ')
+    // Meanwhile the 26th and the 28th closed.
+    deliveryDates.mockResolvedValue({ data: [DATES[2], { date: '2026-12-30', weekday: 3 }] })
+    deliveryDates.mockResolvedValueOnce({
+      data: [
+        { date: '2026-12-30', weekday: 3 },
+        { date: '2027-01-04', weekday: 1 },
+      ],
+    })
+    await order()
+    expect(posted().delivery_date).toBe('2026-12-29')
+    expect(toastError).toHaveBeenCalledWith({ message: 'M045', statusCode: 409 })
+    expect(step()).toBe('2')
+    expect(row(wrapper)).toBe('12月30日(水)')
+    expect((wrapper.find('[data-testid="order-remark"]').element as HTMLTextAreaElement).value).toBe('裏口へ')
+    await order()
+    expect(posted()).toMatchObject({ delivery_date: '2026-12-30', remark: '裏口へ', address_id: 1 })
+    expect(step()).toBe('3')
+  })
+
+  it('without dates the order goes without one (the server takes the earliest)', async () => {
+    deliveryDates.mockRejectedValue({ message: 'NETWORK' })
+    createOrder.mockResolvedValue({ message: 'M042' })
+    const { wrapper, tick, confirm, order, posted } = setup()
+    await tick('12_34')
+    await confirm()
+    await flushPromises()
+    expect(row(wrapper)).toBe('')
+    await order()
+    expect(posted()).not.toHaveProperty('delivery_date')
   })
 })
 

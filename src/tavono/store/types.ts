@@ -19,6 +19,8 @@ export interface OrderPayload extends OrderInfo {
   address_id: number
   user_id: number
   remark: string
+  /** Left out when no date could be loaded: the server then takes the earliest. */
+  delivery_date?: string
 }
 
 /** What `SET_SHOP_CART` takes: a goods record with the chosen variant and a count. */

@@ -16,6 +16,7 @@ const listQuery = {
   properties: {
     status: { type: 'integer', enum: [1, 2, 3] },
     date: { type: 'string', pattern: DATE },
+    ordered: { type: 'string', pattern: DATE },
     q: { type: 'string', maxLength: 100, default: '' },
     page: { type: 'integer', minimum: 1, maximum: 100000, default: 1 },
     per_page: { type: 'integer', minimum: 1, maximum: 100, default: 50 },
@@ -33,7 +34,7 @@ export default async function orderRoutes(app: FastifyInstance, { sctx }: { sctx
       const address = ctx.addresses.owned(o.address_id, o.user_id)
       return {
         ...records[i],
-        delivery_date: (o as OrderRow & { delivery_date?: string | null }).delivery_date ?? null,
+        delivery_date: o.delivery_date,
         shipped_at: o.shipped_at === null ? null : formatTime(o.shipped_at),
         received_at: o.received_at === null ? null : formatTime(o.received_at),
         customer: user ? userInfo(user) : null,
@@ -43,14 +44,16 @@ export default async function orderRoutes(app: FastifyInstance, { sctx }: { sctx
   }
 
   app.get('/orders', { schema: { querystring: listQuery } }, async (request) => {
-    const q = request.query as { status?: 1 | 2 | 3; date?: string; q: string; page: number; per_page: number }
-    const { rows, total } = ctx.orders.staffList(q, q.page, q.per_page)
-    return {
-      data: rows.map((r) => ({ ...r, created_at: formatTime(r.created_at) })),
-      total,
-      // Tells the console what the date filter means on this server.
-      date_field: ctx.orders.hasDeliveryDate() ? 'delivery_date' : 'created_at',
+    const q = request.query as {
+      status?: 1 | 2 | 3
+      date?: string
+      ordered?: string
+      q: string
+      page: number
+      per_page: number
     }
+    const { rows, total } = ctx.orders.staffList(q, q.page, q.per_page)
+    return { data: rows.map((r) => ({ ...r, created_at: formatTime(r.created_at) })), total }
   })
 
   app.get(
@@ -66,9 +69,8 @@ export default async function orderRoutes(app: FastifyInstance, { sctx }: { sctx
     },
     async (request) => {
       const q = request.query as { date: string; status?: 1 | 2 | 3 }
-      const { rows } = ctx.orders.staffList({ date: q.date, status: q.status }, 1, PACKING_LIMIT)
-      const full = rows.map((r) => ctx.orders.byId(r.id)!).reverse()
-      return { data: details(full, ctx.baseUrl(request)) }
+      const day = ctx.orders.forDate(q.date).filter((o) => q.status === undefined || o.status === q.status)
+      return { data: details(day.slice(0, PACKING_LIMIT), ctx.baseUrl(request)) }
     },
   )
 

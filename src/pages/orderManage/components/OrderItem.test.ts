@@ -8,10 +8,12 @@ const env = vi.hoisted(() => ({
   confirm: vi.fn<(id: unknown) => Promise<unknown>>(),
   clipboard: vi.fn<(text: string) => Promise<void>>(),
   toasts: [] as unknown[][],
+  again: vi.fn(),
 }))
 
 vi.mock('~/tavono/store', () => ({ useStore: () => ({ getters: { localUser: env.localUser } }) }))
 vi.mock('~/api', () => ({ orderConfirm: (id: unknown) => env.confirm(id) }))
+vi.mock('../useOrderAgain', () => ({ useOrderAgain: () => env.again }))
 vi.mock('~/platform/clipboard', () => ({ setClipboardData: (text: string) => env.clipboard(text) }))
 vi.mock('~/app/feedback', () => ({
   loading: { show: () => undefined, hide: () => undefined },
@@ -98,5 +100,14 @@ describe('order card', () => {
     await flushPromises()
     expect(w.emitted('refresh')).toBeUndefined()
     expect(env.toasts).toEqual([['', 'error', 2000]])
+  })
+
+  it('shows the delivery date when the order has one, and orders again without opening the detail', async () => {
+    expect(card(shipped).find('[data-testid="card-delivery-date"]').exists()).toBe(false)
+    const w = card({ ...shipped, delivery_date: '2026-12-26' })
+    expect(w.find('[data-testid="card-delivery-date"]').text()).toBe('お届け日：12月26日(土)')
+    await w.find('[data-testid="order-again"]').trigger('click')
+    expect(env.again).toHaveBeenCalledWith(expect.objectContaining({ id: 5, delivery_date: '2026-12-26' }))
+    expect(w.emitted('click')).toBeUndefined()
   })
 })

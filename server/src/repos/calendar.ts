@@ -1,0 +1,44 @@
+import { getMeta, setMeta, type DB } from '../db'
+import { DEFAULT_CUTOFF, choosableDates, canChoose, parseCutoff, type CalendarSettings } from '../lib/calendar'
+
+const CUTOFF_KEY = 'delivery_cutoff'
+
+/** The delivery calendar's settings as staff left them, read fresh each time (the ops CLI writes meanwhile). */
+export class CalendarRepo {
+  constructor(
+    private readonly db: DB,
+    private readonly now: () => number,
+  ) {}
+
+  settings(): CalendarSettings {
+    const stored = getMeta(this.db, CUTOFF_KEY)
+    const cutoff = stored === undefined ? undefined : parseCutoff(stored)
+    const rows = this.db.prepare('SELECT date, open FROM delivery_days').all() as { date: string; open: 0 | 1 }[]
+    return {
+      cutoff: cutoff ?? DEFAULT_CUTOFF,
+      closed: new Set(rows.filter((r) => r.open === 0).map((r) => r.date)),
+      opened: new Set(rows.filter((r) => r.open === 1).map((r) => r.date)),
+    }
+  }
+
+  /** "HH:MM", already checked by the caller. */
+  setCutoff(text: string): void {
+    setMeta(this.db, CUTOFF_KEY, text)
+  }
+
+  setDay(date: string, open: boolean): void {
+    this.db
+      .prepare(
+        'INSERT INTO delivery_days (date, open) VALUES (?, ?) ON CONFLICT(date) DO UPDATE SET open = excluded.open',
+      )
+      .run(date, open ? 1 : 0)
+  }
+
+  dates(count = 14) {
+    return choosableDates(this.now(), this.settings(), count)
+  }
+
+  canChoose(date: unknown): date is string {
+    return canChoose(date, this.now(), this.settings())
+  }
+}

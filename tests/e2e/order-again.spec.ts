@@ -1,0 +1,117 @@
+import type { APIRequestContext } from '@playwright/test'
+import { formatDeliveryDate } from '../../src/messages/deliveryDate'
+import { test, expect } from './fixtures'
+import { bearer as auth, registerFresh, type FreshAccount as Account } from './support/accounts'
+
+interface Goods {
+  id: number
+  name: string
+  specifications: { id: number; price: number }[]
+}
+
+const goodsDetail = async (api: APIRequestContext, id: number): Promise<Goods> =>
+  (await (await api.get(`goods/detail/${id}`)).json()).data
+
+/** A past order of the fresh customer, placed through the API: 2 × goods 5 and 1 × goods 2's second variant. */
+async function pastOrder(api: APIRequestContext, who: Account): Promise<number> {
+  const address = await api.post('addresses/create', {
+    headers: auth(who),
+    data: {
+      name: '再注文 太郎',
+      phone: '0312345678',
+      postal_code: '104-0045',
+      address: '東京都中央区築地5-5-5',
+      user_id: who.userId,
+    },
+  })
+  expect(address.ok()).toBe(true)
+  const [a, b] = [await goodsDetail(api, 5), await goodsDetail(api, 2)]
+  const lines = [
+    { g: a, s: a.specifications[0]!, quantity: 2 },
+    { g: b, s: b.specifications[1]!, quantity: 1 },
+  ]
+  const answer = await api.post('order/create', {
+    headers: auth(who),
+    data: {
+      total_price: lines.reduce((sum, l) => sum + l.s.price * l.quantity, 0),
+      items: lines.map((l) => ({
+        good_id: l.g.id,
+        specification_id: l.s.id,
+        quantity: l.quantity,
+        productId: `${l.g.id}_${l.s.id}`,
+      })),
+      address_id: (await address.json()).data.id,
+      user_id: who.userId,
+      remark: '',
+    },
+  })
+  expect(answer.ok()).toBe(true)
+  return (await answer.json()).data.id
+}
+
+test('order again from an order detail, choose the second delivery date, order, and see the date on the detail', async ({
+  page,
+  api,
+  outbox,
+  ops,
+  signIn,
+  errors,
+}) => {
+  const who = await registerFresh(api, outbox, ops, { tag: 'again', shopName: '築地再注文食堂' })
+  const past = await pastOrder(api, who)
+  // Today's price differs from the one ordered at.
+  await ops('price', '5', '4321')
+  const dates: { date: string }[] = (await (await api.get('delivery/dates', { headers: auth(who) })).json()).data
+  expect(dates.length).toBe(14)
+
+  await signIn(page, who.mail, who.password)
+  await page.goto(`/pages/orderManage/orderDetail?id=${past}`)
+  const detail = page.locator('[data-page="pages/orderManage/orderDetail"]')
+  await expect(detail.getByTestId('order-number')).toContainText(String(past))
+  const pastRecord = (await (await api.get(`order/detail/${past}`, { headers: auth(who) })).json()) as {
+    delivery_date: string
+  }
+  await expect(detail.getByTestId('order-delivery-date')).toHaveText(
+    `お届け日：${formatDeliveryDate(pastRecord.delivery_date, 'ja')}`,
+  )
+  await detail.getByTestId('order-again').click()
+
+  const cart = page.locator('[data-page="pages/shopping/shopping"]')
+  await expect(cart).toBeVisible()
+  const rows = cart.locator('.step-one .cart-goods')
+  await expect(rows).toHaveCount(2)
+  for (const r of await rows.all()) await expect(r.getByRole('checkbox')).toHaveAttribute('aria-checked', 'true')
+  await expect(cart.getByTestId('cart-title')).toHaveText('カート(3)')
+  await expect(cart.locator('.step-one .cart-goods[data-key^="5_"] .cart-goods__price')).toContainText('8,642')
+  await expect(page.getByTestId('tab-badge')).toHaveText('3')
+
+  await cart.getByRole('button', { name: '注文確認' }).click()
+  const stepTwo = cart.locator('.step-two')
+  await expect(stepTwo.locator('.cart-goods')).toHaveCount(2)
+  await expect(stepTwo.getByTestId('delivery-date')).toContainText('お届け日')
+  await expect(stepTwo.getByTestId('delivery-date-value')).toHaveText(formatDeliveryDate(dates[0]!.date, 'ja'))
+  await stepTwo.getByTestId('delivery-date').click()
+  const sheet = page.getByTestId('delivery-date-list')
+  await expect(sheet.locator('button')).toHaveCount(14)
+  await sheet.locator(`[data-date="${dates[1]!.date}"]`).click()
+  await expect(sheet).toBeHidden()
+  const second = formatDeliveryDate(dates[1]!.date, 'ja')
+  await expect(stepTwo.getByTestId('delivery-date-value')).toHaveText(second)
+
+  await stepTwo.getByRole('button', { name: '注文する' }).click()
+  await expect(cart.locator('.step-three').getByTestId('success-tip')).toBeVisible()
+
+  const list = (await (await api.get(`order/lists/${who.userId}`, { headers: auth(who) })).json()).data
+  expect(list).toHaveLength(2)
+  expect(list[0].delivery_date).toBe(dates[1]!.date)
+
+  await page.goto('/pages/orderManage/index')
+  const cards = page.locator('[data-page="pages/orderManage/index"]').getByTestId('order-card')
+  await expect(cards).toHaveCount(2)
+  await expect(cards.first().getByTestId('card-delivery-date')).toHaveText(`お届け日：${second}`)
+  await cards.first().locator('.order-card__head').click()
+  const newDetail = page.locator('[data-page="pages/orderManage/orderDetail"]')
+  await expect(newDetail.getByTestId('order-number')).toContainText(String(list[0].id))
+  await expect(newDetail.getByTestId('order-delivery-date')).toHaveText(`お届け日：${second}`)
+  expect(errors.page).toEqual([])
+})
