@@ -209,8 +209,7 @@ export async function build(opts: BuildOptions = {}): Promise<FastifyInstance> {
       (request.method === 'GET' || request.method === 'HEAD') &&
       !/^\/(api|media|assets)(\/|$)/.test(path) &&
       !/\.[A-Za-z0-9]+$/.test(path)
-    // The staff console has its own page: /staff and every address below it.
-    if (isPage && path === '/staff') return reply.redirect('/staff/')
+    // Addresses below /staff/ are the staff console's pages.
     if (isPage && hasClient && /^\/staff\//.test(path) && existsSync(resolve(staticDir, 'staff', 'index.html'))) {
       return reply.header('cache-control', 'no-cache').sendFile('staff/index.html')
     }

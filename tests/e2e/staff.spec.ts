@@ -165,14 +165,18 @@ test("notices: a notice sent to one customer raises that customer's badge", asyn
   browser,
   server,
   api,
-  outbox,
-  ops,
   signIn,
 }) => {
-  const who = await registerFresh(api, outbox, ops, { tag: 'notice', shopName: 'お知らせ食堂' })
-  await signIn(page, who.mail, who.password)
+  // A demo account (fresh registrations are limited per address and hour); its count is read first.
+  const login = await (await api.post('login', { data: { mail: DEMO.local, password: DEMO.password } })).json()
+  const who = { mail: DEMO.local, userId: login.account.id as number }
+  const unread = async () =>
+    Number((await (await api.get(`notifications/unread/${who.userId}`, { headers: auth(login) })).json()).count ?? 0)
+  const before = await unread()
+  await signIn(page, DEMO.local, DEMO.password)
   const badge = page.locator('[data-page="pages/index/index"] .message-btn__badge').first()
-  await expect(badge).toBeHidden()
+  if (before === 0) await expect(badge).toBeHidden()
+  else await expect(badge).toHaveText(String(before))
 
   const staff = await openConsole(browser, server.url)
   await staff.locator('[data-nav="notices"]').click()
@@ -191,27 +195,36 @@ test("notices: a notice sent to one customer raises that customer's badge", asyn
   await form.getByRole('button', { name: '送信' }).click()
   await expect(form.getByRole('status')).toHaveText('1 件のお知らせを送信しました')
 
-  await expect(badge).toHaveText('1')
+  await expect(badge).toHaveText(String(before + 1))
+  expect(await unread()).toBe(before + 1)
 })
 
 test('customers, audit log, language and roles: flags and codes change, the log shows it, a clerk sees less', async ({
   browser,
   server,
   api,
-  outbox,
   ops,
 }) => {
-  const who = await registerFresh(api, outbox, ops, { tag: 'flags', shopName: 'フラグ食堂' })
+  // The account whose prices are hidden: switched on and back off, so other journeys find it as seeded.
+  const login = await (await api.post('login', { data: { mail: DEMO.hidden, password: DEMO.password } })).json()
+  const who = { mail: DEMO.hidden, userId: login.account.id as number }
+  const priceDisplay = async () =>
+    (await (await api.post('profile/user/info', { headers: auth(login), data: { user_id: who.userId } })).json()).data
+      .price_display
   const staff = await openConsole(browser, server.url)
   await staff.locator('[data-nav="customers"]').click()
   await staff.locator('input[name="q"]').fill(who.mail)
   await staff.getByRole('button', { name: '検索' }).click()
   const row = staff.locator(`tr[data-customer="${who.userId}"]`)
-  await expect(row).toContainText('フラグ食堂')
-  await row.locator('[data-flag="price_display"]').click()
-  await expect(row.locator('[data-flag="price_display"]')).toHaveText('オフ')
-  const info = await (await api.post('profile/user/info', { headers: auth(who), data: { user_id: who.userId } })).json()
-  expect(info.data.price_display).toBe(0)
+  await expect(row).toContainText('割烹さとう')
+  const toggle = row.locator('[data-flag="price_display"]')
+  await expect(toggle).toHaveText('オフ')
+  await toggle.click()
+  await expect(toggle).toHaveText('オン')
+  expect(await priceDisplay()).toBe(1)
+  await toggle.click()
+  await expect(toggle).toHaveText('オフ')
+  expect(await priceDisplay()).toBe(0)
 
   await staff.locator('input[name="count"]').fill('0')
   await staff.getByRole('button', { name: '発行' }).click()
