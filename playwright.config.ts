@@ -6,6 +6,7 @@ const isRoot = process.getuid?.() === 0
 export default defineConfig({
   testDir: 'tests/e2e',
   testMatch: '**/*.spec.ts',
+  globalSetup: './tests/e2e/global-setup.mjs',
   timeout: 60_000,
   expect: { timeout: 10_000 },
   fullyParallel: false,

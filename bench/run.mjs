@@ -4,9 +4,12 @@
 // (its figures then go to bench/.work/partial.json, not to results.json).
 import { existsSync } from 'node:fs'
 import { join } from 'node:path'
-import { ensureDeps, root } from '../scripts/setup.mjs'
+import { ensureDeps, ensurePictures, ensureServer, root } from '../scripts/setup.mjs'
 
 // A fresh clone installs first (the benchmark's own imports need the packages); an existing install is never
 // reinstalled from here.
 if (!existsSync(join(root, 'node_modules'))) ensureDeps()
+// The benchmark measures the compiled server, as `npm start` runs it.
+ensureServer()
+ensurePictures()
 await import('./main.mjs')

@@ -1,8 +1,10 @@
-// `npm run dev`: the reference server on 8787 and Vite with hot reload on 5173, proxying /api and /media.
+// `npm run dev`: the reference server on 8787 (from its sources, reloaded on change) and Vite with hot reload
+// on 5173, proxying /api and /media.
 import { spawn } from 'node:child_process'
-import { ensureDeps, npx, root } from './setup.mjs'
+import { ensureDeps, ensurePictures, npx, root } from './setup.mjs'
 
 ensureDeps()
+ensurePictures()
 const children = [
   spawn(npx, ['tsx', 'watch', 'server/src/server.ts'], {
     cwd: root,

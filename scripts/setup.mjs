@@ -1,7 +1,7 @@
 // Shared set-up steps of `npm start` and `npm test`, using Node built-ins only so they work before any install.
 import { createHash } from 'node:crypto'
-import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs'
-import { join, relative } from 'node:path'
+import { existsSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs'
+import { dirname, join, relative } from 'node:path'
 import { spawnSync } from 'node:child_process'
 import { fileURLToPath } from 'node:url'
 
@@ -14,10 +14,10 @@ export function run(cmd, args, opts = {}) {
   return res.status ?? 1
 }
 
-function hashFiles(paths) {
+function hashFiles(paths, skip = () => false) {
   const hash = createHash('sha256')
   const walk = (p) => {
-    if (!existsSync(p)) return
+    if (!existsSync(p) || skip(relative(root, p))) return
     const st = statSync(p)
     if (st.isDirectory()) {
       for (const name of readdirSync(p).sort()) walk(join(p, name))
@@ -60,6 +60,78 @@ export function ensureBuild({ force = false } = {}) {
   console.log('› building the client…')
   if (run(npx, ['vite', 'build']) !== 0) {
     console.error('Client build failed.')
+    process.exit(1)
+  }
+  writeFileSync(stamp, want)
+}
+
+// The compiled server; `npm start`, the browser tests and the benchmark run it with plain node.
+export const serverDist = join(root, 'server', 'dist')
+// Goods pictures rendered from their drawings, served as files (the server needs no image library).
+export const picturesDir = join(root, 'server', 'media', 'goods')
+
+const serverSources = ['server/src', 'server/tsconfig.json', 'server/tsconfig.build.json', 'package-lock.json']
+const pictureSources = [
+  'server/src/lib/art.ts',
+  'server/src/lib/raster.ts',
+  'server/src/lib/pictures.ts',
+  'server/src/seed',
+  'server/src/db/migrations.ts',
+  'package-lock.json',
+]
+
+/**
+ * Compiles the server with tsc when its sources changed since the last build. `log` is where progress
+ * goes (stderr for commands whose stdout is their answer).
+ */
+export function ensureServer({ force = false, log = console.log } = {}) {
+  const stamp = join(serverDist, '.build-stamp')
+  const want = hashFiles(serverSources, (p) => p.startsWith(join('server', 'src', 'test')))
+  if (!force && existsSync(stamp) && readFileSync(stamp, 'utf8') === want) return
+  log('› building the server…')
+  // A fresh folder, so a removed source leaves no stale module behind.
+  rmSync(serverDist, { recursive: true, force: true })
+  const quiet = log === console.error ? { stdio: ['ignore', 2, 2] } : {}
+  if (run(npx, ['tsc', '-p', 'server/tsconfig.build.json'], quiet) !== 0) {
+    console.error('Server build failed.')
+    process.exit(1)
+  }
+  addJsExtensions(serverDist)
+  writeFileSync(stamp, want)
+}
+
+// Node's ESM loader wants full file names; the sources import `./x` as TypeScript tooling allows.
+const SPECIFIER = /(\bfrom\s*|\bimport\s*\(\s*|\bimport\s+)(['"])(\.\.?\/[^'"]*)\2/g
+
+function addJsExtensions(dir) {
+  for (const name of readdirSync(dir)) {
+    const file = join(dir, name)
+    if (statSync(file).isDirectory()) {
+      addJsExtensions(file)
+      continue
+    }
+    if (!name.endsWith('.js')) continue
+    const code = readFileSync(file, 'utf8')
+    const fixed = code.replace(SPECIFIER, (all, lead, quote, spec) => {
+      if (/\.(m?js|json)$/.test(spec)) return all
+      const target = join(dirname(file), spec)
+      if (existsSync(`${target}.js`)) return `${lead}${quote}${spec}.js${quote}`
+      if (existsSync(join(target, 'index.js'))) return `${lead}${quote}${spec}/index.js${quote}`
+      throw new Error(`${relative(root, file)}: cannot resolve ${spec}`)
+    })
+    if (fixed !== code) writeFileSync(file, fixed)
+  }
+}
+
+/** Renders the goods pictures (with the compiled renderer) when their drawings or the catalogue changed. */
+export function ensurePictures({ log = console.log } = {}) {
+  const stamp = join(picturesDir, '.render-stamp')
+  const want = hashFiles(pictureSources)
+  if (existsSync(stamp) && readFileSync(stamp, 'utf8') === want) return
+  ensureServer({ log })
+  log('› rendering the goods pictures…')
+  if (run(process.execPath, [join(serverDist, 'seed', 'renderPictures.js'), picturesDir]) !== 0) {
+    console.error('Rendering the goods pictures failed.')
     process.exit(1)
   }
   writeFileSync(stamp, want)

@@ -8,10 +8,10 @@ import { root } from '../../scripts/setup.mjs'
 
 const START_TIMEOUT = 60_000
 
-/** The reference server on a data folder, serving the given build. Node runs it directly, so its pid is the server's. */
+/** The compiled reference server on a data folder, serving the given build. Node runs it directly, so its pid is the server's. */
 export function startApp(dataDir, staticDir) {
   return new Promise((done, fail) => {
-    const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/server.ts'], {
+    const child = spawn(process.execPath, ['server/dist/server.js'], {
       cwd: root,
       env: {
         ...process.env,

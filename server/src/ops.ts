@@ -305,4 +305,4 @@ async function main() {
   }
 }
 
-if (process.argv[1] && /ops\.ts$/.test(process.argv[1])) void main()
+if (process.argv[1] && /ops\.[jt]s$/.test(process.argv[1])) void main()

@@ -62,7 +62,7 @@ function serverEnv(dataDir: string): NodeJS.ProcessEnv {
 }
 
 function startServer(dataDir: string): Promise<{ child: ChildProcess; url: string }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/server.ts'], {
+  const child = spawn(process.execPath, ['--enable-source-maps', 'server/dist/server.js'], {
     cwd: ROOT,
     env: serverEnv(dataDir),
     stdio: ['ignore', 'pipe', 'pipe'],
@@ -151,7 +151,7 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
         new Promise<string>((resolveOps, rejectOps) => {
           execFile(
             process.execPath,
-            ['--import', 'tsx', 'server/src/ops.ts', ...args],
+            ['--enable-source-maps', 'server/dist/ops.js', ...args],
             { cwd: ROOT, env: serverEnv(server.dataDir), timeout: 60_000 },
             (error, stdout, stderr) => {
               if (error) rejectOps(new Error(`ops ${args.join(' ')} failed: ${stderr || error.message}`))

@@ -1,5 +1,5 @@
-import { createHash } from 'node:crypto'
 import sharp from 'sharp'
+import { tagOf } from './pictures'
 
 /** A rendered picture and the tag a browser sends back to revalidate it. */
 export interface Raster {
@@ -8,8 +8,9 @@ export interface Raster {
 }
 
 /**
- * Turns drawn SVG into WebP once and keeps the result. Browsers lay out a raster picture far more
- * cheaply than an SVG document, which matters in the long goods list.
+ * Turns drawn SVG into WebP once and keeps the result; the pictures are rendered so ahead of time, never by
+ * the running server. Browsers lay out a raster picture far more cheaply than an SVG document, which
+ * matters in the long goods list.
  *
  * Entries are keyed by what the drawing depends on, so goods sharing a motif share a render; the
  * promise is kept from the first request, so concurrent first requests wait for one render. The
@@ -49,5 +50,5 @@ async function render(svg: string, size: number): Promise<Raster> {
     .resize(size, size)
     .webp({ quality: 80 })
     .toBuffer()
-  return { body, etag: `"${createHash('sha1').update(body).digest('base64url').slice(0, 20)}"` }
+  return { body, etag: tagOf(body) }
 }

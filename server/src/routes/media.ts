@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify'
 import type { Context } from '../context'
 import { notFound } from '../lib/errors'
 import { categorySvg, goodsSvg } from '../lib/art'
-import { RasterCache } from '../lib/raster'
+import { PictureFiles, pictureName } from '../lib/pictures'
 
 const SVG_HEADERS = {
   'content-type': 'image/svg+xml; charset=utf-8',
@@ -15,10 +15,6 @@ const SVG_HEADERS = {
 // the ETag lets them revalidate without downloading it again.
 const WEBP_CACHE = 'public, max-age=86400'
 
-// The list picture fills a ~160 px card on a ~2.6x screen; the carousel ones span the screen width.
-export const LIST_PICTURE_PX = 480
-export const CAROUSEL_PICTURE_PX = 800
-
 // If-None-Match may list several tags, weak or strong.
 const matchesTag = (header: string | undefined, etag: string) =>
   !!header && header.split(',').some((t) => t.trim().replace(/^W\//, '') === etag)
@@ -27,7 +23,7 @@ const send = (reply: FastifyReply, svg: string) => reply.headers(SVG_HEADERS).se
 
 export default async function mediaRoutes(app: FastifyInstance, { ctx }: { ctx: Context }) {
   const fileParams = { params: { type: 'object', properties: { file: { type: 'string', maxLength: 40 } } } }
-  const rasters = new RasterCache()
+  const pictures = new PictureFiles()
 
   // `.webp` is what records point to; `.svg` stays for picture URLs saved in carts and orders before.
   app.get('/media/goods/:file', { schema: fileParams }, async (request, reply) => {
@@ -35,10 +31,14 @@ export default async function mediaRoutes(app: FastifyInstance, { ctx }: { ctx: 
     const row = m ? ctx.goods.byId(Number(m[1])) : undefined
     const variant = m?.[2] ? Number(m[2]) : 0
     if (!m || !row || variant > row.pictures) throw notFound('M036')
-    const draw = () => goodsSvg(row.art, row.hue, variant)
-    if (m[3] === 'svg') return send(reply, draw())
-    const size = variant === 0 ? LIST_PICTURE_PX : CAROUSEL_PICTURE_PX
-    const pic = await rasters.get(`${row.art}/${row.hue}/${variant}`, size, draw)
+    if (m[3] === 'svg') return send(reply, goodsSvg(row.art, row.hue, variant))
+    const name = pictureName(row.art, row.hue, variant)
+    const pic = name ? await pictures.get(name) : undefined
+    if (!pic) {
+      // Only a goods row whose drawing was never rendered (a hand-edited catalogue) ends here.
+      request.log.warn({ goods: row.id, variant, file: name }, 'goods picture not rendered')
+      throw notFound('M036')
+    }
     reply.headers({ 'content-type': 'image/webp', 'cache-control': WEBP_CACHE, etag: pic.etag })
     if (matchesTag(request.headers['if-none-match'], pic.etag)) return reply.code(304).send()
     return reply.send(pic.body)

@@ -1,4 +1,4 @@
-import { flushPromises, mount } from '@vue/test-utils'
+import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
 
@@ -58,6 +58,8 @@ beforeEach(() => {
   store.dispatch.mockResolvedValue(undefined)
 })
 afterEach(() => vi.useRealTimers())
+// A page left mounted would start its first load in a later test, or after the file's environment is gone.
+enableAutoUnmount(afterEach)
 
 describe('home page pageLoad', () => {
   it('a visitor sees the page at once and no account is refreshed', () => {
@@ -124,6 +126,16 @@ describe('home page blocks', () => {
     await vi.advanceTimersByTimeAsync(20)
     expect(api.getGoods).toHaveBeenCalledTimes(2)
     expect(api.getGoods).toHaveBeenLastCalledWith(1)
+  })
+
+  it('a page closed before its first load starts makes no more requests', async () => {
+    vi.useFakeTimers()
+    store.getters = reactive({ isLogin: false, priceDisplay: true, userId: undefined, recommendList: [] })
+    const page = mount(HomePage, { global: { stubs: { MessageBtn: true } } })
+    page.unmount()
+    await vi.advanceTimersByTimeAsync(400)
+    expect(store.dispatch).not.toHaveBeenCalled()
+    expect(api.getCategory).not.toHaveBeenCalled()
   })
 
   it("the delay's list reload is ignored while the list's first load is under way", async () => {

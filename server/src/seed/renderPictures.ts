@@ -1,0 +1,70 @@
+/**
+ * Renders every goods picture the seeded catalogue points to into one folder, as `npm start` does before the
+ * server starts (sharp is a development tool; the server serves the files):
+ *   node server/dist/seed/renderPictures.js [folder]
+ */
+import { mkdtempSync, mkdirSync, renameSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join, resolve } from 'node:path'
+import { openDatabase } from '../db'
+import { goodsSvg } from '../lib/art'
+import { PICTURES_DIR, pictureName, pictureSize } from '../lib/pictures'
+import { RasterCache } from '../lib/raster'
+import { seedCatalogue } from './seedCatalogue'
+
+interface Drawing {
+  art: string
+  hue: number
+  pictures: number
+}
+
+/** The drawings of the catalogue every database is seeded with (goods share them by motif, hue and variant). */
+function catalogueDrawings(): Drawing[] {
+  const dir = mkdtempSync(join(tmpdir(), 'mirukai-pictures-'))
+  try {
+    const db = openDatabase(dir)
+    try {
+      seedCatalogue(db)
+      return db.prepare('SELECT DISTINCT art, hue, pictures FROM goods').all() as Drawing[]
+    } finally {
+      db.close()
+    }
+  } finally {
+    rmSync(dir, { recursive: true, force: true })
+  }
+}
+
+/** Writes the pictures into a fresh folder and then swaps it in, so a failed run leaves the old set whole. */
+export async function renderPictures(outDir: string = PICTURES_DIR): Promise<number> {
+  const staging = `${outDir.replace(/[\\/]$/, '')}.rendering`
+  rmSync(staging, { recursive: true, force: true })
+  mkdirSync(staging, { recursive: true })
+  const rasters = new RasterCache(Infinity)
+  const jobs = new Map<string, Promise<void>>()
+  for (const { art, hue, pictures } of catalogueDrawings()) {
+    for (let variant = 0; variant <= pictures; variant++) {
+      const name = pictureName(art, hue, variant)
+      if (!name) throw new Error(`goods motif ${JSON.stringify(art)} cannot name a picture file`)
+      if (jobs.has(name)) continue
+      const job = rasters
+        .get(`${art}/${hue}/${variant}`, pictureSize(variant), () => goodsSvg(art, hue, variant))
+        .then((pic) => writeFileSync(join(staging, name), pic.body))
+      jobs.set(name, job)
+    }
+  }
+  await Promise.all(jobs.values())
+  rmSync(outDir, { recursive: true, force: true })
+  renameSync(staging, outDir)
+  return jobs.size
+}
+
+if (process.argv[1] && /renderPictures\.[jt]s$/.test(process.argv[1])) {
+  const out = resolve(process.argv[2] || PICTURES_DIR)
+  renderPictures(out).then(
+    (n) => process.stdout.write(`${n} goods pictures in ${out}\n`),
+    (err: unknown) => {
+      process.stderr.write(`rendering the goods pictures failed: ${err instanceof Error ? err.message : String(err)}\n`)
+      process.exitCode = 1
+    },
+  )
+}
