@@ -35,7 +35,6 @@ const USAGE = `usage: npm run ops -- <command>
   codes <n>
   calendar [--cutoff HH:MM] [--close YYYY-MM-DD] [--open YYYY-MM-DD]
   orders --date YYYY-MM-DD
-
   staff add <mail> --password <pw> [--role admin|clerk]
   staff list
   staff remove <mail>`
