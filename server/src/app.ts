@@ -1,3 +1,4 @@
+import AjvCompiler, { type ValidatorFactory } from '@fastify/ajv-compiler'
 import compress from '@fastify/compress'
 import fastifyStatic from '@fastify/static'
 import Fastify, { LogController, type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify'
@@ -8,6 +9,7 @@ import { getMeta, openDatabase, setMeta } from './db'
 import { ApiError, invalid } from './lib/errors'
 import { createDelivery } from './lib/mailer'
 import { DEFAULT_SCRYPT_N } from './lib/passwords'
+import { startPurging } from './lib/purge'
 import accountRoutes from './routes/account'
 import addressRoutes from './routes/addresses'
 import deliveryRoutes from './routes/delivery'
@@ -37,6 +39,8 @@ export interface BuildOptions {
   publicUrl?: string
   https?: { cert: Buffer; key: Buffer }
   limits?: Partial<Limits>
+  /** Proxy addresses or CIDR ranges whose X-Forwarded-For names the client; none = the socket's address. */
+  trustProxy?: string[]
 }
 
 declare module 'fastify' {
@@ -85,6 +89,21 @@ function errorAnswer(err: FastifyError | ApiError): { status: number; body: Reco
   return { status: 500, body: { message: 'SERVER' } }
 }
 
+/**
+ * Query strings and path parts are text and are turned into the numbers their schemas ask for; JSON bodies
+ * already carry types, so a body's `true` stays a boolean and fails a number or text field.
+ */
+const bodiesUncoerced: ValidatorFactory = (externalSchemas, options) => {
+  const loose = ajvCompilers(externalSchemas, options)
+  const strict = ajvCompilers(externalSchemas, {
+    ...options,
+    customOptions: { ...options?.customOptions, coerceTypes: false },
+  } as Parameters<ValidatorFactory>[1])
+  return (route) => (route.httpPart === 'body' ? strict : loose)(route)
+}
+
+const ajvCompilers = AjvCompiler()
+
 export async function build(opts: BuildOptions = {}): Promise<FastifyInstance> {
   const demo = opts.demo ?? process.env.NODE_ENV !== 'production'
   const now = opts.now ?? Date.now
@@ -97,6 +116,8 @@ export async function build(opts: BuildOptions = {}): Promise<FastifyInstance> {
     return503OnClosing: true,
     ...(opts.https ? { https: opts.https } : {}),
     ajv: { customOptions: { allErrors: false } },
+    schemaController: { compilersFactory: { buildValidator: bodiesUncoerced } },
+    ...(opts.trustProxy?.length ? { trustProxy: opts.trustProxy } : {}),
   }) as unknown as FastifyInstance
 
   const db = openDatabase(resolve(opts.dataDir ?? './data'))
@@ -117,6 +138,8 @@ export async function build(opts: BuildOptions = {}): Promise<FastifyInstance> {
     limits: opts.limits,
   })
   app.decorate('ctx', ctx)
+  const stopPurging = startPurging(ctx, (err) => app.log.error({ err }, 'purge failed'))
+  app.addHook('onClose', async () => stopPurging())
   app.decorateRequest('account', null)
   app.decorateRequest('bearer', null)
 

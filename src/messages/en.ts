@@ -248,5 +248,6 @@ export const en: Catalogue = {
     AUTH: 'Your session has expired, please log in again',
     RATE: 'Too many requests, please try again later',
     SERVER: 'Server error, please try again later',
+    CONFLICT: 'This order was already sent with other contents, please check the cart and order again',
   },
 }

@@ -248,5 +248,6 @@ export const zh_cn: Catalogue = {
     AUTH: '登录已失效，请重新登录',
     RATE: '操作过于频繁，请稍后再试',
     SERVER: '服务器错误，请稍后重试',
+    CONFLICT: '该订单已以其他内容提交，请检查购物车后重新下单',
   },
 }

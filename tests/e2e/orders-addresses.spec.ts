@@ -99,7 +99,8 @@ test('orders: shipped order with carrier, copy, receipt and the detail page', as
     },
   })
   const addressId = (await address.json()).data.id
-  const goods = (await (await api.get('goods', { params: { per_page: 10, page: 1 } })).json()).data as {
+  const goods = (await (await api.get('goods', { params: { per_page: 10, page: 1 }, headers: auth(who) })).json())
+    .data as {
     id: number
     name: string
     specifications: { id: number; price: number }[]

@@ -146,6 +146,22 @@ export const migrations: string[] = [
   );
   CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
   `,
+  // 2: sign-in attempts kept across restarts, token idle expiry, registration tickets, key body fingerprints
+  `
+  CREATE TABLE login_attempts (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER,
+    ip TEXT NOT NULL,
+    at INTEGER NOT NULL
+  );
+  CREATE INDEX login_attempts_pair ON login_attempts(user_id, ip, at);
+  CREATE INDEX login_attempts_ip ON login_attempts(ip, at);
+  ALTER TABLE tokens ADD COLUMN last_used_at INTEGER NOT NULL DEFAULT 0;
+  UPDATE tokens SET last_used_at = created_at;
+  ALTER TABLE users ADD COLUMN step1_ticket TEXT;
+  ALTER TABLE idempotency ADD COLUMN fingerprint TEXT NOT NULL DEFAULT '';
+  CREATE INDEX idempotency_created ON idempotency(created_at);
+  `,
   // 3: delivery dates on orders; days staff opened or closed on the delivery calendar
   `
   ALTER TABLE orders ADD COLUMN delivery_date TEXT;

@@ -50,7 +50,7 @@ export const specRecord = (s: Pick<SpecRow, 'id' | 'name' | 'name_en' | 'name_zh
   price: s.price,
 })
 
-export function toGoodsRecord(row: GoodsRow, specs: SpecRow[], base: string) {
+export function toGoodsRecord(row: GoodsRow, specs: SpecRow[], base: string, prices = true) {
   const pictures = Array.from({ length: row.pictures }, (_, i) => `${base}/media/goods/${row.id}-${i + 1}.webp`)
   return {
     id: row.id,
@@ -60,7 +60,7 @@ export function toGoodsRecord(row: GoodsRow, specs: SpecRow[], base: string) {
     display_image: `${base}/media/goods/${row.id}.webp`,
     image: pictures,
     specification: row.specification,
-    specifications: specs.map(specRecord),
+    specifications: specs.map((s) => (prices ? specRecord(s) : { ...specRecord(s), price: 0 })),
     hot_flag: row.hot_flag,
     sales_quantity: row.sales_quantity,
     brand: row.brand,
@@ -76,8 +76,8 @@ export function toGoodsRecord(row: GoodsRow, specs: SpecRow[], base: string) {
 export class GoodsRepo {
   constructor(private readonly db: DB) {}
 
-  /** Goods rows with their variants, in the order of the given rows. */
-  records(rows: GoodsRow[], base: string): GoodsRecord[] {
+  /** Goods rows with their variants, in the order of the given rows; `prices: false` sends every price as 0. */
+  records(rows: GoodsRow[], base: string, opts: { prices?: boolean } = {}): GoodsRecord[] {
     if (rows.length === 0) return []
     const ids = rows.map((r) => r.id)
     const specs = this.db
@@ -89,7 +89,7 @@ export class GoodsRepo {
       list.push(s)
       byGoods.set(s.goods_id, list)
     }
-    return rows.map((r) => toGoodsRecord(r, byGoods.get(r.id) ?? [], base))
+    return rows.map((r) => toGoodsRecord(r, byGoods.get(r.id) ?? [], base, opts.prices ?? true))
   }
 
   page(page: number, perPage: number): GoodsRow[] {

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { harness, type Harness } from './harness'
+import { DEMO, harness, type Harness } from './harness'
 
 type Goods = {
   sales_quantity: number
@@ -133,6 +133,40 @@ describe('PUBLIC_URL', () => {
       expect((r.body.data as Goods).display_image).toBe('https://shop.mirukai.example/media/goods/1.webp')
     } finally {
       await p.close()
+    }
+  })
+})
+
+describe('prices and sign-in', () => {
+  /** Every variant price found anywhere in an answer. */
+  const prices = (answer: unknown): unknown[] => {
+    const out: unknown[] = []
+    JSON.stringify(answer, (key, v: unknown) => {
+      if (key === 'specifications' && Array.isArray(v)) for (const s of v) out.push((s as { price: unknown }).price)
+      return v
+    })
+    return out
+  }
+  const urls = [
+    'goods?per_page=10&page=1',
+    'goods/detail/1',
+    'goods/random/recommends',
+    'goods/recommends',
+    'goods/top/detail/1',
+    'classifications/11',
+    'goods/search?per_page=10&page=1&keyword=%E3%83%9E%E3%82%B0%E3%83%AD&type=',
+  ]
+
+  it.each(urls)('GET %s shows visitors price 0 and signed-in accounts the price, each from its own cache', async (url) => {
+    const { token } = await h.login(DEMO.mail)
+    // Visitor first, so a shared cache entry would hand the visitor's answer to the account or the other way.
+    for (const round of [1, 2]) {
+      const visitor = prices((await h.get(url)).body.data)
+      const stale = prices((await h.get(url, { token: 'x'.repeat(43) })).body.data)
+      const account = prices((await h.get(url, { token })).body.data)
+      expect(visitor.length, `round ${round}`).toBeGreaterThan(0)
+      expect(new Set([...visitor, ...stale])).toEqual(new Set([0]))
+      expect(account.every((p) => Number.isInteger(p) && (p as number) > 0)).toBe(true)
     }
   })
 })

@@ -1,3 +1,4 @@
+import { logoutApi } from '~/api'
 import { useStore } from '~/tavono/store'
 import { useRouter } from '~/router'
 import { showModal } from '~/app/feedback'
@@ -9,7 +10,10 @@ const LOGOUT_QUESTION = {
   name_zh: '退出登录吗？',
 }
 
-/** Sign-out stays on the device: no server call, the address list and default address id are kept. */
+/**
+ * Sign-out ends the token on the server without waiting for the answer, so it also works offline;
+ * the address list and default address id are kept.
+ */
 export function useSignOut() {
   const store = useStore()
   const router = useRouter()
@@ -19,6 +23,8 @@ export function useSignOut() {
     } catch {
       return
     }
+    const token = store.getters.token as string
+    if (token) void logoutApi(token).catch(() => undefined)
     store.commit('shopping/CLEAR_CART')
     store.commit('common/SET_NOTICE_COUNT', 0)
     // the next login starts the unread polling again
