@@ -50,7 +50,9 @@ test('orders: find an order, ship it with carrier and number, the customer sees 
 }) => {
   const who = await registerFresh(api, outbox, ops, { tag: 'ship', shopName: '出荷テスト食堂' })
   const addressId = await addAddress(api, who)
-  const goods = (await (await api.get('goods', { params: { per_page: 10, page: 1 } })).json()).data[2]
+  // Signed in: visitors get no prices.
+  const goods = (await (await api.get('goods', { headers: auth(who), params: { per_page: 10, page: 1 } })).json())
+    .data[2]
   const spec = goods.specifications[0]
   const created = await api.post('order/create', {
     headers: auth(who),
@@ -136,7 +138,8 @@ test('goods: a price changed in the console reaches the checkout as a changed-pr
   const stepTwo = cart.locator('.step-two')
   await expect(stepTwo.getByTestId('cart-total')).toBeVisible()
 
-  const catalogue = (await (await api.get('goods', { params: { per_page: 10, page: 1 } })).json()).data as {
+  const catalogue = (await (await api.get('goods', { headers: auth(who), params: { per_page: 10, page: 1 } })).json())
+    .data as {
     id: number
     name: string
     specifications: { id: number; price: number }[]

@@ -198,6 +198,14 @@ export const migrations: string[] = [
     created_at INTEGER NOT NULL
   );
   CREATE INDEX audit_log_time ON audit_log(created_at);
+  CREATE TABLE staff_login_attempts (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER,
+    ip TEXT NOT NULL,
+    at INTEGER NOT NULL
+  );
+  CREATE INDEX staff_login_attempts_pair ON staff_login_attempts(user_id, ip, at);
+  CREATE INDEX staff_login_attempts_ip ON staff_login_attempts(ip, at);
   ALTER TABLE goods ADD COLUMN hidden INTEGER NOT NULL DEFAULT 0;
   `,
 ]

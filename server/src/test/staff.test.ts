@@ -31,7 +31,8 @@ interface Spec {
   id: number
   price: number
 }
-const goodsDetail = (id: number) => h.get(`goods/detail/${id}`)
+// Signed in: visitors get no prices.
+const goodsDetail = (id: number, token: string) => h.get(`goods/detail/${id}`, { token })
 
 describe('staff console: orders', () => {
   it('ships an order as the ops tool does: status 2, carrier and number, a notice, one audit row', async () => {
@@ -127,13 +128,13 @@ describe('staff console: orders', () => {
 
 describe('staff console: goods', () => {
   it('changes one variant price: the catalogue shows it at once and an order at the old price gets M041', async () => {
-    const before = ((await goodsDetail(2)).body.data as { specifications: Spec[] }).specifications
+    const customer = await h.login(DEMO.mail)
+    const before = ((await goodsDetail(2, customer.token)).body.data as { specifications: Spec[] }).specifications
     const spec = before[0]!
     const r = await h.post('staff/goods/2/price', { spec_id: spec.id, price: spec.price + 100 }, { token: admin })
     expect(r.status).toBe(200)
-    const after = ((await goodsDetail(2)).body.data as { specifications: Spec[] }).specifications
+    const after = ((await goodsDetail(2, customer.token)).body.data as { specifications: Spec[] }).specifications
     expect(after.map((s) => s.price)).toEqual([spec.price + 100, ...before.slice(1).map((s) => s.price)])
-    const customer = await h.login(DEMO.mail)
     const order = await h.post(
       'order/create',
       {
@@ -165,14 +166,14 @@ describe('staff console: goods', () => {
   })
 
   it('hides goods from every customer answer and orders, and shows them again', async () => {
-    const spec = ((await goodsDetail(1)).body.data as { specifications: Spec[] }).specifications[0]!
     const customer = await h.login(DEMO.mail)
+    const spec = ((await goodsDetail(1, customer.token)).body.data as { specifications: Spec[] }).specifications[0]!
     const visible = async () => {
       const ids = (r: { body: { data?: unknown } }) => (r.body.data as { id: number }[]).map((g) => g.id)
       const groups = (await h.get('goods/recommends')).body.data as { goods: { id: number }[] }[]
       return {
         list: ids(await h.get('goods', { query: { per_page: '100', page: '1' } })).includes(1),
-        detail: (await goodsDetail(1)).status,
+        detail: (await goodsDetail(1, customer.token)).status,
         search: ids(await h.get('goods/search', { query: { keyword: '大トロ' } })).includes(1),
         category: ids(await h.get('classifications/11')).includes(1),
         recommends: groups.some((g) => g.goods.some((x) => x.id === 1)),
@@ -336,9 +337,14 @@ describe('staff sessions and accounts', () => {
       message: 'REQUIRED',
       field: 'mail',
     })
-    for (let i = 0; i < 8; i++) await h.post('staff/login', { mail: ADMIN.mail, password: 'wrong-password' })
+    for (let i = 0; i < 9; i++) await h.post('staff/login', { mail: ADMIN.mail, password: 'wrong-password' })
+    // Ten tries of the account from this address: even the right password waits now.
     const blocked = await h.post('staff/login', ADMIN)
     expect(blocked).toMatchObject({ status: 429, body: { message: 'RATE' } })
+    const tries = h.app.ctx.db.prepare('SELECT COUNT(*) AS n FROM staff_login_attempts').get() as { n: number }
+    expect(tries.n).toBe(11)
+    // Customers' sign-in counts apart: the demo customer still gets in from this address.
+    await h.login(DEMO.mail)
   })
 
   it('lets an admin add and remove staff; a removed account loses its sessions; nobody removes themself', async () => {

@@ -24,15 +24,14 @@ export default async function sessionRoutes(app: FastifyInstance, { sctx }: { sc
       if (mail === '') throw fieldError('mail', 'REQUIRED')
       if (!isMail(mail)) throw fieldError('mail', 'INVALID')
       if (b.password === '') throw fieldError('password', 'REQUIRED')
-      if (limit.blocked(request.ip, mail)) throw new ApiError(429, 'RATE')
       const row = staff.byMail(mail)
+      // The try is counted before the hash runs, so a burst cannot get more tries checked than the limit.
+      if (!limit.begin(row?.id ?? null, request.ip)) throw new ApiError(429, 'RATE')
       decoy ??= hashPassword('no such staff account', ctx.scryptN)
-      const ok = await verifyPassword(b.password, row?.password_hash ?? (await decoy))
-      if (!row || !ok) {
-        limit.failed(request.ip, mail)
-        throw loginRefused()
-      }
-      limit.passed(mail)
+      const stored = row?.password_hash ?? (await decoy)
+      const ok = await limit.hash(() => verifyPassword(b.password, stored))
+      if (!row || !ok) throw loginRefused()
+      limit.succeeded(row.id, request.ip)
       staff.sweepSessions()
       const session = staff.openSession(row.id)
       return { token: session.token, expires_at: formatTime(session.expiresAt), staff: staffRecord(row) }

@@ -1,20 +1,24 @@
 import type { Context } from '../../context'
+import { DEFAULT_ATTEMPT_LIMITS, LoginLimiter } from '../../lib/loginLimit'
 
 /**
- * The staff sign-in's limits, in one place so the limiter behind them can change: failures count against
- * the client address (the same budget as the customers' sign-in) and against the account tried.
+ * The staff sign-in's limits, in one place. Tries are counted in the database before the hash runs, as the
+ * customers' are, in a table of their own (per staff account and address, per account, per address); an
+ * address the customers' sign-in already refuses is refused here too, and hashes wait for the shared gate.
  */
 export function createSignInLimit(ctx: Context) {
-  const addressKey = (ip: string) => `ip:${ip}`
-  const accountKey = (mail: string) => `staff:${mail.toLowerCase()}`
+  const tries = new LoginLimiter(ctx.db, ctx.now, DEFAULT_ATTEMPT_LIMITS, 'staff_login_attempts')
   return {
-    blocked: (ip: string, mail: string) =>
-      ctx.addressFailures.blocked(addressKey(ip)) || ctx.loginFailures.blocked(accountKey(mail)),
-    failed(ip: string, mail: string) {
-      ctx.addressFailures.add(addressKey(ip))
-      ctx.loginFailures.add(accountKey(mail))
+    /** Counts a try of the account (`null` = unknown mail); false = refuse with 429. */
+    begin(staffId: number | null, ip: string): boolean {
+      if (!ctx.hashGate.hasRoom() || ctx.loginLimiter.addressBlocked(ip)) return false
+      return tries.begin(staffId, ip)
     },
-    passed: (mail: string) => ctx.loginFailures.clear(accountKey(mail)),
+    succeeded(staffId: number, ip: string) {
+      tries.succeeded(staffId, ip)
+      tries.purge()
+    },
+    hash: <T>(job: () => Promise<T>) => ctx.hashGate.run(job),
   }
 }
 
