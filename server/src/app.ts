@@ -20,8 +20,10 @@ import mediaRoutes from './routes/media'
 import noticeRoutes from './routes/notices'
 import orderRoutes from './routes/orders'
 import profileRoutes from './routes/profile'
+import staffApi from './routes/staff'
 import { seedCatalogue } from './seed/seedCatalogue'
 import { removeDemo, seedDemo } from './seed/seedDemo'
+import { removeDemoStaff, seedDemoStaff } from './seed/seedDemoStaff'
 
 export interface BuildOptions {
   dataDir?: string
@@ -154,6 +156,15 @@ export async function build(opts: BuildOptions = {}): Promise<FastifyInstance> {
     db.prepare("DELETE FROM meta WHERE key = 'demo_seeded'").run()
     app.log.warn({ removed }, 'demo accounts removed: this data folder was used in demo mode before')
   }
+  // Kept apart from the customers' demo data, so folders seeded before the console get the account too.
+  if (demo && !getMeta(db, 'demo_staff_seeded')) {
+    await seedDemoStaff(ctx, opts.demoPassword ?? 'mirukai-demo')
+    setMeta(db, 'demo_staff_seeded', String(now()))
+  }
+  if (!demo && getMeta(db, 'demo_staff_seeded')) {
+    if (removeDemoStaff(ctx)) app.log.warn('demo staff account removed: this data folder was used in demo mode before')
+    db.prepare("DELETE FROM meta WHERE key = 'demo_staff_seeded'").run()
+  }
 
   const headers = securityHeaders(opts.publicUrl, Boolean(opts.https))
   app.addHook('onSend', async (request, reply, payload) => {
@@ -189,6 +200,7 @@ export async function build(opts: BuildOptions = {}): Promise<FastifyInstance> {
       await api.register(orderRoutes, { ctx })
       await api.register(deliveryRoutes, { ctx })
       if (demo) await api.register(devRoutes, { ctx })
+      await api.register(staffApi, { ctx, prefix: '/staff' })
     },
     { prefix: '/api' },
   )
@@ -220,6 +232,10 @@ export async function build(opts: BuildOptions = {}): Promise<FastifyInstance> {
       (request.method === 'GET' || request.method === 'HEAD') &&
       !/^\/(api|media|assets)(\/|$)/.test(path) &&
       !/\.[A-Za-z0-9]+$/.test(path)
+    // Addresses below /staff/ are the staff console's pages.
+    if (isPage && hasClient && /^\/staff\//.test(path) && existsSync(resolve(staticDir, 'staff', 'index.html'))) {
+      return reply.header('cache-control', 'no-cache').sendFile('staff/index.html')
+    }
     if (isPage && hasClient) {
       return reply.header('cache-control', 'no-cache').sendFile('index.html')
     }

@@ -188,6 +188,22 @@ test('page addresses opened offline start the app from the worker; file addresse
   await expect(page.goto('/static/images/not-there.png')).rejects.toThrow(/ERR_INTERNET_DISCONNECTED|ERR_FAILED/)
 })
 
+test('the worker leaves the staff console alone: /staff/ comes from the server and none of it is stored', async ({
+  page,
+  context,
+}) => {
+  await page.goto('/')
+  await takeControl(page)
+  await page.goto('/staff/orders')
+  await expect(page.locator('input[name="mail"]')).toBeVisible()
+  await expect(page.locator('.mk-page')).toHaveCount(0)
+  const stored = Object.values(await cachedUrls(page)).flat()
+  expect(stored.filter((u) => new URL(u).pathname.startsWith('/staff'))).toEqual([])
+  // Offline, the console is not there: the customers' app never stands in for it.
+  await context.setOffline(true)
+  await expect(page.goto('/staff/orders')).rejects.toThrow(/ERR_INTERNET_DISCONNECTED|ERR_FAILED/)
+})
+
 /** A server of its own on a copy of dist/, so this test can ship a "next release" of the worker. */
 async function startReleaseServer(): Promise<{ url: string; dist: string; stop: () => Promise<void> }> {
   const root = mkdtempSync(join(tmpdir(), 'mirukai-pwa-'))

@@ -34,7 +34,7 @@ export default async function goodsRoutes(app: FastifyInstance, { ctx }: { ctx: 
 
   app.get('/goods/detail/:id', { schema: { params: idParams() } }, async (request, reply) =>
     cached(request, reply, () => {
-      const row = ctx.goods.byId((request.params as { id: number }).id)
+      const row = ctx.goods.shown((request.params as { id: number }).id)
       if (!row) throw notFound('M036')
       return { data: records(request, [row])[0] }
     }),
@@ -54,7 +54,7 @@ export default async function goodsRoutes(app: FastifyInstance, { ctx }: { ctx: 
         name_zh: string | null
       }[]
       const goodsOf = ctx.db.prepare(
-        'SELECT g.* FROM goods g JOIN recommend_goods r ON r.goods_id = g.id WHERE r.group_id = ? ORDER BY r.sort, g.id',
+        'SELECT g.* FROM goods g JOIN recommend_goods r ON r.goods_id = g.id WHERE r.group_id = ? AND g.hidden = 0 ORDER BY r.sort, g.id',
       )
       return {
         data: groups.map((g) => ({
