@@ -8,6 +8,7 @@ import { root } from '../scripts/setup.mjs'
 import { appDist, blankDist, buildAll, storeDist, work } from './lib/build.mjs'
 import { listAppend } from './lib/list.mjs'
 import { serverLoad } from './lib/load.mjs'
+import { loginBurst } from './lib/loginBurst.mjs'
 import { print, rows } from './lib/report.mjs'
 import { startApp, startStatic } from './lib/servers.mjs'
 import { repeatStart } from './lib/startup.mjs'
@@ -81,6 +82,17 @@ try {
       console.log('› server load')
       r.server = await serverLoad(big.url, PASSWORD)
     }
+  }
+
+  if (wants('burst')) {
+    // Its own data folder: the demo passwords hashed at the production cost, and a trusted proxy in front.
+    const burstDir = mkdtempSync(join(tmpdir(), 'mirukai-bench-burst-'))
+    process.on('exit', () => rmSync(burstDir, { recursive: true, force: true }))
+    const guarded = await startApp(burstDir, appDist, { SCRYPT_COST: '17', TRUST_PROXY: '127.0.0.1' })
+    stops.push(guarded.stop)
+    console.log('› login burst')
+    r.burst = await loginBurst(guarded.url, PASSWORD)
+    await guarded.stop()
   }
 } finally {
   for (const stop of stops.reverse()) await stop().catch(() => {})

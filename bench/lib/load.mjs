@@ -40,7 +40,8 @@ export async function serverLoad(base, password) {
   const auth = { authorization: `Bearer ${login.token}`, 'content-type': 'application/json' }
   const userId = login.account.id
   const addresses = await json(`${base}/api/addresses/${userId}`, { headers: auth })
-  const goods = (await json(`${base}/api/goods/detail/1`)).data
+  // Signed in: visitors are sent price 0, which would make every order a price refusal.
+  const goods = (await json(`${base}/api/goods/detail/1`, { headers: auth })).data
   const spec = goods.specifications[0]
   const order = {
     total_price: Number(spec.price) * 2,

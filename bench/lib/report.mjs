@@ -13,10 +13,12 @@ export const BUDGET = {
   mutation300Ms: 2,
   page50VsPage1: 1.5,
   goodsP99Ms: 20,
+  // Catalogue answers while sign-in is attacked: well under a second.
+  burstP99Ms: 500,
 }
 
 export function rows(r) {
-  const { home, blank, detail, ratio, store, list, server } = r
+  const { home, blank, detail, ratio, store, list, server, burst } = r
   const storeRow = (n) => [
     `store: cart mutation + persistence, ${n} lines (median / p95)`,
     `${store[n].median.toFixed(3)} / ${store[n].p95.toFixed(3)} ms${store[n].persisted ? '' : ' (NOT persisted)'}`,
@@ -95,6 +97,14 @@ export function rows(r) {
     load('goods page', server.goodsPage, true),
     load('search', server.search, false),
     load('order creation', server.createOrder, false),
+    [
+      `server: goods page p99 idle / during ${burst.burst} concurrent wrong logins`,
+      `${burst.idle.p99} / ${burst.during.p99} ms (${burst.waves} waves; logins ${Object.entries(burst.logins)
+        .map(([s, n]) => `${n}× ${s}`)
+        .join(', ')}; owner's sign-in ${burst.ownerLogin.status} in ${Math.round(burst.ownerLogin.ms)} ms)`,
+      `during < ${BUDGET.burstP99Ms} ms`,
+      burst.during.p99 < BUDGET.burstP99Ms && !burst.during.non2xx && !burst.during.errors,
+    ],
   ].map(([name, value, budget, ok]) => ({ name, value, budget, ok }))
 }
 

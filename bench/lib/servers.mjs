@@ -9,7 +9,7 @@ import { root } from '../../scripts/setup.mjs'
 const START_TIMEOUT = 60_000
 
 /** The compiled reference server on a data folder, serving the given build. Node runs it directly, so its pid is the server's. */
-export function startApp(dataDir, staticDir) {
+export function startApp(dataDir, staticDir, extraEnv = {}) {
   return new Promise((done, fail) => {
     const child = spawn(process.execPath, ['server/dist/server.js'], {
       cwd: root,
@@ -21,6 +21,7 @@ export function startApp(dataDir, staticDir) {
         STATIC_DIR: staticDir,
         NODE_ENV: 'development',
         SCRYPT_COST: '14',
+        ...extraEnv,
       },
       // The server's log stays out of the table; it is shown when the server fails.
       stdio: ['ignore', 'pipe', 'pipe'],

@@ -1,3 +1,4 @@
+import AjvCompiler, { type ValidatorFactory } from '@fastify/ajv-compiler'
 import compress from '@fastify/compress'
 import fastifyStatic from '@fastify/static'
 import Fastify, { LogController, type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify'
@@ -8,6 +9,7 @@ import { getMeta, openDatabase, setMeta } from './db'
 import { ApiError, invalid } from './lib/errors'
 import { createDelivery } from './lib/mailer'
 import { DEFAULT_SCRYPT_N } from './lib/passwords'
+import { startPurging } from './lib/purge'
 import accountRoutes from './routes/account'
 import addressRoutes from './routes/addresses'
 import deliveryRoutes from './routes/delivery'
@@ -18,8 +20,10 @@ import mediaRoutes from './routes/media'
 import noticeRoutes from './routes/notices'
 import orderRoutes from './routes/orders'
 import profileRoutes from './routes/profile'
+import staffApi from './routes/staff'
 import { seedCatalogue } from './seed/seedCatalogue'
 import { removeDemo, seedDemo } from './seed/seedDemo'
+import { removeDemoStaff, seedDemoStaff } from './seed/seedDemoStaff'
 
 export interface BuildOptions {
   dataDir?: string
@@ -35,6 +39,8 @@ export interface BuildOptions {
   publicUrl?: string
   https?: { cert: Buffer; key: Buffer }
   limits?: Partial<Limits>
+  /** Proxy addresses or CIDR ranges whose X-Forwarded-For names the client; none = the socket's address. */
+  trustProxy?: string[]
 }
 
 declare module 'fastify' {
@@ -83,6 +89,21 @@ function errorAnswer(err: FastifyError | ApiError): { status: number; body: Reco
   return { status: 500, body: { message: 'SERVER' } }
 }
 
+/**
+ * Query strings and path parts are text and are turned into the numbers their schemas ask for; JSON bodies
+ * already carry types, so a body's `true` stays a boolean and fails a number or text field.
+ */
+const bodiesUncoerced: ValidatorFactory = (externalSchemas, options) => {
+  const loose = ajvCompilers(externalSchemas, options)
+  const strict = ajvCompilers(externalSchemas, {
+    ...options,
+    customOptions: { ...options?.customOptions, coerceTypes: false },
+  } as Parameters<ValidatorFactory>[1])
+  return (route) => (route.httpPart === 'body' ? strict : loose)(route)
+}
+
+const ajvCompilers = AjvCompiler()
+
 export async function build(opts: BuildOptions = {}): Promise<FastifyInstance> {
   const demo = opts.demo ?? process.env.NODE_ENV !== 'production'
   const now = opts.now ?? Date.now
@@ -95,6 +116,8 @@ export async function build(opts: BuildOptions = {}): Promise<FastifyInstance> {
     return503OnClosing: true,
     ...(opts.https ? { https: opts.https } : {}),
     ajv: { customOptions: { allErrors: false } },
+    schemaController: { compilersFactory: { buildValidator: bodiesUncoerced } },
+    ...(opts.trustProxy?.length ? { trustProxy: opts.trustProxy } : {}),
   }) as unknown as FastifyInstance
 
   const db = openDatabase(resolve(opts.dataDir ?? './data'))
@@ -115,6 +138,8 @@ export async function build(opts: BuildOptions = {}): Promise<FastifyInstance> {
     limits: opts.limits,
   })
   app.decorate('ctx', ctx)
+  const stopPurging = startPurging(ctx, (err) => app.log.error({ err }, 'purge failed'))
+  app.addHook('onClose', async () => stopPurging())
   app.decorateRequest('account', null)
   app.decorateRequest('bearer', null)
 
@@ -130,6 +155,15 @@ export async function build(opts: BuildOptions = {}): Promise<FastifyInstance> {
     const removed = removeDemo(ctx)
     db.prepare("DELETE FROM meta WHERE key = 'demo_seeded'").run()
     app.log.warn({ removed }, 'demo accounts removed: this data folder was used in demo mode before')
+  }
+  // Kept apart from the customers' demo data, so folders seeded before the console get the account too.
+  if (demo && !getMeta(db, 'demo_staff_seeded')) {
+    await seedDemoStaff(ctx, opts.demoPassword ?? 'mirukai-demo')
+    setMeta(db, 'demo_staff_seeded', String(now()))
+  }
+  if (!demo && getMeta(db, 'demo_staff_seeded')) {
+    if (removeDemoStaff(ctx)) app.log.warn('demo staff account removed: this data folder was used in demo mode before')
+    db.prepare("DELETE FROM meta WHERE key = 'demo_staff_seeded'").run()
   }
 
   const headers = securityHeaders(opts.publicUrl, Boolean(opts.https))
@@ -166,6 +200,7 @@ export async function build(opts: BuildOptions = {}): Promise<FastifyInstance> {
       await api.register(orderRoutes, { ctx })
       await api.register(deliveryRoutes, { ctx })
       if (demo) await api.register(devRoutes, { ctx })
+      await api.register(staffApi, { ctx, prefix: '/staff' })
     },
     { prefix: '/api' },
   )
@@ -197,6 +232,10 @@ export async function build(opts: BuildOptions = {}): Promise<FastifyInstance> {
       (request.method === 'GET' || request.method === 'HEAD') &&
       !/^\/(api|media|assets)(\/|$)/.test(path) &&
       !/\.[A-Za-z0-9]+$/.test(path)
+    // Addresses below /staff/ are the staff console's pages.
+    if (isPage && hasClient && /^\/staff\//.test(path) && existsSync(resolve(staticDir, 'staff', 'index.html'))) {
+      return reply.header('cache-control', 'no-cache').sendFile('staff/index.html')
+    }
     if (isPage && hasClient) {
       return reply.header('cache-control', 'no-cache').sendFile('index.html')
     }

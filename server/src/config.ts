@@ -14,6 +14,7 @@ export interface Settings {
   publicUrl?: string
   loginFailuresPerAddress?: number
   codeSendsPerAddress?: number
+  trustProxy?: string[]
 }
 
 function optionalCount(value: string | undefined, name: string): number | undefined {
@@ -21,6 +22,18 @@ function optionalCount(value: string | undefined, name: string): number | undefi
   const n = Number(value)
   if (!Number.isInteger(n) || n < 1) throw new Error(`${name} must be a whole number of at least 1, got ${value}`)
   return n
+}
+
+const PROXY_ENTRY = /^(?:[0-9.]+|[0-9A-Fa-f:.]+)(?:\/[0-9]{1,3})?$/
+
+/** Comma-separated proxy addresses or CIDR ranges ("10.0.0.1, 172.16.0.0/12"). */
+function proxyList(value: string | undefined): string[] | undefined {
+  if (value === undefined || value.trim() === '') return undefined
+  const list = value.split(',').map((v) => v.trim()).filter(Boolean)
+  for (const entry of list) {
+    if (!PROXY_ENTRY.test(entry)) throw new Error(`TRUST_PROXY must list addresses or CIDR ranges, got ${entry}`)
+  }
+  return list
 }
 
 export const DEFAULT_DEMO_PASSWORD = 'mirukai-demo'
@@ -47,5 +60,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     publicUrl,
     loginFailuresPerAddress: optionalCount(env.LOGIN_FAILURES_PER_ADDRESS, 'LOGIN_FAILURES_PER_ADDRESS'),
     codeSendsPerAddress: optionalCount(env.CODE_SENDS_PER_ADDRESS, 'CODE_SENDS_PER_ADDRESS'),
+    trustProxy: proxyList(env.TRUST_PROXY),
   }
 }

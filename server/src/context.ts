@@ -2,8 +2,8 @@ import type { FastifyRequest } from 'fastify'
 import type { DB } from './db'
 import { CodeStore, MAX_PER_ADDRESS_HOUR } from './lib/codes'
 import type { Delivery } from './lib/mailer'
-import { SlidingWindow } from './lib/rateLimit'
-import { MINUTE } from './lib/time'
+import { createHashGate, defaultHashSlots } from './lib/hashGate'
+import { DEFAULT_ATTEMPT_LIMITS, LoginLimiter } from './lib/loginLimit'
 import { AddressRepo } from './repos/addresses'
 import { CalendarRepo } from './repos/calendar'
 import { CategoryRepo } from './repos/categories'
@@ -13,19 +13,27 @@ import { NoticeRepo } from './repos/notices'
 import { OrderRepo } from './repos/orders'
 import { UserRepo } from './repos/users'
 
-export const LOGIN_FAILURE_LIMIT = 10
-export const LOGIN_FAILURE_WINDOW = 15 * MINUTE
-
 export interface Limits {
-  /** Failed sign-ins per client address in 15 minutes before further tries get 429. */
+  /** Password tries per client address over all accounts in 15 minutes before further tries get 429. */
   loginFailuresPerAddress: number
+  /** Password tries per (account, address) in 15 minutes. */
+  loginFailuresPerPair: number
+  /** Password tries per account over all addresses in 15 minutes. */
+  loginFailuresPerAccount: number
   /** Code sends per client address in an hour. */
   codeSendsPerAddress: number
+  /** Password hashes running at once, and how many may wait for one. */
+  hashSlots: number
+  hashQueue: number
 }
 
 export const DEFAULT_LIMITS: Limits = {
-  loginFailuresPerAddress: LOGIN_FAILURE_LIMIT,
+  loginFailuresPerAddress: 10,
+  loginFailuresPerPair: DEFAULT_ATTEMPT_LIMITS.perPair,
+  loginFailuresPerAccount: DEFAULT_ATTEMPT_LIMITS.perAccount,
   codeSendsPerAddress: MAX_PER_ADDRESS_HOUR,
+  hashSlots: defaultHashSlots(),
+  hashQueue: defaultHashSlots() * 4,
 }
 
 /** Everything a route needs, created once per app. */
@@ -57,8 +65,12 @@ export function createContext(
     calendar: new CalendarRepo(db, now),
     customerCodes: new CustomerCodeRepo(db, now),
     codes: new CodeStore(db, now, limits.codeSendsPerAddress),
-    loginFailures: new SlidingWindow(LOGIN_FAILURE_WINDOW, LOGIN_FAILURE_LIMIT, now),
-    addressFailures: new SlidingWindow(LOGIN_FAILURE_WINDOW, limits.loginFailuresPerAddress, now),
+    loginLimiter: new LoginLimiter(db, now, {
+      perPair: limits.loginFailuresPerPair,
+      perAccount: limits.loginFailuresPerAccount,
+      perAddress: limits.loginFailuresPerAddress,
+    }),
+    hashGate: createHashGate(limits.hashSlots, limits.hashQueue),
     /** Origin for picture URLs: the setting, else what the caller used to reach us. */
     baseUrl(request: FastifyRequest): string {
       if (opts.publicUrl) return opts.publicUrl

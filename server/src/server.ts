@@ -12,6 +12,7 @@ async function main() {
     demoPassword: s.demoPassword,
     smtpUrl: s.smtpUrl,
     publicUrl: s.publicUrl,
+    trustProxy: s.trustProxy,
     limits: {
       ...(s.loginFailuresPerAddress ? { loginFailuresPerAddress: s.loginFailuresPerAddress } : {}),
       ...(s.codeSendsPerAddress ? { codeSendsPerAddress: s.codeSendsPerAddress } : {}),

@@ -138,6 +138,8 @@ export interface OutcomeAnswer {
   success: boolean
   message: string
   user_id?: number
+  /** Register step 1: the one-time ticket step 2 must send back. */
+  ticket?: string
 }
 
 /** A goods price the server reports after refusing an order for changed prices. */
@@ -177,6 +179,7 @@ export interface RegisterLastForm {
   name: string
   phone: string
   id: number
+  ticket: string
 }
 
 export interface ForgetForm {
@@ -234,6 +237,8 @@ export interface OrderItemPayload {
   quantity: number
   productId: string
   specification_id: number
+  /** The unit price the customer saw; the server refuses the order when it is no longer today's. */
+  price?: number
 }
 
 export interface CreateOrderPayload {

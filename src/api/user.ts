@@ -22,6 +22,10 @@ export const registerFirstStep = (form: Partial<RegisterFirstForm>) => http.post
 
 export const registerLastStep = (form: Partial<RegisterLastForm>) => http.post<OutcomeAnswer>('register/step2', form)
 
+/** Ends the given token on the server; it is named here because the caller clears it from the store at once. */
+export const logoutApi = (token: string) =>
+  http.post<unknown>('logout', {}, { header: { ...http.setConfig((config) => config.header), Authorization: `Bearer ${token}` } })
+
 export const forgetPassword = (form: Partial<ForgetForm>) => http.post<OutcomeAnswer>('forget', form)
 
 export const refreshUser = (userId: number) => http.post<RecordAnswer<Partial<UserInfo>>>('profile/user/info', { user_id: userId })

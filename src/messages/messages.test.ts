@@ -24,7 +24,7 @@ describe('catalogue tables', () => {
 
   it('hold every server code and our own failure codes', () => {
     const codes = [...Array(45)].map((_, i) => `M${String(i + 1).padStart(3, '0')}`)
-    for (const code of [...codes, 'NETWORK', 'TIMEOUT', 'INVALID', 'AUTH', 'RATE', 'SERVER']) {
+    for (const code of [...codes, 'NETWORK', 'TIMEOUT', 'INVALID', 'AUTH', 'RATE', 'SERVER', 'CONFLICT']) {
       expect(t(`message.${code}`)).not.toBe(`message.${code}`)
     }
   })

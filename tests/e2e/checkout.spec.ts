@@ -26,15 +26,16 @@ async function addAddress(api: APIRequestContext, who: Account): Promise<number>
   return (await answer.json()).data.id
 }
 
-async function catalogue(api: APIRequestContext): Promise<Goods[]> {
-  const answer = await (await api.get('goods', { params: { per_page: 10, page: 1 } })).json()
+/** The first goods page as the customer sees it: visitors are sent no prices. */
+async function catalogue(api: APIRequestContext, who: Account): Promise<Goods[]> {
+  const answer = await (await api.get('goods', { params: { per_page: 10, page: 1 }, headers: auth(who) })).json()
   return answer.data as Goods[]
 }
 
 async function orders(
   api: APIRequestContext,
   who: Account,
-): Promise<{ id: number; total_price: number; order_items: { good: { id: number } }[] }[]> {
+): Promise<{ id: number; total_price: number; remark: string; order_items: { good: { id: number } }[] }[]> {
   return (await (await api.get(`order/lists/${who.userId}`, { headers: auth(who) })).json()).data
 }
 
@@ -108,7 +109,7 @@ test('one order from catalogue to order list, with the first address added from 
   await expect(rows(page).first()).toBeVisible()
 
   await row(page, first).getByRole('checkbox').click()
-  await row(page, first).getByRole('button', { name: '+' }).click()
+  await row(page, first).getByRole('button', { name: '数量を増やす' }).click()
   await expect(cartPage(page).getByTestId('cart-title')).toHaveText('カート(2)')
   const lineText = await row(page, first).locator('.cart-goods__price').innerText()
   const unit = Number(lineText.replace(/[^\d.]/g, '')) / 2
@@ -177,12 +178,12 @@ test('a price changed during checkout is shown, and the second tap places the or
   const name = await addFromHome(page, 0)
   await openCart(page)
   const [line] = (await storedCart(page)).cart
-  const goods = (await catalogue(api)).find((g) => g.id === line.id)!
+  const goods = (await catalogue(api, who)).find((g) => g.id === line.id)!
   const oldPrice = Number(goods.specifications[0].price)
   const newPrice = oldPrice + 1230
 
   await row(page, name).getByRole('checkbox').tap()
-  await row(page, name).getByRole('button', { name: '+' }).tap()
+  await row(page, name).getByRole('button', { name: '数量を増やす' }).tap()
   await cartPage(page).getByRole('button', { name: '注文確認' }).click()
   const stepTwo = cartPage(page).locator('.step-two')
   await expect(stepTwo.getByTestId('cart-total')).toHaveText(`JP${yen(oldPrice * 2)}`)
@@ -202,6 +203,53 @@ test('a price changed during checkout is shown, and the second tap places the or
 
   await cartPage(page).locator('.step-three').getByTestId('top-bar-back').click()
   await expect(cartPage(page).getByText('カートは空です')).toBeVisible()
+  expect(errors.page).toEqual([])
+})
+
+test('a price refusal keeps the remark, and pieces added during checkout stay in the cart', async ({
+  page,
+  api,
+  outbox,
+  ops,
+  signIn,
+  errors,
+}) => {
+  const who = await registerFresh(api, outbox, ops, { tag: 'cart', shopName: '築地カート食堂' })
+  await addAddress(api, who)
+  await signIn(page, who.mail, who.password)
+
+  const name = await addFromHome(page, 0)
+  await openCart(page)
+  const [line] = (await storedCart(page)).cart
+  const goods = (await catalogue(api, who)).find((g) => g.id === line.id)!
+  const newPrice = Number(goods.specifications[0].price) + 770
+
+  await row(page, name).getByRole('checkbox').tap()
+  await cartPage(page).getByRole('button', { name: '注文確認' }).click()
+  const stepTwo = cartPage(page).locator('.step-two')
+  await stepTwo.getByTestId('order-remark').fill('午前中に裏口へ 🐟')
+  await ops('price', String(goods.id), String(newPrice))
+  await stepTwo.getByRole('button', { name: '注文する' }).click()
+  await expect(page.getByText('商品の価格が変更されました。カートをご確認の上、再度ご注文ください')).toBeVisible()
+  await expect(stepTwo.getByTestId('order-remark')).toHaveValue('午前中に裏口へ 🐟')
+
+  // Two more of the same goods while the confirmation is open: the order keeps its one piece.
+  await page.getByRole('tab', { name: 'ホーム' }).click()
+  await addFromHome(page, 0)
+  await addFromHome(page, 0)
+  expect((await storedCart(page)).cart).toEqual([{ ...line, count: 3 }])
+  await openCart(page)
+  await expect(stepTwo.getByTestId('order-remark')).toHaveValue('午前中に裏口へ 🐟')
+  await stepTwo.getByRole('button', { name: '注文する' }).click()
+  await expect(cartPage(page).getByTestId('success-tip')).toBeVisible()
+
+  const placed = await orders(api, who)
+  expect(placed).toHaveLength(1)
+  expect(placed[0]).toMatchObject({ total_price: newPrice, remark: '午前中に裏口へ 🐟' })
+  expect((await storedCart(page)).cart).toEqual([{ ...line, count: 2 }])
+  await cartPage(page).locator('.step-three').getByTestId('top-bar-back').click()
+  await expect(rows(page)).toHaveCount(1)
+  await expect(page.getByTestId('tab-badge')).toHaveText('2')
   expect(errors.page).toEqual([])
 })
 
@@ -256,7 +304,7 @@ test('frequently-bought mode lists the often-ordered goods and orders from them 
   expect(before.cart).toHaveLength(1)
 
   // An earlier order of another goods makes it one this customer buys often.
-  const often = (await catalogue(api)).find((g) => g.id !== before.cart[0].id && g.specifications.length > 0)!
+  const often = (await catalogue(api, who)).find((g) => g.id !== before.cart[0].id && g.specifications.length > 0)!
   const spec = often.specifications[0]
   const earlier = await api.post('order/create', {
     headers: auth(who),

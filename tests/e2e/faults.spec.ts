@@ -115,8 +115,10 @@ interface GoodsLine {
 }
 
 /** Goods with variants, and the cart key the sheet's default choice (first variant, count 1) makes. */
-async function orderableGoods(api: APIRequestContext): Promise<GoodsLine[]> {
-  const list = (await (await api.get('goods', { params: { per_page: 10, page: 1 } })).json()).data as {
+async function orderableGoods(api: APIRequestContext, who: { token: string }): Promise<GoodsLine[]> {
+  // Signed in: visitors are sent no prices.
+  const list = (await (await api.get('goods', { params: { per_page: 10, page: 1 }, headers: auth(who) })).json())
+    .data as {
     id: number
     specifications?: { id: number; price: unknown }[]
   }[]
@@ -469,7 +471,7 @@ test.describe('journeys under a faulty server', () => {
         const who = await registerFresh(api, outbox, ops, { tag: 'fault', shopName: '築地障害食堂' })
         await addAddress(api, who)
         await ops('notify', who.mail, `障害テストのお知らせ ${Date.now()}`)
-        const goods = await orderableGoods(api)
+        const goods = await orderableGoods(api, who)
         expect(goods.length).toBeGreaterThanOrEqual(3)
 
         await page.addInitScript(recordToasts)
@@ -546,7 +548,7 @@ async function signedInWithOneLine(
 ) {
   const who = await registerFresh(api, outbox, ops, { tag: 'fault', shopName: '築地障害食堂' })
   await addAddress(api, who)
-  const [goods] = await orderableGoods(api)
+  const [goods] = await orderableGoods(api, who)
   await page.addInitScript(recordToasts)
   const base = proxy.url
   await signInThroughPage(page, base, who)
@@ -712,7 +714,7 @@ test.describe('answers the client does not expect', () => {
   }) => {
     const who = await registerFresh(api, outbox, ops, { tag: 'fault', shopName: '築地障害食堂' })
     await addAddress(api, who)
-    const [goods] = await orderableGoods(api)
+    const [goods] = await orderableGoods(api, who)
     await page.addInitScript(recordToasts)
     const base = proxy.url
 
@@ -787,7 +789,7 @@ test.describe('a sign-in the server no longer accepts', () => {
     errors,
   }) => {
     const who = await registerFresh(api, outbox, ops, { tag: 'fault', shopName: '築地障害食堂' })
-    const goods = await orderableGoods(api)
+    const goods = await orderableGoods(api, who)
     await page.addInitScript(recordToasts)
     const base = proxy.url
     await signInThroughPage(page, base, who)
@@ -1078,7 +1080,7 @@ test.describe('secrets', () => {
       await addAddress(api, { mail, password, userId: login.account.id, token: login.token })
 
       await signInThroughPage(page, server.url, { mail, password, userId: login.account.id, token: login.token })
-      const [goods] = await orderableGoods(api)
+      const [goods] = await orderableGoods(api, { token: login.token })
       await addThroughDetail(page, server.url, goods!.id)
       await page.goto('/pages/shopping/shopping')
       const cartPage = screen(page, 'pages/shopping/shopping')

@@ -51,9 +51,14 @@ test.describe('mine tab', () => {
     await tapToOpen(page, menuRow(page, 'mine.language'), /pages\/changeLanguage\/index/)
   })
 
-  test('sign-out empties the cart and the badges and leaves the login page alone', async ({ page, signIn, ops }) => {
+  test('sign-out empties the cart and the badges and leaves the login page alone', async ({ page, api, signIn, ops }) => {
     await ops('notify', DEMO.mail, 'マイページ確認のお知らせ')
     await signIn(page, DEMO.mail)
+    // The token as the app sends it, to try it again once signed out.
+    let bearer = ''
+    page.on('request', (r) => {
+      bearer = r.headers()['authorization'] || bearer
+    })
     // one line in the cart through the goods detail
     await page.goto('/pages/goodsDetail/index?id=1')
     await page.locator('.footer-bar__add').click()
@@ -73,6 +78,11 @@ test.describe('mine tab', () => {
     await expect(page).toHaveURL(/pages\/login\/index/)
     const snapshot = await page.evaluate(() => localStorage.getItem('__store__') ?? '')
     expect(snapshot).not.toContain(DEMO.mail)
+    // The server ended the token too: a copy of it no longer works.
+    expect(bearer).toMatch(/^Bearer /)
+    await expect
+      .poll(async () => (await api.post('profile/user/info', { headers: { Authorization: bearer }, data: { user_id: 1 } })).status())
+      .toBe(401)
 
     // alone: no page below it, not even the tab pages
     await expect(page.locator('.mk-page')).toHaveCount(1)

@@ -146,6 +146,22 @@ export const migrations: string[] = [
   );
   CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
   `,
+  // 2: sign-in attempts kept across restarts, token idle expiry, registration tickets, key body fingerprints
+  `
+  CREATE TABLE login_attempts (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER,
+    ip TEXT NOT NULL,
+    at INTEGER NOT NULL
+  );
+  CREATE INDEX login_attempts_pair ON login_attempts(user_id, ip, at);
+  CREATE INDEX login_attempts_ip ON login_attempts(ip, at);
+  ALTER TABLE tokens ADD COLUMN last_used_at INTEGER NOT NULL DEFAULT 0;
+  UPDATE tokens SET last_used_at = created_at;
+  ALTER TABLE users ADD COLUMN step1_ticket TEXT;
+  ALTER TABLE idempotency ADD COLUMN fingerprint TEXT NOT NULL DEFAULT '';
+  CREATE INDEX idempotency_created ON idempotency(created_at);
+  `,
   // 3: delivery dates on orders; days staff opened or closed on the delivery calendar
   `
   ALTER TABLE orders ADD COLUMN delivery_date TEXT;
@@ -154,5 +170,51 @@ export const migrations: string[] = [
     date TEXT PRIMARY KEY,
     open INTEGER NOT NULL CHECK (open IN (0, 1))
   );
+  `,
+  // 4: the folded names search compares with; filled by the goods repository, emptied when a name changes
+  `
+  ALTER TABLE goods ADD COLUMN search_key TEXT;
+  CREATE INDEX goods_search_key_missing ON goods(id) WHERE search_key IS NULL;
+  CREATE TRIGGER goods_search_key_stale AFTER UPDATE OF name, name_en, name_zh, brand ON goods
+  BEGIN
+    UPDATE goods SET search_key = NULL WHERE id = NEW.id;
+  END;
+  `,
+  // 5: staff accounts, sessions, audit log
+  `
+  CREATE TABLE staff (
+    id INTEGER PRIMARY KEY,
+    mail TEXT NOT NULL UNIQUE COLLATE NOCASE,
+    password_hash TEXT NOT NULL,
+    role TEXT NOT NULL CHECK (role IN ('admin', 'clerk')),
+    created_at INTEGER NOT NULL
+  );
+  CREATE TABLE staff_sessions (
+    hash TEXT PRIMARY KEY,
+    staff_id INTEGER NOT NULL REFERENCES staff(id) ON DELETE CASCADE,
+    created_at INTEGER NOT NULL,
+    seen_at INTEGER NOT NULL,
+    expires_at INTEGER NOT NULL
+  );
+  CREATE INDEX staff_sessions_staff ON staff_sessions(staff_id);
+  CREATE TABLE audit_log (
+    id INTEGER PRIMARY KEY,
+    actor TEXT NOT NULL,
+    staff_id INTEGER REFERENCES staff(id) ON DELETE SET NULL,
+    action TEXT NOT NULL,
+    target TEXT NOT NULL DEFAULT '',
+    details TEXT NOT NULL DEFAULT '{}',
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX audit_log_time ON audit_log(created_at);
+  CREATE TABLE staff_login_attempts (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER,
+    ip TEXT NOT NULL,
+    at INTEGER NOT NULL
+  );
+  CREATE INDEX staff_login_attempts_pair ON staff_login_attempts(user_id, ip, at);
+  CREATE INDEX staff_login_attempts_ip ON staff_login_attempts(ip, at);
+  ALTER TABLE goods ADD COLUMN hidden INTEGER NOT NULL DEFAULT 0;
   `,
 ]

@@ -1,8 +1,12 @@
 import type { DB } from '../db'
-import { DAY } from '../lib/time'
+import { DAY, HOUR } from '../lib/time'
 import { newToken, sha256 } from '../lib/tokens'
 
 export const TOKEN_LIFETIME = 90 * DAY
+/** A token not used for this long ends even before its lifetime is over. */
+export const TOKEN_IDLE = 30 * DAY
+/** Use is written down at most this often per token, so a busy session does not write on every request. */
+const TOUCH_EVERY = HOUR
 
 export interface UserRow {
   id: number
@@ -18,6 +22,8 @@ export interface UserRow {
   price_display: number
   status: 'pending' | 'active'
   step1_at: number
+  /** SHA-256 of the ticket step 1 handed out; cleared once registration is done. */
+  step1_ticket: string | null
   created_at: number
 }
 
@@ -60,19 +66,21 @@ export class UserRepo {
     return target.includes('@') ? this.byMail(target) : this.byPhone(target)
   }
 
-  createPending(ident: { mail?: string; phone?: string }, passwordHash: string): number {
+  createPending(ident: { mail?: string; phone?: string }, passwordHash: string, ticketHash: string): number {
     const t = this.now()
     return Number(
       this.db
         .prepare(
-          `INSERT INTO users (mail, phone, password_hash, status, step1_at, created_at) VALUES (?, ?, ?, 'pending', ?, ?)`,
+          `INSERT INTO users (mail, phone, password_hash, status, step1_at, step1_ticket, created_at) VALUES (?, ?, ?, 'pending', ?, ?, ?)`,
         )
-        .run(ident.mail ?? null, ident.phone ?? null, passwordHash, t, t).lastInsertRowid,
+        .run(ident.mail ?? null, ident.phone ?? null, passwordHash, t, ticketHash, t).lastInsertRowid,
     )
   }
 
-  restartPending(id: number, passwordHash: string): void {
-    this.db.prepare('UPDATE users SET password_hash = ?, step1_at = ? WHERE id = ?').run(passwordHash, this.now(), id)
+  restartPending(id: number, passwordHash: string, ticketHash: string): void {
+    this.db
+      .prepare('UPDATE users SET password_hash = ?, step1_at = ?, step1_ticket = ? WHERE id = ?')
+      .run(passwordHash, this.now(), ticketHash, id)
   }
 
   activate(
@@ -81,7 +89,7 @@ export class UserRepo {
   ): void {
     this.db
       .prepare(
-        `UPDATE users SET status = 'active', shop_name = ?, postal_code = ?, address = ?, name = ?, tel = ? WHERE id = ?`,
+        `UPDATE users SET status = 'active', step1_ticket = NULL, shop_name = ?, postal_code = ?, address = ?, name = ?, tel = ? WHERE id = ?`,
       )
       .run(fields.shop_name, fields.postal_code, fields.address, fields.name, fields.tel, id)
   }
@@ -111,6 +119,20 @@ export class UserRepo {
       .run(...keys.map((k) => fields[k] ?? null), id)
   }
 
+  /** Customers for the staff console: a part of the shop name, name, mail, phone or company phone. */
+  search(q: string, page: number, perPage: number): { rows: UserRow[]; total: number } {
+    const where = q
+      ? `WHERE instr(lower(shop_name), lower(?)) > 0 OR instr(lower(name), lower(?)) > 0
+        OR instr(lower(coalesce(mail, '')), lower(?)) > 0 OR instr(coalesce(phone, ''), ?) > 0 OR instr(tel, ?) > 0`
+      : ''
+    const args = q ? [q, q, q, q, q] : []
+    const rows = this.db
+      .prepare(`SELECT * FROM users ${where} ORDER BY id LIMIT ? OFFSET ?`)
+      .all(...args, perPage, (page - 1) * perPage) as UserRow[]
+    const total = (this.db.prepare(`SELECT COUNT(*) AS n FROM users ${where}`).get(...args) as { n: number }).n
+    return { rows, total }
+  }
+
   delete(id: number): boolean {
     return this.db.transaction(() => {
       this.db.prepare('DELETE FROM orders WHERE user_id = ?').run(id)
@@ -123,17 +145,38 @@ export class UserRepo {
     const { token, hash } = newToken()
     const t = this.now()
     this.db
-      .prepare('INSERT INTO tokens (hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)')
-      .run(hash, userId, t, t + TOKEN_LIFETIME)
+      .prepare('INSERT INTO tokens (hash, user_id, created_at, expires_at, last_used_at) VALUES (?, ?, ?, ?, ?)')
+      .run(hash, userId, t, t + TOKEN_LIFETIME, t)
     return token
   }
 
   userForToken(token: string): UserRow | undefined {
-    return this.db
+    const t = this.now()
+    const hash = sha256(token)
+    const row = this.db
       .prepare(
-        `SELECT u.* FROM tokens t JOIN users u ON u.id = t.user_id WHERE t.hash = ? AND t.expires_at > ? AND u.status = 'active'`,
+        `SELECT u.*, t.last_used_at AS token_used_at FROM tokens t JOIN users u ON u.id = t.user_id
+         WHERE t.hash = ? AND t.expires_at > ? AND t.last_used_at > ? AND u.status = 'active'`,
       )
-      .get(sha256(token), this.now()) as UserRow | undefined
+      .get(hash, t, t - TOKEN_IDLE) as (UserRow & { token_used_at?: number }) | undefined
+    if (!row) return undefined
+    if (t - row.token_used_at! >= TOUCH_EVERY) {
+      this.db.prepare('UPDATE tokens SET last_used_at = ? WHERE hash = ?').run(t, hash)
+    }
+    delete row.token_used_at
+    return row
+  }
+
+  /** Sign-out: this token ends at once. */
+  revokeToken(token: string): void {
+    this.db.prepare('DELETE FROM tokens WHERE hash = ?').run(sha256(token))
+  }
+
+  /** Tokens past their lifetime or idle too long. */
+  purgeTokens(): number {
+    const t = this.now()
+    return this.db.prepare('DELETE FROM tokens WHERE expires_at <= ? OR last_used_at <= ?').run(t, t - TOKEN_IDLE)
+      .changes
   }
 
   /** Revokes every token of the account except the one given (a password change keeps its own session). */

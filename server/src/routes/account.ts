@@ -1,10 +1,12 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { Context } from '../context'
-import { loginError } from '../lib/errors'
+import { ApiError, loginError, tooMany, unauthorized } from '../lib/errors'
 import * as f from '../lib/fields'
 import { hashPassword, verifyPassword } from '../lib/passwords'
 import { MINUTE } from '../lib/time'
+import { newTicket, ticketMatches } from '../lib/tokens'
 import { userInfo } from '../repos/users'
+import { bearerToken } from './auth'
 import { body, id, optStr, str } from './schemas'
 
 export const STEP2_WINDOW = 30 * MINUTE
@@ -32,26 +34,29 @@ export default async function accountRoutes(app: FastifyInstance, { ctx }: { ctx
       const phone = f.folded(b.phone)
       if ((mail === '') === (phone === '')) throw loginError(400, 'M017')
       if (mail !== '' ? !f.isMail(mail) : !f.isPhone(phone)) throw loginError(400, 'M017')
-      const ipKey = `ip:${request.ip}`
-      if (ctx.addressFailures.blocked(ipKey)) throw loginError(429, 'RATE')
+      if (ctx.loginLimiter.addressBlocked(request.ip) || !ctx.hashGate.hasRoom()) throw loginError(429, 'RATE')
       const user = mail !== '' ? ctx.users.byMail(mail) : ctx.users.byPhone(phone)
-      if (!user) {
-        ctx.addressFailures.add(ipKey)
-        throw loginError(404, 'M003')
-      }
-      const userKey = `user:${user.id}`
-      if (ctx.loginFailures.blocked(userKey)) throw loginError(429, 'RATE')
-      if (!(await verifyPassword(b.password, user.password_hash))) {
-        ctx.addressFailures.add(ipKey)
-        ctx.loginFailures.add(userKey)
-        throw loginError(401, 'M019')
-      }
+      // The try is counted before the hash runs, so a burst cannot get more tries checked than the limit.
+      if (!ctx.loginLimiter.begin(user?.id ?? null, request.ip)) throw loginError(429, 'RATE')
+      if (!user) throw loginError(404, 'M003')
+      const ok = await ctx.hashGate.run(() => verifyPassword(b.password, user.password_hash)).catch((err: unknown) => {
+        throw err instanceof ApiError ? loginError(429, 'RATE') : err
+      })
+      if (!ok) throw loginError(401, 'M019')
       // Only a correct password learns that registration is unfinished.
       if (user.status !== 'active') throw loginError(403, 'M018')
-      ctx.loginFailures.clear(userKey)
+      ctx.loginLimiter.succeeded(user.id, request.ip)
       return { token: ctx.users.issueToken(user.id), account: userInfo(user) }
     },
   )
+
+  // Ends this device's session on the server too; a token read off the device is worthless afterwards.
+  app.post('/logout', async (request) => {
+    const token = bearerToken(request)
+    if (!token) throw unauthorized()
+    ctx.users.revokeToken(token)
+    return { message: 'M035' }
+  })
 
   app.post('/code/send', { schema: { body: body({ mail: optStr(), phone: optStr() }) } }, async (request, reply) => {
     const b = request.body as { mail?: string | null; phone?: string | null }
@@ -121,20 +126,24 @@ export default async function accountRoutes(app: FastifyInstance, { ctx }: { ctx
       if (!f.isCode(code)) return refuse('M005')
       const existing = mail !== '' ? ctx.users.byMail(mail) : ctx.users.byPhone(phone)
       if (existing?.status === 'active') return refuse(mail !== '' ? 'M028' : 'M029')
+      // A full hash queue refuses before the code is used up.
+      if (!ctx.hashGate.hasRoom()) throw tooMany()
       const checked = ctx.codes.check(mail !== '' ? mailTarget(mail) : phoneTarget(phone), code)
       if (checked !== 'OK') return refuse(checked)
-      const hash = await hashPassword(b.password, ctx.scryptN)
+      const hash = await ctx.hashGate.run(() => hashPassword(b.password, ctx.scryptN))
       // A registration left at step 1 may be started again by whoever proves the address anew.
       const again = mail !== '' ? ctx.users.byMail(mail) : ctx.users.byPhone(phone)
       if (again?.status === 'active') return refuse(mail !== '' ? 'M028' : 'M029')
+      // Step 2 must bring this back: the sequential id alone would let anyone finish the registration.
+      const ticket = newTicket()
       let userId: number
       if (again) {
-        ctx.users.restartPending(again.id, hash)
+        ctx.users.restartPending(again.id, hash, ticket.hash)
         userId = again.id
       } else {
-        userId = ctx.users.createPending(mail !== '' ? { mail } : { phone }, hash)
+        userId = ctx.users.createPending(mail !== '' ? { mail } : { phone }, hash, ticket.hash)
       }
-      return { success: true, message: 'M030', user_id: userId }
+      return { success: true, message: 'M030', user_id: userId, ticket: ticket.token }
     },
   )
 
@@ -151,6 +160,7 @@ export default async function accountRoutes(app: FastifyInstance, { ctx }: { ctx
             name: str(),
             phone: str(),
             id,
+            ticket: optStr(100),
           },
           ['customer_code', 'shop_name', 'postal_code', 'address', 'name', 'phone', 'id'],
         ),
@@ -160,9 +170,10 @@ export default async function accountRoutes(app: FastifyInstance, { ctx }: { ctx
       const b = request.body as Record<
         'customer_code' | 'shop_name' | 'postal_code' | 'address' | 'name' | 'phone',
         string
-      > & { id: number }
+      > & { id: number; ticket?: string | null }
       const user = ctx.users.byId(b.id)
       if (!user || user.status !== 'pending' || ctx.now() - user.step1_at > STEP2_WINDOW) return refuse('M001')
+      if (!ticketMatches(user.step1_ticket, b.ticket)) return refuse('M001')
       const fields = {
         customer_code: f.folded(b.customer_code),
         shop_name: f.text(b.shop_name),
@@ -211,9 +222,12 @@ export default async function accountRoutes(app: FastifyInstance, { ctx }: { ctx
       if (!f.isPassword(b.password) || b.password !== b.confirmPassword) return refuse('INVALID')
       const code = f.folded(b.verification_code)
       if (!f.isCode(code)) return refuse('M005')
+      if (!ctx.hashGate.hasRoom()) throw tooMany()
       const checked = ctx.codes.check(mailTarget(mail), code)
       if (checked !== 'OK') return refuse(checked)
-      ctx.users.update(user.id, { password_hash: await hashPassword(b.password, ctx.scryptN) })
+      ctx.users.update(user.id, {
+        password_hash: await ctx.hashGate.run(() => hashPassword(b.password, ctx.scryptN)),
+      })
       ctx.users.revokeTokens(user.id)
       return { success: true, message: 'M034' }
     },

@@ -10,15 +10,26 @@ declare module 'fastify' {
   }
 }
 
+/** The bearer token of the request, when it has one of the right shape. */
+export function bearerToken(request: FastifyRequest): string | undefined {
+  const m = /^Bearer ([A-Za-z0-9_-]{20,100})$/i.exec((request.headers.authorization ?? '').trim())
+  return m?.[1]
+}
+
+/** The signed-in account, or undefined for a visitor (no token, or one that is no longer valid). */
+export function optionalAccount(ctx: Context, request: FastifyRequest): UserRow | undefined {
+  const token = bearerToken(request)
+  return token ? ctx.users.userForToken(token) : undefined
+}
+
 /** preHandler for every route that needs a signed-in account. */
 export function requireAccount(ctx: Context) {
   return async (request: FastifyRequest) => {
-    const header = request.headers.authorization ?? ''
-    const m = /^Bearer ([A-Za-z0-9_-]{20,100})$/i.exec(header.trim())
-    const user = m ? ctx.users.userForToken(m[1]!) : undefined
+    const token = bearerToken(request)
+    const user = token ? ctx.users.userForToken(token) : undefined
     if (!user) throw unauthorized()
     request.account = user
-    request.bearer = m![1]!
+    request.bearer = token!
   }
 }
 

@@ -3,34 +3,45 @@ import type { Context } from '../context'
 import { createAnswerCache } from '../lib/answerCache'
 import { invalid, notFound } from '../lib/errors'
 import { categoryRecord } from '../repos/categories'
+import type { GoodsRow } from '../repos/goods'
+import { optionalAccount } from './auth'
 import { idParams, pageQuery } from './schemas'
 
 const RANDOM_RECOMMENDS = 10
 
 export default async function goodsRoutes(app: FastifyInstance, { ctx }: { ctx: Context }) {
   const query = (extra: Record<string, unknown> = {}) => ({ type: 'object', properties: { ...pageQuery, ...extra } })
-  // Catalogue answers depend on the address asked for and on the base of the picture addresses only.
+  // Catalogue answers depend on the address asked for, the base of the picture addresses and on whether
+  // the caller is signed in: visitors see no prices (the app shows them the market-price text anyway).
   const cache = createAnswerCache(ctx.db)
+  const seen = new WeakMap<FastifyRequest, boolean>()
+  const signedIn = (request: FastifyRequest) => {
+    let known = seen.get(request)
+    if (known === undefined) seen.set(request, (known = optionalAccount(ctx, request) !== undefined))
+    return known
+  }
+  const records = (request: FastifyRequest, rows: GoodsRow[], base = ctx.baseUrl(request)) =>
+    ctx.goods.records(rows, base, { prices: signedIn(request) })
   const cached = (request: FastifyRequest, reply: FastifyReply, build: () => unknown) =>
-    cache.send(request, reply, `${ctx.baseUrl(request)} ${request.url}`, build)
+    cache.send(request, reply, `${ctx.baseUrl(request)} ${signedIn(request) ? 'account' : 'visitor'} ${request.url}`, build)
 
   app.get('/goods', { schema: { querystring: query() } }, async (request, reply) =>
     cached(request, reply, () => {
       const q = request.query as { page: number; per_page: number }
-      return { data: ctx.goods.records(ctx.goods.page(q.page, q.per_page), ctx.baseUrl(request)) }
+      return { data: records(request, ctx.goods.page(q.page, q.per_page)) }
     }),
   )
 
   app.get('/goods/detail/:id', { schema: { params: idParams() } }, async (request, reply) =>
     cached(request, reply, () => {
-      const row = ctx.goods.byId((request.params as { id: number }).id)
+      const row = ctx.goods.shown((request.params as { id: number }).id)
       if (!row) throw notFound('M036')
-      return { data: ctx.goods.records([row], ctx.baseUrl(request))[0] }
+      return { data: records(request, [row])[0] }
     }),
   )
 
   app.get('/goods/random/recommends', async (request) => ({
-    data: ctx.goods.records(ctx.goods.random(RANDOM_RECOMMENDS), ctx.baseUrl(request)),
+    data: records(request, ctx.goods.random(RANDOM_RECOMMENDS)),
   }))
 
   app.get('/goods/recommends', async (request, reply) =>
@@ -43,7 +54,7 @@ export default async function goodsRoutes(app: FastifyInstance, { ctx }: { ctx: 
         name_zh: string | null
       }[]
       const goodsOf = ctx.db.prepare(
-        'SELECT g.* FROM goods g JOIN recommend_goods r ON r.goods_id = g.id WHERE r.group_id = ? ORDER BY r.sort, g.id',
+        'SELECT g.* FROM goods g JOIN recommend_goods r ON r.goods_id = g.id WHERE r.group_id = ? AND g.hidden = 0 ORDER BY r.sort, g.id',
       )
       return {
         data: groups.map((g) => ({
@@ -51,7 +62,7 @@ export default async function goodsRoutes(app: FastifyInstance, { ctx }: { ctx: 
           name: g.name,
           name_en: g.name_en,
           name_zh: g.name_zh,
-          goods: ctx.goods.records(goodsOf.all(g.id) as never[], base),
+          goods: records(request, goodsOf.all(g.id) as GoodsRow[], base),
         })),
       }
     }),
@@ -69,7 +80,7 @@ export default async function goodsRoutes(app: FastifyInstance, { ctx }: { ctx: 
       const group = ctx.categories.byId((request.params as { id: number }).id)
       if (!group || group.kind !== 'group') throw notFound('M036')
       const base = ctx.baseUrl(request)
-      return { data: [{ ...categoryRecord(group, base), goods: ctx.goods.records(ctx.goods.inGroup(group.id), base) }] }
+      return { data: [{ ...categoryRecord(group, base), goods: records(request, ctx.goods.inGroup(group.id), base) }] }
     }),
   )
 
@@ -89,7 +100,7 @@ export default async function goodsRoutes(app: FastifyInstance, { ctx }: { ctx: 
     cached(request, reply, () => {
       const cat = ctx.categories.byId((request.params as { id: number }).id)
       if (!cat) throw notFound('M036')
-      return { data: ctx.goods.records(ctx.goods.inCategory(cat.id), ctx.baseUrl(request)) }
+      return { data: records(request, ctx.goods.inCategory(cat.id)) }
     }),
   )
 
@@ -112,7 +123,7 @@ export default async function goodsRoutes(app: FastifyInstance, { ctx }: { ctx: 
         const categoryId = type === '' ? undefined : Number(type)
         if (categoryId !== undefined && !ctx.categories.byId(categoryId)) return { data: [] }
         const rows = ctx.goods.search(q.keyword.trim(), categoryId, q.page, q.per_page)
-        return { data: ctx.goods.records(rows, ctx.baseUrl(request)) }
+        return { data: records(request, rows) }
       }),
   )
 

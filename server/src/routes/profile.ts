@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import type { Context } from '../context'
-import { ApiError, invalid } from '../lib/errors'
+import { ApiError, invalid, tooMany } from '../lib/errors'
 import * as f from '../lib/fields'
 import { hashPassword, verifyPassword } from '../lib/passwords'
 import { userInfo } from '../repos/users'
@@ -72,7 +72,7 @@ export default async function profileRoutes(app: FastifyInstance, { ctx }: { ctx
       switch (api) {
         case 'name': {
           const name = f.text(b.name)
-          if (name === '' || name.length > 50) throw invalid()
+          if (name === '' || [...name].length > 50) throw invalid()
           ctx.users.update(me.id, { name })
           return { message: 'M004' }
         }
@@ -98,8 +98,11 @@ export default async function profileRoutes(app: FastifyInstance, { ctx }: { ctx
           const current = b.current_password ?? ''
           const next = b.new_password ?? ''
           if (!f.isPassword(next) || next !== b.confirm_password) throw invalid()
-          if (!(await verifyPassword(current, me.password_hash))) throw new ApiError(400, 'M008')
-          ctx.users.update(me.id, { password_hash: await hashPassword(next, ctx.scryptN) })
+          // Guesses at the current password count like sign-in tries: a stolen token must not open a guessing loop.
+          if (!ctx.hashGate.hasRoom() || !ctx.loginLimiter.begin(me.id, request.ip)) throw tooMany()
+          if (!(await ctx.hashGate.run(() => verifyPassword(current, me.password_hash)))) throw new ApiError(400, 'M008')
+          ctx.loginLimiter.succeeded(me.id, request.ip)
+          ctx.users.update(me.id, { password_hash: await ctx.hashGate.run(() => hashPassword(next, ctx.scryptN)) })
           // Other devices must sign in again; this one stays signed in.
           ctx.users.revokeTokens(me.id, request.bearer ?? undefined)
           return { message: 'M009' }

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { MINUTE, SECOND } from '../lib/time'
+import { purgeExpired } from '../lib/purge'
+import { DAY, MINUTE, SECOND } from '../lib/time'
 import { DEMO, harness, type Harness } from './harness'
 
 let h: Harness
@@ -7,6 +8,9 @@ beforeEach(async () => {
   h = await harness()
 })
 afterEach(() => h.close())
+
+/** Step 1 tickets by user id: step 2 must bring the latest one back. */
+const tickets = new Map<number, string>()
 
 /** Runs step 1 (code included) for a new mail address and returns the new user id. */
 async function stepOne(mail: string, password = 'secret-pass-1'): Promise<number> {
@@ -18,8 +22,12 @@ async function stepOne(mail: string, password = 'secret-pass-1'): Promise<number
     verification_code: await h.lastCode(mail),
   })
   expect(r.body).toMatchObject({ success: true, message: 'M030' })
+  tickets.set(r.body.user_id as number, r.body.ticket as string)
   return r.body.user_id as number
 }
+
+const stepTwo = (id: number, customer_code: string) =>
+  h.post('register/step2', { ...company, customer_code, id, ticket: tickets.get(id) })
 
 const company = {
   shop_name: '鮨処テスト',
@@ -99,7 +107,7 @@ describe('code/send', () => {
 describe('registration', () => {
   it('runs step 1 and step 2 with a customer code, then the account signs in', async () => {
     const id = await stepOne('new@example.com')
-    const r = await h.post('register/step2', { ...company, customer_code: 'MK1001', id })
+    const r = await stepTwo(id, 'MK1001')
     expect(r.body).toEqual({ success: true, message: 'M032' })
     const { token } = await h.login('new@example.com', 'secret-pass-1')
     const info = await h.post('profile/user/info', { user_id: id }, { token })
@@ -123,7 +131,7 @@ describe('registration', () => {
       verification_code: await h.lastCode(phone),
     })
     expect(r.body.success).toBe(true)
-    await h.post('register/step2', { ...company, customer_code: 'mk1006', id: r.body.user_id })
+    await h.post('register/step2', { ...company, customer_code: 'mk1006', id: r.body.user_id, ticket: r.body.ticket })
     const { token, id } = await h.login(phone, 'secret-pass-1')
     expect((await h.post('profile/user/info', { user_id: id }, { token })).body.data).toMatchObject({
       phone,
@@ -162,30 +170,30 @@ describe('registration', () => {
 
   it('accepts step 2 once, only with an unused customer code, only within 30 minutes', async () => {
     const a = await stepOne('a@example.com')
-    expect((await h.post('register/step2', { ...company, customer_code: 'NOPE1', id: a })).body).toEqual({
+    expect((await stepTwo(a, 'NOPE1')).body).toEqual({
       success: false,
       message: 'M031',
     })
-    expect((await h.post('register/step2', { ...company, customer_code: 'MK1002', id: a })).body.success).toBe(true)
+    expect((await stepTwo(a, 'MK1002')).body.success).toBe(true)
     // Again for the same account: it no longer waits for step 2.
-    expect((await h.post('register/step2', { ...company, customer_code: 'MK1003', id: a })).body).toEqual({
+    expect((await stepTwo(a, 'MK1003')).body).toEqual({
       success: false,
       message: 'M001',
     })
 
     const b = await stepOne('b@example.com')
-    expect((await h.post('register/step2', { ...company, customer_code: 'MK1002', id: b })).body).toEqual({
+    expect((await stepTwo(b, 'MK1002')).body).toEqual({
       success: false,
       message: 'M031',
     })
     h.advance(31 * MINUTE)
-    expect((await h.post('register/step2', { ...company, customer_code: 'MK1004', id: b })).body).toEqual({
+    expect((await stepTwo(b, 'MK1004')).body).toEqual({
       success: false,
       message: 'M001',
     })
     // The code is still unused after the late try.
     const c = await stepOne('c@example.com')
-    expect((await h.post('register/step2', { ...company, customer_code: 'MK1004', id: c })).body.success).toBe(true)
+    expect((await stepTwo(c, 'MK1004')).body.success).toBe(true)
   })
 
   it('lets an abandoned step 1 start again with a new code and password', async () => {
@@ -193,9 +201,76 @@ describe('registration', () => {
     h.advance(40 * SECOND)
     const second = await stepOne('again@example.com', 'second-pass-2')
     expect(second).toBe(first)
-    await h.post('register/step2', { ...company, customer_code: 'MK1005', id: second })
+    await stepTwo(second, 'MK1005')
     await expect(h.login('again@example.com', 'first-pass-1')).rejects.toThrow()
     await h.login('again@example.com', 'second-pass-2')
+  })
+})
+
+describe('registration ticket', () => {
+  it('finishes step 2 only with the ticket of the latest step 1', async () => {
+    const id = await stepOne('ticket@example.com')
+    const ticket = tickets.get(id)!
+    expect(Buffer.from(ticket, 'base64url').length).toBeGreaterThanOrEqual(16)
+    for (const wrong of [undefined, null, '', 'x'.repeat(43), ticket.slice(0, -1) + (ticket.endsWith('A') ? 'B' : 'A')]) {
+      const r = await h.post('register/step2', { ...company, customer_code: 'MK1007', id, ticket: wrong })
+      expect(r.body).toEqual({ success: false, message: 'M001' })
+    }
+    // Step 1 again: the earlier ticket is void.
+    h.advance(40 * SECOND)
+    await stepOne('ticket@example.com')
+    const stale = await h.post('register/step2', { ...company, customer_code: 'MK1007', id, ticket })
+    expect(stale.body).toEqual({ success: false, message: 'M001' })
+    expect((await stepTwo(id, 'MK1007')).body).toEqual({ success: true, message: 'M032' })
+    // The customer code was not spent by the refusals, and the account shows the owner's shop.
+    const { token } = await h.login('ticket@example.com', 'secret-pass-1')
+    expect((await h.post('profile/user/info', { user_id: id }, { token })).body.data).toMatchObject({
+      shop_name: company.shop_name,
+    })
+  })
+})
+
+describe('logout and token life', () => {
+  it('ends the signed-out token on the server and only that one', async () => {
+    const a = await h.login(DEMO.mail)
+    const b = await h.login(DEMO.mail)
+    const out = await h.post('logout', undefined, { token: a.token })
+    expect(out.status).toBe(200)
+    expect((await h.post('profile/user/info', { user_id: a.id }, { token: a.token })).status).toBe(401)
+    expect((await h.post('profile/user/info', { user_id: b.id }, { token: b.token })).status).toBe(200)
+    expect((await h.post('logout', undefined)).status).toBe(401)
+  })
+
+  it('ends a token unused for 30 days, while one in use lasts up to its 90 days', async () => {
+    const idle = await h.login(DEMO.mail)
+    const busy = await h.login(DEMO.mail)
+    const info = (t: string) => h.post('profile/user/info', { user_id: idle.id }, { token: t })
+    for (let day = 0; day < 3; day++) {
+      h.advance(20 * DAY)
+      expect((await info(busy.token)).status).toBe(200)
+    }
+    expect((await info(idle.token)).status).toBe(401)
+    h.advance(29 * DAY)
+    expect((await info(busy.token)).status).toBe(200)
+    h.advance(2 * DAY)
+    expect((await info(busy.token)).status).toBe(401)
+  })
+
+  it('purges ended tokens, old codes, old order keys and old sign-in tries', async () => {
+    const db = h.app.ctx.db
+    await h.login(DEMO.mail)
+    await h.post('code/send', { mail: 'purge@example.com', phone: '' })
+    await h.post('login', { mail: DEMO.mail, password: 'wrong-password' })
+    db.prepare("INSERT INTO idempotency (user_id, key, status, body, created_at) VALUES (1, 'k', 200, '{}', ?)").run(h.now())
+    const counts = () =>
+      ['tokens', 'codes', 'idempotency', 'login_attempts'].map(
+        (t) => (db.prepare(`SELECT COUNT(*) AS n FROM ${t}`).get() as { n: number }).n,
+      )
+    purgeExpired(h.app.ctx)
+    expect(counts().every((n) => n > 0)).toBe(true)
+    h.advance(31 * DAY)
+    purgeExpired(h.app.ctx)
+    expect(counts()).toEqual([0, 0, 0, 0])
   })
 })
 

@@ -2,7 +2,7 @@ import Database from 'better-sqlite3'
 import { join } from 'node:path'
 import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { harness, type Harness } from './harness'
+import { DEMO, harness, type Harness } from './harness'
 
 type Goods = { specifications: { id: number; price: number }[] }
 
@@ -13,7 +13,12 @@ describe('catalogue answers kept in memory', () => {
   })
   afterAll(() => h.close())
 
-  const price = async (id: number) => ((await h.get(`goods/detail/${id}`)).body.data as Goods).specifications[0]!.price
+  let token = ''
+  beforeAll(async () => {
+    ;({ token } = await h.login(DEMO.mail))
+  })
+  const price = async (id: number) =>
+    ((await h.get(`goods/detail/${id}`, { token })).body.data as Goods).specifications[0]!.price
 
   it('follows a change made by another process and one made by this server', async () => {
     const before = await price(5)

@@ -182,3 +182,27 @@ describe('bad input never gives a 5xx', () => {
     await h.login(DEMO.mail)
   })
 })
+
+describe('bodies are taken as sent', () => {
+  const order = posts['order/create']!
+  const line = (order.items as Record<string, unknown>[])[0]!
+  it.each([
+    ['a boolean quantity', 'order/create', { ...order, items: [{ ...line, quantity: true }] }],
+    ['a numeric-text quantity', 'order/create', { ...order, items: [{ ...line, quantity: '1' }] }],
+    ['a text total', 'order/create', { ...order, total_price: '1' }],
+    ['a boolean line price', 'order/create', { ...order, items: [{ ...line, price: false }] }],
+    ['a boolean address name', 'addresses/create', { ...posts['addresses/create'], name: false }],
+    ['a numeric phone', 'addresses/create', { ...posts['addresses/create'], phone: 312345678 }],
+    ['a text user id', 'profile/user/info', { user_id: '1' }],
+    ['a numeric password', 'login', { mail: DEMO.mail, password: 12345678 }],
+  ])('refuses %s with INVALID', async (_name, url, body) => {
+    const r = await h.post(url, body, { token })
+    expect(r.status).toBe(400)
+    expect(r.body.message).toBe('INVALID')
+  })
+
+  it('still reads numbers from query strings and paths', async () => {
+    expect((await h.get('goods', { query: { per_page: '3', page: '2' } })).body.data).toHaveLength(3)
+    expect((await h.get('goods/detail/12')).status).toBe(200)
+  })
+})

@@ -20,7 +20,10 @@ const dates = async () => (await h.get('delivery/dates', { token })).body.data a
 
 /** One line of goods 5 (a single variant) at its current price. */
 async function orderBody(extra: Record<string, unknown> = {}) {
-  const g = (await h.get('goods/detail/5')).body.data as { id: number; specifications: { id: number; price: number }[] }
+  const g = (await h.get('goods/detail/5', { token })).body.data as {
+    id: number
+    specifications: { id: number; price: number }[]
+  }
   const s = g.specifications[0]!
   return {
     total_price: s.price * 2,

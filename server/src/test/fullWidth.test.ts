@@ -89,6 +89,7 @@ describe('full-width input on the account routes', () => {
       postal_code: '１０４ー００４５',
       phone: '０３１２３４５６７８',
       id,
+      ticket: step1.body.ticket,
     })
     expect(step2.body).toEqual({ success: true, message: 'M032' })
     const { token } = await h.login(mail, 'secret-pass-1')

@@ -34,12 +34,20 @@ export async function harness(opts: BuildOptions = {}) {
   async function call(
     method: 'GET' | 'POST',
     url: string,
-    o: { token?: string; body?: unknown; headers?: Record<string, string>; query?: Record<string, string> } = {},
+    o: {
+      token?: string
+      body?: unknown
+      headers?: Record<string, string>
+      query?: Record<string, string>
+      /** The client address the request comes from. */
+      from?: string
+    } = {},
   ): Promise<Answer> {
     const res = await app.inject({
       method,
       url: '/api/' + url,
       query: o.query,
+      ...(o.from ? { remoteAddress: o.from } : {}),
       headers: { ...(o.token ? { authorization: `Bearer ${o.token}` } : {}), ...(o.headers ?? {}) },
       ...(o.body !== undefined ? { payload: o.body as object } : {}),
     })

@@ -22,7 +22,8 @@ beforeEach(async () => {
 })
 afterEach(() => h.close())
 
-const goods = async (gid: number) => (await h.get(`goods/detail/${gid}`)).body.data as Goods
+// Signed in: visitors get no prices.
+const goods = async (gid: number) => (await h.get(`goods/detail/${gid}`, { token })).body.data as Goods
 const item = (g: Goods, quantity: number, v = 0) => ({
   good_id: g.id,
   quantity,
@@ -118,6 +119,75 @@ describe('orders', () => {
     expect(
       (await order([item(g, 1)], g.specifications[0]!.price, { 'idempotency-key': 'cart-8b1c' })).body.message,
     ).toBe('M042')
+  })
+
+  it('refuses with M041 when any line price differs, even when the changes cancel out in the total', async () => {
+    const [a, b] = [await goods(2), await goods(3)]
+    const [pa, pb] = [a.specifications[0]!.price, b.specifications[0]!.price]
+    runOps(h.app.ctx.db, ['price', '2', String(pa + 100)])
+    runOps(h.app.ctx.db, ['price', '3', String(pb - 100)])
+    const seen = [
+      { ...item(a, 1), price: pa },
+      { ...item(b, 1), price: pb },
+    ]
+    const r = await order(seen, pa + pb)
+    expect(r.status).toBe(409)
+    expect(r.body).toEqual({
+      message: 'M041',
+      data: [
+        { good_id: 2, specification_id: a.specifications[0]!.id, price: pa + 100 },
+        { good_id: 3, specification_id: b.specifications[0]!.id, price: pb - 100 },
+      ],
+    })
+    // The same lines at today's prices go through; old clients without line prices keep the total check.
+    const today = [
+      { ...item(a, 1), price: pa + 100 },
+      { ...item(b, 1), price: pb - 100 },
+    ]
+    expect((await order(today, pa + pb)).body.message).toBe('M042')
+    expect((await order([item(a, 1), item(b, 1)], pa + pb)).body.message).toBe('M042')
+  })
+
+  it('refuses a used key with another order with 409 CONFLICT and creates nothing', async () => {
+    const g = await goods(2)
+    const price = g.specifications[0]!.price
+    const count = async () => ((await h.get(`order/lists/${id}`, { token })).body.data as Order[]).length
+    const headers = { 'idempotency-key': 'cart-c0ff' }
+    const first = await order([item(g, 1)], price, headers)
+    expect(first.body.message).toBe('M042')
+    const before = await count()
+    for (const [items, total] of [
+      [[item(g, 2)], price * 2],
+      [[item(g, 1), item(await goods(3), 1)], price + (await goods(3)).specifications[0]!.price],
+    ] as const) {
+      const r = await order([...items], total, headers)
+      expect(r.status).toBe(409)
+      expect(r.body).toEqual({ message: 'CONFLICT' })
+    }
+    const remark = await h.post(
+      'order/create',
+      { total_price: price, items: [item(g, 1)], address_id: 1, user_id: id, remark: 'ほかの備考' },
+      { token, headers },
+    )
+    expect(remark.body).toEqual({ message: 'CONFLICT' })
+    expect(await count()).toBe(before)
+    // The same order under the key is still the first answer.
+    expect((await order([item(g, 1)], price, headers)).body).toEqual(first.body)
+  })
+
+  it('keeps a remark whole up to 100 characters and refuses a longer one', async () => {
+    const g = await goods(2)
+    const price = g.specifications[0]!.price
+    const post = (remark: string) =>
+      h.post('order/create', { total_price: price, items: [item(g, 1)], address_id: 1, user_id: id, remark }, { token })
+    const emoji = '🐟'.repeat(61)
+    const kept = await post(emoji)
+    expect(kept.body.message).toBe('M042')
+    expect((kept.body.data as { remark: string }).remark).toBe(emoji)
+    expect((await post('🐟'.repeat(100))).body.message).toBe('M042')
+    const long = await post('🐟'.repeat(101))
+    expect(long.status).toBe(400)
+    expect(long.body.message).toBe('INVALID')
   })
 
   it('confirms receipt only for a shipped order', async () => {

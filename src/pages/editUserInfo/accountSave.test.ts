@@ -41,7 +41,11 @@ const server = vi.hoisted(() => {
     state.account = null
     return { success: true, message: 'M011' }
   }
-  return { state, reset, updateUserInfo, deleteAccount }
+  async function logoutApi(token: string) {
+    state.requests.push({ path: 'logout', body: { token } })
+    throw { message: 'AUTH' }
+  }
+  return { state, reset, updateUserInfo, deleteAccount, logoutApi }
 })
 
 const ui = vi.hoisted(() => ({
@@ -52,7 +56,11 @@ const ui = vi.hoisted(() => ({
   nav: [] as string[],
 }))
 
-vi.mock('~/api', () => ({ updateUserInfo: server.updateUserInfo, deleteAccount: server.deleteAccount }))
+vi.mock('~/api', () => ({
+  updateUserInfo: server.updateUserInfo,
+  deleteAccount: server.deleteAccount,
+  logoutApi: server.logoutApi,
+}))
 vi.mock('~/app/feedback', async (original) => ({
   ...(await original<typeof import('~/app/feedback')>()),
   showToast: (title = '', icon?: string) => void ui.toasts.push([title, icon]),
@@ -75,7 +83,7 @@ function fakeStore() {
   const log: string[] = []
   return {
     log,
-    getters: { userId: 7 },
+    getters: { userId: 7, token: 'tok-7' },
     commit: (type: string, payload?: unknown) => void log.push(`${type} ${JSON.stringify(payload)}`),
     dispatch: async (type: string) => void log.push(type),
   }
@@ -191,7 +199,10 @@ describe('deleting the account', () => {
   it('confirmed: deletes by user_id alone, signs out and relaunches at login', async () => {
     const store = fakeStore()
     await expect(saveAccountChange({ api: 'remove' }, store)).resolves.toBe('deleted')
-    expect(server.state.requests).toEqual([{ path: 'profile/delete', body: { user_id: 7 } }])
+    expect(server.state.requests).toEqual([
+      { path: 'profile/delete', body: { user_id: 7 } },
+      { path: 'logout', body: { token: 'tok-7' } },
+    ])
     expect(server.state.account).toBeNull()
     expect(store.log).toEqual(['user/logout'])
     expect(ui.toasts).toEqual([['', 'success']])

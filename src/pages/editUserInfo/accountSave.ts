@@ -1,4 +1,4 @@
-import { deleteAccount, updateUserInfo } from '~/api'
+import { deleteAccount, logoutApi, updateUserInfo } from '~/api'
 import { errorText, loading, showModal, showToast } from '~/app/feedback'
 import { navigateBack, reLaunch } from '~/platform/navigation'
 import { requestRecord, storeUpdate, type EditorResult } from './saveData'
@@ -10,7 +10,7 @@ const DELETE_QUESTION = {
 }
 
 export interface AccountStore {
-  getters: { userId?: unknown }
+  getters: { userId?: unknown; token?: unknown }
   commit(type: string, payload?: unknown): void
   dispatch(type: string, payload?: unknown): Promise<unknown>
 }
@@ -51,6 +51,9 @@ export async function saveAccountChange(
     }
     loading.hide()
     showToast('', 'success')
+    // The server ended the account's tokens with it; the sign-out call is sent anyway and not awaited.
+    const token = store.getters.token
+    if (typeof token === 'string' && token) void logoutApi(token).catch(() => undefined)
     await store.dispatch('user/logout')
     await reLaunch('/pages/login/index')
     return 'deleted'

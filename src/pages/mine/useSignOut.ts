@@ -1,7 +1,8 @@
+import { logoutApi } from '~/api'
 import { useStore } from '~/tavono/store'
 import { useRouter } from '~/router'
 import { showModal } from '~/app/feedback'
-import { app } from '~/app/shell'
+import { endSignIn } from '~/app/signOut'
 
 const LOGOUT_QUESTION = {
   name: 'ログアウトしますか？',
@@ -9,7 +10,10 @@ const LOGOUT_QUESTION = {
   name_zh: '退出登录吗？',
 }
 
-/** Sign-out stays on the device: no server call, the address list and default address id are kept. */
+/**
+ * Sign-out ends the token on the server without waiting for the answer, so it also works offline;
+ * the address list and default address id are kept.
+ */
 export function useSignOut() {
   const store = useStore()
   const router = useRouter()
@@ -19,11 +23,9 @@ export function useSignOut() {
     } catch {
       return
     }
-    store.commit('shopping/CLEAR_CART')
-    store.commit('common/SET_NOTICE_COUNT', 0)
-    // the next login starts the unread polling again
-    app.pollingStarted = false
-    await store.dispatch('user/logout')
+    const token = store.getters.token as string
+    if (token) void logoutApi(token).catch(() => undefined)
+    await endSignIn(store)
     await router.replaceAll('/pages/login/index')
   }
 }

@@ -89,16 +89,27 @@ export function orderedTotal(info: OrderInfo | null | undefined, list: readonly 
   )
 }
 
-/** The body posted to create the order. */
+/**
+ * The body posted to create the order. Each line carries the unit price its cart line shows now, so the
+ * server can refuse any line whose price moved, also when the moves cancel out in the total.
+ */
 export function orderPayload(
   info: OrderInfo | null | undefined,
   addressId: AddressRecord['id'],
   userId: number | undefined,
   remark: string,
+  list: readonly CartLine[] | null | undefined = [],
   deliveryDate = '',
 ): OrderPayload {
+  const byKey = new Map((Array.isArray(list) ? list : []).filter(Boolean).map((line) => [line.productId, line]))
   return {
-    items: Array.isArray(info?.items) ? info.items.map((item) => ({ ...item })) : [],
+    items: Array.isArray(info?.items)
+      ? info.items.map((item) => {
+          const { price: _old, ...rest } = item
+          const price = unitPrice(byKey.get(item?.productId)?.currentSpecifications?.price)
+          return price === undefined ? rest : { ...rest, price }
+        })
+      : [],
     total_price: Number(info?.total_price) || 0,
     address_id: addressId,
     user_id: userId as number,
@@ -156,6 +167,12 @@ export function footTotal(total: unknown): string {
   const [whole, fraction] = String(n).split('.')
   const grouped = whole.replace(/(\d{1,3})(?=(\d{3})+$)/g, '$1,')
   return fraction === undefined ? grouped : `${grouped}.${fraction}`
+}
+
+/** A shown unit price as a number; numeric text counts, anything else is no price. */
+function unitPrice(value: unknown): number | undefined {
+  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN
+  return Number.isFinite(n) ? n : undefined
 }
 
 function countOf(line: CartLine): number {

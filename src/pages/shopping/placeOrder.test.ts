@@ -57,6 +57,7 @@ function setup(answers: Answer[], tab: AttemptStore = memoryStore(), keys = ['k1
     }),
     commit: (type, payload) => store.commit(type, payload),
     orderInfo: () => store.state.shopping.orderInfo,
+    lines,
     userId: () => 3,
     selectedTotal: () => totalMoney(lines(), ticked),
     toastError: vi.fn(),
@@ -92,6 +93,17 @@ describe('placing an order', () => {
       [2000, 'k2'],
     ])
     expect(sent[0].order).toMatchObject({ address_id: 7, user_id: 3, remark: 'leave at gate' })
+    // Each line goes out with the unit price the customer saw at that moment.
+    expect(sent.map((s) => s.order.items.map((i) => [i.productId, i.price]))).toEqual([
+      [
+        ['12_34', 500],
+        ['12_35', 800],
+      ],
+      [
+        ['12_34', 550],
+        ['12_35', 900],
+      ],
+    ])
     expect(commits.at(-1)).toBe('shopping/CLEAR_ORDER_DATA')
     expect(lines().map((l) => l.productId)).toEqual(['20_50'])
   })

@@ -1,7 +1,7 @@
 // Posting the confirmed order and applying the server's answer. The page supplies the
 // store, the request and the toast, so the flow can be run against a fake server.
 import type { AddressRecord } from '~/api/types'
-import type { OrderInfo, OrderPayload } from '~/tavono/store/types'
+import type { CartLine, OrderInfo, OrderPayload } from '~/tavono/store/types'
 import { orderPayload, priceEntries } from './cart'
 import { isAnswered, type OrderAttempt } from './orderAttempt'
 
@@ -9,6 +9,8 @@ export interface PlaceOrderDeps {
   createOrder(order: OrderPayload, idempotencyKey?: string): Promise<unknown>
   commit(type: string, payload?: unknown): void
   orderInfo(): OrderInfo | null | undefined
+  /** The shown lines, whose unit prices go out with the order. */
+  lines(): readonly CartLine[] | null | undefined
   userId(): number | undefined
   /** The total of the confirmed lines, read after new prices were written. */
   selectedTotal(): number
@@ -29,7 +31,7 @@ export async function placeOrder(
   remark: string,
   deliveryDate = '',
 ): Promise<PlaceOutcome> {
-  const payload = orderPayload(deps.orderInfo(), addressId, deps.userId(), remark, deliveryDate)
+  const payload = orderPayload(deps.orderInfo(), addressId, deps.userId(), remark, deps.lines(), deliveryDate)
   const key = deps.attempt.keyFor(payload)
   try {
     await deps.createOrder(payload, key)

@@ -85,6 +85,26 @@ describe('cart examples', () => {
     expect(store.getters.orderInfo).toEqual({ items: [], total_price: 0 })
   })
 
+  it.each([
+    ['normal mode: both lists keep the pieces added meanwhile', false, [['1_1', 3, 100]], [['1_1', 3, 100]]],
+    ['frequently-bought mode: the shown list keeps them, the cart is untouched', true, [['1_1', 3, 100]], []],
+  ] as const)('an ordered line grown during checkout keeps its extra pieces (%s)', (_name, frequent, shown, cart) => {
+    const store = createAppStore()
+    if (frequent) store.commit('shopping/SAVE_FREQUENTLY_DATA', { list: [goods(1, 1, 2), goods(2, 1, 1)], flag: true })
+    else for (const [id, n] of [[1, 2], [2, 1]]) store.commit('shopping/SET_SHOP_CART', goods(id!, 1, n))
+    store.commit('shopping/SET_ORDER_INFO', {
+      items: [
+        { productId: '1_1', good_id: 1, quantity: 2, specification_id: 1 },
+        { productId: '2_1', good_id: 2, quantity: 1, specification_id: 1 },
+      ],
+      total_price: 300,
+    })
+    store.commit('shopping/SET_SHOP_CART', goods(1, 1, 3))
+    store.commit('shopping/CLEAR_ORDER_DATA')
+    expect(lines(store.getters.currentCartData)).toEqual(shown)
+    expect(lines(store.getters.shoopCartGoods)).toEqual(cart)
+  })
+
   it('a price without a variant re-prices every variant of the goods; one with a variant only that variant', () => {
     const store = createAppStore()
     store.commit('shopping/SET_SHOP_CART', goods(12, 1))

@@ -116,10 +116,24 @@ export function setOrderInfo(state: ShoppingState, info: unknown): CartEvent[] {
 
 export function clearOrderData(state: ShoppingState): CartEvent[] {
   const items = Array.isArray(state.orderInfo?.items) ? state.orderInfo.items : []
-  const ordered = new Set(items.filter(isRecord).map((item) => item.productId))
+  // Pieces ordered per line; an item without a usable quantity takes its whole line, as before.
+  const ordered = new Map<string, number>()
+  for (const item of items.filter(isRecord)) {
+    ordered.set(item.productId, (ordered.get(item.productId) ?? 0) + (toCount(item.quantity) ?? Infinity))
+  }
+  // Pieces added while the order was being confirmed stay in the cart; a line leaves only when nothing is left.
+  const lower = (list: CartLine[]) =>
+    list.filter((line) => {
+      const taken = ordered.get(line.productId)
+      if (taken === undefined) return true
+      const left = (toCount(line.count) ?? 0) - taken
+      if (left <= 0) return false
+      line.count = left
+      return true
+    })
   if (ordered.size > 0) {
-    state.currentCartData = state.currentCartData.filter((line) => !ordered.has(line.productId))
-    if (!state.useFrequentlyData) state.shoopCartGoods = state.shoopCartGoods.filter((line) => !ordered.has(line.productId))
+    state.currentCartData = lower(state.currentCartData)
+    if (!state.useFrequentlyData) state.shoopCartGoods = lower(state.shoopCartGoods)
   }
   state.orderInfo = emptyOrderInfo()
   return []

@@ -49,6 +49,7 @@ export async function registerFresh(
         name: 'テスト',
         phone,
         id: step1.user_id,
+        ticket: step1.ticket,
       },
     })
   ).json()

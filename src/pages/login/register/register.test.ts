@@ -91,13 +91,15 @@ describe('registration', () => {
     ['with success true', { success: true, message: 'M032' }],
     ['without success', { message: 'M032' }],
   ])('step 2 answered %s relaunches at login with the id of step 1', async (_name, answer) => {
-    m.registerFirstStep.mockResolvedValue({ success: true, user_id: 41, message: 'M030' })
+    m.registerFirstStep.mockResolvedValue({ success: true, user_id: 41, message: 'M030', ticket: 'tkt-41' })
     m.registerLastStep.mockResolvedValue(answer)
     const w = await mountPage()
     await fillStepOne(w)
     expect(w.find('.user-data').exists()).toBe(true)
     await fillStepTwo(w)
-    expect(m.registerLastStep).toHaveBeenCalledWith(expect.objectContaining({ id: 41, customer_code: 'MK1001' }))
+    expect(m.registerLastStep).toHaveBeenCalledWith(
+      expect.objectContaining({ id: 41, ticket: 'tkt-41', customer_code: 'MK1001' }),
+    )
     expect(m.reLaunch).toHaveBeenCalledWith('/pages/login/index')
   })
 

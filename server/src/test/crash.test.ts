@@ -1,0 +1,141 @@
+import Database from 'better-sqlite3'
+import { spawn, type ChildProcess } from 'node:child_process'
+import { randomUUID } from 'node:crypto'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join, resolve } from 'node:path'
+import { createInterface } from 'node:readline'
+import { afterAll, describe, expect, it } from 'vitest'
+import { DEMO } from './harness'
+
+const ROOT = resolve(__dirname, '../../..')
+const KILLS = 14
+const CLIENTS = 8
+
+const dir = mkdtempSync(join(tmpdir(), 'mirukai-crash-'))
+afterAll(() => rmSync(dir, { recursive: true, force: true }))
+
+interface Running {
+  child: ChildProcess
+  base: string
+}
+
+/** A real server process on the shared data folder; resolves once it prints its ready line. */
+function start(): Promise<Running> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/server.ts'], {
+    cwd: ROOT,
+    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dir, SCRYPT_COST: '10', STATIC_DIR: join(dir, 'none') },
+    stdio: ['ignore', 'pipe', 'ignore'],
+  })
+  return new Promise((done, fail) => {
+    const lines = createInterface({ input: child.stdout! })
+    lines.on('line', (line) => {
+      const m = /listening on (http:\/\/\S+)/.exec(line)
+      if (m) done({ child, base: m[1]! })
+    })
+    child.once('exit', (code) => fail(new Error(`server exited early (${code})`)))
+  })
+}
+
+const stop = (r: Running) =>
+  new Promise<void>((done) => {
+    if (r.child.exitCode !== null || r.child.signalCode !== null) return done()
+    r.child.once('exit', () => done())
+    r.child.kill('SIGKILL')
+  })
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
+
+describe('orders across crashes', () => {
+  it('never doubles a keyed order when the server is killed at any moment', { timeout: 60_000 }, async () => {
+    let server: Running | undefined = await start()
+    const login = await fetch(`${server.base}/api/login`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ mail: DEMO.mail, password: DEMO.password }),
+    })
+    const { token } = (await login.json()) as { token: string }
+    const goods = (await (
+      await fetch(`${server.base}/api/goods/detail/2`, { headers: { authorization: `Bearer ${token}` } })
+    ).json()) as { data: { id: number; specifications: { id: number; price: number }[] } }
+    const spec = goods.data.specifications[0]!
+
+    const accepted = new Map<string, number>()
+    let running = true
+
+    /** One customer: each order is retried with its key until an answer arrives, as the app does. */
+    async function customer() {
+      while (running) {
+        const key = `crash-${randomUUID()}`
+        const quantity = 1 + Math.floor(Math.random() * 5)
+        const body = JSON.stringify({
+          total_price: spec.price * quantity,
+          items: [{ good_id: 2, specification_id: spec.id, quantity, price: spec.price }],
+          address_id: 1,
+          user_id: 1,
+          remark: key,
+        })
+        for (;;) {
+          const base = server?.base
+          if (!base) {
+            await sleep(20)
+            continue
+          }
+          try {
+            const res = await fetch(`${base}/api/order/create`, {
+              method: 'POST',
+              headers: { 'content-type': 'application/json', authorization: `Bearer ${token}`, 'idempotency-key': key },
+              body,
+            })
+            const answer = (await res.json()) as { message: string; data?: { id: number } }
+            if (res.status === 200) {
+              expect(answer.message).toBe('M042')
+              accepted.set(key, answer.data!.id)
+              break
+            }
+            if (res.status !== 503) throw new Error(`unexpected answer ${res.status} ${JSON.stringify(answer)}`)
+          } catch (err) {
+            if (err instanceof Error && err.message.startsWith('unexpected')) throw err
+            // Connection lost or refused: the answer may have been lost; retry with the same key.
+          }
+          await sleep(5)
+        }
+      }
+    }
+
+    const customers = Array.from({ length: CLIENTS }, customer)
+    for (let kill = 0; kill < KILLS; kill++) {
+      await sleep(50 + Math.random() * 300)
+      const dying: Running = server!
+      server = undefined
+      await stop(dying)
+      server = await start()
+    }
+    await sleep(300)
+    running = false
+    await Promise.all(customers)
+    await stop(server!)
+
+    const db = new Database(join(dir, 'mirukai.sqlite'), { readonly: true })
+    try {
+      const doubled = db
+        .prepare("SELECT remark, COUNT(*) AS n FROM orders WHERE remark LIKE 'crash-%' GROUP BY remark HAVING n > 1")
+        .all()
+      expect(doubled).toEqual([])
+      for (const [key, orderId] of accepted) {
+        const row = db.prepare('SELECT remark FROM orders WHERE id = ?').get(orderId) as { remark: string } | undefined
+        expect(row?.remark).toBe(key)
+      }
+      // Every stored order has its key, so any retry would have found it.
+      const unkeyed = db
+        .prepare(
+          "SELECT COUNT(*) AS n FROM orders o WHERE o.remark LIKE 'crash-%' AND NOT EXISTS (SELECT 1 FROM idempotency k WHERE k.user_id = o.user_id AND k.key = o.remark)",
+        )
+        .get() as { n: number }
+      expect(unkeyed.n).toBe(0)
+      expect(accepted.size).toBeGreaterThan(KILLS)
+    } finally {
+      db.close()
+    }
+  })
+})
