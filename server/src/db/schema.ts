@@ -17,6 +17,8 @@ export interface UsersTable {
   price_display: Generated<number>
   status: 'pending' | 'active'
   step1_at: number
+  /** Proof of the first registration step, cleared when registration completes. */
+  step1_ticket: string | null
   created_at: number
 }
 
@@ -25,6 +27,15 @@ export interface TokensTable {
   user_id: number
   created_at: number
   expires_at: number
+  last_used_at: Generated<number>
+}
+
+/** One failed sign-in; `user_id` is null when the address named no account. */
+export interface LoginAttemptsTable {
+  id: Generated<number>
+  user_id: number | null
+  ip: string
+  at: number
 }
 
 export interface CodesTable {
@@ -76,6 +87,9 @@ export interface GoodsTable extends Names {
   art: Generated<string>
   hue: Generated<number>
   pictures: Generated<number>
+  /** Folded names for search; null until the goods repository fills it, and again after a name changes. */
+  search_key: string | null
+  hidden: Generated<number>
 }
 
 export interface SpecsTable extends Names {
@@ -157,6 +171,33 @@ export interface IdempotencyTable {
   status: number
   body: string
   created_at: number
+  fingerprint: Generated<string>
+}
+
+export interface StaffTable {
+  id: Generated<number>
+  mail: string
+  password_hash: string
+  role: 'admin' | 'clerk'
+  created_at: number
+}
+
+export interface StaffSessionsTable {
+  hash: string
+  staff_id: number
+  created_at: number
+  seen_at: number
+  expires_at: number
+}
+
+export interface AuditLogTable {
+  id: Generated<number>
+  actor: string
+  staff_id: number | null
+  action: string
+  target: Generated<string>
+  details: Generated<string>
+  created_at: number
 }
 
 export interface Schema {
@@ -178,4 +219,9 @@ export interface Schema {
   idempotency: IdempotencyTable
   meta: { key: string; value: string }
   delivery_days: { date: string; open: 0 | 1 }
+  login_attempts: LoginAttemptsTable
+  staff: StaffTable
+  staff_sessions: StaffSessionsTable
+  audit_log: AuditLogTable
+  staff_login_attempts: LoginAttemptsTable
 }

@@ -1,5 +1,5 @@
 import Database from 'better-sqlite3'
-import { sql, type Kysely } from 'kysely'
+import { sql, type Kysely, type Updateable } from 'kysely'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -7,7 +7,7 @@ import pg from 'pg'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { openDatabase } from '../db'
 import { engineOf, openKysely, type Opened } from '../db/kysely'
-import type { Schema } from '../db/schema'
+import type { GoodsTable, Schema } from '../db/schema'
 import { migratePostgres } from '../db/migrate'
 import { migrations } from '../db/migrations'
 import { pgMigrations } from '../db/pg/migrations'
@@ -182,6 +182,43 @@ describe.skipIf(!pgUrl)('PostgreSQL', () => {
       await expect(user('case@example.JP', 2)).rejects.toThrow()
       const found = await opened().db.selectFrom('users').select('id').where('mail', '=', 'CASE@example.jp').execute()
       expect(found).toEqual([{ id }])
+    })
+
+    it('staff mail addresses are unique regardless of case', async () => {
+      const staff = (mail: string) =>
+        opened().db.insertInto('staff').values({ mail, password_hash: 'x', role: 'clerk', created_at: 1 }).execute()
+      await staff('Clerk@Example.jp')
+      await expect(staff('clerk@example.JP')).rejects.toThrow()
+    })
+
+    it('setting a name or brand clears the search key; setting other columns keeps it', async () => {
+      const { db } = opened()
+      const { id: sub } = await db
+        .insertInto('categories')
+        .values({ kind: 'sub', name: 'sub' })
+        .returning('id')
+        .executeTakeFirstOrThrow()
+      const { id } = await db
+        .insertInto('goods')
+        .values({ sub_id: sub, name: 'まぐろ', search_key: 'まぐろ' })
+        .returning('id')
+        .executeTakeFirstOrThrow()
+      const keyAfter = async (change: Updateable<GoodsTable>) => {
+        await db.updateTable('goods').set({ search_key: 'folded' }).where('id', '=', id).execute()
+        await db.updateTable('goods').set(change).where('id', '=', id).execute()
+        const row = await db.selectFrom('goods').select('search_key').where('id', '=', id).executeTakeFirstOrThrow()
+        return row.search_key
+      }
+      const cases = [
+        [{ name: 'かつお' }, null],
+        [{ name_en: 'Bonito' }, null],
+        [{ name_zh: '鲣鱼' }, null],
+        [{ brand: 'MIRUKAI' }, null],
+        [{ name: 'かつお', search_key: 'stale' }, null],
+        [{ hidden: 1 }, 'folded'],
+        [{ hot_flag: 1, sales_quantity: 3 }, 'folded'],
+      ] as const
+      for (const [change, key] of cases) expect([change, await keyAfter(change)]).toEqual([change, key])
     })
 
     it('millisecond times, big sums and counts come back as exact numbers', async () => {
