@@ -72,10 +72,7 @@ async function findings(page: Page, address: string | null): Promise<string[]> {
   // Lists and records come in after the first drawing; the loading mask goes when they have.
   await page.waitForLoadState('networkidle')
   await expect(page.locator('.van-toast--loading')).toHaveCount(0)
-  const result = await new AxeBuilder({ page })
-    // Colour contrast is measured by the page-walking test of its own.
-    .disableRules(['color-contrast'])
-    .analyze()
+  const result = await new AxeBuilder({ page }).analyze()
   return result.violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
     .map((v) => `${address ?? page.url()}: ${v.id} (${v.impact}) ${v.nodes.map((n) => n.target.join(' ')).join(' | ')}`)
