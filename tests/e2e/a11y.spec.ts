@@ -108,6 +108,11 @@ for (const signedIn of [false, true]) {
         await expect(page.locator(sheet)).toBeHidden()
         await expect(page.locator(opener)).toBeFocused()
       }
+      // The frequently-bought list draws its lines on a blue band.
+      await page.goto('/pages/shopping/shopping')
+      await page.locator('.mk-page:visible').getByRole('button', { name: 'リピート商品' }).click()
+      await expect(page.locator('.step-one__line--often').first()).toBeVisible()
+      all.push(...(await findings(page, null)))
     }
     expect(all).toEqual([])
   })
