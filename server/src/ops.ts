@@ -10,15 +10,15 @@
  */
 import { resolve } from 'node:path'
 import { parseArgs } from 'node:util'
-import { openDatabase, type DB } from './db'
-import { calendarDays, cutoffText, parseCutoff, parseDate } from './lib/calendar'
-import { formatTime } from './lib/time'
-import { CalendarRepo } from './repos/calendar'
-import { CustomerCodeRepo } from './repos/customerCodes'
-import { GoodsRepo } from './repos/goods'
-import { NoticeRepo } from './repos/notices'
-import { OrderRepo } from './repos/orders'
-import { UserRepo, userInfo } from './repos/users'
+import { openDatabase, type DB } from './db/index.js'
+import { calendarDays, cutoffText, parseCutoff, parseDate } from './lib/calendar.js'
+import { formatTime } from './lib/time.js'
+import { CalendarRepo } from './repos/calendar.js'
+import { CustomerCodeRepo } from './repos/customerCodes.js'
+import { GoodsRepo } from './repos/goods.js'
+import { NoticeRepo } from './repos/notices.js'
+import { OrderRepo } from './repos/orders.js'
+import { UserRepo, userInfo } from './repos/users.js'
 
 export class UsageError extends Error {}
 

@@ -1,5 +1,6 @@
-import type { DB } from '../db'
-import { MINUTE } from './time'
+import type { DB } from '../db/index.js'
+import { MINUTE } from './time.js'
+import { statements } from './statements.js'
 
 export const ATTEMPT_WINDOW = 15 * MINUTE
 
@@ -21,14 +22,18 @@ export const DEFAULT_ATTEMPT_LIMITS: AttemptLimits = { perPair: 10, perAccount: 
  * failures never lock the owner out of an address that did not fail.
  */
 export class LoginLimiter {
+  private readonly sql
+
   constructor(
     private readonly db: DB,
     private readonly now: () => number,
     private readonly limits: AttemptLimits,
-  ) {}
+  ) {
+    this.sql = statements(db)
+  }
 
   private count(sql: string, ...args: unknown[]): number {
-    return (this.db.prepare(sql).get(...args, this.now() - ATTEMPT_WINDOW) as { n: number }).n
+    return (this.sql(sql).get(...args, this.now() - ATTEMPT_WINDOW) as { n: number }).n
   }
 
   /** True when the address has used up its tries over all accounts. */
@@ -50,17 +55,17 @@ export class LoginLimiter {
         const all = this.count('SELECT COUNT(*) AS n FROM login_attempts WHERE user_id = ? AND at > ?', userId)
         if (all >= this.limits.perAccount) return false
       }
-      this.db.prepare('INSERT INTO login_attempts (user_id, ip, at) VALUES (?, ?, ?)').run(userId, ip, this.now())
+      this.sql('INSERT INTO login_attempts (user_id, ip, at) VALUES (?, ?, ?)').run(userId, ip, this.now())
       return true
     })()
   }
 
   /** A correct password: the pair starts afresh. */
   succeeded(userId: number, ip: string): void {
-    this.db.prepare('DELETE FROM login_attempts WHERE user_id = ? AND ip = ?').run(userId, ip)
+    this.sql('DELETE FROM login_attempts WHERE user_id = ? AND ip = ?').run(userId, ip)
   }
 
   purge(): void {
-    this.db.prepare('DELETE FROM login_attempts WHERE at <= ?').run(this.now() - ATTEMPT_WINDOW)
+    this.sql('DELETE FROM login_attempts WHERE at <= ?').run(this.now() - ATTEMPT_WINDOW)
   }
 }

@@ -1,9 +1,10 @@
-import type { FastifyInstance } from 'fastify'
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import { Type } from '@sinclair/typebox'
 import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs'
 import { extname, join } from 'node:path'
 import { promisify } from 'node:util'
 import { brotliCompress, constants, gzip } from 'node:zlib'
-import { pickEncoding } from '../lib/encoding'
+import { pickEncoding } from '../lib/encoding.js'
 
 // Hashed build files never change under their name: each is compressed once, brotli at its best quality
 // and gzip at level 9 (far smaller than what on-the-fly compression can afford), and served from memory.
@@ -50,7 +51,7 @@ function loadAsset(path: string): Asset | undefined {
   return { type, raw, variants }
 }
 
-export default async function assetRoutes(app: FastifyInstance, { dir }: { dir: string }) {
+const assetRoutes: FastifyPluginAsyncTypebox<{ dir: string }> = async (app, { dir }) => {
   const cache = new Map<string, Asset>()
   // Start compressing every file at once, off the event loop, so the first visitor does not wait for it.
   if (existsSync(dir)) {
@@ -60,8 +61,8 @@ export default async function assetRoutes(app: FastifyInstance, { dir }: { dir: 
     }
   }
 
-  app.get('/assets/*', async (request, reply) => {
-    const name = (request.params as { '*': string })['*']
+  app.get('/assets/*', { schema: { params: Type.Object({ '*': Type.String() }) } }, async (request, reply) => {
+    const name = request.params['*']
     let asset = cache.get(name)
     // A file added after start (a rebuild under a running server) is picked up on its first request.
     if (!asset && NAME.test(name)) {
@@ -78,3 +79,5 @@ export default async function assetRoutes(app: FastifyInstance, { dir }: { dir: 
     return reply.header('content-encoding', encoding).send(encoding === 'br' ? variants.br : variants.gzip)
   })
 }
+
+export default assetRoutes

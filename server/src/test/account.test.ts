@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { purgeExpired } from '../lib/purge'
-import { DAY, MINUTE, SECOND } from '../lib/time'
-import { DEMO, harness, type Harness } from './harness'
+import { purgeExpired } from '../lib/purge.js'
+import { DAY, MINUTE, SECOND } from '../lib/time.js'
+import { DEMO, harness, type Harness } from './harness.js'
 
 let h: Harness
 beforeEach(async () => {

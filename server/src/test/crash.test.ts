@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { createInterface } from 'node:readline'
 import { afterAll, describe, expect, it } from 'vitest'
-import { DEMO } from './harness'
+import { DEMO } from './harness.js'
 
 const ROOT = resolve(__dirname, '../../..')
 const KILLS = 14

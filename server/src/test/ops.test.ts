@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { runOps, UsageError } from '../ops'
-import { DEMO, harness, type Harness } from './harness'
+import { runOps, UsageError } from '../ops.js'
+import { DEMO, harness, type Harness } from './harness.js'
 
 let h: Harness
 beforeEach(async () => {

@@ -1,11 +1,11 @@
 import { rmSync } from 'node:fs'
 import { join } from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
-import { build } from '../app'
-import { readSettings } from '../config'
-import { createHashGate } from '../lib/hashGate'
-import { MINUTE, SECOND } from '../lib/time'
-import { DEMO, harness, type Harness } from './harness'
+import { build } from '../app.js'
+import { readSettings } from '../config.js'
+import { createHashGate } from '../lib/hashGate.js'
+import { MINUTE, SECOND } from '../lib/time.js'
+import { DEMO, harness, type Harness } from './harness.js'
 
 let h: Harness
 afterEach(() => h?.close())
