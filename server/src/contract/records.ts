@@ -93,14 +93,18 @@ export const AddressRecord = Type.Object({
   user_id: Type.Integer(),
 })
 
-export const OrderLineRecord = Type.Object({
-  id: Type.Integer(),
-  /** Absent only when the goods row no longer exists. */
-  good: Type.Optional(GoodsRecord),
-  quantity: Type.Number(),
-  /** The variant with the unit price it was ordered at. */
-  specification: Type.Optional(SpecRecord),
-})
+export const OrderLineRecord = {
+  ...Type.Object({
+    id: Type.Integer(),
+    /** Absent only when the goods row no longer exists. */
+    good: Type.Optional(GoodsRecord),
+    quantity: Type.Number(),
+    /** The variant with the unit price it was ordered at. */
+    specification: Type.Optional(SpecRecord),
+  }),
+  // The serializer writes required members first; naming only `id` keeps the members in their order above.
+  required: ['id'],
+}
 
 export const OrderRecord = Type.Object({
   id: Type.Integer(),
