@@ -37,3 +37,7 @@ export function setMeta(db: DB, key: string, value: string): void {
     value,
   )
 }
+
+export function deleteMeta(db: DB, key: string): void {
+  db.prepare('DELETE FROM meta WHERE key = ?').run(key)
+}

@@ -26,7 +26,11 @@ type Route = [method: 'GET' | 'POST', url: () => string, body?: () => Record<str
 const routes: Route[] = [
   ['POST', () => 'profile/user/info', () => ({ user_id: b.id })],
   ['POST', () => 'profile/update/name', () => ({ user_id: b.id, name: 'hijack' })],
-  ['POST', () => 'profile/update/mail', () => ({ user_id: b.id, mail: 'hijack@mirukai.example', verification_code: '123456' })],
+  [
+    'POST',
+    () => 'profile/update/mail',
+    () => ({ user_id: b.id, mail: 'hijack@mirukai.example', verification_code: '123456' }),
+  ],
   ['POST', () => 'profile/update/phone', () => ({ user_id: b.id, phone: '09099998888', verification_code: '123456' })],
   [
     'POST',

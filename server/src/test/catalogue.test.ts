@@ -157,16 +157,19 @@ describe('prices and sign-in', () => {
     'goods/search?per_page=10&page=1&keyword=%E3%83%9E%E3%82%B0%E3%83%AD&type=',
   ]
 
-  it.each(urls)('GET %s shows visitors price 0 and signed-in accounts the price, each from its own cache', async (url) => {
-    const { token } = await h.login(DEMO.mail)
-    // Visitor first, so a shared cache entry would hand the visitor's answer to the account or the other way.
-    for (const round of [1, 2]) {
-      const visitor = prices((await h.get(url)).body.data)
-      const stale = prices((await h.get(url, { token: 'x'.repeat(43) })).body.data)
-      const account = prices((await h.get(url, { token })).body.data)
-      expect(visitor.length, `round ${round}`).toBeGreaterThan(0)
-      expect(new Set([...visitor, ...stale])).toEqual(new Set([0]))
-      expect(account.every((p) => Number.isInteger(p) && (p as number) > 0)).toBe(true)
-    }
-  })
+  it.each(urls)(
+    'GET %s shows visitors price 0 and signed-in accounts the price, each from its own cache',
+    async (url) => {
+      const { token } = await h.login(DEMO.mail)
+      // Visitor first, so a shared cache entry would hand the visitor's answer to the account or the other way.
+      for (const round of [1, 2]) {
+        const visitor = prices((await h.get(url)).body.data)
+        const stale = prices((await h.get(url, { token: 'x'.repeat(43) })).body.data)
+        const account = prices((await h.get(url, { token })).body.data)
+        expect(visitor.length, `round ${round}`).toBeGreaterThan(0)
+        expect(new Set([...visitor, ...stale])).toEqual(new Set([0]))
+        expect(account.every((p) => Number.isInteger(p) && (p as number) > 0)).toBe(true)
+      }
+    },
+  )
 })

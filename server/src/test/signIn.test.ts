@@ -74,7 +74,13 @@ describe('sign-in limits', () => {
     h = await harness()
     for (let i = 0; i < 10; i++) await wrong(DEMO.mail, '10.0.4.1')
     await h.app.close()
-    const again = await build({ dataDir: h.dir, demo: true, now: h.now, scryptCost: 2 ** 10, staticDir: join(h.dir, 'none') })
+    const again = await build({
+      dataDir: h.dir,
+      demo: true,
+      now: h.now,
+      scryptCost: 2 ** 10,
+      staticDir: join(h.dir, 'none'),
+    })
     try {
       const r = await again.inject({
         method: 'POST',
