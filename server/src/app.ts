@@ -1,6 +1,7 @@
 import compress from '@fastify/compress'
 import Fastify, { LogController, type FastifyInstance, type FastifyServerOptions } from 'fastify'
 import { resolve } from 'node:path'
+import { constants as zlib } from 'node:zlib'
 import { createContext, type Context, type Limits } from './context.js'
 import { openDatabase } from './db/index.js'
 import { createDelivery } from './lib/mailer.js'
@@ -82,7 +83,12 @@ export async function build(opts: BuildOptions = {}): Promise<FastifyInstance> {
   await app.register(seeding, { ctx, demoPassword: opts.demoPassword ?? 'mirukai-demo' })
   await app.register(securityHeaders, { publicUrl: opts.publicUrl, https: Boolean(opts.https) })
   await app.register(errors)
-  await app.register(compress, { threshold: 1024 })
+  // One compression path for every answer; brotli's default (its best) costs too much per request.
+  await app.register(compress, {
+    threshold: 1024,
+    brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 1 } },
+    zlibOptions: { level: 1 },
+  })
   await app.register(api, { ctx, prefix: '/api' })
   await app.register(mediaRoutes, { ctx })
   await app.register(staticClient, { dir: resolve(opts.staticDir ?? './dist') })

@@ -1,13 +1,15 @@
-import type { FastifyReply } from 'fastify'
+import type { FastifyReply, FastifyRequest } from 'fastify'
+import { Compressed, sendCompressed } from './compression.js'
 
 // The catalogue answers are the same for every visitor and change only with the catalogue: each is built and
-// serialised once and sent again from memory while the catalogue version stays the same.
+// serialised (and compressed) once and sent again from memory while the catalogue version stays the same.
 
 const MAX_ENTRIES = 500
+const MIN_COMPRESS = 1024
 
 interface Entry {
   version: string
-  json: string
+  json: Compressed
 }
 
 export function createAnswerCache(version: () => string) {
@@ -26,15 +28,18 @@ export function createAnswerCache(version: () => string) {
    * Sends the JSON answer of `build`, from memory when the catalogue did not change since it was built.
    * `key` must name everything the answer depends on besides the catalogue.
    */
-  function send<T>(reply: FastifyReply, key: string, build: () => T): FastifyReply {
+  function send<T>(request: FastifyRequest, reply: FastifyReply, key: string, build: () => T): FastifyReply {
     const current = version()
     let entry = lookup(key, current)
     if (!entry) {
-      entry = { version: current, json: JSON.stringify(build()) }
+      entry = { version: current, json: new Compressed(Buffer.from(JSON.stringify(build()))) }
       if (entries.size >= MAX_ENTRIES) entries.delete(entries.keys().next().value!)
       entries.set(key, entry)
     }
-    return reply.type('application/json; charset=utf-8').send(entry.json)
+    reply.type('application/json; charset=utf-8')
+    const json = entry.json
+    if (json.raw.length < MIN_COMPRESS) return reply.send(json.raw)
+    return sendCompressed(request, reply, json.raw, (encoding) => json.as(encoding))
   }
 
   return { send, clear: () => entries.clear() }

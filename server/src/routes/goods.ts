@@ -35,7 +35,7 @@ const goodsRoutes: FastifyPluginAsyncTypebox<{ ctx: Context }> = async (app, { c
   const records = (request: FastifyRequest, rows: GoodsRow[], base = ctx.baseUrl(request)) =>
     ctx.goods.records(rows, base, { prices: signedIn(request) })
   const cached = <T>(request: FastifyRequest, reply: FastifyReply, build: () => T) =>
-    cache.send(reply, `${ctx.baseUrl(request)} ${signedIn(request) ? 'account' : 'visitor'} ${request.url}`, build)
+    cache.send(request, reply, `${ctx.baseUrl(request)} ${signedIn(request) ? 'account' : 'visitor'} ${request.url}`, build)
 
   app.get('/goods', { schema: { querystring: PageQuery, ...goodsList } }, async (request, reply) =>
     cached(request, reply, () => ({
