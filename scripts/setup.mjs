@@ -46,7 +46,16 @@ export function ensureDeps() {
 /** Builds the client when its sources changed since the last build. */
 export function ensureBuild({ force = false } = {}) {
   const stamp = join(root, 'dist', '.build-stamp')
-  const want = hashFiles(['src', 'public', 'index.html', 'vite.config.ts', 'package-lock.json', '.env', '.env.production'])
+  const want = hashFiles([
+    'src',
+    'staff',
+    'public',
+    'index.html',
+    'vite.config.ts',
+    'package-lock.json',
+    '.env',
+    '.env.production',
+  ])
   if (!force && existsSync(stamp) && readFileSync(stamp, 'utf8') === want) return
   console.log('› building the client…')
   if (run(npx, ['vite', 'build']) !== 0) {

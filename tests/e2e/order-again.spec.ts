@@ -9,8 +9,8 @@ interface Goods {
   specifications: { id: number; price: number }[]
 }
 
-// Signed in: visitors are sent price 0, which the order would be refused for.
-const goodsDetail = async (api: APIRequestContext, who: Account, id: number): Promise<Goods> =>
+// Signed in: visitors read every price as 0.
+const goodsDetail = async (api: APIRequestContext, id: number, who: Account): Promise<Goods> =>
   (await (await api.get(`goods/detail/${id}`, { headers: auth(who) })).json()).data
 
 /** A past order of the fresh customer, placed through the API: 2 × goods 5 and 1 × goods 2's second variant. */
@@ -26,7 +26,7 @@ async function pastOrder(api: APIRequestContext, who: Account): Promise<number> 
     },
   })
   expect(address.ok()).toBe(true)
-  const [a, b] = [await goodsDetail(api, who, 5), await goodsDetail(api, who, 2)]
+  const [a, b] = [await goodsDetail(api, 5, who), await goodsDetail(api, 2, who)]
   const lines = [
     { g: a, s: a.specifications[0]!, quantity: 2 },
     { g: b, s: b.specifications[1]!, quantity: 1 },

@@ -8,8 +8,9 @@ import goodsRoutes from '../routes/goods.js'
 import noticeRoutes from '../routes/notices.js'
 import orderRoutes from '../routes/orders.js'
 import profileRoutes from '../routes/profile.js'
+import staffApi from '../routes/staff/index.js'
 
-/** The API areas, registered under `/api`; the dev outbox exists in demo mode only. */
+/** The API areas under `/api`, the staff console's under `/api/staff`; the dev outbox exists in demo mode only. */
 const apiPlugin: FastifyPluginAsync<{ ctx: Context }> = async (api, { ctx }) => {
   await api.register(accountRoutes, { ctx })
   await api.register(goodsRoutes, { ctx })
@@ -19,6 +20,7 @@ const apiPlugin: FastifyPluginAsync<{ ctx: Context }> = async (api, { ctx }) => 
   await api.register(orderRoutes, { ctx })
   await api.register(deliveryRoutes, { ctx })
   if (ctx.demo) await api.register(devRoutes, { ctx })
+  await api.register(staffApi, { ctx, prefix: '/staff' })
 }
 
 export default apiPlugin

@@ -7,10 +7,11 @@ import assetRoutes from '../routes/assets.js'
 
 /**
  * The built client from `dir` (when there is one) and the answer for every unknown address: page addresses
- * load the app, anything else is the JSON "not found".
+ * load the app (below /staff/ the staff console), anything else is the JSON "not found".
  */
 const staticClientPlugin: FastifyPluginAsync<{ dir: string }> = async (app, { dir }) => {
   const hasClient = existsSync(resolve(dir, 'index.html'))
+  const hasConsole = hasClient && existsSync(resolve(dir, 'staff', 'index.html'))
   if (hasClient) {
     await app.register(assetRoutes, { dir: resolve(dir, 'assets') })
     await app.register(fastifyStatic, {
@@ -35,6 +36,10 @@ const staticClientPlugin: FastifyPluginAsync<{ dir: string }> = async (app, { di
       (request.method === 'GET' || request.method === 'HEAD') &&
       !/^\/(api|media|assets)(\/|$)/.test(path) &&
       !/\.[A-Za-z0-9]+$/.test(path)
+    // Addresses below /staff/ are the staff console's pages.
+    if (isPage && hasConsole && /^\/staff\//.test(path)) {
+      return reply.header('cache-control', 'no-cache').sendFile('staff/index.html')
+    }
     if (isPage && hasClient) {
       return reply.header('cache-control', 'no-cache').sendFile('index.html')
     }

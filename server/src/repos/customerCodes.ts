@@ -30,6 +30,12 @@ export class CustomerCodeRepo {
     return out
   }
 
+  unused(): { code: string; created_at: number }[] {
+    return this.sql(
+      'SELECT code, created_at FROM customer_codes WHERE used_at IS NULL ORDER BY created_at DESC, code',
+    ).all() as { code: string; created_at: number }[]
+  }
+
   /** Marks an unused code as used by the account; false when unknown or already used. */
   consume(code: string, userId: number): boolean {
     return (

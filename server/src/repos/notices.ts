@@ -65,6 +65,22 @@ export class NoticeRepo {
     )
   }
 
+  /** The same notice to every active customer; returns how many got it. */
+  addToAll(n: NewNotice, at = this.now()): number {
+    return this.sql(
+      `INSERT INTO notices (user_id, title, title_en, title_zh, message, message_en, message_zh, is_read, created_at)
+        SELECT id, ?, ?, ?, ?, ?, ?, 0, ? FROM users WHERE status = 'active'`,
+    ).run(
+      n.title,
+      n.title_en ?? null,
+      n.title_zh ?? null,
+      n.message ?? '',
+      n.message_en ?? null,
+      n.message_zh ?? null,
+      at,
+    ).changes
+  }
+
   page(userId: number, page: number, perPage: number): NoticeRow[] {
     return this.sql('SELECT * FROM notices WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?').all(
       userId,

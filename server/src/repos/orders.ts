@@ -29,6 +29,32 @@ interface ItemRow {
   price: number
 }
 
+/** One row of the staff console's order list. */
+export interface StaffOrderRow {
+  id: number
+  status: 1 | 2 | 3
+  total_price: number
+  created_at: number
+  delivery_date: string | null
+  transport_company: string | null
+  transport_number: string | null
+  user_id: number
+  shop_name: string
+  name: string
+  mail: string | null
+  phone: string | null
+}
+
+export interface StaffOrderFilter {
+  status?: 1 | 2 | 3
+  /** Delivery date, YYYY-MM-DD. */
+  date?: string
+  /** Order date in Japan, YYYY-MM-DD. */
+  ordered?: string
+  /** Order number, or a part of the customer's shop name, name or mail. */
+  q?: string
+}
+
 export interface NewOrderLine {
   goods_id: number
   spec_id: number
@@ -89,6 +115,38 @@ export class OrderRepo {
   /** One delivery day's orders, oldest first: the packing list. */
   forDate(date: string): OrderRow[] {
     return this.sql('SELECT * FROM orders WHERE delivery_date = ? ORDER BY created_at, id').all(date) as OrderRow[]
+  }
+
+  /** Every customer's orders, newest first, for the staff console. */
+  staffList(filter: StaffOrderFilter, page: number, perPage: number): { rows: StaffOrderRow[]; total: number } {
+    const where: string[] = []
+    const args: (string | number)[] = []
+    if (filter.status) {
+      where.push('o.status = ?')
+      args.push(filter.status)
+    }
+    if (filter.date) {
+      where.push('o.delivery_date = ?')
+      args.push(filter.date)
+    }
+    if (filter.ordered) {
+      where.push("date(o.created_at / 1000 + 9 * 3600, 'unixepoch') = ?")
+      args.push(filter.ordered)
+    }
+    const q = filter.q?.trim()
+    if (q) {
+      where.push(`(o.id = ? OR instr(lower(u.shop_name), lower(?)) > 0 OR instr(lower(u.name), lower(?)) > 0
+        OR instr(lower(coalesce(u.mail, '')), lower(?)) > 0)`)
+      args.push(/^[0-9]{1,10}$/.test(q) ? Number(q) : -1, q, q, q)
+    }
+    const from = `FROM orders o JOIN users u ON u.id = o.user_id ${where.length ? 'WHERE ' + where.join(' AND ') : ''}`
+    const rows = this.sql(
+      `SELECT o.id, o.status, o.total_price, o.created_at, o.delivery_date,
+          o.transport_company, o.transport_number, o.user_id, u.shop_name, u.name, u.mail, u.phone
+        ${from} ORDER BY o.created_at DESC, o.id DESC LIMIT ? OFFSET ?`,
+    ).all(...args, perPage, (page - 1) * perPage) as StaffOrderRow[]
+    const total = (this.sql(`SELECT COUNT(*) AS n ${from}`).get(...args) as { n: number }).n
+    return { rows, total }
   }
 
   ship(id: number, company: string | null, number: string | null): void {

@@ -23,7 +23,7 @@ export class RecommendRepo {
   constructor(db: DB) {
     this.allGroups = db.prepare<[], RecommendGroupRow>('SELECT * FROM recommend_groups ORDER BY sort, id')
     this.goodsOf = db.prepare<[number], GoodsRow>(
-      'SELECT g.* FROM goods g JOIN recommend_goods r ON r.goods_id = g.id WHERE r.group_id = ? ORDER BY r.sort, g.id',
+      'SELECT g.* FROM goods g JOIN recommend_goods r ON r.goods_id = g.id WHERE r.group_id = ? AND g.hidden = 0 ORDER BY r.sort, g.id',
     )
     this.anyWord = db.prepare<[], SearchWordRow>(
       'SELECT product_name, product_name_en, product_name_zh FROM search_words ORDER BY random() LIMIT 1',

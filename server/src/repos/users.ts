@@ -124,6 +124,22 @@ export class UserRepo {
     )
   }
 
+  /** Customers for the staff console: a part of the shop name, name, mail, phone or company phone. */
+  search(q: string, page: number, perPage: number): { rows: UserRow[]; total: number } {
+    const where = q
+      ? `WHERE instr(lower(shop_name), lower(?)) > 0 OR instr(lower(name), lower(?)) > 0
+        OR instr(lower(coalesce(mail, '')), lower(?)) > 0 OR instr(coalesce(phone, ''), ?) > 0 OR instr(tel, ?) > 0`
+      : ''
+    const args = q ? [q, q, q, q, q] : []
+    const rows = this.sql(`SELECT * FROM users ${where} ORDER BY id LIMIT ? OFFSET ?`).all(
+      ...args,
+      perPage,
+      (page - 1) * perPage,
+    ) as UserRow[]
+    const total = (this.sql(`SELECT COUNT(*) AS n FROM users ${where}`).get(...args) as { n: number }).n
+    return { rows, total }
+  }
+
   delete(id: number): boolean {
     return this.db.transaction(() => {
       this.sql('DELETE FROM orders WHERE user_id = ?').run(id)

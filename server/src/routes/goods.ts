@@ -48,7 +48,7 @@ const goodsRoutes: FastifyPluginAsyncTypebox<{ ctx: Context }> = async (app, { c
     { schema: { params: IdParams, response: { 200: RecordAnswer(GoodsRecord) } } },
     async (request, reply) =>
       cached(request, reply, () => {
-        const row = ctx.goods.byId(request.params.id)
+        const row = ctx.goods.shown(request.params.id)
         if (!row) throw notFound('M036')
         return { data: records(request, [row])[0]! }
       }),

@@ -86,6 +86,43 @@ describe('demo catalogue', () => {
     expect(ok(list.length)).toBe(true)
   })
 
+  it('matches kana kind, width and case alike', async () => {
+    const ids = async (keyword: string) =>
+      (await data<Goods[]>('goods/search', { per_page: '10', page: '1', type: '', keyword })).map((g) => g.id)
+    const shrimp = await ids('エビ')
+    expect(shrimp).toHaveLength(10)
+    const tuna = await ids('tuna')
+    const bluefin = await ids('bluefin')
+    expect(tuna.length).toBeGreaterThan(0)
+    expect(bluefin.length).toBeGreaterThan(0)
+    const table: [keyword: string, expected: number[]][] = [
+      ['えび', shrimp],
+      ['ｴﾋﾞ', shrimp],
+      ['ＢＬＵＥＦＩＮ', bluefin],
+      ['TUNA', tuna],
+      ['Tuna', tuna],
+      ['ｔｕｎａ', tuna],
+      ['まぐろ', await ids('マグロ')],
+    ]
+    for (const [keyword, expected] of table) expect(await ids(keyword), keyword).toEqual(expected)
+    // A keyword as long as the field allows is an answer, not an input error.
+    expect(await ids('え'.repeat(100))).toEqual([])
+
+    // A renamed goods is found by its new name, in any kana.
+    // Like every catalogue write, the rename bumps the version the cached answers follow.
+    const renameStmt = h.app.ctx.db.prepare('UPDATE goods SET name = ? WHERE id = ?')
+    const rename = (to: string) => {
+      renameStmt.run(to, shrimp[0])
+      h.app.ctx.catalogueVersion.bump()
+    }
+    const { name } = h.app.ctx.db.prepare('SELECT name FROM goods WHERE id = ?').get(shrimp[0]) as { name: string }
+    rename('テストガニ')
+    expect(await ids('てすとがに')).toEqual([shrimp[0]])
+    expect(await ids('ｴﾋﾞ')).not.toContain(shrimp[0])
+    rename(name)
+    expect(await ids('えび')).toEqual(shrimp)
+  })
+
   it('searches within a category', async () => {
     const tree = await data<Category[]>('classifications')
     const mushrooms = tree.find((c) => c.name.startsWith('きのこ'))!
