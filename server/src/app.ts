@@ -1,29 +1,19 @@
-import AjvCompiler, { type ValidatorFactory } from '@fastify/ajv-compiler'
 import compress from '@fastify/compress'
-import fastifyStatic from '@fastify/static'
-import Fastify, { LogController, type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify'
-import { existsSync } from 'node:fs'
+import Fastify, { LogController, type FastifyInstance, type FastifyServerOptions } from 'fastify'
 import { resolve } from 'node:path'
-import { createContext, type Context, type Limits } from './context'
-import { getMeta, openDatabase, setMeta } from './db'
-import { ApiError, invalid } from './lib/errors'
-import { createDelivery } from './lib/mailer'
-import { DEFAULT_SCRYPT_N } from './lib/passwords'
-import { startPurging } from './lib/purge'
-import accountRoutes from './routes/account'
-import addressRoutes from './routes/addresses'
-import deliveryRoutes from './routes/delivery'
-import assetRoutes from './routes/assets'
-import devRoutes from './routes/dev'
-import goodsRoutes from './routes/goods'
-import mediaRoutes from './routes/media'
-import noticeRoutes from './routes/notices'
-import orderRoutes from './routes/orders'
-import profileRoutes from './routes/profile'
-import staffApi from './routes/staff'
-import { seedCatalogue } from './seed/seedCatalogue'
-import { removeDemo, seedDemo } from './seed/seedDemo'
-import { removeDemoStaff, seedDemoStaff } from './seed/seedDemoStaff'
+import { constants as zlib } from 'node:zlib'
+import { createContext, type Context, type Limits } from './context.js'
+import { openDatabase } from './db/index.js'
+import { createDelivery } from './lib/mailer.js'
+import { DEFAULT_SCRYPT_N } from './lib/passwords.js'
+import { startPurging } from './lib/purge.js'
+import { bodiesUncoerced } from './lib/validators.js'
+import api from './plugins/api.js'
+import errors from './plugins/errors.js'
+import securityHeaders from './plugins/securityHeaders.js'
+import seeding from './plugins/seeding.js'
+import staticClient from './plugins/staticClient.js'
+import mediaRoutes from './routes/media.js'
 
 export interface BuildOptions {
   dataDir?: string
@@ -50,59 +40,6 @@ declare module 'fastify' {
 }
 
 const BODY_LIMIT = 1024 * 1024
-
-function securityHeaders(publicUrl: string | undefined, https: boolean): Record<string, string> {
-  const img = ["'self'", 'data:', 'blob:', ...(publicUrl ? [publicUrl] : [])].join(' ')
-  const headers: Record<string, string> = {
-    'content-security-policy': [
-      "default-src 'self'",
-      "script-src 'self'",
-      // Vant sets inline styles on its components.
-      "style-src 'self' 'unsafe-inline'",
-      `img-src ${img}`,
-      "font-src 'self' data:",
-      `connect-src ${["'self'", ...(publicUrl ? [publicUrl] : [])].join(' ')}`,
-      // The offline worker and the install manifest come from this origin only.
-      "worker-src 'self'",
-      "manifest-src 'self'",
-      "object-src 'none'",
-      "base-uri 'self'",
-      "form-action 'self'",
-      "frame-ancestors 'none'",
-    ].join('; '),
-    'x-content-type-options': 'nosniff',
-    'x-frame-options': 'DENY',
-    'referrer-policy': 'no-referrer',
-    'cross-origin-opener-policy': 'same-origin',
-  }
-  if (https) headers['strict-transport-security'] = 'max-age=31536000'
-  return headers
-}
-
-/** Maps any error to the one answer shape: a JSON body whose `message` is a code. */
-function errorAnswer(err: FastifyError | ApiError): { status: number; body: Record<string, unknown> } {
-  if (err instanceof ApiError) return { status: err.statusCode, body: err.body() }
-  if ((err as FastifyError).validation) return { status: 400, body: { message: 'INVALID' } }
-  const status = (err as FastifyError).statusCode ?? 500
-  if (status >= 400 && status < 500)
-    return { status: status === 429 ? 429 : status, body: { message: status === 429 ? 'RATE' : 'INVALID' } }
-  return { status: 500, body: { message: 'SERVER' } }
-}
-
-/**
- * Query strings and path parts are text and are turned into the numbers their schemas ask for; JSON bodies
- * already carry types, so a body's `true` stays a boolean and fails a number or text field.
- */
-const bodiesUncoerced: ValidatorFactory = (externalSchemas, options) => {
-  const loose = ajvCompilers(externalSchemas, options)
-  const strict = ajvCompilers(externalSchemas, {
-    ...options,
-    customOptions: { ...options?.customOptions, coerceTypes: false },
-  } as Parameters<ValidatorFactory>[1])
-  return (route) => (route.httpPart === 'body' ? strict : loose)(route)
-}
-
-const ajvCompilers = AjvCompiler()
 
 export async function build(opts: BuildOptions = {}): Promise<FastifyInstance> {
   const demo = opts.demo ?? process.env.NODE_ENV !== 'production'
@@ -143,104 +80,17 @@ export async function build(opts: BuildOptions = {}): Promise<FastifyInstance> {
   app.decorateRequest('account', null)
   app.decorateRequest('bearer', null)
 
-  if (!getMeta(db, 'catalogue_seeded')) {
-    seedCatalogue(db)
-    setMeta(db, 'catalogue_seeded', String(now()))
-  }
-  if (demo && !getMeta(db, 'demo_seeded')) {
-    await seedDemo(ctx, opts.demoPassword ?? 'mirukai-demo')
-    setMeta(db, 'demo_seeded', String(now()))
-  }
-  if (!demo && getMeta(db, 'demo_seeded')) {
-    const removed = removeDemo(ctx)
-    db.prepare("DELETE FROM meta WHERE key = 'demo_seeded'").run()
-    app.log.warn({ removed }, 'demo accounts removed: this data folder was used in demo mode before')
-  }
-  // Kept apart from the customers' demo data, so folders seeded before the console get the account too.
-  if (demo && !getMeta(db, 'demo_staff_seeded')) {
-    await seedDemoStaff(ctx, opts.demoPassword ?? 'mirukai-demo')
-    setMeta(db, 'demo_staff_seeded', String(now()))
-  }
-  if (!demo && getMeta(db, 'demo_staff_seeded')) {
-    if (removeDemoStaff(ctx)) app.log.warn('demo staff account removed: this data folder was used in demo mode before')
-    db.prepare("DELETE FROM meta WHERE key = 'demo_staff_seeded'").run()
-  }
-
-  const headers = securityHeaders(opts.publicUrl, Boolean(opts.https))
-  app.addHook('onSend', async (request, reply, payload) => {
-    for (const [k, v] of Object.entries(headers)) if (!reply.hasHeader(k)) reply.header(k, v)
-    if (request.url.startsWith('/api/')) reply.header('cache-control', 'no-store')
-    return payload
+  await app.register(seeding, { ctx, demoPassword: opts.demoPassword ?? 'mirukai-demo' })
+  await app.register(securityHeaders, { publicUrl: opts.publicUrl, https: Boolean(opts.https) })
+  await app.register(errors)
+  // One compression path for every answer; brotli's default (its best) costs too much per request.
+  await app.register(compress, {
+    threshold: 1024,
+    brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 1 } },
+    zlibOptions: { level: 1 },
   })
-  // The query validator turns "1e400" into Infinity and lets it past its bounds; refuse it here.
-  app.addHook('preHandler', async (request) => {
-    const query = request.query
-    if (query && typeof query === 'object') {
-      for (const v of Object.values(query)) if (typeof v === 'number' && !Number.isFinite(v)) throw invalid()
-    }
-  })
-
-  app.setErrorHandler((err: FastifyError | ApiError, request, reply) => {
-    const { status, body } = errorAnswer(err)
-    if (status >= 500) request.log.error({ err }, 'request failed')
-    // The login call's callers read `error`.
-    if (request.url.split('?')[0] === '/api/login' && !('error' in body)) body.error = body.message
-    return reply.code(status).type('application/json; charset=utf-8').send(body)
-  })
-
-  await app.register(compress, { threshold: 1024 })
-
-  await app.register(
-    async (api) => {
-      await api.register(accountRoutes, { ctx })
-      await api.register(goodsRoutes, { ctx })
-      await api.register(profileRoutes, { ctx })
-      await api.register(noticeRoutes, { ctx })
-      await api.register(addressRoutes, { ctx })
-      await api.register(orderRoutes, { ctx })
-      await api.register(deliveryRoutes, { ctx })
-      if (demo) await api.register(devRoutes, { ctx })
-      await api.register(staffApi, { ctx, prefix: '/staff' })
-    },
-    { prefix: '/api' },
-  )
+  await app.register(api, { ctx, prefix: '/api' })
   await app.register(mediaRoutes, { ctx })
-
-  const staticDir = resolve(opts.staticDir ?? './dist')
-  const hasClient = existsSync(resolve(staticDir, 'index.html'))
-  if (hasClient) {
-    await app.register(assetRoutes, { dir: resolve(staticDir, 'assets') })
-    await app.register(fastifyStatic, {
-      root: staticDir,
-      prefix: '/',
-      index: ['index.html'],
-      cacheControl: false,
-      setHeaders(res, path) {
-        // Hashed build files never change under their name; the page itself must be revalidated.
-        res.setHeader(
-          'cache-control',
-          /[\\/]assets[\\/]/.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache',
-        )
-      },
-    })
-  }
-
-  app.setNotFoundHandler(async (request, reply) => {
-    const path = request.url.split('?')[0]!
-    // Page addresses (/pages/goodsDetail/index?id=12) load the app, which opens that page.
-    const isPage =
-      (request.method === 'GET' || request.method === 'HEAD') &&
-      !/^\/(api|media|assets)(\/|$)/.test(path) &&
-      !/\.[A-Za-z0-9]+$/.test(path)
-    // Addresses below /staff/ are the staff console's pages.
-    if (isPage && hasClient && /^\/staff\//.test(path) && existsSync(resolve(staticDir, 'staff', 'index.html'))) {
-      return reply.header('cache-control', 'no-cache').sendFile('staff/index.html')
-    }
-    if (isPage && hasClient) {
-      return reply.header('cache-control', 'no-cache').sendFile('index.html')
-    }
-    return reply.code(404).send({ message: 'INVALID' })
-  })
-
+  await app.register(staticClient, { dir: resolve(opts.staticDir ?? './dist') })
   return app
 }

@@ -1,11 +1,11 @@
-import type { DB } from '../db'
-import { AuditRepo, type Actor } from '../repos/audit'
-import { CustomerCodeRepo } from '../repos/customerCodes'
-import { GoodsRepo } from '../repos/goods'
-import { NoticeRepo, type NewNotice } from '../repos/notices'
-import { OrderRepo } from '../repos/orders'
-import { StaffRepo, type StaffRole } from '../repos/staff'
-import { UserRepo } from '../repos/users'
+import type { DB } from '../db/index.js'
+import { AuditRepo, type Actor } from '../repos/audit.js'
+import { CustomerCodeRepo } from '../repos/customerCodes.js'
+import { GoodsRepo } from '../repos/goods.js'
+import { NoticeRepo, type NewNotice } from '../repos/notices.js'
+import { OrderRepo } from '../repos/orders.js'
+import { StaffRepo, type StaffRole } from '../repos/staff.js'
+import { UserRepo } from '../repos/users.js'
 
 /** A change refused because of what the database holds (unknown object, wrong state). */
 export class ActionError extends Error {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { foldForSearch } from './fold'
+import { foldForSearch } from './fold.js'
 
 describe('foldForSearch', () => {
   it.each([

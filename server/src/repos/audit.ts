@@ -1,5 +1,6 @@
-import type { DB } from '../db'
-import { formatTime } from '../lib/time'
+import type { DB } from '../db/index.js'
+import { statements } from '../lib/statements.js'
+import { formatTime } from '../lib/time.js'
 
 /** Who acts: a console account, or the ops CLI on the server's machine. */
 export interface Actor {
@@ -29,25 +30,31 @@ export const auditRecord = (r: AuditRow) => ({
 })
 
 export class AuditRepo {
+  private readonly sql
+
   constructor(
-    private readonly db: DB,
+    db: DB,
     private readonly now: () => number,
-  ) {}
+  ) {
+    this.sql = statements(db)
+  }
 
   /** Call inside the transaction of the change it records. */
   add(actor: Actor, action: string, target: string, details: Record<string, unknown>): void {
-    this.db
-      .prepare('INSERT INTO audit_log (actor, staff_id, action, target, details, created_at) VALUES (?, ?, ?, ?, ?, ?)')
-      .run(actor.name, actor.staffId, action, target, JSON.stringify(details), this.now())
+    this.sql(
+      'INSERT INTO audit_log (actor, staff_id, action, target, details, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+    ).run(actor.name, actor.staffId, action, target, JSON.stringify(details), this.now())
   }
 
   page(page: number, perPage: number, action?: string): { rows: AuditRow[]; total: number } {
     const where = action ? 'WHERE action = ?' : ''
     const args = action ? [action] : []
-    const rows = this.db
-      .prepare(`SELECT * FROM audit_log ${where} ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`)
-      .all(...args, perPage, (page - 1) * perPage) as AuditRow[]
-    const total = (this.db.prepare(`SELECT COUNT(*) AS n FROM audit_log ${where}`).get(...args) as { n: number }).n
+    const rows = this.sql(`SELECT * FROM audit_log ${where} ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`).all(
+      ...args,
+      perPage,
+      (page - 1) * perPage,
+    ) as AuditRow[]
+    const total = (this.sql(`SELECT COUNT(*) AS n FROM audit_log ${where}`).get(...args) as { n: number }).n
     return { rows, total }
   }
 }

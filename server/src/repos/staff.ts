@@ -1,6 +1,7 @@
-import type { DB } from '../db'
-import { HOUR, MINUTE } from '../lib/time'
-import { newToken, sha256 } from '../lib/tokens'
+import type { DB } from '../db/index.js'
+import { statements } from '../lib/statements.js'
+import { HOUR, MINUTE } from '../lib/time.js'
+import { newToken, sha256 } from '../lib/tokens.js'
 
 export type StaffRole = 'admin' | 'clerk'
 export const STAFF_ROLES: readonly StaffRole[] = ['admin', 'clerk']
@@ -23,34 +24,41 @@ export const staffRecord = (s: StaffRow) => ({ id: s.id, mail: s.mail, role: s.r
 export type StaffRecord = ReturnType<typeof staffRecord>
 
 export class StaffRepo {
+  private readonly sql
+
   constructor(
-    private readonly db: DB,
+    db: DB,
     private readonly now: () => number,
-  ) {}
+  ) {
+    this.sql = statements(db)
+  }
 
   byMail(mail: string): StaffRow | undefined {
-    return this.db.prepare('SELECT * FROM staff WHERE mail = ?').get(mail) as StaffRow | undefined
+    return this.sql('SELECT * FROM staff WHERE mail = ?').get(mail) as StaffRow | undefined
   }
 
   byId(id: number): StaffRow | undefined {
-    return this.db.prepare('SELECT * FROM staff WHERE id = ?').get(id) as StaffRow | undefined
+    return this.sql('SELECT * FROM staff WHERE id = ?').get(id) as StaffRow | undefined
   }
 
   list(): StaffRow[] {
-    return this.db.prepare('SELECT * FROM staff ORDER BY mail').all() as StaffRow[]
+    return this.sql('SELECT * FROM staff ORDER BY mail').all() as StaffRow[]
   }
 
   add(mail: string, passwordHash: string, role: StaffRole): number {
     return Number(
-      this.db
-        .prepare('INSERT INTO staff (mail, password_hash, role, created_at) VALUES (?, ?, ?, ?)')
-        .run(mail, passwordHash, role, this.now()).lastInsertRowid,
+      this.sql('INSERT INTO staff (mail, password_hash, role, created_at) VALUES (?, ?, ?, ?)').run(
+        mail,
+        passwordHash,
+        role,
+        this.now(),
+      ).lastInsertRowid,
     )
   }
 
   /** Removing an account ends its sessions with it (cascade). */
   remove(id: number): boolean {
-    return this.db.prepare('DELETE FROM staff WHERE id = ?').run(id).changes === 1
+    return this.sql('DELETE FROM staff WHERE id = ?').run(id).changes === 1
   }
 
   // Sessions: only the SHA-256 of the token is stored.
@@ -58,9 +66,13 @@ export class StaffRepo {
     const { token, hash } = newToken()
     const t = this.now()
     const expiresAt = t + STAFF_SESSION_LIFETIME
-    this.db
-      .prepare('INSERT INTO staff_sessions (hash, staff_id, created_at, seen_at, expires_at) VALUES (?, ?, ?, ?, ?)')
-      .run(hash, staffId, t, t, expiresAt)
+    this.sql('INSERT INTO staff_sessions (hash, staff_id, created_at, seen_at, expires_at) VALUES (?, ?, ?, ?, ?)').run(
+      hash,
+      staffId,
+      t,
+      t,
+      expiresAt,
+    )
     return { token, expiresAt }
   }
 
@@ -68,26 +80,24 @@ export class StaffRepo {
   staffForToken(token: string): StaffRow | undefined {
     const t = this.now()
     const hash = sha256(token)
-    const row = this.db
-      .prepare(
-        `SELECT s.*, ss.seen_at AS seen_at FROM staff_sessions ss JOIN staff s ON s.id = ss.staff_id
+    const row = this.sql(
+      `SELECT s.*, ss.seen_at AS seen_at FROM staff_sessions ss JOIN staff s ON s.id = ss.staff_id
          WHERE ss.hash = ? AND ss.expires_at > ? AND ss.seen_at > ?`,
-      )
-      .get(hash, t, t - STAFF_SESSION_IDLE) as (StaffRow & { seen_at: number }) | undefined
+    ).get(hash, t, t - STAFF_SESSION_IDLE) as (StaffRow & { seen_at: number }) | undefined
     if (!row) return undefined
     if (t - row.seen_at >= SEEN_GRANULARITY)
-      this.db.prepare('UPDATE staff_sessions SET seen_at = ? WHERE hash = ?').run(t, hash)
+      this.sql('UPDATE staff_sessions SET seen_at = ? WHERE hash = ?').run(t, hash)
     const { seen_at: _seen, ...staff } = row
     return staff
   }
 
   closeSession(token: string): void {
-    this.db.prepare('DELETE FROM staff_sessions WHERE hash = ?').run(sha256(token))
+    this.sql('DELETE FROM staff_sessions WHERE hash = ?').run(sha256(token))
   }
 
   /** Drops ended sessions so the table does not grow without end. */
   sweepSessions(): void {
     const t = this.now()
-    this.db.prepare('DELETE FROM staff_sessions WHERE expires_at <= ? OR seen_at <= ?').run(t, t - STAFF_SESSION_IDLE)
+    this.sql('DELETE FROM staff_sessions WHERE expires_at <= ? OR seen_at <= ?').run(t, t - STAFF_SESSION_IDLE)
   }
 }

@@ -1,6 +1,6 @@
-import type { Context } from '../context'
-import { hashPassword } from '../lib/passwords'
-import { StaffRepo } from '../repos/staff'
+import type { Context } from '../context.js'
+import { hashPassword } from '../lib/passwords.js'
+import { StaffRepo } from '../repos/staff.js'
 
 export const DEMO_STAFF_MAIL = 'staff@mirukai.example'
 

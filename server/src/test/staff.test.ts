@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { runOps, runOpsCommand } from '../ops'
-import { sha256 } from '../lib/tokens'
-import { DEMO, harness, type Harness } from './harness'
+import { runOps, runOpsCommand } from '../ops.js'
+import { sha256 } from '../lib/tokens.js'
+import { DEMO, harness, type Harness } from './harness.js'
 
 const ADMIN = { mail: 'staff@mirukai.example', password: DEMO.password }
 
@@ -391,7 +391,7 @@ describe('staff sessions and accounts', () => {
   })
 
   it('removes the demo staff account when the folder starts in production', async () => {
-    const { build } = await import('../app')
+    const { build } = await import('../app.js')
     const prod = await build({ dataDir: h.dir, demo: false, now: h.now, scryptCost: 2 ** 10, staticDir: h.dir })
     try {
       const r = await prod.inject({ method: 'POST', url: '/api/staff/login', payload: ADMIN })

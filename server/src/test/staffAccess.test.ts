@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { STAFF_ACCESS } from '../routes/staff/access'
-import { DEMO, harness, type Harness } from './harness'
+import { STAFF_ACCESS } from '../routes/staff/access.js'
+import { DEMO, harness, type Harness } from './harness.js'
 
 const STAFF = { mail: 'staff@mirukai.example', password: DEMO.password }
 const CLERK = { mail: 'clerk@mirukai.example', password: 'clerk-password-1' }

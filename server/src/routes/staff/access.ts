@@ -1,4 +1,4 @@
-import type { StaffRole } from '../../repos/staff'
+import type { StaffRole } from '../../repos/staff.js'
 
 /** Who may call each staff route ("METHOD /path" under /api/staff). A route missing here fails the start. */
 export const STAFF_ACCESS: Record<string, StaffRole | 'signed-in' | 'public'> = {

@@ -1,29 +1,26 @@
-import type { FastifyInstance } from 'fastify'
-import { folded, isMail, isStaffPassword } from '../../lib/fields'
-import { hashPassword } from '../../lib/passwords'
-import { STAFF_ROLES, staffRecord, type StaffRole } from '../../repos/staff'
-import { body, idParams, str } from '../schemas'
-import { actorOf, signedIn, type StaffContext } from './context'
-import { fieldError } from './errors'
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import { ListAnswer, RecordAnswer } from '../../contract/records.js'
+import { StaffRecord, SuccessAnswer } from '../../contract/staffRecords.js'
+import { AddStaffBody } from '../../contract/staffRequests.js'
+import { IdParams } from '../../contract/requests.js'
+import { folded, isMail, isStaffPassword } from '../../lib/fields.js'
+import { hashPassword } from '../../lib/passwords.js'
+import { staffRecord } from '../../repos/staff.js'
+import { actorOf, signedIn, type StaffContext } from './context.js'
+import { fieldError } from './errors.js'
 
-export default async function accountsRoutes(app: FastifyInstance, { sctx }: { sctx: StaffContext }) {
+const accountsRoutes: FastifyPluginAsyncTypebox<{ sctx: StaffContext }> = async (app, { sctx }) => {
   const { ctx, staff, actions } = sctx
 
-  app.get('/accounts', async () => ({ data: staff.list().map(staffRecord) }))
+  app.get('/accounts', { schema: { response: { 200: ListAnswer(StaffRecord) } } }, async () => ({
+    data: staff.list().map(staffRecord),
+  }))
 
   app.post(
     '/accounts',
-    {
-      schema: {
-        body: body({ mail: str(100), password: str(200), role: { type: 'string', enum: [...STAFF_ROLES] } }, [
-          'mail',
-          'password',
-          'role',
-        ]),
-      },
-    },
+    { schema: { body: AddStaffBody, response: { 200: RecordAnswer(StaffRecord) } } },
     async (request) => {
-      const b = request.body as { mail: string; password: string; role: StaffRole }
+      const b = request.body
       const mail = folded(b.mail)
       if (mail === '') throw fieldError('mail', 'REQUIRED')
       if (!isMail(mail)) throw fieldError('mail', 'INVALID')
@@ -35,11 +32,17 @@ export default async function accountsRoutes(app: FastifyInstance, { sctx }: { s
     },
   )
 
-  app.post('/accounts/:id/remove', { schema: { params: idParams() } }, async (request) => {
-    const id = (request.params as { id: number }).id
-    // Removing oneself would also end the session that asks; another admin has to do it.
-    if (id === signedIn(request).id) throw fieldError('id', 'SELF')
-    actions.removeStaff(actorOf(request), id)
-    return { success: true }
-  })
+  app.post(
+    '/accounts/:id/remove',
+    { schema: { params: IdParams, response: { 200: SuccessAnswer } } },
+    async (request) => {
+      const { id } = request.params
+      // Removing oneself would also end the session that asks; another admin has to do it.
+      if (id === signedIn(request).id) throw fieldError('id', 'SELF')
+      actions.removeStaff(actorOf(request), id)
+      return { success: true }
+    },
+  )
 }
+
+export default accountsRoutes

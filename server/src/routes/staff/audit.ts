@@ -1,26 +1,19 @@
-import type { FastifyInstance } from 'fastify'
-import { auditRecord } from '../../repos/audit'
-import type { StaffContext } from './context'
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import { AuditRecord, PagedAnswer } from '../../contract/staffRecords.js'
+import { AuditQuery } from '../../contract/staffRequests.js'
+import { auditRecord } from '../../repos/audit.js'
+import type { StaffContext } from './context.js'
 
-export default async function auditRoutes(app: FastifyInstance, { sctx }: { sctx: StaffContext }) {
+const auditRoutes: FastifyPluginAsyncTypebox<{ sctx: StaffContext }> = async (app, { sctx }) => {
   app.get(
     '/audit',
-    {
-      schema: {
-        querystring: {
-          type: 'object',
-          properties: {
-            action: { type: 'string', pattern: '^[a-z]+\\.[a-z]+$', maxLength: 40 },
-            page: { type: 'integer', minimum: 1, maximum: 100000, default: 1 },
-            per_page: { type: 'integer', minimum: 1, maximum: 100, default: 50 },
-          },
-        },
-      },
-    },
+    { schema: { querystring: AuditQuery, response: { 200: PagedAnswer(AuditRecord) } } },
     async (request) => {
-      const q = request.query as { action?: string; page: number; per_page: number }
+      const q = request.query
       const { rows, total } = sctx.audit.page(q.page, q.per_page, q.action)
       return { data: rows.map(auditRecord), total }
     },
   )
 }
+
+export default auditRoutes

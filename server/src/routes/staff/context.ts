@@ -1,10 +1,10 @@
 import type { FastifyRequest } from 'fastify'
-import { createStaffActions } from '../../actions/staffActions'
-import type { Context } from '../../context'
-import { unauthorized } from '../../lib/errors'
-import { AuditRepo, type Actor } from '../../repos/audit'
-import { StaffRepo, type StaffRow } from '../../repos/staff'
-import { createSignInLimit } from './signInLimit'
+import { createStaffActions } from '../../actions/staffActions.js'
+import type { Context } from '../../context.js'
+import { unauthorized } from '../../lib/errors.js'
+import { AuditRepo, type Actor } from '../../repos/audit.js'
+import { StaffRepo, type StaffRow } from '../../repos/staff.js'
+import { createSignInLimit } from './signInLimit.js'
 
 declare module 'fastify' {
   interface FastifyRequest {

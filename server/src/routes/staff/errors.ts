@@ -1,6 +1,6 @@
 import type { FastifyError } from 'fastify'
-import { ActionError } from '../../actions/staffActions'
-import { ApiError } from '../../lib/errors'
+import { ActionError } from '../../actions/staffActions.js'
+import { ApiError } from '../../lib/errors.js'
 
 /** Codes the console shows next to a field or as a page message. */
 export type StaffCode =

@@ -1,16 +1,17 @@
-import type { FastifyInstance } from 'fastify'
-import { text } from '../../lib/fields'
-import { specRecord } from '../../repos/goods'
-import { body, id, idParams } from '../schemas'
-import { actorOf, type StaffContext } from './context'
-import { staffNotFound } from './errors'
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import { RecordAnswer } from '../../contract/records.js'
+import { IdParams } from '../../contract/requests.js'
+import { PagedAnswer, StaffGoodsRecord } from '../../contract/staffRecords.js'
+import { PriceBody, StaffGoodsQuery, VisibilityBody } from '../../contract/staffRequests.js'
+import { text } from '../../lib/fields.js'
+import { specRecord } from '../../repos/goods.js'
+import { actorOf, type StaffContext } from './context.js'
+import { staffNotFound } from './errors.js'
 
-export const MAX_PRICE = 100_000_000
-
-export default async function goodsRoutes(app: FastifyInstance, { sctx }: { sctx: StaffContext }) {
+const goodsRoutes: FastifyPluginAsyncTypebox<{ sctx: StaffContext }> = async (app, { sctx }) => {
   const { ctx, actions } = sctx
 
-  const record = (goodsId: number) => {
+  const record = (goodsId: number): StaffGoodsRecord => {
     const g = ctx.goods.byId(goodsId)
     if (!g) throw staffNotFound()
     return {
@@ -26,20 +27,9 @@ export default async function goodsRoutes(app: FastifyInstance, { sctx }: { sctx
 
   app.get(
     '/goods',
-    {
-      schema: {
-        querystring: {
-          type: 'object',
-          properties: {
-            q: { type: 'string', maxLength: 100, default: '' },
-            page: { type: 'integer', minimum: 1, maximum: 100000, default: 1 },
-            per_page: { type: 'integer', minimum: 1, maximum: 100, default: 30 },
-          },
-        },
-      },
-    },
+    { schema: { querystring: StaffGoodsQuery, response: { 200: PagedAnswer(StaffGoodsRecord) } } },
     async (request) => {
-      const q = request.query as { q: string; page: number; per_page: number }
+      const q = request.query
       const { rows, total } = ctx.goods.staffSearch(text(q.q), q.page, q.per_page)
       return { data: rows.map((r) => record(r.id)), total }
     },
@@ -47,27 +37,23 @@ export default async function goodsRoutes(app: FastifyInstance, { sctx }: { sctx
 
   app.post(
     '/goods/:id/price',
-    {
-      schema: {
-        params: idParams(),
-        body: body({ spec_id: id, price: { type: 'integer', minimum: 0, maximum: MAX_PRICE } }, ['spec_id', 'price']),
-      },
-    },
+    { schema: { params: IdParams, body: PriceBody, response: { 200: RecordAnswer(StaffGoodsRecord) } } },
     async (request) => {
-      const goodsId = (request.params as { id: number }).id
-      const b = request.body as { spec_id: number; price: number }
-      actions.setPrice(actorOf(request), goodsId, b.price, b.spec_id)
+      const goodsId = request.params.id
+      actions.setPrice(actorOf(request), goodsId, request.body.price, request.body.spec_id)
       return { data: record(goodsId) }
     },
   )
 
   app.post(
     '/goods/:id/visibility',
-    { schema: { params: idParams(), body: body({ hidden: { type: 'boolean' } }, ['hidden']) } },
+    { schema: { params: IdParams, body: VisibilityBody, response: { 200: RecordAnswer(StaffGoodsRecord) } } },
     async (request) => {
-      const goodsId = (request.params as { id: number }).id
-      actions.setHidden(actorOf(request), goodsId, (request.body as { hidden: boolean }).hidden)
+      const goodsId = request.params.id
+      actions.setHidden(actorOf(request), goodsId, request.body.hidden)
       return { data: record(goodsId) }
     },
   )
 }
+
+export default goodsRoutes

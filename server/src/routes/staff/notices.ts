@@ -1,21 +1,23 @@
-import type { FastifyInstance } from 'fastify'
-import { text } from '../../lib/fields'
-import { body, id, optStr, str } from '../schemas'
-import { actorOf, type StaffContext } from './context'
-import { fieldError } from './errors'
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import { Type } from '@sinclair/typebox'
+import { ListAnswer, RecordAnswer } from '../../contract/records.js'
+import { RecipientRecord } from '../../contract/staffRecords.js'
+import { RecipientsQuery, StaffNoticeBody } from '../../contract/staffRequests.js'
+import { text } from '../../lib/fields.js'
+import { actorOf, type StaffContext } from './context.js'
+import { fieldError } from './errors.js'
 
 const RECIPIENTS = 20
 
-export default async function noticeRoutes(app: FastifyInstance, { sctx }: { sctx: StaffContext }) {
+const noticeRoutes: FastifyPluginAsyncTypebox<{ sctx: StaffContext }> = async (app, { sctx }) => {
   const { ctx, actions } = sctx
 
   // Clerks pick the one customer a notice goes to; they see no more of the account than this.
   app.get(
     '/notices/recipients',
-    { schema: { querystring: { type: 'object', properties: { q: { type: 'string', maxLength: 100, default: '' } } } } },
+    { schema: { querystring: RecipientsQuery, response: { 200: ListAnswer(RecipientRecord) } } },
     async (request) => {
-      const q = text((request.query as { q: string }).q)
-      const { rows } = ctx.users.search(q, 1, RECIPIENTS)
+      const { rows } = ctx.users.search(text(request.query.q), 1, RECIPIENTS)
       return {
         data: rows
           .filter((u) => u.status === 'active')
@@ -28,32 +30,12 @@ export default async function noticeRoutes(app: FastifyInstance, { sctx }: { sct
     '/notices',
     {
       schema: {
-        body: body(
-          {
-            all: { type: 'boolean', default: false },
-            user_id: id,
-            title: str(100),
-            message: str(2000),
-            title_en: optStr(100),
-            title_zh: optStr(100),
-            message_en: { type: ['string', 'null'], maxLength: 2000 },
-            message_zh: { type: ['string', 'null'], maxLength: 2000 },
-          },
-          ['title', 'message'],
-        ),
+        body: StaffNoticeBody,
+        response: { 200: RecordAnswer(Type.Object({ count: Type.Integer() })) },
       },
     },
     async (request) => {
-      const b = request.body as {
-        all: boolean
-        user_id?: number
-        title: string
-        message: string
-        title_en?: string | null
-        title_zh?: string | null
-        message_en?: string | null
-        message_zh?: string | null
-      }
+      const b = request.body
       if (b.all === (b.user_id !== undefined)) throw fieldError('user_id', 'REQUIRED')
       const title = text(b.title)
       const message = text(b.message)
@@ -73,3 +55,5 @@ export default async function noticeRoutes(app: FastifyInstance, { sctx }: { sct
     },
   )
 }
+
+export default noticeRoutes

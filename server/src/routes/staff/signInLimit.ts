@@ -1,5 +1,5 @@
-import type { Context } from '../../context'
-import { DEFAULT_ATTEMPT_LIMITS, LoginLimiter } from '../../lib/loginLimit'
+import type { Context } from '../../context.js'
+import { DEFAULT_ATTEMPT_LIMITS, LoginLimiter } from '../../lib/loginLimit.js'
 
 /**
  * The staff sign-in's limits, in one place. Tries are counted in the database before the hash runs, as the
