@@ -3,7 +3,7 @@ import { Kysely, PostgresDialect, SqliteDialect } from 'kysely'
 import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
 import pg from 'pg'
-import { migratePostgres, migrateSqlite } from './migrate'
+import { migratePostgres, migrateSqlite } from './migrate.js'
 
 export type Engine = 'sqlite' | 'postgres'
 

@@ -1,7 +1,7 @@
 import type Database from 'better-sqlite3'
 import { sql, type Kysely } from 'kysely'
-import { migrations } from './migrations'
-import { pgMigrations } from './pg/migrations'
+import { migrations } from './migrations.js'
+import { pgMigrations } from './pg/migrations.js'
 
 /** Any number inside the 64-bit advisory lock space, the same for every instance of this server. */
 export const MIGRATION_LOCK = 0x4d49_5255_4b41

@@ -5,13 +5,13 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import pg from 'pg'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { openDatabase } from '../db'
-import { engineOf, openKysely, type Opened } from '../db/kysely'
-import type { GoodsTable, Schema } from '../db/schema'
-import { migratePostgres } from '../db/migrate'
-import { migrations } from '../db/migrations'
-import { pgMigrations } from '../db/pg/migrations'
-import { freshPgDatabase, pgUrl } from './pg'
+import { openDatabase } from '../db/index.js'
+import { engineOf, openKysely, type Opened } from '../db/kysely.js'
+import type { GoodsTable, Schema } from '../db/schema.js'
+import { migratePostgres } from '../db/migrate.js'
+import { migrations } from '../db/migrations.js'
+import { pgMigrations } from '../db/pg/migrations.js'
+import { freshPgDatabase, pgUrl } from './pg.js'
 
 interface Column {
   table: string
@@ -76,7 +76,7 @@ describe('SQLite migrations', () => {
   })
 
   it('a failing step leaves the database at the last good version', async () => {
-    const { migrateSqlite } = await import('../db/migrate')
+    const { migrateSqlite } = await import('../db/migrate.js')
     const raw = new Database(':memory:')
     const steps = ['CREATE TABLE a (x INTEGER);', 'CREATE TABLE b (x INTEGER); CREATE TABLE a (y INTEGER);']
     expect(() => migrateSqlite(raw, steps)).toThrow()
