@@ -10,7 +10,7 @@ import type { CartLine, RootState } from '~/tavono/store/types'
 import Shopping from './shopping.vue'
 
 const push = vi.fn()
-vi.mock('~/router', () => ({ useRouter: () => ({ push, replaceAll: vi.fn(), back: vi.fn() }) }))
+vi.mock('~/router/useRouter', () => ({ useRouter: () => ({ push, replaceAll: vi.fn(), back: vi.fn() }) }))
 const createOrder = vi.fn()
 const deliveryDates = vi.fn()
 vi.mock('~/api', () => ({

@@ -1,0 +1,44 @@
+/**
+ * The registered page paths, in the registry's order (the first is the entry page). The registry in
+ * `router/pages.ts` is typed against this list, so a path that is not registered fails typecheck.
+ */
+export const PAGE_PATHS = [
+  'pages/index/index',
+  'pages/categoryDetail/index',
+  'pages/search/index',
+  'pages/goodsDetail/index',
+  'pages/classification/classification',
+  'pages/shopping/shopping',
+  'pages/mine/mine',
+  'pages/editUserInfo/index',
+  'pages/editUserInfo/edit-avatar',
+  'pages/editUserInfo/edit-account-info',
+  'pages/login/index',
+  'pages/login/register/index',
+  'pages/message/messageDetail',
+  'pages/login/forget',
+  'pages/message/index',
+  'pages/changeLanguage/index',
+  'pages/contactService/index',
+  'pages/regulation/index',
+  'pages/privacy/index',
+  'pages/about/index',
+  'pages/unit/index',
+  'pages/addressManage/index',
+  'pages/addressManage/editAddress',
+  'pages/orderManage/index',
+  'pages/orderManage/orderDetail',
+  'pages/login/rule',
+] as const
+
+/** A registered page, as the registry names it ("pages/x/y"). */
+export type PagePath = (typeof PAGE_PATHS)[number]
+
+/** An address of a registered page: leading "/" optional, a query string allowed. */
+export type PageAddress = PagePath | `/${PagePath}` | `${PagePath}?${string}` | `/${PagePath}?${string}`
+
+export const HOME_PATH: PagePath = PAGE_PATHS[0]
+export const LOGIN_PATH: PagePath = 'pages/login/index'
+
+/** The route shown for an address that names no registered page. */
+export const NOT_FOUND_PATH = '404'
