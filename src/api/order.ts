@@ -1,4 +1,5 @@
 import { http, withId } from './client'
+import { listAnswer } from './normalise'
 import type { CreateOrderPayload, DeliveryDate, ListAnswer, OrderRecord } from './types'
 
 /**
@@ -14,14 +15,12 @@ function withKey(key: string): Record<string, string> {
 }
 
 export const orderList = (userId: number) =>
-  withId(userId, (seg) => http.get<ListAnswer<OrderRecord>>(`order/lists/${seg}`))
+  withId(userId, (seg) => http.get<unknown>(`order/lists/${seg}`)).then((answer) => listAnswer<OrderRecord>(answer))
 
 /** The order record itself is the whole answer. */
-export const orderDetail = (id: number | string) =>
-  withId(id, (seg) => http.get<OrderRecord>(`order/detail/${seg}`))
+export const orderDetail = (id: number | string) => withId(id, (seg) => http.get<OrderRecord>(`order/detail/${seg}`))
 
-export const orderConfirm = (id: number | string) =>
-  withId(id, (seg) => http.get<unknown>(`order/confirm/${seg}`))
+export const orderConfirm = (id: number | string) => withId(id, (seg) => http.get<unknown>(`order/confirm/${seg}`))
 
 /** The next dates an order can be delivered on, earliest first. */
 export const deliveryDates = () => http.get<ListAnswer<DeliveryDate>>('delivery/dates')
