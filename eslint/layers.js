@@ -23,7 +23,7 @@ export function layerOf(file) {
 export const LAYERS = {
   constants: [],
   utils: [],
-  platform: ['constants'],
+  platform: [],
   messages: ['platform', 'constants'],
   router: ['platform', 'constants'],
   'router/pages': ['router', 'platform', 'constants', 'pages'],

@@ -37,8 +37,9 @@ export type PagePath = (typeof PAGE_PATHS)[number]
 /** An address of a registered page: leading "/" optional, a query string allowed. */
 export type PageAddress = PagePath | `/${PagePath}` | `${PagePath}?${string}` | `/${PagePath}?${string}`
 
-export const HOME_PATH: PagePath = PAGE_PATHS[0]
-export const LOGIN_PATH: PagePath = 'pages/login/index'
+// Written out rather than read from the list, so the list stays out of the start-up code.
+export const HOME_PATH = 'pages/index/index' satisfies PagePath
+export const LOGIN_PATH = 'pages/login/index' satisfies PagePath
 
 /** The route shown for an address that names no registered page. */
 export const NOT_FOUND_PATH = '404'
