@@ -3,7 +3,7 @@ import { fileURLToPath, URL } from 'node:url'
 import { build, defineConfig, loadEnv, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { VitePWA } from 'vite-plugin-pwa'
-import { checkBaseUrl } from './src/app/baseUrl'
+import { checkBaseUrl } from './src/app/baseUrl.js'
 
 /**
  * Marks the start-up chunk for eager compiling: the browser then compiles its functions while the file
