@@ -23,4 +23,13 @@ export const orderDetail = (id: number | string) => withId(id, (seg) => http.get
 export const orderConfirm = (id: number | string) => withId(id, (seg) => http.get<unknown>(`order/confirm/${seg}`))
 
 /** The next dates an order can be delivered on, earliest first. */
-export const deliveryDates = () => http.get<ListAnswer<DeliveryDate>>('delivery/dates')
+export const deliveryDates = () =>
+  http.get<unknown>('delivery/dates').then((answer): ListAnswer<DeliveryDate> => {
+    const list = listAnswer<DeliveryDate>(answer)
+    return { ...list, data: list.data.filter(isDeliveryDate) }
+  })
+
+/** Only days written as YYYY-MM-DD can be offered and posted back. */
+function isDeliveryDate(day: DeliveryDate): boolean {
+  return typeof day.date === 'string' && /^\d{4}-\d{2}-\d{2}$/.test(day.date)
+}
