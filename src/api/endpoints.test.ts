@@ -22,13 +22,7 @@ const cases: [string, () => Promise<unknown>, 'GET' | 'POST', string, unknown?][
   ['registerLastStep', () => api.registerLastStep({ id: 4 }), 'POST', 'register/step2', { id: 4 }],
   ['forgetPassword', () => api.forgetPassword({ mail: 'm' }), 'POST', 'forget', { mail: 'm' }],
   ['refreshUser', () => api.refreshUser(7), 'POST', 'profile/user/info', { user_id: 7 }],
-  [
-    'updateUserInfo',
-    () => api.updateUserInfo('name', { user_id: 7, name: 'N' }),
-    'POST',
-    'profile/update/name',
-    { user_id: 7, name: 'N', api: 'name' },
-  ],
+  ['updateUserInfo', () => api.updateUserInfo('name', { user_id: 7, name: 'N' }), 'POST', 'profile/update/name', { user_id: 7, name: 'N', api: 'name' }],
   ['deleteAccount', () => api.deleteAccount(7), 'POST', 'profile/delete', { user_id: 7 }],
   ['getfrequentGoods', () => api.getfrequentGoods(7), 'GET', 'order/frequent/7'],
   ['getGoods', () => api.getGoods(2), 'GET', 'goods?per_page=10&page=2'],
@@ -39,37 +33,17 @@ const cases: [string, () => Promise<unknown>, 'GET' | 'POST', string, unknown?][
   ['getCategoryDetail', () => api.getCategoryDetail(5), 'GET', 'goods/top/detail/5'],
   ['classificationsList', () => api.classificationsList(6), 'GET', 'classifications/6'],
   ['getClassifications', () => api.getClassifications(), 'GET', 'classifications'],
-  [
-    'search',
-    () => api.search({ per_page: 10, page: 1, keyword: '鯛', type: '' }),
-    'GET',
-    'goods/search?per_page=10&page=1&keyword=%E9%AF%9B&type=',
-  ],
+  ['search', () => api.search({ per_page: 10, page: 1, keyword: '鯛', type: '' }), 'GET', 'goods/search?per_page=10&page=1&keyword=%E9%AF%9B&type='],
   ['getSearchKeys', () => api.getSearchKeys(), 'GET', 'goods/random/name'],
-  [
-    'getNoticeList',
-    () => api.getNoticeList({ per_page: 10, page: 1, user_id: 7 }),
-    'GET',
-    'notifications?per_page=10&page=1&user_id=7',
-  ],
+  ['getNoticeList', () => api.getNoticeList({ per_page: 10, page: 1, user_id: 7 }), 'GET', 'notifications?per_page=10&page=1&user_id=7'],
   ['noticeDetail', () => api.noticeDetail(9), 'GET', 'notifications/detail/9'],
   ['updateStatus', () => api.updateStatus(9), 'GET', 'notifications/update/9'],
   ['delNotice', () => api.delNotice(9), 'GET', 'notifications/delete/9'],
   ['getUnreadCount', () => api.getUnreadCount(7), 'GET', 'notifications/unread/7'],
   ['addressList', () => api.addressList(7), 'GET', 'addresses/7'],
   ['addressDetail', () => api.addressDetail(3), 'GET', 'addresses/detail/3'],
-  [
-    'addAddress',
-    () => api.addAddress({ name: 'n', address: 'a', phone: 'p', postal_code: 'c', user_id: 7 }),
-    'POST',
-    'addresses/create',
-  ],
-  [
-    'updateAddress',
-    () => api.updateAddress({ id: 3, name: 'n', address: 'a', phone: 'p', postal_code: 'c', user_id: 7 }),
-    'POST',
-    'addresses/update',
-  ],
+  ['addAddress', () => api.addAddress({ name: 'n', address: 'a', phone: 'p', postal_code: 'c', user_id: 7 }), 'POST', 'addresses/create'],
+  ['updateAddress', () => api.updateAddress({ id: 3, name: 'n', address: 'a', phone: 'p', postal_code: 'c', user_id: 7 }), 'POST', 'addresses/update'],
   ['delAddress', () => api.delAddress(3), 'GET', 'addresses/delete/3'],
   ['createOrder', () => api.createOrder(order), 'POST', 'order/create', order],
   ['orderList', () => api.orderList(7), 'GET', 'order/lists/7'],
@@ -107,10 +81,7 @@ describe('endpoint functions', () => {
 
   it('createOrder sends Idempotency-Key only when a key is given, keeping the default headers', async () => {
     await api.createOrder(order, 'key-1')
-    expect(transport.mock.calls[0]![0].header).toMatchObject({
-      'Idempotency-Key': 'key-1',
-      'content-type': 'application/json',
-    })
+    expect(transport.mock.calls[0]![0].header).toMatchObject({ 'Idempotency-Key': 'key-1', 'content-type': 'application/json' })
     await api.createOrder(order)
     expect(transport.mock.calls[1]![0].header).not.toHaveProperty('Idempotency-Key')
   })

@@ -1,19 +1,10 @@
 import { http, withId } from './client'
 import { listAnswer, records, requiredList } from './normalise'
-import type {
-  CategoryRecord,
-  GoodsRecord,
-  ListAnswer,
-  RecommendGroup,
-  RecordAnswer,
-  SearchKeyRecord,
-  SearchQuery,
-} from './types'
+import type { CategoryRecord, GoodsRecord, ListAnswer, RecommendGroup, RecordAnswer, SearchKeyRecord, SearchQuery } from './types'
 
 export const PER_PAGE = 10
 
-export const getGoods = (page: number) =>
-  http.get<ListAnswer<GoodsRecord>>('goods', { params: { per_page: PER_PAGE, page } })
+export const getGoods = (page: number) => http.get<ListAnswer<GoodsRecord>>('goods', { params: { per_page: PER_PAGE, page } })
 
 export const getGoodsDetail = (id: number | string) =>
   withId(id, (seg) => http.get<RecordAnswer<GoodsRecord>>(`goods/detail/${seg}`))
@@ -41,7 +32,6 @@ export const getClassifications = () =>
     return { ...list, data: list.data.map((menu) => ({ ...menu, children: records<CategoryRecord>(menu.children) })) }
   })
 
-export const search = (query: Partial<SearchQuery>) =>
-  http.get<ListAnswer<GoodsRecord>>('goods/search', { params: { ...query } })
+export const search = (query: Partial<SearchQuery>) => http.get<ListAnswer<GoodsRecord>>('goods/search', { params: { ...query } })
 
 export const getSearchKeys = () => http.get<RecordAnswer<SearchKeyRecord>>('goods/random/name')
