@@ -72,10 +72,7 @@ async function findings(page: Page, address: string | null): Promise<string[]> {
   // Lists and records come in after the first drawing; the loading mask goes when they have.
   await page.waitForLoadState('networkidle')
   await expect(page.locator('.van-toast--loading')).toHaveCount(0)
-  const result = await new AxeBuilder({ page })
-    // Colour contrast is measured by the page-walking test of its own.
-    .disableRules(['color-contrast'])
-    .analyze()
+  const result = await new AxeBuilder({ page }).analyze()
   return result.violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
     .map((v) => `${address ?? page.url()}: ${v.id} (${v.impact}) ${v.nodes.map((n) => n.target.join(' ')).join(' | ')}`)
@@ -111,6 +108,11 @@ for (const signedIn of [false, true]) {
         await expect(page.locator(sheet)).toBeHidden()
         await expect(page.locator(opener)).toBeFocused()
       }
+      // The frequently-bought list draws its lines on a blue band.
+      await page.goto('/pages/shopping/shopping')
+      await page.locator('.mk-page:visible').getByRole('button', { name: 'リピート商品' }).click()
+      await expect(page.locator('.step-one__line--often').first()).toBeVisible()
+      all.push(...(await findings(page, null)))
     }
     expect(all).toEqual([])
   })
