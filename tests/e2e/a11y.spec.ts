@@ -1,5 +1,6 @@
 import AxeBuilder from '@axe-core/playwright'
 import type { APIRequestContext, Page } from '@playwright/test'
+import { PAGE_PATHS, type PagePath } from '../../src/constants/pagePaths'
 import { test, expect, DEMO } from './fixtures'
 
 // Every registered page, as visitor and signed in, checked by axe-core: no serious or critical finding.
@@ -31,37 +32,22 @@ async function demoIds(api: APIRequestContext): Promise<Ids> {
   }
 }
 
-const PAGES = (ids: Ids): string[] => [
-  'pages/index/index',
-  `pages/categoryDetail/index?type=${ids.sub}&typeName=x`,
-  'pages/search/index',
-  `pages/goodsDetail/index?id=${ids.goods}`,
-  'pages/goodsDetail/index?id=999999',
-  'pages/classification/classification',
-  'pages/shopping/shopping',
-  'pages/mine/mine',
-  'pages/editUserInfo/index',
-  'pages/editUserInfo/edit-avatar',
-  'pages/editUserInfo/edit-account-info?type=name',
-  'pages/editUserInfo/edit-account-info?type=password',
-  'pages/editUserInfo/edit-account-info?type=company',
-  'pages/login/index',
-  'pages/login/register/index',
-  `pages/message/messageDetail?id=${ids.notice}`,
-  'pages/login/forget',
-  'pages/message/index',
-  'pages/changeLanguage/index',
-  'pages/contactService/index',
-  'pages/regulation/index',
-  'pages/privacy/index',
-  'pages/about/index',
-  'pages/unit/index',
-  'pages/addressManage/index',
-  `pages/addressManage/editAddress?id=${ids.address}`,
-  'pages/orderManage/index?status=0',
-  `pages/orderManage/orderDetail?id=${ids.order}`,
-  'pages/login/rule',
-]
+/** The queries a page needs to show its content; a page not named here is checked at its plain address. */
+const QUERIES = (ids: Ids): Partial<Record<PagePath, string[]>> => ({
+  'pages/categoryDetail/index': [`?type=${ids.sub}&typeName=x`],
+  'pages/goodsDetail/index': [`?id=${ids.goods}`, '?id=999999'],
+  'pages/editUserInfo/edit-account-info': ['?type=name', '?type=password', '?type=company'],
+  'pages/message/messageDetail': [`?id=${ids.notice}`],
+  'pages/addressManage/editAddress': [`?id=${ids.address}`],
+  'pages/orderManage/index': ['?status=0'],
+  'pages/orderManage/orderDetail': [`?id=${ids.order}`],
+})
+
+// Every registered page, so one added later is checked too.
+const PAGES = (ids: Ids): string[] => {
+  const queries = QUERIES(ids)
+  return PAGE_PATHS.flatMap((path) => (queries[path] ?? ['']).map((query) => path + query))
+}
 
 /** Findings on the page at `address`, or on the current page as it stands when `address` is null. */
 async function findings(page: Page, address: string | null): Promise<string[]> {

@@ -1,43 +1,20 @@
-import type { APIRequestContext, Locator, Page } from '@playwright/test'
+import type { APIRequestContext, Page } from '@playwright/test'
 import { test, expect } from './fixtures'
-import { bearer as auth, registerFresh, type FreshAccount as Account } from './support/accounts'
+import { registerFresh, type FreshAccount as Account } from './support/accounts'
+import {
+  addFromHome,
+  cartPage,
+  cartRow as row,
+  cartRows as rows,
+  confirmLine,
+  customerWithCart,
+  openCart,
+} from './support/cart'
+import { catalogue, orders, placeOrder } from './support/shop'
 
 // Each journey registers its own account, so no other file's addresses or orders get in the way.
 
-interface Goods {
-  id: number
-  name: string
-  specifications: { id: number; price: number }[]
-}
-
-
-async function addAddress(api: APIRequestContext, who: Account): Promise<number> {
-  const answer = await api.post('addresses/create', {
-    headers: auth(who),
-    data: {
-      name: '配送 太郎',
-      phone: '0312345678',
-      postal_code: '104-0045',
-      address: '東京都中央区築地3-3-3',
-      user_id: who.userId,
-    },
-  })
-  expect(answer.ok()).toBe(true)
-  return (await answer.json()).data.id
-}
-
-/** The first goods page as the customer sees it: visitors are sent no prices. */
-async function catalogue(api: APIRequestContext, who: Account): Promise<Goods[]> {
-  const answer = await (await api.get('goods', { params: { per_page: 10, page: 1 }, headers: auth(who) })).json()
-  return answer.data as Goods[]
-}
-
-async function orders(
-  api: APIRequestContext,
-  who: Account,
-): Promise<{ id: number; total_price: number; remark: string; order_items: { good: { id: number } }[] }[]> {
-  return (await (await api.get(`order/lists/${who.userId}`, { headers: auth(who) })).json()).data
-}
+const CUSTOMER = { tag: 'cart', shopName: '築地カート食堂' }
 
 /** The client's persisted cart, read the way the app itself restores it. */
 async function storedCart(
@@ -57,34 +34,14 @@ async function storedCart(
   })
 }
 
-const cartPage = (page: Page) => page.locator('[data-page="pages/shopping/shopping"]')
-const rows = (page: Page) => cartPage(page).locator('.step-one .cart-goods')
+/** The one line in the stored cart and its goods as the catalogue lists them. */
+async function goodsInCart(page: Page, api: APIRequestContext, who: Account) {
+  const [line] = (await storedCart(page)).cart
+  const goods = (await catalogue(api, who)).find((g) => g.id === line.id)!
+  return { line, goods }
+}
+
 const yen = (n: number) => n.toLocaleString('en-US')
-
-/** Adds the goods of the n-th card on the home list through the add-to-cart sheet. */
-async function addFromHome(page: Page, index: number): Promise<string> {
-  const home = page.locator('[data-page="pages/index/index"]')
-  const card = home.locator('.goods').nth(index)
-  await card.scrollIntoViewIfNeeded()
-  // The list stays unseen until the blocks above it are drawn; a hidden name reads as empty.
-  await expect(card.locator('.goods__name')).toBeVisible()
-  const name = (await card.locator('.goods__name').innerText()).trim()
-  expect(name).not.toBe('')
-  await card.locator('.goods__add').click()
-  const submit = page.locator('.add-cart__submit')
-  await submit.click()
-  await expect(submit).toBeHidden()
-  return name
-}
-
-async function openCart(page: Page) {
-  await page.getByRole('tab', { name: 'カート' }).click()
-  await expect(cartPage(page)).toBeVisible()
-}
-
-function row(page: Page, name: string): Locator {
-  return rows(page).filter({ hasText: name })
-}
 
 test('one order from catalogue to order list, with the first address added from checkout', async ({
   page,
@@ -94,7 +51,7 @@ test('one order from catalogue to order list, with the first address added from 
   signIn,
   errors,
 }) => {
-  const who = await registerFresh(api, outbox, ops, { tag: 'cart', shopName: '築地カート食堂' })
+  const who = await registerFresh(api, outbox, ops, CUSTOMER)
   await signIn(page, who.mail, who.password)
 
   const first = await addFromHome(page, 0)
@@ -171,14 +128,8 @@ test('a price changed during checkout is shown, and the second tap places the or
   signIn,
   errors,
 }) => {
-  const who = await registerFresh(api, outbox, ops, { tag: 'cart', shopName: '築地カート食堂' })
-  await addAddress(api, who)
-  await signIn(page, who.mail, who.password)
-
-  const name = await addFromHome(page, 0)
-  await openCart(page)
-  const [line] = (await storedCart(page)).cart
-  const goods = (await catalogue(api, who)).find((g) => g.id === line.id)!
+  const { who, name } = await customerWithCart({ page, api, outbox, ops, signIn }, CUSTOMER)
+  const { goods } = await goodsInCart(page, api, who)
   const oldPrice = Number(goods.specifications[0].price)
   const newPrice = oldPrice + 1230
 
@@ -214,19 +165,11 @@ test('a price refusal keeps the remark, and pieces added during checkout stay in
   signIn,
   errors,
 }) => {
-  const who = await registerFresh(api, outbox, ops, { tag: 'cart', shopName: '築地カート食堂' })
-  await addAddress(api, who)
-  await signIn(page, who.mail, who.password)
-
-  const name = await addFromHome(page, 0)
-  await openCart(page)
-  const [line] = (await storedCart(page)).cart
-  const goods = (await catalogue(api, who)).find((g) => g.id === line.id)!
+  const { who, name } = await customerWithCart({ page, api, outbox, ops, signIn }, CUSTOMER)
+  const { line, goods } = await goodsInCart(page, api, who)
   const newPrice = Number(goods.specifications[0].price) + 770
 
-  await row(page, name).getByRole('checkbox').tap()
-  await cartPage(page).getByRole('button', { name: '注文確認' }).click()
-  const stepTwo = cartPage(page).locator('.step-two')
+  const stepTwo = await confirmLine(page, name)
   await stepTwo.getByTestId('order-remark').fill('午前中に裏口へ 🐟')
   await ops('price', String(goods.id), String(newPrice))
   await stepTwo.getByRole('button', { name: '注文する' }).click()
@@ -254,14 +197,8 @@ test('a price refusal keeps the remark, and pieces added during checkout stay in
 })
 
 test('a lost answer and a re-tap give one order', async ({ page, api, outbox, ops, signIn }) => {
-  const who = await registerFresh(api, outbox, ops, { tag: 'cart', shopName: '築地カート食堂' })
-  await addAddress(api, who)
-  await signIn(page, who.mail, who.password)
-  const name = await addFromHome(page, 0)
-  await openCart(page)
-  await row(page, name).getByRole('checkbox').tap()
-  await cartPage(page).getByRole('button', { name: '注文確認' }).click()
-  const stepTwo = cartPage(page).locator('.step-two')
+  const { who, name } = await customerWithCart({ page, api, outbox, ops, signIn }, CUSTOMER)
+  const stepTwo = await confirmLine(page, name)
   await stepTwo.getByTestId('order-remark').fill('一度だけ')
 
   // The server takes the order, but its answer never reaches the phone.
@@ -295,28 +232,14 @@ test('frequently-bought mode lists the often-ordered goods and orders from them 
   signIn,
   errors,
 }) => {
-  const who = await registerFresh(api, outbox, ops, { tag: 'cart', shopName: '築地カート食堂' })
-  const addressId = await addAddress(api, who)
-  await signIn(page, who.mail, who.password)
-  const inCart = await addFromHome(page, 0)
-  await openCart(page)
+  const { who, addressId, name: inCart } = await customerWithCart({ page, api, outbox, ops, signIn }, CUSTOMER)
   const before = await storedCart(page)
   expect(before.cart).toHaveLength(1)
 
   // An earlier order of another goods makes it one this customer buys often.
   const often = (await catalogue(api, who)).find((g) => g.id !== before.cart[0].id && g.specifications.length > 0)!
   const spec = often.specifications[0]
-  const earlier = await api.post('order/create', {
-    headers: auth(who),
-    data: {
-      total_price: Number(spec.price) * 3,
-      items: [{ good_id: often.id, specification_id: spec.id, quantity: 3, productId: `${often.id}_${spec.id}` }],
-      address_id: addressId,
-      user_id: who.userId,
-      remark: '',
-    },
-  })
-  expect(earlier.ok()).toBe(true)
+  await placeOrder(api, who, { lines: [{ goods: often, spec, quantity: 3 }], addressId })
 
   await cartPage(page).getByRole('button', { name: 'リピート商品' }).click()
   await expect(rows(page)).toHaveCount(1)

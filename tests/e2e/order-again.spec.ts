@@ -2,12 +2,7 @@ import type { APIRequestContext } from '@playwright/test'
 import { formatDeliveryDate } from '../../src/messages/deliveryDate'
 import { test, expect } from './fixtures'
 import { bearer as auth, registerFresh, type FreshAccount as Account } from './support/accounts'
-
-interface Goods {
-  id: number
-  name: string
-  specifications: { id: number; price: number }[]
-}
+import { addAddress, orders, placeOrder, type Goods } from './support/shop'
 
 // Signed in: visitors read every price as 0.
 const goodsDetail = async (api: APIRequestContext, id: number, who: Account): Promise<Goods> =>
@@ -15,39 +10,13 @@ const goodsDetail = async (api: APIRequestContext, id: number, who: Account): Pr
 
 /** A past order of the fresh customer, placed through the API: 2 × goods 5 and 1 × goods 2's second variant. */
 async function pastOrder(api: APIRequestContext, who: Account): Promise<number> {
-  const address = await api.post('addresses/create', {
-    headers: auth(who),
-    data: {
-      name: '再注文 太郎',
-      phone: '0312345678',
-      postal_code: '104-0045',
-      address: '東京都中央区築地5-5-5',
-      user_id: who.userId,
-    },
-  })
-  expect(address.ok()).toBe(true)
+  const addressId = await addAddress(api, who, { name: '再注文 太郎', address: '東京都中央区築地5-5-5' })
   const [a, b] = [await goodsDetail(api, 5, who), await goodsDetail(api, 2, who)]
   const lines = [
-    { g: a, s: a.specifications[0]!, quantity: 2 },
-    { g: b, s: b.specifications[1]!, quantity: 1 },
+    { goods: a, spec: a.specifications[0]!, quantity: 2 },
+    { goods: b, spec: b.specifications[1]!, quantity: 1 },
   ]
-  const answer = await api.post('order/create', {
-    headers: auth(who),
-    data: {
-      total_price: lines.reduce((sum, l) => sum + l.s.price * l.quantity, 0),
-      items: lines.map((l) => ({
-        good_id: l.g.id,
-        specification_id: l.s.id,
-        quantity: l.quantity,
-        productId: `${l.g.id}_${l.s.id}`,
-      })),
-      address_id: (await address.json()).data.id,
-      user_id: who.userId,
-      remark: '',
-    },
-  })
-  expect(answer.ok()).toBe(true)
-  return (await answer.json()).data.id
+  return (await placeOrder(api, who, { lines, addressId })).id
 }
 
 test('order again from an order detail, choose the second delivery date, order, and see the date on the detail', async ({
@@ -102,7 +71,7 @@ test('order again from an order detail, choose the second delivery date, order, 
   await stepTwo.getByRole('button', { name: '注文する' }).click()
   await expect(cart.locator('.step-three').getByTestId('success-tip')).toBeVisible()
 
-  const list = (await (await api.get(`order/lists/${who.userId}`, { headers: auth(who) })).json()).data
+  const list = await orders(api, who)
   expect(list).toHaveLength(2)
   expect(list[0].delivery_date).toBe(dates[1]!.date)
 

@@ -1,6 +1,8 @@
-import type { APIRequestContext, Browser, Page } from '@playwright/test'
+import type { Browser, Page } from '@playwright/test'
 import { test, expect, DEMO } from './fixtures'
-import { bearer as auth, registerFresh, type FreshAccount } from './support/accounts'
+import { bearer as auth, registerFresh, seededAccount } from './support/accounts'
+import { confirmLine, customerWithCart } from './support/cart'
+import { addAddress, catalogue, placeOrder } from './support/shop'
 
 // The staff console runs at desktop width in its own browser context; the customer's phone app in `page`.
 
@@ -21,21 +23,6 @@ async function openConsole(
   return console
 }
 
-async function addAddress(api: APIRequestContext, who: FreshAccount): Promise<number> {
-  const answer = await api.post('addresses/create', {
-    headers: auth(who),
-    data: {
-      name: '配送 太郎',
-      phone: '0312345678',
-      postal_code: '104-0045',
-      address: '東京都中央区築地3-3-3',
-      user_id: who.userId,
-    },
-  })
-  expect(answer.ok()).toBe(true)
-  return (await answer.json()).data.id
-}
-
 const field = (page: Page, name: string) => page.locator('.field', { has: page.locator(`[name="${name}"]`) })
 
 test('orders: find an order, ship it with carrier and number, the customer sees it shipped; packing list', async ({
@@ -50,25 +37,13 @@ test('orders: find an order, ship it with carrier and number, the customer sees 
 }) => {
   const who = await registerFresh(api, outbox, ops, { tag: 'ship', shopName: '出荷テスト食堂' })
   const addressId = await addAddress(api, who)
-  // Signed in: visitors get no prices.
-  const goods = (await (await api.get('goods', { headers: auth(who), params: { per_page: 10, page: 1 } })).json())
-    .data[2]
-  const spec = goods.specifications[0]
-  const created = await api.post('order/create', {
-    headers: auth(who),
-    data: {
-      total_price: Number(spec.price) * 3,
-      items: [{ good_id: goods.id, specification_id: spec.id, quantity: 3, productId: `${goods.id}_${spec.id}` }],
-      address_id: addressId,
-      user_id: who.userId,
-      remark: '裏口へ',
-    },
+  const goods = (await catalogue(api, who))[2]!
+  const spec = goods.specifications[0]!
+  const { id: orderId, delivery_date: deliveryDate } = await placeOrder(api, who, {
+    lines: [{ goods, spec, quantity: 3 }],
+    addressId,
+    remark: '裏口へ',
   })
-  expect(created.ok()).toBe(true)
-  const { id: orderId, delivery_date: deliveryDate } = (await created.json()).data as {
-    id: number
-    delivery_date: string
-  }
 
   const staff = await openConsole(browser, server.url)
   await staff.locator('input[name="q"]').fill(who.mail)
@@ -120,31 +95,14 @@ test('goods: a price changed in the console reaches the checkout as a changed-pr
   ops,
   signIn,
 }) => {
-  const who = await registerFresh(api, outbox, ops, { tag: 'price', shopName: '価格テスト食堂' })
-  await addAddress(api, who)
-  await signIn(page, who.mail, who.password)
-  const home = page.locator('[data-page="pages/index/index"]')
-  const card = home.locator('.goods').first()
-  await card.scrollIntoViewIfNeeded()
-  await expect(card.locator('.goods__name')).toBeVisible()
-  const name = (await card.locator('.goods__name').innerText()).trim()
-  await card.locator('.goods__add').click()
-  await page.locator('.add-cart__submit').click()
-  await expect(page.locator('.add-cart__submit')).toBeHidden()
-  await page.getByRole('tab', { name: 'カート' }).click()
-  const cart = page.locator('[data-page="pages/shopping/shopping"]')
-  await cart.locator('.step-one .cart-goods', { hasText: name }).getByRole('checkbox').tap()
-  await cart.getByRole('button', { name: '注文確認' }).click()
-  const stepTwo = cart.locator('.step-two')
+  const { who, name } = await customerWithCart(
+    { page, api, outbox, ops, signIn },
+    { tag: 'price', shopName: '価格テスト食堂' },
+  )
+  const stepTwo = await confirmLine(page, name)
   await expect(stepTwo.getByTestId('cart-total')).toBeVisible()
 
-  const catalogue = (await (await api.get('goods', { headers: auth(who), params: { per_page: 10, page: 1 } })).json())
-    .data as {
-    id: number
-    name: string
-    specifications: { id: number; price: number }[]
-  }[]
-  const goods = catalogue.find((g) => g.name === name)!
+  const goods = (await catalogue(api, who)).find((g) => g.name === name)!
   const spec = goods.specifications[0]!
   const staff = await openConsole(browser, server.url)
   await staff.locator('[data-nav="goods"]').click()
@@ -170,11 +128,10 @@ test("notices: a notice sent to one customer raises that customer's badge", asyn
   api,
   signIn,
 }) => {
-  // A demo account (fresh registrations are limited per address and hour); its count is read first.
-  const login = await (await api.post('login', { data: { mail: DEMO.local, password: DEMO.password } })).json()
-  const who = { mail: DEMO.local, userId: login.account.id as number }
+  // A demo account; its count is read first.
+  const who = await seededAccount(api, DEMO.local, DEMO.password)
   const unread = async () =>
-    Number((await (await api.get(`notifications/unread/${who.userId}`, { headers: auth(login) })).json()).count ?? 0)
+    Number((await (await api.get(`notifications/unread/${who.userId}`, { headers: auth(who) })).json()).count ?? 0)
   const before = await unread()
   await signIn(page, DEMO.local, DEMO.password)
   const badge = page.locator('[data-page="pages/index/index"] .message-btn__badge').first()
@@ -209,10 +166,9 @@ test('customers, audit log, language and roles: flags and codes change, the log 
   ops,
 }) => {
   // The account whose prices are hidden: switched on and back off, so other journeys find it as seeded.
-  const login = await (await api.post('login', { data: { mail: DEMO.hidden, password: DEMO.password } })).json()
-  const who = { mail: DEMO.hidden, userId: login.account.id as number }
+  const who = await seededAccount(api, DEMO.hidden, DEMO.password)
   const priceDisplay = async () =>
-    (await (await api.post('profile/user/info', { headers: auth(login), data: { user_id: who.userId } })).json()).data
+    (await (await api.post('profile/user/info', { headers: auth(who), data: { user_id: who.userId } })).json()).data
       .price_display
   const staff = await openConsole(browser, server.url)
   await staff.locator('[data-nav="customers"]').click()

@@ -34,6 +34,20 @@ interface Spec {
 // Signed in: visitors get no prices.
 const goodsDetail = (id: number, token: string) => h.get(`goods/detail/${id}`, { token })
 
+/** One piece of a goods variant at the given price, to the customer's first demo address. */
+const orderOne = (customer: { token: string; id: number }, goodId: number, spec: Spec) =>
+  h.post(
+    'order/create',
+    {
+      total_price: spec.price,
+      items: [{ good_id: goodId, specification_id: spec.id, quantity: 1 }],
+      address_id: 1,
+      user_id: customer.id,
+      remark: '',
+    },
+    { token: customer.token },
+  )
+
 describe('staff console: orders', () => {
   it('ships an order as the ops tool does: status 2, carrier and number, a notice, one audit row', async () => {
     const customer = await h.login(DEMO.mail)
@@ -135,17 +149,7 @@ describe('staff console: goods', () => {
     expect(r.status).toBe(200)
     const after = ((await goodsDetail(2, customer.token)).body.data as { specifications: Spec[] }).specifications
     expect(after.map((s) => s.price)).toEqual([spec.price + 100, ...before.slice(1).map((s) => s.price)])
-    const order = await h.post(
-      'order/create',
-      {
-        total_price: spec.price,
-        items: [{ good_id: 2, specification_id: spec.id, quantity: 1 }],
-        address_id: 1,
-        user_id: customer.id,
-        remark: '',
-      },
-      { token: customer.token },
-    )
+    const order = await orderOne(customer, 2, spec)
     expect(order).toMatchObject({ status: 409, body: { message: 'M041' } })
     expect((await auditLog())[0]).toMatchObject({
       action: 'goods.price',
@@ -181,17 +185,7 @@ describe('staff console: goods', () => {
       }
     }
     // Order goods 1 once, so it is among the customer's frequently bought goods.
-    const ordered = await h.post(
-      'order/create',
-      {
-        total_price: spec.price,
-        items: [{ good_id: 1, specification_id: spec.id, quantity: 1 }],
-        address_id: 1,
-        user_id: customer.id,
-        remark: '',
-      },
-      { token: customer.token },
-    )
+    const ordered = await orderOne(customer, 1, spec)
     expect(ordered.status).toBe(200)
     const shown = await visible()
     expect(shown).toMatchObject({ list: true, detail: 200, search: true, category: true, frequent: true })
@@ -207,17 +201,7 @@ describe('staff console: goods', () => {
       recommends: false,
       frequent: false,
     })
-    const refused = await h.post(
-      'order/create',
-      {
-        total_price: spec.price,
-        items: [{ good_id: 1, specification_id: spec.id, quantity: 1 }],
-        address_id: 1,
-        user_id: customer.id,
-        remark: '',
-      },
-      { token: customer.token },
-    )
+    const refused = await orderOne(customer, 1, spec)
     expect(refused).toMatchObject({ status: 400, body: { message: 'M040' } })
     // Staff still find it, and the customer's earlier order still shows its line.
     const staffList = (await h.get('staff/goods', { token: admin, query: { q: '1' } })).body.data as { id: number }[]

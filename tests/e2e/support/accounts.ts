@@ -11,8 +11,8 @@ export interface FreshAccount {
   codeSentAt: number
 }
 
-type Outbox = (to: string) => Promise<string>
-type Ops = (...args: string[]) => Promise<string>
+export type Outbox = (to: string) => Promise<string>
+export type Ops = (...args: string[]) => Promise<string>
 
 let serial = 0
 
@@ -60,3 +60,13 @@ export async function registerFresh(
 }
 
 export const bearer = (who: { token: string }) => ({ Authorization: `Bearer ${who.token}` })
+
+/** A seeded account signed in through the API (fresh registrations are limited per address and hour). */
+export async function seededAccount(
+  api: APIRequestContext,
+  mail: string,
+  password: string,
+): Promise<{ mail: string; userId: number; token: string }> {
+  const login = await (await api.post('login', { data: { mail, password } })).json()
+  return { mail, userId: login.account.id as number, token: login.token as string }
+}
