@@ -2,11 +2,12 @@ import AjvCompiler, { type ValidatorFactory } from '@fastify/ajv-compiler'
 import compress from '@fastify/compress'
 import fastifyStatic from '@fastify/static'
 import Fastify, { LogController, type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify'
-import { existsSync } from 'node:fs'
+import { existsSync, readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { createContext, type Context, type Limits } from './context'
 import { getMeta, openDatabase, setMeta } from './db'
 import { ApiError, invalid } from './lib/errors'
+import { createFirstScreen } from './lib/firstScreen'
 import { createDelivery } from './lib/mailer'
 import { DEFAULT_SCRYPT_N } from './lib/passwords'
 import { startPurging } from './lib/purge'
@@ -201,7 +202,9 @@ export async function build(opts: BuildOptions = {}): Promise<FastifyInstance> {
     await app.register(fastifyStatic, {
       root: staticDir,
       prefix: '/',
-      index: ['index.html'],
+      // "/" is a page address like the others: answered below with its first screen's answers.
+      index: false,
+      wildcard: true,
       cacheControl: false,
       setHeaders(res, path) {
         // Hashed build files never change under their name; the page itself must be revalidated.
@@ -213,6 +216,9 @@ export async function build(opts: BuildOptions = {}): Promise<FastifyInstance> {
     })
   }
 
+  const firstScreen = hasClient ? createFirstScreen(ctx, readFileSync(resolve(staticDir, 'index.html'), 'utf8')) : undefined
+  if (firstScreen) app.get('/', (request, reply) => firstScreen.send(request, reply))
+
   app.setNotFoundHandler(async (request, reply) => {
     const path = request.url.split('?')[0]!
     // Page addresses (/pages/goodsDetail/index?id=12) load the app, which opens that page.
@@ -220,9 +226,7 @@ export async function build(opts: BuildOptions = {}): Promise<FastifyInstance> {
       (request.method === 'GET' || request.method === 'HEAD') &&
       !/^\/(api|media|assets)(\/|$)/.test(path) &&
       !/\.[A-Za-z0-9]+$/.test(path)
-    if (isPage && hasClient) {
-      return reply.header('cache-control', 'no-cache').sendFile('index.html')
-    }
+    if (isPage && firstScreen) return firstScreen.send(request, reply)
     return reply.code(404).send({ message: 'INVALID' })
   })
 

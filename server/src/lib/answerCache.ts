@@ -17,11 +17,16 @@ interface Entry {
   gzip?: Buffer
 }
 
-export function createAnswerCache(db: DB) {
-  const entries = new Map<string, Entry>()
+/** A text that changes whenever anything was written to the database, here or by another process. */
+export function catalogueGeneration(db: DB): () => string {
   const dataVersion = db.prepare('PRAGMA data_version').pluck()
   const ownChanges = db.prepare('SELECT total_changes()').pluck()
-  const generation = () => `${dataVersion.get()}:${ownChanges.get()}`
+  return () => `${dataVersion.get()}:${ownChanges.get()}`
+}
+
+export function createAnswerCache(db: DB) {
+  const entries = new Map<string, Entry>()
+  const generation = catalogueGeneration(db)
 
   function lookup(key: string, gen: string): Entry | undefined {
     const entry = entries.get(key)

@@ -9,6 +9,46 @@ import { idParams, pageQuery } from './schemas'
 
 const RANDOM_RECOMMENDS = 10
 
+// The answers the first screen needs, built here for the routes and for the served page alike.
+
+export function recommendGroups(ctx: Context, base: string, prices: boolean) {
+  const groups = ctx.db.prepare('SELECT * FROM recommend_groups ORDER BY sort, id').all() as {
+    id: number
+    name: string
+    name_en: string | null
+    name_zh: string | null
+  }[]
+  const goodsOf = ctx.db.prepare(
+    'SELECT g.* FROM goods g JOIN recommend_goods r ON r.goods_id = g.id WHERE r.group_id = ? ORDER BY r.sort, g.id',
+  )
+  return {
+    data: groups.map((g) => ({
+      id: g.id,
+      name: g.name,
+      name_en: g.name_en,
+      name_zh: g.name_zh,
+      goods: ctx.goods.records(goodsOf.all(g.id) as GoodsRow[], base, { prices }),
+    })),
+  }
+}
+
+export const topGroups = (ctx: Context, base: string) => ({
+  data: ctx.categories.ofKind('group').map((c) => categoryRecord(c, base)),
+})
+
+/** Undefined when there is no such goods. */
+export function goodsDetail(ctx: Context, id: number, base: string, prices: boolean) {
+  const row = ctx.goods.byId(id)
+  return row ? { data: ctx.goods.records([row], base, { prices })[0] } : undefined
+}
+
+export function searchHint(ctx: Context) {
+  const row = ctx.db
+    .prepare('SELECT product_name, product_name_en, product_name_zh FROM search_words ORDER BY random() LIMIT 1')
+    .get()
+  return { data: row ?? { product_name: '', product_name_en: '', product_name_zh: '' } }
+}
+
 export default async function goodsRoutes(app: FastifyInstance, { ctx }: { ctx: Context }) {
   const query = (extra: Record<string, unknown> = {}) => ({ type: 'object', properties: { ...pageQuery, ...extra } })
   // Catalogue answers depend on the address asked for, the base of the picture addresses and on whether
@@ -34,9 +74,9 @@ export default async function goodsRoutes(app: FastifyInstance, { ctx }: { ctx: 
 
   app.get('/goods/detail/:id', { schema: { params: idParams() } }, async (request, reply) =>
     cached(request, reply, () => {
-      const row = ctx.goods.byId((request.params as { id: number }).id)
-      if (!row) throw notFound('M036')
-      return { data: records(request, [row])[0] }
+      const answer = goodsDetail(ctx, (request.params as { id: number }).id, ctx.baseUrl(request), signedIn(request))
+      if (!answer) throw notFound('M036')
+      return answer
     }),
   )
 
@@ -45,34 +85,11 @@ export default async function goodsRoutes(app: FastifyInstance, { ctx }: { ctx: 
   }))
 
   app.get('/goods/recommends', async (request, reply) =>
-    cached(request, reply, () => {
-      const base = ctx.baseUrl(request)
-      const groups = ctx.db.prepare('SELECT * FROM recommend_groups ORDER BY sort, id').all() as {
-        id: number
-        name: string
-        name_en: string | null
-        name_zh: string | null
-      }[]
-      const goodsOf = ctx.db.prepare(
-        'SELECT g.* FROM goods g JOIN recommend_goods r ON r.goods_id = g.id WHERE r.group_id = ? ORDER BY r.sort, g.id',
-      )
-      return {
-        data: groups.map((g) => ({
-          id: g.id,
-          name: g.name,
-          name_en: g.name_en,
-          name_zh: g.name_zh,
-          goods: records(request, goodsOf.all(g.id) as GoodsRow[], base),
-        })),
-      }
-    }),
+    cached(request, reply, () => recommendGroups(ctx, ctx.baseUrl(request), signedIn(request))),
   )
 
   app.get('/goods/top/groups', async (request, reply) =>
-    cached(request, reply, () => {
-      const base = ctx.baseUrl(request)
-      return { data: ctx.categories.ofKind('group').map((c) => categoryRecord(c, base)) }
-    }),
+    cached(request, reply, () => topGroups(ctx, ctx.baseUrl(request))),
   )
 
   app.get('/goods/top/detail/:id', { schema: { params: idParams() } }, async (request, reply) =>
@@ -127,10 +144,5 @@ export default async function goodsRoutes(app: FastifyInstance, { ctx }: { ctx: 
       }),
   )
 
-  app.get('/goods/random/name', async () => {
-    const row = ctx.db
-      .prepare('SELECT product_name, product_name_en, product_name_zh FROM search_words ORDER BY random() LIMIT 1')
-      .get()
-    return { data: row ?? { product_name: '', product_name_en: '', product_name_zh: '' } }
-  })
+  app.get('/goods/random/name', async () => searchHint(ctx))
 }

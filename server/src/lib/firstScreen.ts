@@ -1,0 +1,138 @@
+import type { FastifyReply, FastifyRequest } from 'fastify'
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
+import type { Context } from '../context'
+import { goodsDetail, recommendGroups, searchHint, topGroups } from '../routes/goods'
+import { catalogueGeneration } from './answerCache'
+import { pickEncoding } from './encoding'
+
+// The page a first visit gets: the built index.html with the answers its first screen asks for, as JSON
+// data blocks the app hands to its own requests (no round trip after the code has loaded), and preloads of
+// what that screen draws. Data blocks are never executed, so the CSP keeps forbidding inline script.
+// The answers are a visitor's (no prices); a start with a saved sign-in ignores them.
+
+/** One embedded answer: the API path it answers (as the app asks for it, without "/api/") and its body. */
+export interface EmbeddedAnswer {
+  path: string
+  body: unknown
+}
+
+export interface FirstScreen {
+  answers: EmbeddedAnswer[]
+  /** Pictures drawn on the first screen, asked for at once with high priority. */
+  pictures: string[]
+}
+
+/** The element id a data block carries; the app reads the same. */
+export const answerBlockId = (path: string) => `answer:${path}`
+
+/** JSON that cannot end its script element or open a comment in it: every "<" (and ">", "&") escaped. */
+export function scriptJson(value: unknown): string {
+  return JSON.stringify(value)
+    .replace(/</g, '\\u003c')
+    .replace(/>/g, '\\u003e')
+    .replace(/&/g, '\\u0026')
+    .replace(/\u2028/g, '\\u2028')
+    .replace(/\u2029/g, '\\u2029')
+}
+
+const attr = (text: string) =>
+  text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;').replace(/>/g, '&gt;')
+
+/** The served page: the index.html with the picture preloads in its head and the data blocks in its body. */
+export function firstScreenHtml(indexHtml: string, screen: FirstScreen): string {
+  const preloads = screen.pictures
+    .map((href) => `<link rel="preload" as="image" href="${attr(href)}" fetchpriority="high">`)
+    .join('')
+  const blocks = screen.answers
+    .map((a) => `<script type="application/json" id="${attr(answerBlockId(a.path))}">${scriptJson(a.body)}</script>`)
+    .join('')
+  let html = indexHtml
+  if (preloads) html = html.replace('</head>', `${preloads}</head>`)
+  if (blocks) html = html.replace('</body>', `${blocks}</body>`)
+  return html
+}
+
+// Drawn eagerly by the home page's first block (three tiles fit the screen's width).
+const FIRST_BLOCK_PICTURES = 3
+const HOME = new Set(['', 'index.html', 'pages/index/index'])
+const DETAIL = 'pages/goodsDetail/index'
+const MAX_PAGES = 300
+const MIN_COMPRESS = 1024
+
+interface Page {
+  generation: string
+  html: Buffer
+  br?: Buffer
+  gzip?: Buffer
+}
+
+function pictureOf(goods: unknown): string | undefined {
+  const src = (goods as { display_image?: unknown } | undefined)?.display_image
+  return typeof src === 'string' && src !== '' ? src : undefined
+}
+
+/** What the first screen of a page address needs; undefined for a page that gets the plain index.html. */
+export function firstScreenOf(ctx: Context, path: string, query: Record<string, unknown>, base: string): FirstScreen | undefined {
+  const page = path.replace(/^\/+|\/+$/g, '')
+  if (HOME.has(page)) {
+    const recommends = recommendGroups(ctx, base, false)
+    const pictures = (recommends.data[0]?.goods ?? [])
+      .slice(0, FIRST_BLOCK_PICTURES)
+      .map(pictureOf)
+      .filter((src): src is string => !!src)
+    return {
+      answers: [
+        { path: 'goods/recommends', body: recommends },
+        { path: 'goods/top/groups', body: topGroups(ctx, base) },
+        { path: 'goods/random/name', body: searchHint(ctx) },
+      ],
+      pictures,
+    }
+  }
+  if (page === DETAIL) {
+    const id = typeof query.id === 'string' && /^[0-9]{1,10}$/.test(query.id) ? Number(query.id) : undefined
+    const detail = id === undefined ? undefined : goodsDetail(ctx, id, base, false)
+    return detail ? { answers: [{ path: `goods/detail/${id}`, body: detail }], pictures: [] } : undefined
+  }
+  return undefined
+}
+
+/** Serves page addresses; each page is built and compressed once per catalogue change. */
+export function createFirstScreen(ctx: Context, indexHtml: string) {
+  const generation = catalogueGeneration(ctx.db)
+  const pages = new Map<string, Page>()
+  const plain: Page = { generation: '', html: Buffer.from(indexHtml) }
+
+  function pageFor(request: FastifyRequest): Page {
+    const path = request.url.split('?')[0]!
+    const query = (request.query ?? {}) as Record<string, unknown>
+    const base = ctx.baseUrl(request)
+    const gen = generation()
+    const key = `${base} ${path} ${typeof query.id === 'string' ? query.id : ''}`
+    const known = pages.get(key)
+    if (known?.generation === gen) return known
+    if (known) pages.delete(key)
+    const screen = firstScreenOf(ctx, path, query, base)
+    if (!screen) return plain
+    const page = { generation: gen, html: Buffer.from(firstScreenHtml(indexHtml, screen)) }
+    if (pages.size >= MAX_PAGES) pages.delete(pages.keys().next().value!)
+    pages.set(key, page)
+    return page
+  }
+
+  async function send(request: FastifyRequest, reply: FastifyReply) {
+    const page = pageFor(request)
+    reply.header('cache-control', 'no-cache').type('text/html; charset=utf-8')
+    const encoding = page.html.length >= MIN_COMPRESS ? pickEncoding(request.headers['accept-encoding']) : undefined
+    if (!encoding) return reply.send(page.html)
+    if (encoding === 'br')
+      page.br ??= brotliCompressSync(page.html, { params: { [constants.BROTLI_PARAM_QUALITY]: 9 } })
+    else page.gzip ??= gzipSync(page.html, { level: 9 })
+    return reply
+      .header('vary', 'accept-encoding')
+      .header('content-encoding', encoding)
+      .send(encoding === 'br' ? page.br : page.gzip)
+  }
+
+  return { send }
+}

@@ -1,0 +1,116 @@
+import Database from 'better-sqlite3'
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { brotliDecompressSync } from 'node:zlib'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { runOps } from '../ops'
+import { DEMO, harness, type Harness } from './harness'
+
+const INDEX =
+  '<!doctype html><html><head><title>MIRUKAI</title><script type="module" src="/assets/index-a1.js"></script></head>' +
+  '<body><div id="app"></div></body></html>'
+
+type Spec = { price: number }
+type Goods = { id: number; name: string; display_image: string; specifications: Spec[] }
+
+/** The data blocks of a served page, parsed. */
+function blocksOf(html: string): Record<string, unknown> {
+  const out: Record<string, unknown> = {}
+  for (const m of html.matchAll(/<script type="application\/json" id="answer:([^"]+)">(.*?)<\/script>/g))
+    out[m[1]!] = JSON.parse(m[2]!)
+  return out
+}
+
+describe('the first screen served with the page', () => {
+  let h: Harness
+  let dist: string
+  const page = async (url: string, headers: Record<string, string> = {}) => {
+    const r = await h.app.inject({ url, headers })
+    return { r, html: r.body, blocks: blocksOf(r.body) }
+  }
+  beforeAll(async () => {
+    dist = mkdtempSync(join(tmpdir(), 'mirukai-first-'))
+    writeFileSync(join(dist, 'index.html'), INDEX)
+    h = await harness({ staticDir: dist })
+  })
+  afterAll(async () => {
+    await h.close()
+    rmSync(dist, { recursive: true, force: true })
+  })
+
+  it.each(['/', '/pages/index/index'])(
+    'home (%s): the first blocks, the groups and the search hint as a visitor gets them, the first pictures preloaded',
+    async (url) => {
+      const { r, html, blocks } = await page(url)
+      expect(r.statusCode).toBe(200)
+      expect(r.headers['content-type']).toContain('text/html')
+      expect(r.headers['cache-control']).toBe('no-cache')
+      expect(Object.keys(blocks).sort()).toEqual(['goods/random/name', 'goods/recommends', 'goods/top/groups'])
+      for (const path of ['goods/recommends', 'goods/top/groups'])
+        expect(blocks[path]).toEqual((await h.get(path)).body)
+      expect(blocks['goods/random/name']).toMatchObject({ data: { product_name: expect.any(String) } })
+
+      const groups = (blocks['goods/recommends'] as { data: { goods: Goods[] }[] }).data
+      const prices = groups.flatMap((g) => g.goods.flatMap((goods) => goods.specifications.map((s) => s.price)))
+      expect(prices.length).toBeGreaterThan(0)
+      expect(prices.every((p) => p === 0)).toBe(true)
+      const preloads = [...html.matchAll(/<link rel="preload" as="image" href="([^"]+)" fetchpriority="high">/g)]
+      expect(preloads.map((m) => m[1])).toEqual(groups[0]!.goods.slice(0, 3).map((g) => g.display_image))
+      expect(html.indexOf('rel="preload"')).toBeLessThan(html.indexOf('</head>'))
+    },
+  )
+
+  it('goods detail: that goods as a visitor gets it; another page, a bad or unknown id get the plain page', async () => {
+    const { blocks } = await page('/pages/goodsDetail/index?id=4')
+    expect(blocks).toEqual({ 'goods/detail/4': (await h.get('goods/detail/4')).body })
+    expect((blocks['goods/detail/4'] as { data: Goods }).data.specifications.every((s) => s.price === 0)).toBe(true)
+    for (const url of [
+      '/pages/goodsDetail/index?id=999999',
+      '/pages/goodsDetail/index?id=4x',
+      '/pages/goodsDetail/index',
+      '/pages/mine/index',
+    ]) {
+      const { html } = await page(url)
+      expect(html, url).toBe(INDEX)
+    }
+  })
+
+  it('keeps inline script forbidden and the page compressed', async () => {
+    const { r } = await page('/', { 'accept-encoding': 'br' })
+    const csp = String(r.headers['content-security-policy'])
+    expect(csp).toContain("script-src 'self';")
+    expect(csp).not.toMatch(/unsafe-inline'[^;]*;\s*style-src|script-src[^;]*unsafe/)
+    expect(r.headers['content-encoding']).toBe('br')
+    expect(blocksOf(brotliDecompressSync(r.rawPayload).toString())).toEqual((await page('/')).blocks)
+  })
+
+  it('escapes text that could end the data block', async () => {
+    const evil = '</script><script>alert(1)</script><!-- & \u2028'
+    h.app.ctx.db.prepare('UPDATE goods SET name = ? WHERE id = 4').run(evil)
+    const { html, blocks } = await page('/pages/goodsDetail/index?id=4')
+    expect(html).not.toContain('<script>alert')
+    expect(html).not.toContain('<!--')
+    expect(html.match(/<\/script>/g)).toHaveLength(2) // the entry's and the data block's own
+    expect((blocks['goods/detail/4'] as { data: Goods }).data.name).toBe(evil)
+  })
+
+  it('follows catalogue changes made by the ops CLI in another process, never with prices', async () => {
+    const other = new Database(join(h.dir, 'mirukai.sqlite'))
+    try {
+      const before = (await page('/pages/goodsDetail/index?id=5')).blocks['goods/detail/5'] as { data: Goods }
+      runOps(other, ['price', '5', '4321'], h.now)
+      other.prepare('UPDATE goods SET name = ? WHERE id = 5').run('新しい名前')
+      const after = (await page('/pages/goodsDetail/index?id=5')).blocks['goods/detail/5'] as { data: Goods }
+      expect(after.data.name).not.toBe(before.data.name)
+      expect(after.data.name).toBe('新しい名前')
+      expect(after.data.specifications.map((s) => s.price)).toEqual(before.data.specifications.map(() => 0))
+      // Signed in, the same goods has its price: the embedded answer is the visitor's only.
+      const { token } = await h.login(DEMO.mail)
+      const own = (await h.get('goods/detail/5', { token })).body.data as Goods
+      expect(own.specifications.map((s) => s.price)).toEqual(before.data.specifications.map(() => 4321))
+    } finally {
+      other.close()
+    }
+  })
+})
