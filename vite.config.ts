@@ -34,6 +34,35 @@ function compileHints(): Plugin {
   }
 }
 
+/**
+ * Puts the start-up chunk and its style sheet first in the head: they are asked for before anything else
+ * the page names (the served page adds its first pictures and answers later in the document).
+ */
+function entryPreload(): Plugin {
+  let base = '/'
+  return {
+    name: 'mirukai:entry-preload',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const chunks = Object.values(ctx.bundle ?? {})
+        const entry = chunks.find((c) => c.type === 'chunk' && c.isEntry)
+        if (!entry || entry.type !== 'chunk') return html
+        const css = [...(entry.viteMetadata?.importedCss ?? [])]
+        const tags = [
+          { tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${entry.fileName}` } },
+          ...css.map((file) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: true, href: `${base}${file}` } })),
+        ]
+        return { html, tags: tags.map((t) => ({ ...t, injectTo: 'head-prepend' as const })) }
+      },
+    },
+  }
+}
+
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_')
   checkBaseUrl(env.VITE_BASE_URL, mode)
@@ -42,6 +71,7 @@ export default defineConfig(({ mode }) => {
     plugins: [
       vue(),
       compileHints(),
+      entryPreload(),
       VitePWA({
         // The new worker waits until every window of the old version is closed, so an open session never
         // switches code under its feet; the next start runs the new version.
