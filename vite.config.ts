@@ -138,6 +138,8 @@ export default defineConfig(({ mode }) => {
       cssCodeSplit: true,
       reportCompressedSize: true,
       chunkSizeWarningLimit: 300,
+      // The server reads it to preload the code of the page an address opens.
+      manifest: true,
     },
     server: {
       host: '127.0.0.1',

@@ -7,7 +7,7 @@ import { resolve } from 'node:path'
 import { createContext, type Context, type Limits } from './context'
 import { getMeta, openDatabase, setMeta } from './db'
 import { ApiError, invalid } from './lib/errors'
-import { createFirstScreen } from './lib/firstScreen'
+import { createFirstScreen, type BuildManifest } from './lib/firstScreen'
 import { createDelivery } from './lib/mailer'
 import { DEFAULT_SCRYPT_N } from './lib/passwords'
 import { startPurging } from './lib/purge'
@@ -49,6 +49,15 @@ declare module 'fastify' {
 }
 
 const BODY_LIMIT = 1024 * 1024
+
+/** The client build's manifest; none (no page code preloaded) when it is missing or unreadable. */
+function readManifest(staticDir: string): BuildManifest {
+  try {
+    return JSON.parse(readFileSync(resolve(staticDir, '.vite', 'manifest.json'), 'utf8')) as BuildManifest
+  } catch {
+    return {}
+  }
+}
 
 function securityHeaders(publicUrl: string | undefined, https: boolean): Record<string, string> {
   const img = ["'self'", 'data:', 'blob:', ...(publicUrl ? [publicUrl] : [])].join(' ')
@@ -216,7 +225,9 @@ export async function build(opts: BuildOptions = {}): Promise<FastifyInstance> {
     })
   }
 
-  const firstScreen = hasClient ? createFirstScreen(ctx, readFileSync(resolve(staticDir, 'index.html'), 'utf8')) : undefined
+  const firstScreen = hasClient
+    ? createFirstScreen(ctx, readFileSync(resolve(staticDir, 'index.html'), 'utf8'), readManifest(staticDir))
+    : undefined
   if (firstScreen) app.get('/', (request, reply) => firstScreen.send(request, reply))
 
   app.setNotFoundHandler(async (request, reply) => {

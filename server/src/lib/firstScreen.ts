@@ -20,6 +20,32 @@ export interface FirstScreen {
   answers: EmbeddedAnswer[]
   /** Pictures drawn on the first screen, asked for at once with high priority. */
   pictures: string[]
+  /** Code and style sheets of the page beyond the start-up chunk (addresses). */
+  scripts?: string[]
+  styles?: string[]
+}
+
+/** The build's manifest, as Vite writes it: source file to output file, imports and style sheets. */
+export type BuildManifest = Record<
+  string,
+  { file: string; isEntry?: boolean; imports?: string[]; css?: string[] }
+>
+
+/** The chunks (and their style sheets) a page component needs that the start-up chunk does not carry. */
+export function pageCode(manifest: BuildManifest, source: string, base = '/'): { scripts: string[]; styles: string[] } {
+  const scripts: string[] = []
+  const styles: string[] = []
+  const seen = new Set<string>()
+  const visit = (key: string) => {
+    const chunk = manifest[key]
+    if (!chunk || chunk.isEntry || seen.has(key)) return
+    seen.add(key)
+    scripts.push(base + chunk.file)
+    for (const css of chunk.css ?? []) styles.push(base + css)
+    for (const imported of chunk.imports ?? []) visit(imported)
+  }
+  visit(source)
+  return { scripts, styles }
 }
 
 /** The element id a data block carries; the app reads the same. */
@@ -40,9 +66,11 @@ const attr = (text: string) =>
 
 /** The served page: the index.html with the picture preloads in its head and the data blocks in its body. */
 export function firstScreenHtml(indexHtml: string, screen: FirstScreen): string {
-  const preloads = screen.pictures
-    .map((href) => `<link rel="preload" as="image" href="${attr(href)}" fetchpriority="high">`)
-    .join('')
+  const preloads = [
+    ...(screen.scripts ?? []).map((href) => `<link rel="modulepreload" crossorigin href="${attr(href)}">`),
+    ...(screen.styles ?? []).map((href) => `<link rel="preload" as="style" crossorigin href="${attr(href)}">`),
+    ...screen.pictures.map((href) => `<link rel="preload" as="image" href="${attr(href)}" fetchpriority="high">`),
+  ].join('')
   const blocks = screen.answers
     .map((a) => `<script type="application/json" id="${attr(answerBlockId(a.path))}">${scriptJson(a.body)}</script>`)
     .join('')
@@ -56,6 +84,7 @@ export function firstScreenHtml(indexHtml: string, screen: FirstScreen): string 
 const FIRST_BLOCK_PICTURES = 3
 const HOME = new Set(['', 'index.html', 'pages/index/index'])
 const DETAIL = 'pages/goodsDetail/index'
+const DETAIL_SOURCE = 'src/pages/goodsDetail/index.vue'
 const MAX_PAGES = 300
 const MIN_COMPRESS = 1024
 
@@ -72,7 +101,13 @@ function pictureOf(goods: unknown): string | undefined {
 }
 
 /** What the first screen of a page address needs; undefined for a page that gets the plain index.html. */
-export function firstScreenOf(ctx: Context, path: string, query: Record<string, unknown>, base: string): FirstScreen | undefined {
+export function firstScreenOf(
+  ctx: Context,
+  path: string,
+  query: Record<string, unknown>,
+  base: string,
+  manifest: BuildManifest = {},
+): FirstScreen | undefined {
   const page = path.replace(/^\/+|\/+$/g, '')
   if (HOME.has(page)) {
     const recommends = recommendGroups(ctx, base, false)
@@ -92,13 +127,16 @@ export function firstScreenOf(ctx: Context, path: string, query: Record<string, 
   if (page === DETAIL) {
     const id = typeof query.id === 'string' && /^[0-9]{1,10}$/.test(query.id) ? Number(query.id) : undefined
     const detail = id === undefined ? undefined : goodsDetail(ctx, id, base, false)
-    return detail ? { answers: [{ path: `goods/detail/${id}`, body: detail }], pictures: [] } : undefined
+    if (!detail) return undefined
+    // Its code is a chunk of its own: asked for with the page instead of after the start-up chunk ran.
+    const code = pageCode(manifest, DETAIL_SOURCE)
+    return { answers: [{ path: `goods/detail/${id}`, body: detail }], pictures: [], ...code }
   }
   return undefined
 }
 
 /** Serves page addresses; each page is built and compressed once per catalogue change. */
-export function createFirstScreen(ctx: Context, indexHtml: string) {
+export function createFirstScreen(ctx: Context, indexHtml: string, manifest: BuildManifest = {}) {
   const generation = catalogueGeneration(ctx.db)
   const pages = new Map<string, Page>()
   const plain: Page = { generation: '', html: Buffer.from(indexHtml) }
@@ -112,7 +150,7 @@ export function createFirstScreen(ctx: Context, indexHtml: string) {
     const known = pages.get(key)
     if (known?.generation === gen) return known
     if (known) pages.delete(key)
-    const screen = firstScreenOf(ctx, path, query, base)
+    const screen = firstScreenOf(ctx, path, query, base, manifest)
     if (!screen) return plain
     const page = { generation: gen, html: Buffer.from(firstScreenHtml(indexHtml, screen)) }
     if (pages.size >= MAX_PAGES) pages.delete(pages.keys().next().value!)

@@ -1,5 +1,5 @@
 import Database from 'better-sqlite3'
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { brotliDecompressSync } from 'node:zlib'
@@ -32,6 +32,19 @@ describe('the first screen served with the page', () => {
   beforeAll(async () => {
     dist = mkdtempSync(join(tmpdir(), 'mirukai-first-'))
     writeFileSync(join(dist, 'index.html'), INDEX)
+    mkdirSync(join(dist, '.vite'))
+    writeFileSync(
+      join(dist, '.vite', 'manifest.json'),
+      JSON.stringify({
+        'index.html': { file: 'assets/index-a1.js', isEntry: true },
+        'src/pages/goodsDetail/index.vue': {
+          file: 'assets/goodsDetail-b2.js',
+          imports: ['index.html', '_gallery-c3.js'],
+          css: ['assets/goodsDetail-d4.css'],
+        },
+        '_gallery-c3.js': { file: 'assets/gallery-c3.js', imports: ['index.html'] },
+      }),
+    )
     h = await harness({ staticDir: dist })
   })
   afterAll(async () => {
@@ -57,13 +70,20 @@ describe('the first screen served with the page', () => {
       expect(prices.every((p) => p === 0)).toBe(true)
       const preloads = [...html.matchAll(/<link rel="preload" as="image" href="([^"]+)" fetchpriority="high">/g)]
       expect(preloads.map((m) => m[1])).toEqual(groups[0]!.goods.slice(0, 3).map((g) => g.display_image))
+      expect(html).not.toContain('modulepreload')
       expect(html.indexOf('rel="preload"')).toBeLessThan(html.indexOf('</head>'))
     },
   )
 
   it('goods detail: that goods as a visitor gets it; another page, a bad or unknown id get the plain page', async () => {
-    const { blocks } = await page('/pages/goodsDetail/index?id=4')
+    const { blocks, html } = await page('/pages/goodsDetail/index?id=4')
     expect(blocks).toEqual({ 'goods/detail/4': (await h.get('goods/detail/4')).body })
+    // The page's own code comes with the page, the start-up chunk is not named twice.
+    expect([...html.matchAll(/<link rel="(modulepreload|preload)"[^>]* href="([^"]+)"/g)].map((m) => m[2])).toEqual([
+      '/assets/goodsDetail-b2.js',
+      '/assets/gallery-c3.js',
+      '/assets/goodsDetail-d4.css',
+    ])
     expect((blocks['goods/detail/4'] as { data: Goods }).data.specifications.every((s) => s.price === 0)).toBe(true)
     for (const url of [
       '/pages/goodsDetail/index?id=999999',
