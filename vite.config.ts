@@ -126,7 +126,12 @@ export default defineConfig(({ mode }) => {
       }),
     ],
     resolve: {
-      alias: { '~': fileURLToPath(new URL('./src', import.meta.url)) },
+      alias: {
+        '~': fileURLToPath(new URL('./src', import.meta.url)),
+        ...(mode === 'production'
+          ? { '@vue/devtools-api': fileURLToPath(new URL('./src/app/noDevtools.ts', import.meta.url)) }
+          : {}),
+      },
     },
     define: {
       __VUE_OPTIONS_API__: 'false',
