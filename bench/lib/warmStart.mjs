@@ -30,6 +30,25 @@ async function workerInControl(page) {
   return true
 }
 
+/**
+ * The offline worker fetches the API answers itself, out of reach of the page's network emulation: the same
+ * emulation is set on the worker's own target (through the browser's session, the only one that sees it).
+ */
+async function throttleWorkers(browser) {
+  const cdp = await browser.newBrowserCDPSession()
+  const { targetInfos } = await cdp.send('Target.getTargets')
+  let id = 0
+  for (const t of targetInfos.filter((t) => t.type === 'service_worker')) {
+    const { sessionId } = await cdp.send('Target.attachToTarget', { targetId: t.targetId, flatten: false })
+    for (const [method, params] of [
+      ['Network.enable', {}],
+      ['Network.emulateNetworkConditions', NETWORK],
+    ])
+      await cdp.send('Target.sendMessageToTarget', { sessionId, message: JSON.stringify({ id: ++id, method, params }) })
+  }
+  return { workers: targetInfos.filter((t) => t.type === 'service_worker').length, detach: () => cdp.detach() }
+}
+
 export async function warmStart(browser, url, { cardSelector, cardText, signInAs }) {
   const context = await browser.newContext({ ...PHONE, serviceWorkers: 'allow' })
   const origin = new URL(url).origin
@@ -39,9 +58,11 @@ export async function warmStart(browser, url, { cardSelector, cardText, signInAs
   const worker = await workerInControl(first)
   // Once more at the address measured, so the pictures it shows are in the worker's cache too.
   await first.goto(url, { waitUntil: 'networkidle' })
+  const page = await context.newPage()
+  // The worker stays running with the first page open; closed after the throttle is set, it stays warm.
+  const throttled = worker ? await throttleWorkers(browser) : { workers: 0, detach: async () => {} }
   await first.close()
 
-  const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
   await cdp.send('Network.enable')
   await cdp.send('Network.emulateNetworkConditions', NETWORK)
@@ -55,10 +76,16 @@ export async function warmStart(browser, url, { cardSelector, cardText, signInAs
     // The slowest answer from the server: at least the emulated round trip if the network is throttled.
     apiMs: Math.max(0, ...performance.getEntriesByType('resource').filter((e) => e.name.includes('/api/')).map((e) => e.duration)),
     fromWorker: !!navigator.serviceWorker?.controller,
+    // When each answer was asked for and came, for the record (the last run's).
+    answers: performance
+      .getEntriesByType('resource')
+      .filter((e) => e.name.includes('/api/'))
+      .map((e) => `${new URL(e.name).pathname} ${Math.round(e.startTime)}–${Math.round(e.responseEnd)}`),
     ...window.__bench,
   }))
   await context.close()
-  return { ...m, worker }
+  await throttled.detach()
+  return { ...m, worker: worker && throttled.workers > 0 }
 }
 
 const median = (xs) => {
@@ -71,6 +98,9 @@ export async function repeatWarm(browser, url, runs, opts) {
   const all = []
   for (let i = 0; i < runs; i++) all.push(await warmStart(browser, url, opts))
   const out = { runs: all.length }
-  for (const k of Object.keys(all[0])) out[k] = typeof all[0][k] === 'number' ? median(all.map((r) => r[k])) : all.every((r) => r[k])
+  for (const k of Object.keys(all[0])) {
+    const v = all[0][k]
+    out[k] = typeof v === 'number' ? median(all.map((r) => r[k])) : Array.isArray(v) ? all.at(-1)[k] : all.every((r) => r[k])
+  }
   return out
 }
