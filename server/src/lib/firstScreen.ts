@@ -7,7 +7,9 @@ import { pickEncoding } from './encoding'
 
 // The page a first visit gets: the built index.html with the answers its first screen asks for, as JSON
 // data blocks the app hands to its own requests (no round trip after the code has loaded), and preloads of
-// what that screen draws. Data blocks are never executed, so the CSP keeps forbidding inline script.
+// the page's own code. Data blocks are never executed, so the CSP keeps forbidding inline script.
+// No picture preloads: measured, they share the slow link with the start-up chunk and put the first drawing
+// and the first card back by 100-250 ms, while no picture can be drawn before that code has run.
 // The answers are a visitor's (no prices); a start with a saved sign-in ignores them.
 
 /** One embedded answer: the API path it answers (as the app asks for it, without "/api/") and its body. */
@@ -18,8 +20,6 @@ export interface EmbeddedAnswer {
 
 export interface FirstScreen {
   answers: EmbeddedAnswer[]
-  /** Pictures drawn on the first screen, asked for at once with high priority. */
-  pictures: string[]
   /** Code and style sheets of the page beyond the start-up chunk (addresses). */
   scripts?: string[]
   styles?: string[]
@@ -64,12 +64,11 @@ export function scriptJson(value: unknown): string {
 const attr = (text: string) =>
   text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;').replace(/>/g, '&gt;')
 
-/** The served page: the index.html with the picture preloads in its head and the data blocks in its body. */
+/** The served page: the index.html with the code preloads in its head and the data blocks in its body. */
 export function firstScreenHtml(indexHtml: string, screen: FirstScreen): string {
   const preloads = [
     ...(screen.scripts ?? []).map((href) => `<link rel="modulepreload" crossorigin href="${attr(href)}">`),
     ...(screen.styles ?? []).map((href) => `<link rel="preload" as="style" crossorigin href="${attr(href)}">`),
-    ...screen.pictures.map((href) => `<link rel="preload" as="image" href="${attr(href)}" fetchpriority="high">`),
   ].join('')
   const blocks = screen.answers
     .map((a) => `<script type="application/json" id="${attr(answerBlockId(a.path))}">${scriptJson(a.body)}</script>`)
@@ -80,8 +79,6 @@ export function firstScreenHtml(indexHtml: string, screen: FirstScreen): string 
   return html
 }
 
-// Drawn eagerly by the home page's first block (three tiles fit the screen's width).
-const FIRST_BLOCK_PICTURES = 3
 const HOME = new Set(['', 'index.html', 'pages/index/index'])
 const DETAIL = 'pages/goodsDetail/index'
 const DETAIL_SOURCE = 'src/pages/goodsDetail/index.vue'
@@ -95,11 +92,6 @@ interface Page {
   gzip?: Buffer
 }
 
-function pictureOf(goods: unknown): string | undefined {
-  const src = (goods as { display_image?: unknown } | undefined)?.display_image
-  return typeof src === 'string' && src !== '' ? src : undefined
-}
-
 /** What the first screen of a page address needs; undefined for a page that gets the plain index.html. */
 export function firstScreenOf(
   ctx: Context,
@@ -110,18 +102,12 @@ export function firstScreenOf(
 ): FirstScreen | undefined {
   const page = path.replace(/^\/+|\/+$/g, '')
   if (HOME.has(page)) {
-    const recommends = recommendGroups(ctx, base, false)
-    const pictures = (recommends.data[0]?.goods ?? [])
-      .slice(0, FIRST_BLOCK_PICTURES)
-      .map(pictureOf)
-      .filter((src): src is string => !!src)
     return {
       answers: [
-        { path: 'goods/recommends', body: recommends },
+        { path: 'goods/recommends', body: recommendGroups(ctx, base, false) },
         { path: 'goods/top/groups', body: topGroups(ctx, base) },
         { path: 'goods/random/name', body: searchHint(ctx) },
       ],
-      pictures,
     }
   }
   if (page === DETAIL) {
@@ -130,7 +116,7 @@ export function firstScreenOf(
     if (!detail) return undefined
     // Its code is a chunk of its own: asked for with the page instead of after the start-up chunk ran.
     const code = pageCode(manifest, DETAIL_SOURCE)
-    return { answers: [{ path: `goods/detail/${id}`, body: detail }], pictures: [], ...code }
+    return { answers: [{ path: `goods/detail/${id}`, body: detail }], ...code }
   }
   return undefined
 }

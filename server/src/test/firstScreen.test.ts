@@ -53,7 +53,7 @@ describe('the first screen served with the page', () => {
   })
 
   it.each(['/', '/pages/index/index'])(
-    'home (%s): the first blocks, the groups and the search hint as a visitor gets them, the first pictures preloaded',
+    'home (%s): the first blocks, the groups and the search hint as a visitor gets them',
     async (url) => {
       const { r, html, blocks } = await page(url)
       expect(r.statusCode).toBe(200)
@@ -68,10 +68,8 @@ describe('the first screen served with the page', () => {
       const prices = groups.flatMap((g) => g.goods.flatMap((goods) => goods.specifications.map((s) => s.price)))
       expect(prices.length).toBeGreaterThan(0)
       expect(prices.every((p) => p === 0)).toBe(true)
-      const preloads = [...html.matchAll(/<link rel="preload" as="image" href="([^"]+)" fetchpriority="high">/g)]
-      expect(preloads.map((m) => m[1])).toEqual(groups[0]!.goods.slice(0, 3).map((g) => g.display_image))
-      expect(html).not.toContain('modulepreload')
-      expect(html.indexOf('rel="preload"')).toBeLessThan(html.indexOf('</head>'))
+      // Its code is all in the start-up chunk, which the built page already names.
+      expect(html).not.toContain('preload')
     },
   )
 
