@@ -1,5 +1,6 @@
+import { resolve } from 'node:path'
 import { fileURLToPath, URL } from 'node:url'
-import { defineConfig, loadEnv, type Plugin } from 'vite'
+import { build, defineConfig, loadEnv, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { VitePWA } from 'vite-plugin-pwa'
 
@@ -36,7 +37,7 @@ function compileHints(): Plugin {
 
 /**
  * Puts the start-up chunk and its style sheet first in the head: they are asked for before anything else
- * the page names (the served page adds its first pictures and answers later in the document).
+ * the page names (the served page adds its answers later in the document).
  */
 function entryPreload(): Plugin {
   let base = '/'
@@ -63,6 +64,46 @@ function entryPreload(): Plugin {
   }
 }
 
+const VUE_FLAGS = {
+  __VUE_OPTIONS_API__: 'false',
+  __VUE_PROD_DEVTOOLS__: 'false',
+  __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
+}
+
+/**
+ * The staff console (staff/index.html) is built after the customers' app, into dist/staff/, as a build of
+ * its own: sharing one build would split the Vue runtime into a chunk of its own and change what the home
+ * page loads. `vite dev` serves it at /staff/ from the source without this step.
+ */
+function staffConsole(): Plugin {
+  let root = process.cwd()
+  let outDir = 'dist'
+  return {
+    name: 'mirukai:staff-console',
+    apply: 'build',
+    configResolved(config) {
+      root = config.root
+      outDir = config.build.outDir
+    },
+    async closeBundle() {
+      await build({
+        configFile: false,
+        root: fileURLToPath(new URL('./staff', import.meta.url)),
+        base: '/staff/',
+        logLevel: 'warn',
+        plugins: [vue()],
+        define: VUE_FLAGS,
+        build: {
+          outDir: resolve(root, outDir, 'staff'),
+          emptyOutDir: true,
+          target: 'es2020',
+          reportCompressedSize: false,
+        },
+      })
+    },
+  }
+}
+
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_')
   checkBaseUrl(env.VITE_BASE_URL, mode)
@@ -72,6 +113,7 @@ export default defineConfig(({ mode }) => {
       vue(),
       compileHints(),
       entryPreload(),
+      staffConsole(),
       VitePWA({
         // The new worker waits until every window of the old version is closed, so an open session never
         // switches code under its feet; the next start runs the new version.
@@ -100,9 +142,15 @@ export default defineConfig(({ mode }) => {
         workbox: {
           // The shell, its icons and the static pictures under public/ (all copied into dist/).
           globPatterns: ['**/*.{js,css,html,svg,png,jpg,webp,ico,woff2}'],
+          // The staff console is not the customers' app: never downloaded with it, never served for it.
+          globIgnores: ['staff/**'],
           navigateFallback: '/index.html',
           // Like the server: only extension-less page addresses get the app, files and the API never do.
-          navigateFallbackDenylist: [/^\/(api|media|assets)\//, /^[^?]*\/[^/?]+\.[A-Za-z0-9]+(\?.*)?$/],
+          navigateFallbackDenylist: [
+            /^\/(api|media|assets)\//,
+            /^\/staff(\/|$)/,
+            /^[^?]*\/[^/?]+\.[A-Za-z0-9]+(\?.*)?$/,
+          ],
           cleanupOutdatedCaches: true,
           runtimeCaching: [
             {
@@ -133,11 +181,7 @@ export default defineConfig(({ mode }) => {
           : {}),
       },
     },
-    define: {
-      __VUE_OPTIONS_API__: 'false',
-      __VUE_PROD_DEVTOOLS__: 'false',
-      __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
-    },
+    define: VUE_FLAGS,
     build: {
       target: 'es2020',
       cssCodeSplit: true,

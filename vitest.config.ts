@@ -30,7 +30,7 @@ export default defineConfig({
           name: 'server',
           include: ['server/**/*.test.ts', 'tests/**/*.test.ts'],
           environment: 'node',
-          globalSetup: ['scripts/vitest-setup.mjs'],
+          globalSetup: ['scripts/vitest-setup.mjs', 'scripts/vitest-pg.mjs'],
           pool: 'forks',
           testTimeout: 20000,
         },

@@ -46,7 +46,16 @@ export function ensureDeps() {
 /** Builds the client when its sources changed since the last build. */
 export function ensureBuild({ force = false } = {}) {
   const stamp = join(root, 'dist', '.build-stamp')
-  const want = hashFiles(['src', 'public', 'index.html', 'vite.config.ts', 'package-lock.json', '.env', '.env.production'])
+  const want = hashFiles([
+    'src',
+    'staff',
+    'public',
+    'index.html',
+    'vite.config.ts',
+    'package-lock.json',
+    '.env',
+    '.env.production',
+  ])
   if (!force && existsSync(stamp) && readFileSync(stamp, 'utf8') === want) return
   console.log('› building the client…')
   if (run(npx, ['vite', 'build']) !== 0) {
@@ -87,30 +96,25 @@ export function ensureServer({ force = false, log = console.log } = {}) {
     console.error('Server build failed.')
     process.exit(1)
   }
-  addJsExtensions(serverDist)
+  checkImports(serverDist)
   writeFileSync(stamp, want)
 }
 
-// Node's ESM loader wants full file names; the sources import `./x` as TypeScript tooling allows.
+// Node's ESM loader wants full file names; the sources write them (`./x.js`), and a miss fails the build
+// here rather than at the first request that loads the module.
 const SPECIFIER = /(\bfrom\s*|\bimport\s*\(\s*|\bimport\s+)(['"])(\.\.?\/[^'"]*)\2/g
 
-function addJsExtensions(dir) {
+function checkImports(dir) {
   for (const name of readdirSync(dir)) {
     const file = join(dir, name)
     if (statSync(file).isDirectory()) {
-      addJsExtensions(file)
+      checkImports(file)
       continue
     }
     if (!name.endsWith('.js')) continue
-    const code = readFileSync(file, 'utf8')
-    const fixed = code.replace(SPECIFIER, (all, lead, quote, spec) => {
-      if (/\.(m?js|json)$/.test(spec)) return all
-      const target = join(dirname(file), spec)
-      if (existsSync(`${target}.js`)) return `${lead}${quote}${spec}.js${quote}`
-      if (existsSync(join(target, 'index.js'))) return `${lead}${quote}${spec}/index.js${quote}`
-      throw new Error(`${relative(root, file)}: cannot resolve ${spec}`)
-    })
-    if (fixed !== code) writeFileSync(file, fixed)
+    for (const [, , , spec] of readFileSync(file, 'utf8').matchAll(SPECIFIER)) {
+      if (!existsSync(join(dirname(file), spec))) throw new Error(`${relative(root, file)}: cannot resolve ${spec}`)
+    }
   }
 }
 

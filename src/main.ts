@@ -13,6 +13,9 @@ import { installErrorGuard } from '~/app/errorGuard'
 import { prepareFirstAnswers } from '~/app/preload'
 import { loadCredential } from '~/platform/credentials'
 import { startPageHost } from '~/platform/host/start'
+import { getHost } from '~/platform/host/registry'
+import { installSignInGate } from '~/app/signInGate'
+import { watchForUpdate } from '~/app/update'
 import { createAppStore } from '~/tavono/store'
 import { hasSavedSignIn } from '~/tavono/store/persistence'
 import { prefetchTabPages, prefetchWhenIdle } from '~/router/prefetch'
@@ -44,6 +47,7 @@ async function start(): Promise<void> {
   await startLanguage()
   if (signedIn) await credential
   app.use(createAppStore())
+  installSignInGate(getHost())
   // The first page is opened before the root is mounted, so shell and page are drawn in one pass.
   await startPageHost(confirmQuit)
   // The launch hook needs the restored store, not the drawn page: run here, the tab labels are in
@@ -57,6 +61,7 @@ async function start(): Promise<void> {
 
   // The toast, dialog and other languages' code, then the other tabs, once the first screen has had the network.
   prefetchWhenIdle([warmFeedback, warmLanguages])
+  watchForUpdate()
   prefetchTabPages()
 }
 

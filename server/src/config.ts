@@ -1,4 +1,4 @@
-import { parseScryptCost } from './lib/passwords'
+import { parseScryptCost } from './lib/passwords.js'
 
 export interface Settings {
   port: number

@@ -1,17 +1,20 @@
 import type { FastifyRequest } from 'fastify'
-import type { DB } from './db'
-import { CodeStore, MAX_PER_ADDRESS_HOUR } from './lib/codes'
-import type { Delivery } from './lib/mailer'
-import { createHashGate, defaultHashSlots } from './lib/hashGate'
-import { DEFAULT_ATTEMPT_LIMITS, LoginLimiter } from './lib/loginLimit'
-import { AddressRepo } from './repos/addresses'
-import { CalendarRepo } from './repos/calendar'
-import { CategoryRepo } from './repos/categories'
-import { CustomerCodeRepo } from './repos/customerCodes'
-import { GoodsRepo } from './repos/goods'
-import { NoticeRepo } from './repos/notices'
-import { OrderRepo } from './repos/orders'
-import { UserRepo } from './repos/users'
+import type { DB } from './db/index.js'
+import { CodeStore, MAX_PER_ADDRESS_HOUR } from './lib/codes.js'
+import type { Delivery } from './lib/mailer.js'
+import { createHashGate, defaultHashSlots } from './lib/hashGate.js'
+import { DEFAULT_ATTEMPT_LIMITS, LoginLimiter } from './lib/loginLimit.js'
+import { AddressRepo } from './repos/addresses.js'
+import { CalendarRepo } from './repos/calendar.js'
+import { CatalogueVersion } from './repos/catalogueVersion.js'
+import { CategoryRepo } from './repos/categories.js'
+import { CustomerCodeRepo } from './repos/customerCodes.js'
+import { GoodsRepo } from './repos/goods.js'
+import { IdempotencyRepo } from './repos/idempotency.js'
+import { NoticeRepo } from './repos/notices.js'
+import { OrderRepo } from './repos/orders.js'
+import { RecommendRepo } from './repos/recommends.js'
+import { UserRepo } from './repos/users.js'
 
 export interface Limits {
   /** Password tries per client address over all accounts in 15 minutes before further tries get 429. */
@@ -59,9 +62,12 @@ export function createContext(
     users: new UserRepo(db, now),
     goods: new GoodsRepo(db),
     categories: new CategoryRepo(db),
+    recommends: new RecommendRepo(db),
+    catalogueVersion: new CatalogueVersion(db),
     notices: new NoticeRepo(db, now),
     addresses: new AddressRepo(db, now),
     orders: new OrderRepo(db, now),
+    idempotency: new IdempotencyRepo(db, now),
     calendar: new CalendarRepo(db, now),
     customerCodes: new CustomerCodeRepo(db, now),
     codes: new CodeStore(db, now, limits.codeSendsPerAddress),

@@ -7,18 +7,23 @@
  *   codes <n>
  *   calendar [--cutoff HH:MM] [--close YYYY-MM-DD] [--open YYYY-MM-DD]
  *   orders --date YYYY-MM-DD
+ *   staff add <mail> --password <pw> [--role admin|clerk] | staff list | staff remove <mail>
+ * Every change is written to the audit log with the actor "ops".
  */
 import { resolve } from 'node:path'
 import { parseArgs } from 'node:util'
-import { openDatabase, type DB } from './db'
-import { calendarDays, cutoffText, parseCutoff, parseDate } from './lib/calendar'
-import { formatTime } from './lib/time'
-import { CalendarRepo } from './repos/calendar'
-import { CustomerCodeRepo } from './repos/customerCodes'
-import { GoodsRepo } from './repos/goods'
-import { NoticeRepo } from './repos/notices'
-import { OrderRepo } from './repos/orders'
-import { UserRepo, userInfo } from './repos/users'
+import { ActionError, createStaffActions } from './actions/staffActions.js'
+import { openDatabase, type DB } from './db/index.js'
+import { calendarDays, cutoffText, parseCutoff, parseDate } from './lib/calendar.js'
+import { folded, isMail, isStaffPassword } from './lib/fields.js'
+import { DEFAULT_SCRYPT_N, hashPassword, parseScryptCost } from './lib/passwords.js'
+import { formatTime } from './lib/time.js'
+import { AuditRepo, OPS_ACTOR } from './repos/audit.js'
+import { CalendarRepo } from './repos/calendar.js'
+import { GoodsRepo } from './repos/goods.js'
+import { OrderRepo } from './repos/orders.js'
+import { STAFF_ROLES, StaffRepo, type StaffRole } from './repos/staff.js'
+import { UserRepo, userInfo } from './repos/users.js'
 
 export class UsageError extends Error {}
 
@@ -29,7 +34,10 @@ const USAGE = `usage: npm run ops -- <command>
   account <mail|phone> [--price-display 0|1] [--local 0|1]
   codes <n>
   calendar [--cutoff HH:MM] [--close YYYY-MM-DD] [--open YYYY-MM-DD]
-  orders --date YYYY-MM-DD`
+  orders --date YYYY-MM-DD
+  staff add <mail> --password <pw> [--role admin|clerk]
+  staff list
+  staff remove <mail>`
 
 function positiveInt(value: string | undefined, what: string, max = 2_147_483_647): number {
   if (value === undefined || !/^[0-9]+$/.test(value) || Number(value) < 1 || Number(value) > max) {
@@ -76,6 +84,8 @@ function parseOptions(args: string[]) {
         'message-zh': { type: 'string' },
         'price-display': { type: 'string' },
         local: { type: 'string' },
+        password: { type: 'string' },
+        role: { type: 'string' },
         cutoff: { type: 'string' },
         close: { type: 'string' },
         open: { type: 'string' },
@@ -92,6 +102,7 @@ export function runOps(db: DB, argv: string[], now: () => number = Date.now): st
   const [command, ...rest] = argv
   const { values, positionals } = parseOptions(rest)
   const users = new UserRepo(db, now)
+  const actions = createStaffActions(db, now)
   switch (command) {
     case 'ship': {
       const orderId = positiveInt(positionals[0], 'orderId')
@@ -103,16 +114,7 @@ export function runOps(db: DB, argv: string[], now: () => number = Date.now): st
       const order = orders.byId(orderId)
       if (!order) throw new Error(`no order ${orderId}`)
       if (order.status === 3) throw new Error(`order ${orderId} was already received`)
-      orders.ship(orderId, carrier, number)
-      new NoticeRepo(db, now).add(order.user_id, {
-        title: 'ご注文の商品を発送しました',
-        title_en: 'Your order has been shipped',
-        title_zh: '您的订单已发货',
-        message:
-          `ご注文番号 ${orderId} の商品を発送しました。` + (carrier ? `${carrier} お問い合わせ番号: ${number}` : ''),
-        message_en: `Order ${orderId} has been shipped.` + (carrier ? ` ${carrier}, tracking number: ${number}` : ''),
-        message_zh: `订单 ${orderId} 已发货。` + (carrier ? `${carrier}，查询单号：${number}` : ''),
-      })
+      actions.ship(OPS_ACTOR, orderId, carrier, number)
       return [`order ${orderId} shipped` + (carrier ? ` with ${carrier} ${number}` : '')]
     }
     case 'price': {
@@ -124,15 +126,21 @@ export function runOps(db: DB, argv: string[], now: () => number = Date.now): st
       const specId = values.spec === undefined ? undefined : positiveInt(values.spec, '--spec')
       const goods = new GoodsRepo(db)
       if (!goods.byId(goodsId)) throw new Error(`no goods ${goodsId}`)
-      const changed = goods.setPrice(goodsId, Number(raw), specId)
-      if (changed === 0) throw new Error(`goods ${goodsId} has no variant ${specId}`)
+      let changed: number
+      try {
+        changed = actions.setPrice(OPS_ACTOR, goodsId, Number(raw), specId)
+      } catch (err) {
+        if (err instanceof ActionError && err.code === 'SPEC_NOT_FOUND')
+          throw new Error(`goods ${goodsId} has no variant ${specId}`)
+        throw err
+      }
       return [`goods ${goodsId}: ${changed} variant(s) now ${raw} yen`]
     }
     case 'notify': {
       const user = findUser(users, positionals[0])
       const title = positionals[1]?.trim()
       if (!title) throw new UsageError('give the notice title')
-      const id = new NoticeRepo(db, now).add(user.id, {
+      const { id } = actions.notify(OPS_ACTOR, user.id, {
         title,
         title_en: values['title-en'] ?? null,
         title_zh: values['title-zh'] ?? null,
@@ -146,10 +154,12 @@ export function runOps(db: DB, argv: string[], now: () => number = Date.now): st
       const user = findUser(users, positionals[0])
       const price = flag01(values['price-display'], '--price-display')
       const local = flag01(values.local, '--local')
-      users.update(user.id, {
-        ...(price !== undefined ? { price_display: price } : {}),
-        ...(local !== undefined ? { is_local_user: local } : {}),
-      })
+      // Only showing the flags is no change, so it leaves no audit row.
+      if (price !== undefined || local !== undefined)
+        actions.setCustomerFlags(OPS_ACTOR, user.id, {
+          ...(price !== undefined ? { price_display: price } : {}),
+          ...(local !== undefined ? { is_local_user: local } : {}),
+        })
       const info = userInfo(users.byId(user.id)!)
       return [
         `account ${info.id} ${info.mail || info.phone}: price_display=${info.price_display} is_local_user=${info.is_local_user}`,
@@ -157,7 +167,7 @@ export function runOps(db: DB, argv: string[], now: () => number = Date.now): st
     }
     case 'codes': {
       const n = positiveInt(positionals[0], 'n', 1000)
-      return new CustomerCodeRepo(db, now).issue(n)
+      return actions.issueCodes(OPS_ACTOR, n)
     }
     case 'calendar': {
       const calendar = new CalendarRepo(db, now)
@@ -168,18 +178,27 @@ export function runOps(db: DB, argv: string[], now: () => number = Date.now): st
       const open = values.open === undefined ? undefined : calendarDate(values.open, '--open')
       if (close !== undefined && close === open) throw new UsageError('a date cannot be closed and opened at once')
       const out: string[] = []
-      if (cutoff !== undefined) {
-        calendar.setCutoff(cutoffText(cutoff))
-        out.push(`cut-off now ${cutoffText(cutoff)} on the day before`)
+      const changes = {
+        ...(cutoff !== undefined ? { cutoff: cutoffText(cutoff) } : {}),
+        ...(close !== undefined ? { close } : {}),
+        ...(open !== undefined ? { open } : {}),
       }
-      if (close !== undefined) {
-        calendar.setDay(close, false)
-        out.push(`${close} closed`)
-      }
-      if (open !== undefined) {
-        calendar.setDay(open, true)
-        out.push(`${open} open`)
-      }
+      const save = db.transaction(() => {
+        if (Object.keys(changes).length) new AuditRepo(db, now).add(OPS_ACTOR, 'calendar.change', 'calendar', changes)
+        if (cutoff !== undefined) {
+          calendar.setCutoff(cutoffText(cutoff))
+          out.push(`cut-off now ${cutoffText(cutoff)} on the day before`)
+        }
+        if (close !== undefined) {
+          calendar.setDay(close, false)
+          out.push(`${close} closed`)
+        }
+        if (open !== undefined) {
+          calendar.setDay(open, true)
+          out.push(`${open} open`)
+        }
+      })
+      save()
       const settings = calendar.settings()
       out.push(`cut-off ${cutoffText(settings.cutoff)} (Japan time) on the day before`)
       for (const day of calendarDays(now(), settings, CALENDAR_DAYS)) {
@@ -216,10 +235,66 @@ export function runOps(db: DB, argv: string[], now: () => number = Date.now): st
   }
 }
 
-function main() {
+/** The staff account commands; async because a password is hashed with scrypt. */
+async function runStaffOps(db: DB, argv: string[], now: () => number, scryptN: number): Promise<string[]> {
+  const [sub, ...rest] = argv
+  const { values, positionals } = parseOptions(rest)
+  const staff = new StaffRepo(db, now)
+  const actions = createStaffActions(db, now)
+  const mailOf = (value: string | undefined) => {
+    const mail = folded(value)
+    if (!isMail(mail)) throw new UsageError(`give the staff account as a mail address, got ${value ?? 'nothing'}`)
+    return mail
+  }
+  switch (sub) {
+    case 'add': {
+      const mail = mailOf(positionals[0])
+      const password = values.password
+      if (password === undefined || !isStaffPassword(password))
+        throw new UsageError('--password must have 10 to 200 characters on one line')
+      const role = (values.role ?? 'clerk') as StaffRole
+      if (!STAFF_ROLES.includes(role)) throw new UsageError(`--role must be admin or clerk, got ${values.role}`)
+      if (staff.byMail(mail)) throw new Error(`staff account ${mail} exists already`)
+      const hash = await hashPassword(password, scryptN)
+      try {
+        actions.addStaff(OPS_ACTOR, mail, hash, role)
+      } catch (err) {
+        if (err instanceof ActionError) throw new Error(`staff account ${mail} exists already`)
+        throw err
+      }
+      return [`staff account ${mail} added as ${role}`]
+    }
+    case 'list':
+      return staff.list().map((s) => `${s.mail} ${s.role}`)
+    case 'remove': {
+      const mail = mailOf(positionals[0])
+      const row = staff.byMail(mail)
+      if (!row) throw new Error(`no staff account ${mail}`)
+      actions.removeStaff(OPS_ACTOR, row.id)
+      return [`staff account ${mail} removed`]
+    }
+    default:
+      throw new UsageError(sub ? `unknown staff command ${sub}` : 'staff needs add, list or remove')
+  }
+}
+
+/** Every command, the staff account ones included. */
+export async function runOpsCommand(
+  db: DB,
+  argv: string[],
+  now: () => number = Date.now,
+  scryptN = DEFAULT_SCRYPT_N,
+): Promise<string[]> {
+  if (argv[0] === 'staff') return runStaffOps(db, argv.slice(1), now, scryptN)
+  return runOps(db, argv, now)
+}
+
+async function main() {
   const db = openDatabase(resolve(process.env.DATA_DIR || './data'))
   try {
-    for (const line of runOps(db, process.argv.slice(2))) process.stdout.write(line + '\n')
+    const scryptN = parseScryptCost(process.env.SCRYPT_COST) ?? DEFAULT_SCRYPT_N
+    for (const line of await runOpsCommand(db, process.argv.slice(2), Date.now, scryptN))
+      process.stdout.write(line + '\n')
   } catch (err) {
     const usage = err instanceof UsageError
     process.stderr.write(`ops: ${err instanceof Error ? err.message : String(err)}\n${usage ? USAGE + '\n' : ''}`)
@@ -229,4 +304,4 @@ function main() {
   }
 }
 
-if (process.argv[1] && /ops\.[jt]s$/.test(process.argv[1])) main()
+if (process.argv[1] && /ops\.[jt]s$/.test(process.argv[1])) void main()

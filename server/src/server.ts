@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs'
-import { build } from './app'
-import { readSettings } from './config'
+import { build } from './app.js'
+import { readSettings } from './config.js'
 
 async function main() {
   const s = readSettings()

@@ -1,5 +1,8 @@
-// Records the server sends and receives. Fields the server may leave out are optional:
-// pages read them through fall-backs rather than trusting the shape.
+// Records the server sends and receives, typed from the server's own schemas (type information only: none of
+// the schema code reaches the bundle). Fields the server may leave out are optional: pages read them through
+// fall-backs rather than trusting the shape.
+
+import type * as Sent from '../../server/src/contract/records.js'
 
 /** A base text (Japanese) with English and Chinese companions. */
 export interface MultilingualName {
@@ -8,111 +11,57 @@ export interface MultilingualName {
   name_zh?: string | null
 }
 
-export interface SpecRecord extends MultilingualName {
-  id: number
+/**
+ * A record as the client reads it: the fields of the server's definition, those named in K always there,
+ * the others possibly missing (pages fall back on them).
+ */
+type Received<T, K extends keyof T> = Partial<Omit<T, K>> & Pick<T, K>
+
+export type SpecRecord = Received<Omit<Sent.SpecRecord, 'price'>, 'id' | 'name'> & {
   /** Unit price in yen, a number or a numeric text. */
   price: number | string
 }
 
-export interface GoodsRecord extends MultilingualName {
-  id: number
-  display_image?: string
-  image?: string[]
-  specification?: string
+export type GoodsRecord = Received<Omit<Sent.GoodsRecord, 'specifications'>, 'id' | 'name'> & {
   specifications?: SpecRecord[]
-  hot_flag?: number
-  sales_quantity?: number
-  brand?: string
-  shape?: string
-  shape_en?: string | null
-  shape_zh?: string | null
-  storage_condition?: string
-  storage_condition_en?: string | null
-  storage_condition_zh?: string | null
 }
 
-export interface CategoryRecord extends MultilingualName {
-  id: number
-  icon_image?: string
+/** A category; the category tree carries its sub-categories, a goods group its goods. */
+export type CategoryRecord = Received<Sent.CategoryRecord, 'id' | 'name'> & {
   children?: CategoryRecord[]
   goods?: GoodsRecord[]
 }
 
-export interface RecommendGroup extends MultilingualName {
-  goods: GoodsRecord[]
-}
+export type RecommendGroup = Received<Omit<Sent.RecommendGroup, 'goods'>, 'name'> & { goods: GoodsRecord[] }
 
-export interface SearchKeyRecord {
-  product_name: string
-  product_name_en?: string | null
-  product_name_zh?: string | null
-}
+export type SearchKeyRecord = Received<Sent.SearchWordRecord, 'product_name'>
 
-export interface UserInfo {
-  id: number
-  name?: string
-  mail?: string
-  phone?: string
-  shop_name?: string
-  postal_code?: string
-  address?: string
-  tel?: string
-  is_local_user?: number
-  price_display?: number
-  [field: string]: unknown
-}
+export type UserInfo = Received<Sent.UserInfo, 'id'> & { [field: string]: unknown }
 
-export interface AddressRecord {
-  id: number
-  name: string
-  phone: string
-  postal_code: string
-  address: string
-  user_id?: number
+export type AddressRecord = Received<Sent.AddressRecord, 'id' | 'name' | 'phone' | 'postal_code' | 'address'> & {
   /** Set by the client only. */
   isDefault?: boolean
 }
 
-export interface OrderLineRecord {
-  id: number
+export type OrderLineRecord = Received<Omit<Sent.OrderLineRecord, 'good' | 'specification'>, 'id' | 'quantity'> & {
   good: GoodsRecord
-  quantity: number
   specification?: SpecRecord | null
 }
 
-export interface OrderRecord {
-  id: number
-  created_at: string
-  /** 1 awaiting shipment, 2 shipped, 3 received. */
-  status: number
+export type OrderRecord = Received<
+  Omit<Sent.OrderRecord, 'order_items' | 'transport_company' | 'transport_number' | 'delivery_date'>,
+  'id' | 'created_at' | 'status' | 'total_price' | 'address_id'
+> & {
   order_items: OrderLineRecord[]
-  total_price: number
-  remark?: string
-  address_id: number
   transport_company?: { name: string } | null
   transport_number?: string | null
   /** "YYYY-MM-DD"; older orders have none. */
   delivery_date?: string | null
 }
 
-/** A date the delivery calendar offers; `weekday` 0 is Sunday. */
-export interface DeliveryDate {
-  date: string
-  weekday: number
-}
+export type DeliveryDate = Sent.DeliveryDate
 
-export interface NoticeRecord {
-  id: number
-  title: string
-  title_en?: string | null
-  title_zh?: string | null
-  message: string
-  message_en?: string | null
-  message_zh?: string | null
-  created_at: string
-  /** 0 unread; anything else read. */
-  is_read: number
-}
+export type NoticeRecord = Received<Sent.NoticeRecord, 'id' | 'title' | 'message' | 'created_at' | 'is_read'>
 
 /** What every failed request rejects with. */
 export interface ApiError {
@@ -134,20 +83,10 @@ export interface RecordAnswer<T> {
 }
 
 /** Answers of code/send, register and forget: 2xx also for a refusal. */
-export interface OutcomeAnswer {
-  success: boolean
-  message: string
-  user_id?: number
-  /** Register step 1: the one-time ticket step 2 must send back. */
-  ticket?: string
-}
+export type OutcomeAnswer = Sent.OutcomeAnswer
 
 /** A goods price the server reports after refusing an order for changed prices. */
-export interface PriceChange {
-  good_id: number
-  price: number | string
-  specification_id?: number
-}
+export type PriceChange = Received<Omit<Sent.PriceChange, 'price'>, 'good_id'> & { price: number | string }
 
 // ---- request bodies ----
 

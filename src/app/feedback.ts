@@ -36,10 +36,15 @@ export async function showModal(title: string | MultilingualText, content = ''):
   if (!ok) return Promise.reject()
 }
 
+/** The sign-in question alone; true when the customer chose to sign in. */
+export function signInPrompt(): Promise<boolean> {
+  return modal({ title: getLang(LOGIN_TITLE), content: getLang(LOGIN_CONTENT), ...dialogButtons() })
+}
+
 /** Resolves at once for a signed-in customer; otherwise offers the login page and always rejects. */
 export async function loginModal(): Promise<void> {
   if (getStore().getters.isLogin) return
-  const ok = await modal({ title: getLang(LOGIN_TITLE), content: getLang(LOGIN_CONTENT), ...dialogButtons() })
+  const ok = await signInPrompt()
   if (ok) await navigateTo(LOGIN_PAGE).catch(() => undefined)
   return Promise.reject()
 }

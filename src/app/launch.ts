@@ -1,6 +1,10 @@
 import { onUnauthorized } from '~/api/client'
+import { t } from '~/messages'
+import { getStore } from '~/tavono/store'
 import { bus } from './bus'
+import { showToast } from './feedback'
 import { app } from './shell'
+import { endSignIn } from './signOut'
 
 /** The app's launch hook, once the root view is mounted. */
 export function onLaunch(): void {
@@ -8,9 +12,11 @@ export function onLaunch(): void {
   bus.on('changeLang', () => app.setLan())
   bus.on('setBadge', () => app.setBadge())
   app.setBadge()
-  // The store signs out on a 401; the loop's flag goes down with it so the next sign-in starts a new loop.
+  // The server ended the sign-in: sign out as the mine tab does, but keep the cart, and say so. Only a request
+  // that carried the current token gets here, and the token is gone afterwards, so a burst of 401s tells once.
   onUnauthorized(() => {
-    app.pollingStarted = false
+    void endSignIn(getStore(), { keepCart: true })
+    showToast(t('message.AUTH'))
   })
   app.polling()
 }

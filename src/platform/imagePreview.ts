@@ -7,6 +7,7 @@ import 'vant/es/image/index.css'
 import 'vant/es/swipe/index.css'
 import 'vant/es/swipe-item/index.css'
 import 'vant/es/image-preview/index.css'
+import './imagePreview.css'
 import { onOverlayBack } from './host/overlays'
 
 export function openPreview(images: string[], startPosition: number): void {
@@ -16,6 +17,8 @@ export function openPreview(images: string[], startPosition: number): void {
     startPosition,
     closeable: false,
     showIndex: images.length > 1,
+    className: 'mk-preview',
+    overlayClass: 'mk-preview-overlay',
     // Our host turns the back key into closing the viewer; Vant's own history handling would race it.
     closeOnPopstate: false,
     onClose: () => release(),

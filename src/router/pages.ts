@@ -2,6 +2,7 @@ import HomePage from '~/pages/index/index.vue'
 import type { PageEntry } from '~/platform/host/types'
 
 const TAB = { isTabBar: true, isQuit: true } as const
+const SIGNED_IN = { needsLogin: true } as const
 const icon = (name: string) => `/static/images/tabbar/${name}`
 
 /**
@@ -38,20 +39,26 @@ export const PAGES: PageEntry[] = [
     ...TAB,
     tabBar: { text: 'mine', iconPath: icon('min.png'), selectedIconPath: icon('mine_active.png') },
   },
-  { path: 'pages/editUserInfo/index', component: () => import('~/pages/editUserInfo/index.vue') },
-  { path: 'pages/editUserInfo/edit-avatar', component: () => import('~/pages/editUserInfo/edit-avatar.vue') },
+  { path: 'pages/editUserInfo/index', component: () => import('~/pages/editUserInfo/index.vue'), ...SIGNED_IN },
+  {
+    path: 'pages/editUserInfo/edit-avatar',
+    component: () => import('~/pages/editUserInfo/edit-avatar.vue'),
+    ...SIGNED_IN,
+  },
   {
     path: 'pages/editUserInfo/edit-account-info',
     component: () => import('~/pages/editUserInfo/edit-account-info.vue'),
+    ...SIGNED_IN,
   },
   { path: 'pages/login/index', component: () => import('~/pages/login/index.vue') },
   { path: 'pages/login/register/index', component: () => import('~/pages/login/register/index.vue') },
-  { path: 'pages/message/messageDetail', component: () => import('~/pages/message/messageDetail.vue') },
+  { path: 'pages/message/messageDetail', component: () => import('~/pages/message/messageDetail.vue'), ...SIGNED_IN },
   { path: 'pages/login/forget', component: () => import('~/pages/login/forget.vue') },
   {
     path: 'pages/message/index',
     component: () => import('~/pages/message/index.vue'),
     enablePullDownRefresh: true,
+    ...SIGNED_IN,
   },
   { path: 'pages/changeLanguage/index', component: () => import('~/pages/changeLanguage/index.vue') },
   { path: 'pages/contactService/index', component: () => import('~/pages/contactService/index.vue') },
@@ -59,10 +66,18 @@ export const PAGES: PageEntry[] = [
   { path: 'pages/privacy/index', component: () => import('~/pages/privacy/index.vue') },
   { path: 'pages/about/index', component: () => import('~/pages/about/index.vue') },
   { path: 'pages/unit/index', component: () => import('~/pages/unit/index.vue') },
-  { path: 'pages/addressManage/index', component: () => import('~/pages/addressManage/index.vue') },
-  { path: 'pages/addressManage/editAddress', component: () => import('~/pages/addressManage/editAddress.vue') },
-  { path: 'pages/orderManage/index', component: () => import('~/pages/orderManage/index.vue') },
-  { path: 'pages/orderManage/orderDetail', component: () => import('~/pages/orderManage/orderDetail.vue') },
+  { path: 'pages/addressManage/index', component: () => import('~/pages/addressManage/index.vue'), ...SIGNED_IN },
+  {
+    path: 'pages/addressManage/editAddress',
+    component: () => import('~/pages/addressManage/editAddress.vue'),
+    ...SIGNED_IN,
+  },
+  { path: 'pages/orderManage/index', component: () => import('~/pages/orderManage/index.vue'), ...SIGNED_IN },
+  {
+    path: 'pages/orderManage/orderDetail',
+    component: () => import('~/pages/orderManage/orderDetail.vue'),
+    ...SIGNED_IN,
+  },
   { path: 'pages/login/rule', component: () => import('~/pages/login/rule.vue') },
 ]
 

@@ -248,7 +248,7 @@ test.describe('catalogue, signed in', () => {
     await expect(detail.locator('[data-test="cart-badge"]')).toHaveText('1')
 
     await detail.locator('.footer-bar__add').click()
-    await page.locator('.add-cart button[aria-label="+"]').click()
+    await page.locator('.add-cart button[data-key="+"]').click()
     await page.locator('.add-cart__submit').click()
     await expect(detail.locator('[data-test="cart-badge"]')).toHaveText('3')
   })

@@ -109,7 +109,7 @@ test('one order from catalogue to order list, with the first address added from 
   await expect(rows(page).first()).toBeVisible()
 
   await row(page, first).getByRole('checkbox').click()
-  await row(page, first).getByRole('button', { name: '+' }).click()
+  await row(page, first).getByRole('button', { name: '数量を増やす' }).click()
   await expect(cartPage(page).getByTestId('cart-title')).toHaveText('カート(2)')
   const lineText = await row(page, first).locator('.cart-goods__price').innerText()
   const unit = Number(lineText.replace(/[^\d.]/g, '')) / 2
@@ -183,7 +183,7 @@ test('a price changed during checkout is shown, and the second tap places the or
   const newPrice = oldPrice + 1230
 
   await row(page, name).getByRole('checkbox').tap()
-  await row(page, name).getByRole('button', { name: '+' }).tap()
+  await row(page, name).getByRole('button', { name: '数量を増やす' }).tap()
   await cartPage(page).getByRole('button', { name: '注文確認' }).click()
   const stepTwo = cartPage(page).locator('.step-two')
   await expect(stepTwo.getByTestId('cart-total')).toHaveText(`JP${yen(oldPrice * 2)}`)

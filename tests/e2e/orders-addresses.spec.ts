@@ -18,7 +18,10 @@ test('addresses: add, edit, make default and delete by swiping', async ({ page, 
   const action = async (text: string, button: string) => {
     const item = list.locator('.slide-item').filter({ hasText: text })
     await swipeLeft(page, row(text))
-    await expect(item.locator('.slide-item__content')).toHaveCSS('transform', 'matrix(1, 0, 0, 1, -155, 0)')
+    // Open by the button area plus 5px; the area is at least 3 × 50px and grows so each label fits on one line.
+    const area = await item.locator('.slide-item__buttons').evaluate((el) => (el as HTMLElement).offsetWidth)
+    expect(area).toBeGreaterThanOrEqual(150)
+    await expect(item.locator('.slide-item__content')).toHaveCSS('transform', `matrix(1, 0, 0, 1, -${area + 5}, 0)`)
     await item.getByRole('button', { name: button }).tap()
   }
   async function fill(name: string, phone: string, postal: string, address: string) {

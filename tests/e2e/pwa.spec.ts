@@ -188,6 +188,22 @@ test('page addresses opened offline start the app from the worker; file addresse
   await expect(page.goto('/static/images/not-there.png')).rejects.toThrow(/ERR_INTERNET_DISCONNECTED|ERR_FAILED/)
 })
 
+test('the worker leaves the staff console alone: /staff/ comes from the server and none of it is stored', async ({
+  page,
+  context,
+}) => {
+  await page.goto('/')
+  await takeControl(page)
+  await page.goto('/staff/orders')
+  await expect(page.locator('input[name="mail"]')).toBeVisible()
+  await expect(page.locator('.mk-page')).toHaveCount(0)
+  const stored = Object.values(await cachedUrls(page)).flat()
+  expect(stored.filter((u) => new URL(u).pathname.startsWith('/staff'))).toEqual([])
+  // Offline, the console is not there: the customers' app never stands in for it.
+  await context.setOffline(true)
+  await expect(page.goto('/staff/orders')).rejects.toThrow(/ERR_INTERNET_DISCONNECTED|ERR_FAILED/)
+})
+
 /** A server of its own on a copy of dist/, so this test can ship a "next release" of the worker. */
 async function startReleaseServer(): Promise<{ url: string; dist: string; stop: () => Promise<void> }> {
   const root = mkdtempSync(join(tmpdir(), 'mirukai-pwa-'))
@@ -281,6 +297,40 @@ test('a new version waits while the app is open and takes over at the next start
     await next.goto(`${release.url}/`)
     await expect.poll(() => controllingRelease(next), { message: 'the next start runs release B' }).toBe('B')
     await expect(next.locator('.mk-tabbar').getByRole('tab')).toHaveCount(4)
+  } finally {
+    await release.stop()
+  }
+})
+
+test('a waiting new version is offered by a small bar and taken only on the tap', async ({ page }) => {
+  const release = await startReleaseServer()
+  try {
+    const original = readFileSync(join(release.dist, 'sw.js'), 'utf8')
+    shipRelease(release.dist, original, 'A')
+    await page.goto(`${release.url}/`)
+    await takeControl(page)
+    const bar = page.getByTestId('update-bar')
+    await expect(page.locator('.mk-tabbar')).toBeVisible()
+    await expect(bar).toHaveCount(0)
+    // A mark on the window tells whether the page was reloaded.
+    await page.evaluate(() => Object.assign(window, { sameSession: true }))
+
+    shipRelease(release.dist, original, 'B')
+    await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.update())
+    await expect(bar).toBeVisible({ timeout: 30_000 })
+    await expect(bar.getByRole('button', { name: '更新' })).toBeVisible()
+    // Offered, never forced: the session goes on with the old version.
+    await page.waitForTimeout(1500)
+    expect(await page.evaluate(() => (window as { sameSession?: boolean }).sameSession)).toBe(true)
+    expect(await controllingRelease(page)).toBe('A')
+
+    const reloaded = page.waitForEvent('load')
+    await bar.getByRole('button', { name: '更新' }).click()
+    await reloaded
+    await expect(page.locator('.mk-tabbar')).toBeVisible()
+    expect(await page.evaluate(() => (window as { sameSession?: boolean }).sameSession ?? false)).toBe(false)
+    expect(await controllingRelease(page)).toBe('B')
+    await expect(bar).toHaveCount(0)
   } finally {
     await release.stop()
   }

@@ -1,7 +1,7 @@
 import Database from 'better-sqlite3'
 import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
-import { migrations } from './migrations'
+import { migrations } from './migrations.js'
 
 export type DB = Database.Database
 
@@ -13,30 +13,7 @@ export function openDatabase(dataDir: string): DB {
   db.pragma('foreign_keys = ON')
   db.pragma('busy_timeout = 5000')
   migrate(db)
-  reuseStatements(db)
   return db
-}
-
-const STATEMENT_CACHE = 500
-
-/**
- * Compiles each SQL text once: the repositories call `prepare` on every request, and compiling a statement
- * costs more than running the small queries they make. No caller switches a statement's mode (pluck, raw),
- * so a statement can be shared; the least recently used ones are dropped past a few hundred texts.
- */
-function reuseStatements(db: DB): void {
-  const compile = db.prepare.bind(db)
-  const cache = new Map<string, Database.Statement>()
-  db.prepare = ((sql: string) => {
-    let stmt = cache.get(sql)
-    if (stmt) cache.delete(sql)
-    else {
-      stmt = compile(sql)
-      if (cache.size >= STATEMENT_CACHE) cache.delete(cache.keys().next().value!)
-    }
-    cache.set(sql, stmt)
-    return stmt
-  }) as DB['prepare']
 }
 
 function migrate(db: DB): void {
@@ -59,4 +36,8 @@ export function setMeta(db: DB, key: string, value: string): void {
     key,
     value,
   )
+}
+
+export function deleteMeta(db: DB, key: string): void {
+  db.prepare('DELETE FROM meta WHERE key = ?').run(key)
 }

@@ -171,4 +171,50 @@ export const migrations: string[] = [
     open INTEGER NOT NULL CHECK (open IN (0, 1))
   );
   `,
+  // 4: the folded names search compares with; filled by the goods repository, emptied when a name changes
+  `
+  ALTER TABLE goods ADD COLUMN search_key TEXT;
+  CREATE INDEX goods_search_key_missing ON goods(id) WHERE search_key IS NULL;
+  CREATE TRIGGER goods_search_key_stale AFTER UPDATE OF name, name_en, name_zh, brand ON goods
+  BEGIN
+    UPDATE goods SET search_key = NULL WHERE id = NEW.id;
+  END;
+  `,
+  // 5: staff accounts, sessions, audit log
+  `
+  CREATE TABLE staff (
+    id INTEGER PRIMARY KEY,
+    mail TEXT NOT NULL UNIQUE COLLATE NOCASE,
+    password_hash TEXT NOT NULL,
+    role TEXT NOT NULL CHECK (role IN ('admin', 'clerk')),
+    created_at INTEGER NOT NULL
+  );
+  CREATE TABLE staff_sessions (
+    hash TEXT PRIMARY KEY,
+    staff_id INTEGER NOT NULL REFERENCES staff(id) ON DELETE CASCADE,
+    created_at INTEGER NOT NULL,
+    seen_at INTEGER NOT NULL,
+    expires_at INTEGER NOT NULL
+  );
+  CREATE INDEX staff_sessions_staff ON staff_sessions(staff_id);
+  CREATE TABLE audit_log (
+    id INTEGER PRIMARY KEY,
+    actor TEXT NOT NULL,
+    staff_id INTEGER REFERENCES staff(id) ON DELETE SET NULL,
+    action TEXT NOT NULL,
+    target TEXT NOT NULL DEFAULT '',
+    details TEXT NOT NULL DEFAULT '{}',
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX audit_log_time ON audit_log(created_at);
+  CREATE TABLE staff_login_attempts (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER,
+    ip TEXT NOT NULL,
+    at INTEGER NOT NULL
+  );
+  CREATE INDEX staff_login_attempts_pair ON staff_login_attempts(user_id, ip, at);
+  CREATE INDEX staff_login_attempts_ip ON staff_login_attempts(ip, at);
+  ALTER TABLE goods ADD COLUMN hidden INTEGER NOT NULL DEFAULT 0;
+  `,
 ]

@@ -1,64 +1,45 @@
 import type { FastifyReply, FastifyRequest } from 'fastify'
-import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
-import type { DB } from '../db'
-import { pickEncoding } from './encoding'
+import { Compressed, sendCompressed } from './compression.js'
 
-// The catalogue answers are the same for every visitor and change only when the database does: each is
-// built and compressed once and sent again from memory until any write reaches the database, from this
-// server (total_changes) or from another process such as the ops CLI (data_version).
+// The catalogue answers are the same for every visitor and change only with the catalogue: each is built and
+// serialised (and compressed) once and sent again from memory while the catalogue version stays the same.
 
 const MAX_ENTRIES = 500
 const MIN_COMPRESS = 1024
 
 interface Entry {
-  generation: string
-  json: Buffer
-  br?: Buffer
-  gzip?: Buffer
+  version: string
+  json: Compressed
 }
 
-/** A text that changes whenever anything was written to the database, here or by another process. */
-export function catalogueGeneration(db: DB): () => string {
-  const dataVersion = db.prepare('PRAGMA data_version').pluck()
-  const ownChanges = db.prepare('SELECT total_changes()').pluck()
-  return () => `${dataVersion.get()}:${ownChanges.get()}`
-}
-
-export function createAnswerCache(db: DB) {
+export function createAnswerCache(version: () => string) {
   const entries = new Map<string, Entry>()
-  const generation = catalogueGeneration(db)
 
-  function lookup(key: string, gen: string): Entry | undefined {
+  function lookup(key: string, current: string): Entry | undefined {
     const entry = entries.get(key)
     if (!entry) return undefined
     entries.delete(key)
-    if (entry.generation !== gen) return undefined
+    if (entry.version !== current) return undefined
     entries.set(key, entry)
     return entry
   }
 
   /**
-   * Sends the JSON answer of `build` for this request, from memory when nothing changed since it was built.
-   * `key` must name everything the answer depends on besides the database.
+   * Sends the JSON answer of `build`, from memory when the catalogue did not change since it was built.
+   * `key` must name everything the answer depends on besides the catalogue.
    */
-  async function send(request: FastifyRequest, reply: FastifyReply, key: string, build: () => unknown) {
-    const gen = generation()
-    let entry = lookup(key, gen)
+  function send<T>(request: FastifyRequest, reply: FastifyReply, key: string, build: () => T): FastifyReply {
+    const current = version()
+    let entry = lookup(key, current)
     if (!entry) {
-      entry = { generation: gen, json: Buffer.from(JSON.stringify(build())) }
+      entry = { version: current, json: new Compressed(Buffer.from(JSON.stringify(build()))) }
       if (entries.size >= MAX_ENTRIES) entries.delete(entries.keys().next().value!)
       entries.set(key, entry)
     }
     reply.type('application/json; charset=utf-8')
-    const encoding = entry.json.length >= MIN_COMPRESS ? pickEncoding(request.headers['accept-encoding']) : undefined
-    if (!encoding) return reply.send(entry.json)
-    if (encoding === 'br')
-      entry.br ??= brotliCompressSync(entry.json, { params: { [constants.BROTLI_PARAM_QUALITY]: 6 } })
-    else entry.gzip ??= gzipSync(entry.json, { level: 6 })
-    return reply
-      .header('vary', 'accept-encoding')
-      .header('content-encoding', encoding)
-      .send(encoding === 'br' ? entry.br : entry.gzip)
+    const json = entry.json
+    if (json.raw.length < MIN_COMPRESS) return reply.send(json.raw)
+    return sendCompressed(request, reply, json.raw, (encoding) => json.as(encoding))
   }
 
   return { send, clear: () => entries.clear() }

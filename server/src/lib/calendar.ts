@@ -1,6 +1,6 @@
 // Delivery calendar rules. Everything is reckoned in Japan time (UTC+9, no summer time) with UTC
 // arithmetic only, so the host's own time zone never shifts a day or a cut-off.
-import { DAY, MINUTE } from './time'
+import { DAY, MINUTE } from './time.js'
 
 const JST_OFFSET = 9 * 60 * MINUTE
 const DATE_SHAPE = /^(\d{4})-(\d{2})-(\d{2})$/

@@ -1,5 +1,7 @@
+export type Encoding = 'br' | 'gzip'
+
 /** The best encoding the client accepts: brotli, then gzip; "q=0" refuses one. */
-export function pickEncoding(header: string | undefined): 'br' | 'gzip' | undefined {
+export function pickEncoding(header: string | undefined): Encoding | undefined {
   const accepted = new Set<string>()
   for (const part of (header ?? '').toLowerCase().split(',')) {
     const [name, ...params] = part.trim().split(';')

@@ -28,3 +28,6 @@ const HYPHEN_MARKS = /[\u2010\u2011\u2013\u2014\u2212\u30FC]/g
 export const folded = (v: unknown): string => (typeof v === 'string' ? v.normalize('NFKC').trim() : '')
 /** As `folded`, with the hyphen-like marks read as "-" (postal codes). */
 export const foldedPostal = (v: unknown): string => folded(v).replace(HYPHEN_MARKS, '-')
+
+/** Staff accounts can change prices and see every customer: a longer password than a customer's. */
+export const isStaffPassword = (v: string) => v.length >= 10 && v.length <= 200 && !/[\r\n\u2028\u2029]/.test(v)

@@ -1,9 +1,5 @@
 import type { FastifyReply, FastifyRequest } from 'fastify'
-import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
-import type { Context } from '../context'
-import { goodsDetail, recommendGroups, searchHint, topGroups } from '../routes/goods'
-import { catalogueGeneration } from './answerCache'
-import { pickEncoding } from './encoding'
+import { Compressed, sendCompressed } from './compression.js'
 
 // The page a first visit gets: the built index.html with the answers its first screen asks for, as JSON
 // data blocks the app hands to its own requests (no round trip after the code has loaded), and preloads of
@@ -79,84 +75,46 @@ export function firstScreenHtml(indexHtml: string, screen: FirstScreen): string 
   return html
 }
 
-const HOME = new Set(['', 'index.html', 'pages/index/index'])
-const DETAIL = 'pages/goodsDetail/index'
-const DETAIL_SOURCE = 'src/pages/goodsDetail/index.vue'
 const MAX_PAGES = 300
 const MIN_COMPRESS = 1024
 
 interface Page {
-  generation: string
-  html: Buffer
-  br?: Buffer
-  gzip?: Buffer
+  version: string
+  html: Compressed
 }
 
 /** What the first screen of a page address needs; undefined for a page that gets the plain index.html. */
-export function firstScreenOf(
-  ctx: Context,
-  path: string,
-  query: Record<string, unknown>,
-  base: string,
-  manifest: BuildManifest = {},
-): FirstScreen | undefined {
-  const page = path.replace(/^\/+|\/+$/g, '')
-  if (HOME.has(page)) {
-    return {
-      answers: [
-        { path: 'goods/recommends', body: recommendGroups(ctx, base, false) },
-        { path: 'goods/top/groups', body: topGroups(ctx, base) },
-        { path: 'goods/random/name', body: searchHint(ctx) },
-      ],
-    }
-  }
-  if (page === DETAIL) {
-    const id = typeof query.id === 'string' && /^[0-9]{1,10}$/.test(query.id) ? Number(query.id) : undefined
-    const detail = id === undefined ? undefined : goodsDetail(ctx, id, base, false)
-    if (!detail) return undefined
-    // Its code is a chunk of its own: asked for with the page instead of after the start-up chunk ran.
-    const code = pageCode(manifest, DETAIL_SOURCE)
-    return { answers: [{ path: `goods/detail/${id}`, body: detail }], ...code }
-  }
-  return undefined
-}
+export type ScreenOf = (path: string, query: Record<string, unknown>, base: string) => FirstScreen | undefined
 
-/** Serves page addresses; each page is built and compressed once per catalogue change. */
-export function createFirstScreen(ctx: Context, indexHtml: string, manifest: BuildManifest = {}) {
-  const generation = catalogueGeneration(ctx.db)
+/** Serves page addresses; each page is built and compressed once per catalogue version. */
+export function createFirstScreen(indexHtml: string, version: () => string, screenOf: ScreenOf) {
   const pages = new Map<string, Page>()
-  const plain: Page = { generation: '', html: Buffer.from(indexHtml) }
+  const plain: Page = { version: '', html: new Compressed(Buffer.from(indexHtml)) }
 
-  function pageFor(request: FastifyRequest): Page {
-    const path = request.url.split('?')[0]!
-    const query = (request.query ?? {}) as Record<string, unknown>
-    const base = ctx.baseUrl(request)
-    const gen = generation()
+  function pageFor(path: string, query: Record<string, unknown>, base: string): Page {
+    const current = version()
+    // A page depends on the picture base, its address and, for a goods detail, the id asked for.
     const key = `${base} ${path} ${typeof query.id === 'string' ? query.id : ''}`
     const known = pages.get(key)
-    if (known?.generation === gen) return known
+    if (known?.version === current) return known
     if (known) pages.delete(key)
-    const screen = firstScreenOf(ctx, path, query, base, manifest)
+    const screen = screenOf(path, query, base)
     if (!screen) return plain
-    const page = { generation: gen, html: Buffer.from(firstScreenHtml(indexHtml, screen)) }
+    const page = { version: current, html: new Compressed(Buffer.from(firstScreenHtml(indexHtml, screen))) }
     if (pages.size >= MAX_PAGES) pages.delete(pages.keys().next().value!)
     pages.set(key, page)
     return page
   }
 
-  async function send(request: FastifyRequest, reply: FastifyReply) {
-    const page = pageFor(request)
+  function send(request: FastifyRequest, reply: FastifyReply, base: string): FastifyReply {
+    const path = request.url.split('?')[0]!
+    const { html } = pageFor(path, (request.query ?? {}) as Record<string, unknown>, base)
     reply.header('cache-control', 'no-cache').type('text/html; charset=utf-8')
-    const encoding = page.html.length >= MIN_COMPRESS ? pickEncoding(request.headers['accept-encoding']) : undefined
-    if (!encoding) return reply.send(page.html)
-    if (encoding === 'br')
-      page.br ??= brotliCompressSync(page.html, { params: { [constants.BROTLI_PARAM_QUALITY]: 9 } })
-    else page.gzip ??= gzipSync(page.html, { level: 9 })
-    return reply
-      .header('vary', 'accept-encoding')
-      .header('content-encoding', encoding)
-      .send(encoding === 'br' ? page.br : page.gzip)
+    if (html.raw.length < MIN_COMPRESS) return reply.send(html.raw)
+    return sendCompressed(request, reply, html.raw, (encoding) => html.as(encoding))
   }
 
   return { send }
 }
+
+export type FirstScreenPages = ReturnType<typeof createFirstScreen>

@@ -1,5 +1,5 @@
 import { availableParallelism } from 'node:os'
-import { tooMany } from './errors'
+import { tooMany } from './errors.js'
 
 /**
  * Password hashes take about half a second and 128 MiB each. They run on libuv's thread pool, which also

@@ -1,5 +1,6 @@
-import type { DB } from '../db'
-import { MINUTE } from './time'
+import type { DB } from '../db/index.js'
+import { MINUTE } from './time.js'
+import { statements } from './statements.js'
 
 export const ATTEMPT_WINDOW = 15 * MINUTE
 
@@ -21,19 +22,25 @@ export const DEFAULT_ATTEMPT_LIMITS: AttemptLimits = { perPair: 10, perAccount: 
  * failures never lock the owner out of an address that did not fail.
  */
 export class LoginLimiter {
+  private readonly sql
+
   constructor(
     private readonly db: DB,
     private readonly now: () => number,
     private readonly limits: AttemptLimits,
-  ) {}
+    /** The staff console counts its own tries apart (its account ids are not customers'). */
+    private readonly table: 'login_attempts' | 'staff_login_attempts' = 'login_attempts',
+  ) {
+    this.sql = statements(db)
+  }
 
   private count(sql: string, ...args: unknown[]): number {
-    return (this.db.prepare(sql).get(...args, this.now() - ATTEMPT_WINDOW) as { n: number }).n
+    return (this.sql(sql).get(...args, this.now() - ATTEMPT_WINDOW) as { n: number }).n
   }
 
   /** True when the address has used up its tries over all accounts. */
   addressBlocked(ip: string): boolean {
-    return this.count('SELECT COUNT(*) AS n FROM login_attempts WHERE ip = ? AND at > ?', ip) >= this.limits.perAddress
+    return this.count(`SELECT COUNT(*) AS n FROM ${this.table} WHERE ip = ? AND at > ?`, ip) >= this.limits.perAddress
   }
 
   /** Counts a try of the account (or of an unknown one, `null`) unless a limit is reached; false = refuse. */
@@ -42,25 +49,25 @@ export class LoginLimiter {
       if (this.addressBlocked(ip)) return false
       if (userId !== null) {
         const pair = this.count(
-          'SELECT COUNT(*) AS n FROM login_attempts WHERE user_id = ? AND ip = ? AND at > ?',
+          `SELECT COUNT(*) AS n FROM ${this.table} WHERE user_id = ? AND ip = ? AND at > ?`,
           userId,
           ip,
         )
         if (pair >= this.limits.perPair) return false
-        const all = this.count('SELECT COUNT(*) AS n FROM login_attempts WHERE user_id = ? AND at > ?', userId)
+        const all = this.count(`SELECT COUNT(*) AS n FROM ${this.table} WHERE user_id = ? AND at > ?`, userId)
         if (all >= this.limits.perAccount) return false
       }
-      this.db.prepare('INSERT INTO login_attempts (user_id, ip, at) VALUES (?, ?, ?)').run(userId, ip, this.now())
+      this.sql(`INSERT INTO ${this.table} (user_id, ip, at) VALUES (?, ?, ?)`).run(userId, ip, this.now())
       return true
     })()
   }
 
   /** A correct password: the pair starts afresh. */
   succeeded(userId: number, ip: string): void {
-    this.db.prepare('DELETE FROM login_attempts WHERE user_id = ? AND ip = ?').run(userId, ip)
+    this.sql(`DELETE FROM ${this.table} WHERE user_id = ? AND ip = ?`).run(userId, ip)
   }
 
   purge(): void {
-    this.db.prepare('DELETE FROM login_attempts WHERE at <= ?').run(this.now() - ATTEMPT_WINDOW)
+    this.sql(`DELETE FROM ${this.table} WHERE at <= ?`).run(this.now() - ATTEMPT_WINDOW)
   }
 }

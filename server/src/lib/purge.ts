@@ -1,5 +1,5 @@
-import type { Context } from '../context'
-import { DAY, HOUR } from './time'
+import type { Context } from '../context.js'
+import { DAY, HOUR } from './time.js'
 
 /** Accepted order keys answer retries for this long. */
 export const KEY_LIFETIME = DAY
@@ -9,8 +9,8 @@ export function purgeExpired(ctx: Context): void {
   const t = ctx.now()
   ctx.users.purgeTokens()
   // Codes live ten minutes, but the hourly send limits count them: keep an hour's worth.
-  ctx.db.prepare('DELETE FROM codes WHERE created_at <= ?').run(t - HOUR)
-  ctx.db.prepare('DELETE FROM idempotency WHERE created_at <= ?').run(t - KEY_LIFETIME)
+  ctx.codes.purge(t - HOUR)
+  ctx.idempotency.forget(t - KEY_LIFETIME)
   ctx.loginLimiter.purge()
 }
 

@@ -1,5 +1,5 @@
 import sharp from 'sharp'
-import { tagOf } from './pictures'
+import { tagOf } from './pictures.js'
 
 /** A rendered picture and the tag a browser sends back to revalidate it. */
 export interface Raster {

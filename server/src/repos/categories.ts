@@ -1,4 +1,5 @@
-import type { DB } from '../db'
+import type { DB } from '../db/index.js'
+import { statements } from '../lib/statements.js'
 
 export interface CategoryRow {
   id: number
@@ -21,19 +22,21 @@ export function categoryRecord(row: CategoryRow, base: string) {
 }
 
 export class CategoryRepo {
-  constructor(private readonly db: DB) {}
+  private readonly sql
+
+  constructor(db: DB) {
+    this.sql = statements(db)
+  }
 
   byId(id: number): CategoryRow | undefined {
-    return this.db.prepare('SELECT * FROM categories WHERE id = ?').get(id) as CategoryRow | undefined
+    return this.sql('SELECT * FROM categories WHERE id = ?').get(id) as CategoryRow | undefined
   }
 
   ofKind(kind: CategoryRow['kind']): CategoryRow[] {
-    return this.db.prepare('SELECT * FROM categories WHERE kind = ? ORDER BY sort, id').all(kind) as CategoryRow[]
+    return this.sql('SELECT * FROM categories WHERE kind = ? ORDER BY sort, id').all(kind) as CategoryRow[]
   }
 
   children(parentId: number): CategoryRow[] {
-    return this.db
-      .prepare('SELECT * FROM categories WHERE parent_id = ? ORDER BY sort, id')
-      .all(parentId) as CategoryRow[]
+    return this.sql('SELECT * FROM categories WHERE parent_id = ? ORDER BY sort, id').all(parentId) as CategoryRow[]
   }
 }

@@ -1,4 +1,7 @@
-import type { DB } from '../db'
+import type { DB } from '../db/index.js'
+import { foldForSearch } from '../lib/fold.js'
+import { statements } from '../lib/statements.js'
+import { CatalogueVersion } from './catalogueVersion.js'
 
 export interface GoodsRow {
   id: number
@@ -19,7 +22,13 @@ export interface GoodsRow {
   art: string
   hue: number
   pictures: number
+  search_key?: string | null
+  /** 1 keeps the goods out of every customer answer (staff still see it). */
+  hidden: number
 }
+
+// Between the folded fields, so that a keyword never matches across two of them.
+const FIELD_BREAK = '\n'
 
 export interface SpecRow {
   id: number
@@ -72,15 +81,21 @@ export function toGoodsRecord(row: GoodsRow, specs: SpecRow[], base: string, pri
 }
 
 export class GoodsRepo {
-  constructor(private readonly db: DB) {}
+  private readonly sql
+  private readonly version
+
+  constructor(private readonly db: DB) {
+    this.sql = statements(db)
+    this.version = new CatalogueVersion(db)
+  }
 
   /** Goods rows with their variants, in the order of the given rows; `prices: false` sends every price as 0. */
   records(rows: GoodsRow[], base: string, opts: { prices?: boolean } = {}): GoodsRecord[] {
     if (rows.length === 0) return []
     const ids = rows.map((r) => r.id)
-    const specs = this.db
-      .prepare(`SELECT * FROM specs WHERE goods_id IN (${ids.map(() => '?').join(',')}) ORDER BY sort, id`)
-      .all(...ids) as SpecRow[]
+    const specs = this.sql(
+      'SELECT * FROM specs WHERE goods_id IN (SELECT value FROM json_each(?)) ORDER BY sort, id',
+    ).all(JSON.stringify(ids)) as SpecRow[]
     const byGoods = new Map<number, SpecRow[]>()
     for (const s of specs) {
       const list = byGoods.get(s.goods_id) ?? []
@@ -91,92 +106,150 @@ export class GoodsRepo {
   }
 
   page(page: number, perPage: number): GoodsRow[] {
-    return this.db
-      .prepare('SELECT * FROM goods ORDER BY id LIMIT ? OFFSET ?')
-      .all(perPage, (page - 1) * perPage) as GoodsRow[]
+    return this.sql('SELECT * FROM goods WHERE hidden = 0 ORDER BY id LIMIT ? OFFSET ?').all(
+      perPage,
+      (page - 1) * perPage,
+    ) as GoodsRow[]
   }
 
   byId(id: number): GoodsRow | undefined {
-    return this.db.prepare('SELECT * FROM goods WHERE id = ?').get(id) as GoodsRow | undefined
+    return this.sql('SELECT * FROM goods WHERE id = ?').get(id) as GoodsRow | undefined
+  }
+
+  /** A goods item as customers may see it: hidden ones are not found. */
+  shown(id: number): GoodsRow | undefined {
+    return this.sql('SELECT * FROM goods WHERE id = ? AND hidden = 0').get(id) as GoodsRow | undefined
   }
 
   byIds(ids: number[]): GoodsRow[] {
     if (ids.length === 0) return []
-    return this.db
-      .prepare(`SELECT * FROM goods WHERE id IN (${ids.map(() => '?').join(',')})`)
-      .all(...ids) as GoodsRow[]
+    return this.sql('SELECT * FROM goods WHERE id IN (SELECT value FROM json_each(?))').all(
+      JSON.stringify(ids),
+    ) as GoodsRow[]
   }
 
   random(count: number): GoodsRow[] {
-    return this.db.prepare('SELECT * FROM goods ORDER BY random() LIMIT ?').all(count) as GoodsRow[]
+    return this.sql('SELECT * FROM goods WHERE hidden = 0 ORDER BY random() LIMIT ?').all(count) as GoodsRow[]
   }
 
+  /** A variant customers can order: one of a hidden goods item is not found. */
   spec(id: number): SpecRow | undefined {
-    return this.db.prepare('SELECT * FROM specs WHERE id = ?').get(id) as SpecRow | undefined
+    return this.sql('SELECT s.* FROM specs s JOIN goods g ON g.id = s.goods_id WHERE s.id = ? AND g.hidden = 0').get(
+      id,
+    ) as SpecRow | undefined
+  }
+
+  /** Every variant of the goods, for the staff console. */
+  specsOf(goodsId: number): SpecRow[] {
+    return this.sql('SELECT * FROM specs WHERE goods_id = ? ORDER BY sort, id').all(goodsId) as SpecRow[]
   }
 
   /** Goods of a sub-category, of all subs of a category, or of a home goods group. */
   inCategory(categoryId: number): GoodsRow[] {
-    return this.db
-      .prepare(
-        `SELECT g.* FROM goods g WHERE g.sub_id = ?
+    return this.sql(
+      `SELECT g.* FROM goods g WHERE g.hidden = 0 AND (g.sub_id = ?
            OR g.sub_id IN (SELECT id FROM categories WHERE parent_id = ?)
-           OR g.id IN (SELECT goods_id FROM group_goods WHERE group_id = ?)
+           OR g.id IN (SELECT goods_id FROM group_goods WHERE group_id = ?))
          ORDER BY g.id`,
-      )
-      .all(categoryId, categoryId, categoryId) as GoodsRow[]
+    ).all(categoryId, categoryId, categoryId) as GoodsRow[]
   }
 
   inGroup(groupId: number): GoodsRow[] {
-    return this.db
-      .prepare(
-        'SELECT g.* FROM goods g JOIN group_goods gg ON gg.goods_id = g.id WHERE gg.group_id = ? ORDER BY gg.sort, g.id',
-      )
-      .all(groupId) as GoodsRow[]
+    return this.sql(
+      'SELECT g.* FROM goods g JOIN group_goods gg ON gg.goods_id = g.id WHERE gg.group_id = ? AND g.hidden = 0 ORDER BY gg.sort, g.id',
+    ).all(groupId) as GoodsRow[]
+  }
+
+  /** Folds the names of goods added or renamed since the last search (none, mostly: one indexed look-up). */
+  private refreshSearchKeys(): void {
+    const stale = this.sql(
+      'SELECT id, name, name_en, name_zh, brand FROM goods WHERE search_key IS NULL',
+    ).all() as Pick<GoodsRow, 'id' | 'name' | 'name_en' | 'name_zh' | 'brand'>[]
+    if (stale.length === 0) return
+    const save = this.sql('UPDATE goods SET search_key = ? WHERE id = ?')
+    this.db.transaction(() => {
+      for (const g of stale) {
+        const key = [g.name, g.name_en ?? '', g.name_zh ?? '', g.brand].map(foldForSearch).join(FIELD_BREAK)
+        save.run(key, g.id)
+      }
+    })()
   }
 
   /**
-   * Keyword search over the names in all three languages and the origin, optionally within a
-   * category. instr() instead of LIKE, so "%" and "_" in a keyword are plain characters.
+   * Keyword search over the names in all three languages and the origin, optionally within a category,
+   * blind to kana kind, width and case. instr() instead of LIKE, so "%" and "_" in a keyword are plain characters.
    */
   search(keyword: string, categoryId: number | undefined, page: number, perPage: number): GoodsRow[] {
-    const where: string[] = []
+    const where: string[] = ['g.hidden = 0']
     const args: (string | number)[] = []
-    if (keyword !== '') {
-      where.push(`(instr(lower(g.name), lower(?)) > 0 OR instr(lower(coalesce(g.name_en, '')), lower(?)) > 0
-        OR instr(lower(coalesce(g.name_zh, '')), lower(?)) > 0 OR instr(lower(g.brand), lower(?)) > 0)`)
-      args.push(keyword, keyword, keyword, keyword)
+    const folded = foldForSearch(keyword).replaceAll(FIELD_BREAK, '')
+    if (folded !== '') {
+      this.refreshSearchKeys()
+      where.push('instr(g.search_key, ?) > 0')
+      args.push(folded)
     }
     if (categoryId !== undefined) {
       where.push(`(g.sub_id = ? OR g.sub_id IN (SELECT id FROM categories WHERE parent_id = ?)
         OR g.id IN (SELECT goods_id FROM group_goods WHERE group_id = ?))`)
       args.push(categoryId, categoryId, categoryId)
     }
-    const sql = `SELECT g.* FROM goods g ${where.length ? 'WHERE ' + where.join(' AND ') : ''}
+    const sql = `SELECT g.* FROM goods g WHERE ${where.join(' AND ')}
       ORDER BY g.sales_quantity DESC, g.id LIMIT ? OFFSET ?`
-    return this.db.prepare(sql).all(...args, perPage, (page - 1) * perPage) as GoodsRow[]
+    return this.sql(sql).all(...args, perPage, (page - 1) * perPage) as GoodsRow[]
   }
 
   /** The account's most ordered goods, by ordered quantity. */
   frequent(userId: number, limit: number): GoodsRow[] {
-    return this.db
-      .prepare(
-        `SELECT g.* FROM goods g JOIN (
+    return this.sql(
+      `SELECT g.* FROM goods g JOIN (
            SELECT oi.goods_id, SUM(oi.quantity) AS q, COUNT(*) AS n, MAX(o.created_at) AS last
            FROM order_items oi JOIN orders o ON o.id = oi.order_id
            WHERE o.user_id = ? GROUP BY oi.goods_id
          ) f ON f.goods_id = g.id
-         WHERE EXISTS (SELECT 1 FROM specs s WHERE s.goods_id = g.id)
+         WHERE g.hidden = 0 AND EXISTS (SELECT 1 FROM specs s WHERE s.goods_id = g.id)
          ORDER BY f.n DESC, f.q DESC, f.last DESC LIMIT ?`,
-      )
-      .all(userId, limit) as GoodsRow[]
+    ).all(userId, limit) as GoodsRow[]
   }
 
+  /** Sets the price of one variant or of all of them; the cached catalogue answers follow. */
   setPrice(goodsId: number, yen: number, specId?: number): number {
-    if (specId !== undefined) {
-      return this.db.prepare('UPDATE specs SET price = ? WHERE id = ? AND goods_id = ?').run(yen, specId, goodsId)
-        .changes
-    }
-    return this.db.prepare('UPDATE specs SET price = ? WHERE goods_id = ?').run(yen, goodsId).changes
+    return this.db.transaction(() => {
+      const changes =
+        specId !== undefined
+          ? this.sql('UPDATE specs SET price = ? WHERE id = ? AND goods_id = ?').run(yen, specId, goodsId).changes
+          : this.sql('UPDATE specs SET price = ? WHERE goods_id = ?').run(yen, goodsId).changes
+      if (changes > 0) this.version.bump()
+      return changes
+    })()
+  }
+
+  /** Hides the goods from customers or shows it again; the cached catalogue answers follow. */
+  setHidden(goodsId: number, hidden: boolean): boolean {
+    return this.db.transaction(() => {
+      const changed = this.sql('UPDATE goods SET hidden = ? WHERE id = ?').run(hidden ? 1 : 0, goodsId).changes === 1
+      if (changed) this.version.bump()
+      return changed
+    })()
+  }
+
+  /**
+   * The staff console's search: hidden goods included, by number or by any name or the origin.
+   * instr() as in the customers' search, so "%" and "_" are plain characters.
+   */
+  staffSearch(keyword: string, page: number, perPage: number): { rows: GoodsRow[]; total: number } {
+    const where = keyword
+      ? `WHERE g.id = ? OR instr(lower(g.name), lower(?)) > 0 OR instr(lower(coalesce(g.name_en, '')), lower(?)) > 0
+        OR instr(lower(coalesce(g.name_zh, '')), lower(?)) > 0 OR instr(lower(g.brand), lower(?)) > 0`
+      : ''
+    const args = keyword
+      ? [/^[0-9]{1,10}$/.test(keyword) ? Number(keyword) : -1, keyword, keyword, keyword, keyword]
+      : []
+    const rows = this.sql(`SELECT g.* FROM goods g ${where} ORDER BY g.id LIMIT ? OFFSET ?`).all(
+      ...args,
+      perPage,
+      (page - 1) * perPage,
+    ) as GoodsRow[]
+    const total = (this.sql(`SELECT COUNT(*) AS n FROM goods g ${where}`).get(...args) as { n: number }).n
+    return { rows, total }
   }
 }

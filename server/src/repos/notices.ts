@@ -1,5 +1,6 @@
-import type { DB } from '../db'
-import { formatTime } from '../lib/time'
+import type { DB } from '../db/index.js'
+import { formatTime } from '../lib/time.js'
+import { statements } from '../lib/statements.js'
 
 export interface NoticeRow {
   id: number
@@ -36,54 +37,73 @@ export interface NewNotice {
 }
 
 export class NoticeRepo {
+  private readonly sql
+
   constructor(
-    private readonly db: DB,
+    db: DB,
     private readonly now: () => number,
-  ) {}
+  ) {
+    this.sql = statements(db)
+  }
 
   add(userId: number, n: NewNotice, at = this.now(), isRead = 0): number {
     return Number(
-      this.db
-        .prepare(
-          `INSERT INTO notices (user_id, title, title_en, title_zh, message, message_en, message_zh, is_read, created_at)
+      this.sql(
+        `INSERT INTO notices (user_id, title, title_en, title_zh, message, message_en, message_zh, is_read, created_at)
           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        )
-        .run(
-          userId,
-          n.title,
-          n.title_en ?? null,
-          n.title_zh ?? null,
-          n.message ?? '',
-          n.message_en ?? null,
-          n.message_zh ?? null,
-          isRead,
-          at,
-        ).lastInsertRowid,
+      ).run(
+        userId,
+        n.title,
+        n.title_en ?? null,
+        n.title_zh ?? null,
+        n.message ?? '',
+        n.message_en ?? null,
+        n.message_zh ?? null,
+        isRead,
+        at,
+      ).lastInsertRowid,
     )
   }
 
+  /** The same notice to every active customer; returns how many got it. */
+  addToAll(n: NewNotice, at = this.now()): number {
+    return this.sql(
+      `INSERT INTO notices (user_id, title, title_en, title_zh, message, message_en, message_zh, is_read, created_at)
+        SELECT id, ?, ?, ?, ?, ?, ?, 0, ? FROM users WHERE status = 'active'`,
+    ).run(
+      n.title,
+      n.title_en ?? null,
+      n.title_zh ?? null,
+      n.message ?? '',
+      n.message_en ?? null,
+      n.message_zh ?? null,
+      at,
+    ).changes
+  }
+
   page(userId: number, page: number, perPage: number): NoticeRow[] {
-    return this.db
-      .prepare('SELECT * FROM notices WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?')
-      .all(userId, perPage, (page - 1) * perPage) as NoticeRow[]
+    return this.sql('SELECT * FROM notices WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?').all(
+      userId,
+      perPage,
+      (page - 1) * perPage,
+    ) as NoticeRow[]
   }
 
   owned(id: number, userId: number): NoticeRow | undefined {
-    return this.db.prepare('SELECT * FROM notices WHERE id = ? AND user_id = ?').get(id, userId) as
-      NoticeRow | undefined
+    return this.sql('SELECT * FROM notices WHERE id = ? AND user_id = ?').get(id, userId) as NoticeRow | undefined
   }
 
   markRead(id: number, userId: number): boolean {
-    return this.db.prepare('UPDATE notices SET is_read = 1 WHERE id = ? AND user_id = ?').run(id, userId).changes === 1
+    return this.sql('UPDATE notices SET is_read = 1 WHERE id = ? AND user_id = ?').run(id, userId).changes === 1
   }
 
   delete(id: number, userId: number): boolean {
-    return this.db.prepare('DELETE FROM notices WHERE id = ? AND user_id = ?').run(id, userId).changes === 1
+    return this.sql('DELETE FROM notices WHERE id = ? AND user_id = ?').run(id, userId).changes === 1
   }
 
   unread(userId: number): number {
     return (
-      this.db.prepare('SELECT COUNT(*) AS n FROM notices WHERE user_id = ? AND is_read = 0').get(userId) as {
+      this.sql('SELECT COUNT(*) AS n FROM notices WHERE user_id = ? AND is_read = 0').get(userId) as {
         n: number
       }
     ).n

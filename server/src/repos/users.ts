@@ -1,6 +1,7 @@
-import type { DB } from '../db'
-import { DAY, HOUR } from '../lib/time'
-import { newToken, sha256 } from '../lib/tokens'
+import type { DB } from '../db/index.js'
+import { DAY, HOUR } from '../lib/time.js'
+import { newToken, sha256 } from '../lib/tokens.js'
+import { statements } from '../lib/statements.js'
 
 export const TOKEN_LIFETIME = 90 * DAY
 /** A token not used for this long ends even before its lifetime is over. */
@@ -44,21 +45,25 @@ export function userInfo(u: UserRow) {
 }
 
 export class UserRepo {
+  private readonly sql
+
   constructor(
     private readonly db: DB,
     private readonly now: () => number,
-  ) {}
+  ) {
+    this.sql = statements(db)
+  }
 
   byId(id: number): UserRow | undefined {
-    return this.db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined
+    return this.sql('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined
   }
 
   byMail(mail: string): UserRow | undefined {
-    return this.db.prepare('SELECT * FROM users WHERE mail = ?').get(mail) as UserRow | undefined
+    return this.sql('SELECT * FROM users WHERE mail = ?').get(mail) as UserRow | undefined
   }
 
   byPhone(phone: string): UserRow | undefined {
-    return this.db.prepare('SELECT * FROM users WHERE phone = ?').get(phone) as UserRow | undefined
+    return this.sql('SELECT * FROM users WHERE phone = ?').get(phone) as UserRow | undefined
   }
 
   /** Mail or phone, whichever the text looks like. */
@@ -69,29 +74,28 @@ export class UserRepo {
   createPending(ident: { mail?: string; phone?: string }, passwordHash: string, ticketHash: string): number {
     const t = this.now()
     return Number(
-      this.db
-        .prepare(
-          `INSERT INTO users (mail, phone, password_hash, status, step1_at, step1_ticket, created_at) VALUES (?, ?, ?, 'pending', ?, ?, ?)`,
-        )
-        .run(ident.mail ?? null, ident.phone ?? null, passwordHash, t, ticketHash, t).lastInsertRowid,
+      this.sql(
+        `INSERT INTO users (mail, phone, password_hash, status, step1_at, step1_ticket, created_at) VALUES (?, ?, ?, 'pending', ?, ?, ?)`,
+      ).run(ident.mail ?? null, ident.phone ?? null, passwordHash, t, ticketHash, t).lastInsertRowid,
     )
   }
 
   restartPending(id: number, passwordHash: string, ticketHash: string): void {
-    this.db
-      .prepare('UPDATE users SET password_hash = ?, step1_at = ?, step1_ticket = ? WHERE id = ?')
-      .run(passwordHash, this.now(), ticketHash, id)
+    this.sql('UPDATE users SET password_hash = ?, step1_at = ?, step1_ticket = ? WHERE id = ?').run(
+      passwordHash,
+      this.now(),
+      ticketHash,
+      id,
+    )
   }
 
   activate(
     id: number,
     fields: { shop_name: string; postal_code: string; address: string; name: string; tel: string },
   ): void {
-    this.db
-      .prepare(
-        `UPDATE users SET status = 'active', step1_ticket = NULL, shop_name = ?, postal_code = ?, address = ?, name = ?, tel = ? WHERE id = ?`,
-      )
-      .run(fields.shop_name, fields.postal_code, fields.address, fields.name, fields.tel, id)
+    this.sql(
+      `UPDATE users SET status = 'active', step1_ticket = NULL, shop_name = ?, postal_code = ?, address = ?, name = ?, tel = ? WHERE id = ?`,
+    ).run(fields.shop_name, fields.postal_code, fields.address, fields.name, fields.tel, id)
   }
 
   update(
@@ -114,15 +118,32 @@ export class UserRepo {
   ): void {
     const keys = Object.keys(fields) as (keyof typeof fields)[]
     if (keys.length === 0) return
-    this.db
-      .prepare(`UPDATE users SET ${keys.map((k) => `${k} = ?`).join(', ')} WHERE id = ?`)
-      .run(...keys.map((k) => fields[k] ?? null), id)
+    this.sql(`UPDATE users SET ${keys.map((k) => `${k} = ?`).join(', ')} WHERE id = ?`).run(
+      ...keys.map((k) => fields[k] ?? null),
+      id,
+    )
+  }
+
+  /** Customers for the staff console: a part of the shop name, name, mail, phone or company phone. */
+  search(q: string, page: number, perPage: number): { rows: UserRow[]; total: number } {
+    const where = q
+      ? `WHERE instr(lower(shop_name), lower(?)) > 0 OR instr(lower(name), lower(?)) > 0
+        OR instr(lower(coalesce(mail, '')), lower(?)) > 0 OR instr(coalesce(phone, ''), ?) > 0 OR instr(tel, ?) > 0`
+      : ''
+    const args = q ? [q, q, q, q, q] : []
+    const rows = this.sql(`SELECT * FROM users ${where} ORDER BY id LIMIT ? OFFSET ?`).all(
+      ...args,
+      perPage,
+      (page - 1) * perPage,
+    ) as UserRow[]
+    const total = (this.sql(`SELECT COUNT(*) AS n FROM users ${where}`).get(...args) as { n: number }).n
+    return { rows, total }
   }
 
   delete(id: number): boolean {
     return this.db.transaction(() => {
-      this.db.prepare('DELETE FROM orders WHERE user_id = ?').run(id)
-      return this.db.prepare('DELETE FROM users WHERE id = ?').run(id).changes === 1
+      this.sql('DELETE FROM orders WHERE user_id = ?').run(id)
+      return this.sql('DELETE FROM users WHERE id = ?').run(id).changes === 1
     })()
   }
 
@@ -130,24 +151,26 @@ export class UserRepo {
   issueToken(userId: number): string {
     const { token, hash } = newToken()
     const t = this.now()
-    this.db
-      .prepare('INSERT INTO tokens (hash, user_id, created_at, expires_at, last_used_at) VALUES (?, ?, ?, ?, ?)')
-      .run(hash, userId, t, t + TOKEN_LIFETIME, t)
+    this.sql('INSERT INTO tokens (hash, user_id, created_at, expires_at, last_used_at) VALUES (?, ?, ?, ?, ?)').run(
+      hash,
+      userId,
+      t,
+      t + TOKEN_LIFETIME,
+      t,
+    )
     return token
   }
 
   userForToken(token: string): UserRow | undefined {
     const t = this.now()
     const hash = sha256(token)
-    const row = this.db
-      .prepare(
-        `SELECT u.*, t.last_used_at AS token_used_at FROM tokens t JOIN users u ON u.id = t.user_id
+    const row = this.sql(
+      `SELECT u.*, t.last_used_at AS token_used_at FROM tokens t JOIN users u ON u.id = t.user_id
          WHERE t.hash = ? AND t.expires_at > ? AND t.last_used_at > ? AND u.status = 'active'`,
-      )
-      .get(hash, t, t - TOKEN_IDLE) as (UserRow & { token_used_at?: number }) | undefined
+    ).get(hash, t, t - TOKEN_IDLE) as (UserRow & { token_used_at?: number }) | undefined
     if (!row) return undefined
     if (t - row.token_used_at! >= TOUCH_EVERY) {
-      this.db.prepare('UPDATE tokens SET last_used_at = ? WHERE hash = ?').run(t, hash)
+      this.sql('UPDATE tokens SET last_used_at = ? WHERE hash = ?').run(t, hash)
     }
     delete row.token_used_at
     return row
@@ -155,20 +178,17 @@ export class UserRepo {
 
   /** Sign-out: this token ends at once. */
   revokeToken(token: string): void {
-    this.db.prepare('DELETE FROM tokens WHERE hash = ?').run(sha256(token))
+    this.sql('DELETE FROM tokens WHERE hash = ?').run(sha256(token))
   }
 
   /** Tokens past their lifetime or idle too long. */
   purgeTokens(): number {
     const t = this.now()
-    return this.db.prepare('DELETE FROM tokens WHERE expires_at <= ? OR last_used_at <= ?').run(t, t - TOKEN_IDLE)
-      .changes
+    return this.sql('DELETE FROM tokens WHERE expires_at <= ? OR last_used_at <= ?').run(t, t - TOKEN_IDLE).changes
   }
 
   /** Revokes every token of the account except the one given (a password change keeps its own session). */
   revokeTokens(userId: number, keepToken?: string): void {
-    this.db
-      .prepare('DELETE FROM tokens WHERE user_id = ? AND hash != ?')
-      .run(userId, keepToken ? sha256(keepToken) : '')
+    this.sql('DELETE FROM tokens WHERE user_id = ? AND hash != ?').run(userId, keepToken ? sha256(keepToken) : '')
   }
 }

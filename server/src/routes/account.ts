@@ -1,18 +1,22 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify'
-import type { Context } from '../context'
-import { ApiError, loginError, tooMany, unauthorized } from '../lib/errors'
-import * as f from '../lib/fields'
-import { hashPassword, verifyPassword } from '../lib/passwords'
-import { MINUTE } from '../lib/time'
-import { newTicket, ticketMatches } from '../lib/tokens'
-import { userInfo } from '../repos/users'
-import { bearerToken } from './auth'
-import { body, id, optStr, str } from './schemas'
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import type { FastifyRequest } from 'fastify'
+import type { Context } from '../context.js'
+import { LoginAnswer, MessageAnswer, OutcomeAnswer } from '../contract/records.js'
+import { ForgetBody, LoginBody, RegisterFirstBody, RegisterLastBody, SendCodeBody } from '../contract/requests.js'
+import { ApiError, loginError, tooMany, unauthorized } from '../lib/errors.js'
+import * as f from '../lib/fields.js'
+import { hashPassword, verifyPassword } from '../lib/passwords.js'
+import { MINUTE } from '../lib/time.js'
+import { newTicket, ticketMatches } from '../lib/tokens.js'
+import { userInfo } from '../repos/users.js'
+import { bearerToken } from './auth.js'
 
 export const STEP2_WINDOW = 30 * MINUTE
 
 /** Refusal of the account calls: a 2xx answer with success false, which is what the forms read. */
 const refuse = (message: string) => ({ success: false, message })
+
+const outcome = { response: { '2xx': OutcomeAnswer } }
 
 export const mailTarget = (mail: string) => `mail:${mail.toLowerCase()}`
 export const phoneTarget = (phone: string) => `phone:${phone}`
@@ -24,42 +28,40 @@ function language(request: FastifyRequest): string {
   return 'ja'
 }
 
-export default async function accountRoutes(app: FastifyInstance, { ctx }: { ctx: Context }) {
-  app.post(
-    '/login',
-    { schema: { body: body({ mail: optStr(), phone: optStr(), password: str(200) }, ['password']) } },
-    async (request) => {
-      const b = request.body as { mail?: string | null; phone?: string | null; password: string }
-      const mail = f.folded(b.mail)
-      const phone = f.folded(b.phone)
-      if ((mail === '') === (phone === '')) throw loginError(400, 'M017')
-      if (mail !== '' ? !f.isMail(mail) : !f.isPhone(phone)) throw loginError(400, 'M017')
-      if (ctx.loginLimiter.addressBlocked(request.ip) || !ctx.hashGate.hasRoom()) throw loginError(429, 'RATE')
-      const user = mail !== '' ? ctx.users.byMail(mail) : ctx.users.byPhone(phone)
-      // The try is counted before the hash runs, so a burst cannot get more tries checked than the limit.
-      if (!ctx.loginLimiter.begin(user?.id ?? null, request.ip)) throw loginError(429, 'RATE')
-      if (!user) throw loginError(404, 'M003')
-      const ok = await ctx.hashGate.run(() => verifyPassword(b.password, user.password_hash)).catch((err: unknown) => {
+const accountRoutes: FastifyPluginAsyncTypebox<{ ctx: Context }> = async (app, { ctx }) => {
+  app.post('/login', { schema: { body: LoginBody, response: { 200: LoginAnswer } } }, async (request) => {
+    const b = request.body
+    const mail = f.folded(b.mail)
+    const phone = f.folded(b.phone)
+    if ((mail === '') === (phone === '')) throw loginError(400, 'M017')
+    if (mail !== '' ? !f.isMail(mail) : !f.isPhone(phone)) throw loginError(400, 'M017')
+    if (ctx.loginLimiter.addressBlocked(request.ip) || !ctx.hashGate.hasRoom()) throw loginError(429, 'RATE')
+    const user = mail !== '' ? ctx.users.byMail(mail) : ctx.users.byPhone(phone)
+    // The try is counted before the hash runs, so a burst cannot get more tries checked than the limit.
+    if (!ctx.loginLimiter.begin(user?.id ?? null, request.ip)) throw loginError(429, 'RATE')
+    if (!user) throw loginError(404, 'M003')
+    const ok = await ctx.hashGate
+      .run(() => verifyPassword(b.password, user.password_hash))
+      .catch((err: unknown) => {
         throw err instanceof ApiError ? loginError(429, 'RATE') : err
       })
-      if (!ok) throw loginError(401, 'M019')
-      // Only a correct password learns that registration is unfinished.
-      if (user.status !== 'active') throw loginError(403, 'M018')
-      ctx.loginLimiter.succeeded(user.id, request.ip)
-      return { token: ctx.users.issueToken(user.id), account: userInfo(user) }
-    },
-  )
+    if (!ok) throw loginError(401, 'M019')
+    // Only a correct password learns that registration is unfinished.
+    if (user.status !== 'active') throw loginError(403, 'M018')
+    ctx.loginLimiter.succeeded(user.id, request.ip)
+    return { token: ctx.users.issueToken(user.id), account: userInfo(user) }
+  })
 
   // Ends this device's session on the server too; a token read off the device is worthless afterwards.
-  app.post('/logout', async (request) => {
+  app.post('/logout', { schema: { response: { 200: MessageAnswer } } }, async (request) => {
     const token = bearerToken(request)
     if (!token) throw unauthorized()
     ctx.users.revokeToken(token)
     return { message: 'M035' }
   })
 
-  app.post('/code/send', { schema: { body: body({ mail: optStr(), phone: optStr() }) } }, async (request, reply) => {
-    const b = request.body as { mail?: string | null; phone?: string | null }
+  app.post('/code/send', { schema: { body: SendCodeBody, ...outcome } }, async (request, reply) => {
+    const b = request.body
     const mail = f.folded(b.mail)
     const phone = f.folded(b.phone)
     if (mail === '' && phone === '') return refuse('INVALID')
@@ -70,7 +72,7 @@ export default async function accountRoutes(app: FastifyInstance, { ctx }: { ctx
       ...(mail !== '' ? [{ kind: 'mail' as const, to: mail, key: mailTarget(mail) }] : []),
       ...(phone !== '' ? [{ kind: 'phone' as const, to: phone, key: phoneTarget(phone) }] : []),
     ]
-    let outcome = ''
+    let sentAs = ''
     for (const t of targets) {
       const issued = ctx.codes.issue(t.key, request.ip)
       if (!issued.ok) {
@@ -88,35 +90,18 @@ export default async function accountRoutes(app: FastifyInstance, { ctx }: { ctx
         ctx.codes.withdraw(t.key)
         return refuse(t.kind === 'mail' ? 'M021' : 'M024')
       }
-      outcome ||= t.kind === 'mail' ? 'M020' : 'M023'
+      sentAs ||= t.kind === 'mail' ? 'M020' : 'M023'
     }
-    return { success: true, message: outcome }
+    return { success: true, message: sentAs }
   })
 
   app.post(
     '/register/step1',
     {
-      schema: {
-        body: body(
-          {
-            mail: optStr(),
-            phone: optStr(),
-            password: str(200),
-            confirmPassword: str(200),
-            verification_code: str(20),
-          },
-          ['password', 'confirmPassword', 'verification_code'],
-        ),
-      },
+      schema: { body: RegisterFirstBody, ...outcome },
     },
     async (request) => {
-      const b = request.body as {
-        mail?: string | null
-        phone?: string | null
-        password: string
-        confirmPassword: string
-        verification_code: string
-      }
+      const b = request.body
       const mail = f.folded(b.mail)
       const phone = f.folded(b.phone)
       if ((mail === '') === (phone === '')) return refuse('INVALID')
@@ -150,27 +135,10 @@ export default async function accountRoutes(app: FastifyInstance, { ctx }: { ctx
   app.post(
     '/register/step2',
     {
-      schema: {
-        body: body(
-          {
-            customer_code: str(),
-            shop_name: str(),
-            postal_code: str(),
-            address: str(400),
-            name: str(),
-            phone: str(),
-            id,
-            ticket: optStr(100),
-          },
-          ['customer_code', 'shop_name', 'postal_code', 'address', 'name', 'phone', 'id'],
-        ),
-      },
+      schema: { body: RegisterLastBody, ...outcome },
     },
     async (request) => {
-      const b = request.body as Record<
-        'customer_code' | 'shop_name' | 'postal_code' | 'address' | 'name' | 'phone',
-        string
-      > & { id: number; ticket?: string | null }
+      const b = request.body
       const user = ctx.users.byId(b.id)
       if (!user || user.status !== 'pending' || ctx.now() - user.step1_at > STEP2_WINDOW) return refuse('M001')
       if (!ticketMatches(user.step1_ticket, b.ticket)) return refuse('M001')
@@ -204,17 +172,10 @@ export default async function accountRoutes(app: FastifyInstance, { ctx }: { ctx
   app.post(
     '/forget',
     {
-      schema: {
-        body: body({ mail: str(), password: str(200), confirmPassword: str(200), verification_code: str(20) }, [
-          'mail',
-          'password',
-          'confirmPassword',
-          'verification_code',
-        ]),
-      },
+      schema: { body: ForgetBody, ...outcome },
     },
     async (request) => {
-      const b = request.body as { mail: string; password: string; confirmPassword: string; verification_code: string }
+      const b = request.body
       const mail = f.folded(b.mail)
       if (!f.isMail(mail)) return refuse('INVALID')
       const user = ctx.users.byMail(mail)
@@ -233,3 +194,5 @@ export default async function accountRoutes(app: FastifyInstance, { ctx }: { ctx
     },
   )
 }
+
+export default accountRoutes

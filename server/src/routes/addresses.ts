@@ -1,13 +1,14 @@
-import type { FastifyInstance } from 'fastify'
-import type { Context } from '../context'
-import { invalid, notFound } from '../lib/errors'
-import { folded, foldedPostal, text } from '../lib/fields'
-import { addressRecord, type AddressFields } from '../repos/addresses'
-import { account, ownUserId, requireAccount } from './auth'
-import { body, id, idParams, str } from './schemas'
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import type { Context } from '../context.js'
+import { AddressRecord, ListAnswer, MessageAnswer, MessageRecordAnswer } from '../contract/records.js'
+import { AddressBody, AddressUpdateBody, IdParams, UserIdParams } from '../contract/requests.js'
+import { invalid, notFound } from '../lib/errors.js'
+import { folded, foldedPostal, text } from '../lib/fields.js'
+import { addressRecord, type AddressFields } from '../repos/addresses.js'
+import { account, ownUserId, requireAccount } from './auth.js'
 
-/** The editor only requires each field to be filled; the server adds sane length bounds. */
-function fields(b: Record<string, unknown>): AddressFields {
+/** The editor only requires each field to be filled. */
+function fields(b: AddressFields): AddressFields {
   const out = {
     name: text(b.name),
     phone: folded(b.phone),
@@ -18,46 +19,51 @@ function fields(b: Record<string, unknown>): AddressFields {
   return out
 }
 
-const addressBody = (extra: Record<string, unknown>, required: string[]) =>
-  body({ name: str(100), phone: str(40), postal_code: str(20), address: str(300), user_id: id, ...extra }, [
-    'name',
-    'phone',
-    'postal_code',
-    'address',
-    'user_id',
-    ...required,
-  ])
+const saved = { response: { 200: MessageRecordAnswer(AddressRecord) } }
 
-export default async function addressRoutes(app: FastifyInstance, { ctx }: { ctx: Context }) {
+const addressRoutes: FastifyPluginAsyncTypebox<{ ctx: Context }> = async (app, { ctx }) => {
   app.addHook('preHandler', requireAccount(ctx))
 
-  app.get('/addresses/:userId', { schema: { params: idParams('userId') } }, async (request) => {
-    const me = ownUserId(request, (request.params as { userId: number }).userId)
-    return { data: ctx.addresses.list(me.id).map(addressRecord) }
+  app.get(
+    '/addresses/:userId',
+    { schema: { params: UserIdParams, response: { 200: ListAnswer(AddressRecord) } } },
+    async (request) => {
+      const me = ownUserId(request, request.params.userId)
+      return { data: ctx.addresses.list(me.id).map(addressRecord) }
+    },
+  )
+
+  app.get(
+    '/addresses/detail/:id',
+    { schema: { params: IdParams, response: { 200: ListAnswer(AddressRecord) } } },
+    async (request) => {
+      const a = ctx.addresses.owned(request.params.id, account(request).id)
+      if (!a) throw notFound('M014')
+      return { data: [addressRecord(a)] }
+    },
+  )
+
+  app.post('/addresses/create', { schema: { body: AddressBody, ...saved } }, async (request) => {
+    const me = ownUserId(request, request.body.user_id)
+    return { message: 'M013', data: addressRecord(ctx.addresses.create(me.id, fields(request.body))) }
   })
 
-  app.get('/addresses/detail/:id', { schema: { params: idParams() } }, async (request) => {
-    const a = ctx.addresses.owned((request.params as { id: number }).id, account(request).id)
-    if (!a) throw notFound('M014')
-    return { data: [addressRecord(a)] }
-  })
-
-  app.post('/addresses/create', { schema: { body: addressBody({}, []) } }, async (request) => {
-    const b = request.body as Record<string, unknown> & { user_id: number }
+  app.post('/addresses/update', { schema: { body: AddressUpdateBody, ...saved } }, async (request) => {
+    const b = request.body
     const me = ownUserId(request, b.user_id)
-    return { message: 'M013', data: addressRecord(ctx.addresses.create(me.id, fields(b))) }
+    const updated = ctx.addresses.update(b.id, me.id, fields(b))
+    if (!updated) throw notFound('M014')
+    return { message: 'M015', data: addressRecord(updated) }
   })
 
-  app.post('/addresses/update', { schema: { body: addressBody({ id }, ['id']) } }, async (request) => {
-    const b = request.body as Record<string, unknown> & { user_id: number; id: number }
-    const me = ownUserId(request, b.user_id)
-    const saved = ctx.addresses.update(b.id, me.id, fields(b))
-    if (!saved) throw notFound('M014')
-    return { message: 'M015', data: addressRecord(saved) }
-  })
-
-  app.get('/addresses/delete/:id', { schema: { params: idParams() } }, async (request) => {
-    if (!ctx.addresses.delete((request.params as { id: number }).id, account(request).id)) throw notFound('M014')
-    return { message: 'M016' }
-  })
+  app.get(
+    '/addresses/delete/:id',
+    { schema: { params: IdParams, response: { 200: MessageAnswer } } },
+    async (request) => {
+      if (!ctx.addresses.delete(request.params.id, account(request).id)) throw notFound('M014')
+      return { message: 'M016' }
+    },
+  )
 }
+
+export default addressRoutes

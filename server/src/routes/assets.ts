@@ -1,12 +1,12 @@
-import type { FastifyInstance } from 'fastify'
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import { Type } from '@sinclair/typebox'
 import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs'
 import { extname, join } from 'node:path'
-import { promisify } from 'node:util'
-import { brotliCompress, constants, gzip } from 'node:zlib'
-import { pickEncoding } from '../lib/encoding'
+import { compressBest, sendCompressed } from '../lib/compression.js'
+import type { Encoding } from '../lib/encoding.js'
 
-// Hashed build files never change under their name: each is compressed once, brotli at its best quality
-// and gzip at level 9 (far smaller than what on-the-fly compression can afford), and served from memory.
+// Hashed build files never change under their name: each is compressed once at the best quality (far
+// smaller than what on-the-fly compression can afford) and served from memory.
 
 const TYPES: Record<string, string> = {
   '.js': 'text/javascript; charset=utf-8',
@@ -22,13 +22,10 @@ const COMPRESSIBLE = new Set(['.js', '.css', '.svg', '.json'])
 const NAME = /^[\w.-]{1,200}$/
 const MAX_FILE = 4 * 1024 * 1024
 
-const brotli = promisify(brotliCompress)
-const gz = promisify(gzip)
-
 interface Asset {
   type: string
   raw: Buffer
-  variants: Promise<{ br: Buffer; gzip: Buffer } | null>
+  variants: Promise<Record<Encoding, Buffer> | null>
 }
 
 function loadAsset(path: string): Asset | undefined {
@@ -36,21 +33,11 @@ function loadAsset(path: string): Asset | undefined {
   const type = TYPES[ext]
   if (!type || !existsSync(path) || !statSync(path).isFile() || statSync(path).size > MAX_FILE) return undefined
   const raw = readFileSync(path)
-  const variants = COMPRESSIBLE.has(ext)
-    ? Promise.all([
-        brotli(raw, {
-          params: {
-            [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
-            [constants.BROTLI_PARAM_SIZE_HINT]: raw.length,
-          },
-        }),
-        gz(raw, { level: 9 }),
-      ]).then(([br, gzip]) => ({ br, gzip }))
-    : Promise.resolve(null)
+  const variants = COMPRESSIBLE.has(ext) ? compressBest(raw) : Promise.resolve(null)
   return { type, raw, variants }
 }
 
-export default async function assetRoutes(app: FastifyInstance, { dir }: { dir: string }) {
+const assetRoutes: FastifyPluginAsyncTypebox<{ dir: string }> = async (app, { dir }) => {
   const cache = new Map<string, Asset>()
   // Start compressing every file at once, off the event loop, so the first visitor does not wait for it.
   if (existsSync(dir)) {
@@ -60,8 +47,8 @@ export default async function assetRoutes(app: FastifyInstance, { dir }: { dir: 
     }
   }
 
-  app.get('/assets/*', async (request, reply) => {
-    const name = (request.params as { '*': string })['*']
+  app.get('/assets/*', { schema: { params: Type.Object({ '*': Type.String() }) } }, async (request, reply) => {
+    const name = request.params['*']
     let asset = cache.get(name)
     // A file added after start (a rebuild under a running server) is picked up on its first request.
     if (!asset && NAME.test(name)) {
@@ -72,9 +59,8 @@ export default async function assetRoutes(app: FastifyInstance, { dir }: { dir: 
     reply.header('cache-control', 'public, max-age=31536000, immutable').type(asset.type)
     const variants = await asset.variants
     if (!variants) return reply.send(asset.raw)
-    reply.header('vary', 'accept-encoding')
-    const encoding = pickEncoding(request.headers['accept-encoding'])
-    if (!encoding) return reply.send(asset.raw)
-    return reply.header('content-encoding', encoding).send(encoding === 'br' ? variants.br : variants.gzip)
+    return sendCompressed(request, reply, asset.raw, (encoding) => variants[encoding])
   })
 }
+
+export default assetRoutes

@@ -1,7 +1,7 @@
 import type { FastifyRequest } from 'fastify'
-import type { Context } from '../context'
-import { ApiError, unauthorized } from '../lib/errors'
-import type { UserRow } from '../repos/users'
+import type { Context } from '../context.js'
+import { ApiError, unauthorized } from '../lib/errors.js'
+import type { UserRow } from '../repos/users.js'
 
 declare module 'fastify' {
   interface FastifyRequest {

@@ -1,11 +1,16 @@
-import type { FastifyInstance } from 'fastify'
-import type { Context } from '../context'
-import { requireAccount } from './auth'
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import type { Context } from '../context.js'
+import { DeliveryDate, ListAnswer } from '../contract/records.js'
+import { requireAccount } from './auth.js'
 
 const DATES_SHOWN = 14
 
-export default async function deliveryRoutes(app: FastifyInstance, { ctx }: { ctx: Context }) {
+const deliveryRoutes: FastifyPluginAsyncTypebox<{ ctx: Context }> = async (app, { ctx }) => {
   app.addHook('preHandler', requireAccount(ctx))
 
-  app.get('/delivery/dates', async () => ({ data: ctx.calendar.dates(DATES_SHOWN) }))
+  app.get('/delivery/dates', { schema: { response: { 200: ListAnswer(DeliveryDate) } } }, async () => ({
+    data: ctx.calendar.dates(DATES_SHOWN),
+  }))
 }
+
+export default deliveryRoutes

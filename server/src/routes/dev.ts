@@ -1,15 +1,14 @@
-import type { FastifyInstance } from 'fastify'
-import type { Context } from '../context'
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import type { Context } from '../context.js'
+import { OutboxQuery } from '../contract/requests.js'
 
 /** Demo mode only: the codes that would have gone out by mail or SMS, newest first. */
-export default async function devRoutes(app: FastifyInstance, { ctx }: { ctx: Context }) {
-  app.get(
-    '/dev/outbox',
-    { schema: { querystring: { type: 'object', properties: { to: { type: 'string', maxLength: 200 } } } } },
-    async (request) => {
-      const { to } = request.query as { to?: string }
-      const all = ctx.delivery.outbox()
-      return { data: to ? all.filter((e) => e.to.toLowerCase() === to.trim().toLowerCase()) : all }
-    },
-  )
+const devRoutes: FastifyPluginAsyncTypebox<{ ctx: Context }> = async (app, { ctx }) => {
+  app.get('/dev/outbox', { schema: { querystring: OutboxQuery } }, async (request) => {
+    const { to } = request.query
+    const all = ctx.delivery.outbox()
+    return { data: to ? all.filter((e) => e.to.toLowerCase() === to.trim().toLowerCase()) : all }
+  })
 }
+
+export default devRoutes

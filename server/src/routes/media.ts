@@ -1,8 +1,10 @@
-import type { FastifyInstance, FastifyReply } from 'fastify'
-import type { Context } from '../context'
-import { notFound } from '../lib/errors'
-import { categorySvg, goodsSvg } from '../lib/art'
-import { PictureFiles, pictureName } from '../lib/pictures'
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import type { FastifyReply } from 'fastify'
+import type { Context } from '../context.js'
+import { MediaParams } from '../contract/requests.js'
+import { notFound } from '../lib/errors.js'
+import { categorySvg, goodsSvg } from '../lib/art.js'
+import { PictureFiles, pictureName } from '../lib/pictures.js'
 
 const SVG_HEADERS = {
   'content-type': 'image/svg+xml; charset=utf-8',
@@ -21,13 +23,13 @@ const matchesTag = (header: string | undefined, etag: string) =>
 
 const send = (reply: FastifyReply, svg: string) => reply.headers(SVG_HEADERS).send(svg)
 
-export default async function mediaRoutes(app: FastifyInstance, { ctx }: { ctx: Context }) {
-  const fileParams = { params: { type: 'object', properties: { file: { type: 'string', maxLength: 40 } } } }
+const mediaRoutes: FastifyPluginAsyncTypebox<{ ctx: Context }> = async (app, { ctx }) => {
+  const fileParams = { params: MediaParams }
   const pictures = new PictureFiles()
 
   // `.webp` is what records point to; `.svg` stays for picture URLs saved in carts and orders before.
   app.get('/media/goods/:file', { schema: fileParams }, async (request, reply) => {
-    const m = /^([0-9]{1,9})(?:-([0-9]))?\.(svg|webp)$/.exec((request.params as { file: string }).file)
+    const m = /^([0-9]{1,9})(?:-([0-9]))?\.(svg|webp)$/.exec(request.params.file)
     const row = m ? ctx.goods.byId(Number(m[1])) : undefined
     const variant = m?.[2] ? Number(m[2]) : 0
     if (!m || !row || variant > row.pictures) throw notFound('M036')
@@ -45,9 +47,11 @@ export default async function mediaRoutes(app: FastifyInstance, { ctx }: { ctx: 
   })
 
   app.get('/media/categories/:file', { schema: fileParams }, async (request, reply) => {
-    const m = /^([0-9]{1,9})\.svg$/.exec((request.params as { file: string }).file)
+    const m = /^([0-9]{1,9})\.svg$/.exec(request.params.file)
     const row = m ? ctx.categories.byId(Number(m[1])) : undefined
     if (!row) throw notFound('M036')
     return send(reply, categorySvg(row.art, row.id))
   })
 }
+
+export default mediaRoutes

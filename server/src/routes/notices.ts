@@ -1,41 +1,61 @@
-import type { FastifyInstance } from 'fastify'
-import type { Context } from '../context'
-import { notFound } from '../lib/errors'
-import { noticeRecord } from '../repos/notices'
-import { account, ownUserId, requireAccount } from './auth'
-import { id, idParams, pageQuery } from './schemas'
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import { Type } from '@sinclair/typebox'
+import type { Context } from '../context.js'
+import { ListAnswer, MessageAnswer, NoticeRecord, RecordAnswer } from '../contract/records.js'
+import { IdParams, NoticeQuery, UserIdParams } from '../contract/requests.js'
+import { notFound } from '../lib/errors.js'
+import { noticeRecord } from '../repos/notices.js'
+import { account, ownUserId, requireAccount } from './auth.js'
 
-export default async function noticeRoutes(app: FastifyInstance, { ctx }: { ctx: Context }) {
+const noticeRoutes: FastifyPluginAsyncTypebox<{ ctx: Context }> = async (app, { ctx }) => {
   app.addHook('preHandler', requireAccount(ctx))
 
   app.get(
     '/notifications',
-    { schema: { querystring: { type: 'object', properties: { ...pageQuery, user_id: id } } } },
+    { schema: { querystring: NoticeQuery, response: { 200: ListAnswer(NoticeRecord) } } },
     async (request) => {
-      const q = request.query as { page: number; per_page: number; user_id?: number }
+      const q = request.query
       const me = ownUserId(request, q.user_id)
       return { data: ctx.notices.page(me.id, q.page, q.per_page).map(noticeRecord) }
     },
   )
 
-  app.get('/notifications/detail/:id', { schema: { params: idParams() } }, async (request) => {
-    const n = ctx.notices.owned((request.params as { id: number }).id, account(request).id)
-    if (!n) throw notFound('M038')
-    return { data: noticeRecord(n) }
-  })
+  app.get(
+    '/notifications/detail/:id',
+    { schema: { params: IdParams, response: { 200: RecordAnswer(NoticeRecord) } } },
+    async (request) => {
+      const n = ctx.notices.owned(request.params.id, account(request).id)
+      if (!n) throw notFound('M038')
+      return { data: noticeRecord(n) }
+    },
+  )
 
-  app.get('/notifications/update/:id', { schema: { params: idParams() } }, async (request) => {
-    if (!ctx.notices.markRead((request.params as { id: number }).id, account(request).id)) throw notFound('M038')
-    return { success: true }
-  })
+  app.get(
+    '/notifications/update/:id',
+    { schema: { params: IdParams, response: { 200: Type.Object({ success: Type.Boolean() }) } } },
+    async (request) => {
+      if (!ctx.notices.markRead(request.params.id, account(request).id)) throw notFound('M038')
+      return { success: true }
+    },
+  )
 
-  app.get('/notifications/delete/:id', { schema: { params: idParams() } }, async (request) => {
-    if (!ctx.notices.delete((request.params as { id: number }).id, account(request).id)) throw notFound('M038')
-    return { message: 'M039' }
-  })
+  app.get(
+    '/notifications/delete/:id',
+    { schema: { params: IdParams, response: { 200: MessageAnswer } } },
+    async (request) => {
+      if (!ctx.notices.delete(request.params.id, account(request).id)) throw notFound('M038')
+      return { message: 'M039' }
+    },
+  )
 
-  app.get('/notifications/unread/:userId', { schema: { params: idParams('userId') } }, async (request) => {
-    const me = ownUserId(request, (request.params as { userId: number }).userId)
-    return { count: ctx.notices.unread(me.id) }
-  })
+  app.get(
+    '/notifications/unread/:userId',
+    { schema: { params: UserIdParams, response: { 200: Type.Object({ count: Type.Integer() }) } } },
+    async (request) => {
+      const me = ownUserId(request, request.params.userId)
+      return { count: ctx.notices.unread(me.id) }
+    },
+  )
 }
+
+export default noticeRoutes

@@ -1,52 +1,16 @@
-import type { FastifyInstance, FastifyReply } from 'fastify'
-import type { Context } from '../context'
-import { ApiError, invalid, notFound } from '../lib/errors'
-import { text } from '../lib/fields'
-import { sha256 } from '../lib/tokens'
-import type { NewOrderLine } from '../repos/orders'
-import { account, ownUserId, requireAccount } from './auth'
-import { body, id, idParams } from './schemas'
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import type { Static } from '@sinclair/typebox'
+import type { Context } from '../context.js'
+import { GoodsRecord, ListAnswer, MessageAnswer, MessageRecordAnswer, OrderRecord } from '../contract/records.js'
+import { CreateOrderBody, IdParams, UserIdParams } from '../contract/requests.js'
+import { ApiError, invalid, notFound } from '../lib/errors.js'
+import { text } from '../lib/fields.js'
+import { sha256 } from '../lib/tokens.js'
+import type { NewOrderLine } from '../repos/orders.js'
+import { account, ownUserId, requireAccount } from './auth.js'
 
 export const MAX_QUANTITY = 9_999_999_999
-const MAX_LINES = 200
 const FREQUENT_LIMIT = 20
-const REMARK_MAX = 100
-
-interface CreateBody {
-  total_price: number
-  items: { good_id: number; specification_id: number; quantity: number; productId?: string; price?: number | null }[]
-  address_id: number
-  user_id: number
-  remark?: string | null
-  delivery_date?: string | null
-}
-
-const createSchema = body(
-  {
-    total_price: { type: 'number', minimum: 0, maximum: Number.MAX_SAFE_INTEGER },
-    items: {
-      type: 'array',
-      maxItems: MAX_LINES,
-      items: body(
-        {
-          good_id: id,
-          specification_id: id,
-          quantity: { type: 'number' },
-          productId: { type: ['string', 'null'], maxLength: 50 },
-          // The unit price the customer saw; checked line by line when sent.
-          price: { type: ['number', 'null'], minimum: 0, maximum: Number.MAX_SAFE_INTEGER },
-        },
-        ['good_id', 'specification_id', 'quantity'],
-      ),
-    },
-    address_id: id,
-    user_id: id,
-    remark: { type: ['string', 'null'], maxLength: REMARK_MAX },
-    // Checked against the calendar below: a date that cannot be chosen is a 409, not bad input.
-    delivery_date: { type: ['string', 'null'], maxLength: 100 },
-  },
-  ['total_price', 'items', 'address_id', 'user_id'],
-)
 
 const idempotencyKey = (value: unknown): string | undefined => {
   if (value === undefined) return undefined
@@ -69,39 +33,38 @@ function chosenDeliveryDate(ctx: Context, asked: string | null | undefined): str
  * What a key stands for: the order as the server reads it, lines as a set (the client may list them in any
  * order), so a retry of the same order matches and a different order under a used key does not.
  */
-function fingerprint(b: CreateBody): string {
-  const lines = b.items
-    .map((i) => JSON.stringify([i.good_id, i.specification_id, i.quantity, i.price ?? null]))
-    .sort()
+function fingerprint(b: CreateOrderBody): string {
+  const lines = b.items.map((i) => JSON.stringify([i.good_id, i.specification_id, i.quantity, i.price ?? null])).sort()
   return sha256(JSON.stringify([b.total_price, lines, b.address_id, text(b.remark), b.delivery_date ?? null]))
 }
+
+const PlacedAnswer = MessageRecordAnswer(OrderRecord)
+type Placed = Static<typeof PlacedAnswer>
 
 const isUniqueViolation = (err: unknown) =>
   !!err && typeof err === 'object' && String((err as { code?: unknown }).code).startsWith('SQLITE_CONSTRAINT')
 
-export default async function orderRoutes(app: FastifyInstance, { ctx }: { ctx: Context }) {
+const orderRoutes: FastifyPluginAsyncTypebox<{ ctx: Context }> = async (app, { ctx }) => {
   app.addHook('preHandler', requireAccount(ctx))
 
-  const remember = ctx.db.prepare(
-    'INSERT INTO idempotency (user_id, key, status, body, fingerprint, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-  )
-  const recall = ctx.db.prepare('SELECT status, body, fingerprint FROM idempotency WHERE user_id = ? AND key = ?')
-  const replay = (reply: FastifyReply, userId: number, key: string, print: string): FastifyReply | undefined => {
-    const seen = recall.get(userId, key) as { status: number; body: string; fingerprint: string } | undefined
+  /** The stored answer to send again for a key already used for this very order. */
+  const replay = (userId: number, key: string, print: string): Placed | undefined => {
+    const seen = ctx.idempotency.recall(userId, key)
     if (!seen) return undefined
     // Keys stored before fingerprints were kept have none and answer as before.
     if (seen.fingerprint !== '' && seen.fingerprint !== print) throw new ApiError(409, 'CONFLICT')
-    return reply.code(seen.status).send(JSON.parse(seen.body))
+    const answer: Placed = JSON.parse(seen.body)
+    return answer
   }
 
   // Synchronous from look-up to insert, so two requests with one key cannot both create an order.
-  app.post('/order/create', { schema: { body: createSchema } }, (request, reply: FastifyReply) => {
-    const b = request.body as CreateBody
+  app.post('/order/create', { schema: { body: CreateOrderBody, response: { 200: PlacedAnswer } } }, (request) => {
+    const b = request.body
     const me = ownUserId(request, b.user_id)
     const key = idempotencyKey(request.headers['idempotency-key'])
     const print = fingerprint(b)
     if (key) {
-      const seen = replay(reply, me.id, key, print)
+      const seen = replay(me.id, key, print)
       if (seen) return seen
     }
     if (b.items.length === 0) throw new ApiError(400, 'M040')
@@ -129,40 +92,50 @@ export default async function orderRoutes(app: FastifyInstance, { ctx }: { ctx: 
     const place = ctx.db.transaction(() => {
       const orderId = ctx.orders.create(me.id, address.id, text(b.remark), lines, total, ctx.now(), deliveryDate)
       const answer = { message: 'M042', data: ctx.orders.records([ctx.orders.byId(orderId)!], ctx.baseUrl(request))[0] }
-      if (key) remember.run(me.id, key, 200, JSON.stringify(answer), print, ctx.now())
+      if (key) ctx.idempotency.remember(me.id, key, answer, print)
       return answer
     })
     try {
-      return reply.code(200).send(place())
+      return place()
     } catch (err) {
       // Another server on the same data took this key first: its order stands, ours was rolled back.
-      const seen = key && isUniqueViolation(err) ? replay(reply, me.id, key, print) : undefined
+      const seen = key && isUniqueViolation(err) ? replay(me.id, key, print) : undefined
       if (seen) return seen
       throw err
     }
   })
 
-  app.get('/order/lists/:userId', { schema: { params: idParams('userId') } }, async (request) => {
-    const me = ownUserId(request, (request.params as { userId: number }).userId)
-    return { data: ctx.orders.records(ctx.orders.list(me.id), ctx.baseUrl(request)) }
-  })
+  app.get(
+    '/order/lists/:userId',
+    { schema: { params: UserIdParams, response: { 200: ListAnswer(OrderRecord) } } },
+    async (request) => {
+      const me = ownUserId(request, request.params.userId)
+      return { data: ctx.orders.records(ctx.orders.list(me.id), ctx.baseUrl(request)) }
+    },
+  )
 
-  app.get('/order/detail/:id', { schema: { params: idParams() } }, async (request) => {
-    const order = ctx.orders.owned((request.params as { id: number }).id, account(request).id)
+  app.get('/order/detail/:id', { schema: { params: IdParams, response: { 200: OrderRecord } } }, async (request) => {
+    const order = ctx.orders.owned(request.params.id, account(request).id)
     if (!order) throw notFound('M037')
-    return ctx.orders.records([order], ctx.baseUrl(request))[0]
+    return ctx.orders.records([order], ctx.baseUrl(request))[0]!
   })
 
-  app.get('/order/confirm/:id', { schema: { params: idParams() } }, async (request) => {
+  app.get('/order/confirm/:id', { schema: { params: IdParams, response: { 200: MessageAnswer } } }, async (request) => {
     const me = account(request)
-    const order = ctx.orders.owned((request.params as { id: number }).id, me.id)
+    const order = ctx.orders.owned(request.params.id, me.id)
     if (!order) throw notFound('M044')
     if (!ctx.orders.confirm(order.id, me.id)) throw new ApiError(409, 'M044')
     return { message: 'M043' }
   })
 
-  app.get('/order/frequent/:userId', { schema: { params: idParams('userId') } }, async (request) => {
-    const me = ownUserId(request, (request.params as { userId: number }).userId)
-    return { data: ctx.goods.records(ctx.goods.frequent(me.id, FREQUENT_LIMIT), ctx.baseUrl(request)) }
-  })
+  app.get(
+    '/order/frequent/:userId',
+    { schema: { params: UserIdParams, response: { 200: ListAnswer(GoodsRecord) } } },
+    async (request) => {
+      const me = ownUserId(request, request.params.userId)
+      return { data: ctx.goods.records(ctx.goods.frequent(me.id, FREQUENT_LIMIT), ctx.baseUrl(request)) }
+    },
+  )
 }
+
+export default orderRoutes

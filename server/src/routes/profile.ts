@@ -1,27 +1,13 @@
-import type { FastifyInstance } from 'fastify'
-import type { Context } from '../context'
-import { ApiError, invalid, tooMany } from '../lib/errors'
-import * as f from '../lib/fields'
-import { hashPassword, verifyPassword } from '../lib/passwords'
-import { userInfo } from '../repos/users'
-import { mailTarget, phoneTarget } from './account'
-import { ownUserId, requireAccount } from './auth'
-import { body, id, str } from './schemas'
-
-type UpdateBody = {
-  user_id: number
-  name?: string
-  mail?: string
-  phone?: string
-  verification_code?: string
-  current_password?: string
-  new_password?: string
-  confirm_password?: string
-  shop_name?: string
-  postal_code?: string
-  address?: string
-  tel?: string
-}
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import type { Context } from '../context.js'
+import { MessageAnswer, RecordAnswer, UserInfo } from '../contract/records.js'
+import { UpdateBody, UpdateParams, UserIdBody } from '../contract/requests.js'
+import { ApiError, invalid, tooMany } from '../lib/errors.js'
+import * as f from '../lib/fields.js'
+import { hashPassword, verifyPassword } from '../lib/passwords.js'
+import { userInfo } from '../repos/users.js'
+import { mailTarget, phoneTarget } from './account.js'
+import { ownUserId, requireAccount } from './auth.js'
 
 function checkCode(ctx: Context, target: string, code: string): void {
   if (!f.isCode(code)) throw new ApiError(400, 'M005')
@@ -29,45 +15,26 @@ function checkCode(ctx: Context, target: string, code: string): void {
   if (result !== 'OK') throw new ApiError(400, result)
 }
 
-export default async function profileRoutes(app: FastifyInstance, { ctx }: { ctx: Context }) {
+const profileRoutes: FastifyPluginAsyncTypebox<{ ctx: Context }> = async (app, { ctx }) => {
   app.addHook('preHandler', requireAccount(ctx))
 
-  app.post('/profile/user/info', { schema: { body: body({ user_id: id }, ['user_id']) } }, async (request) => {
-    const me = ownUserId(request, (request.body as { user_id: number }).user_id)
-    return { data: userInfo(me) }
-  })
+  app.post(
+    '/profile/user/info',
+    { schema: { body: UserIdBody, response: { 200: RecordAnswer(UserInfo) } } },
+    async (request) => {
+      const me = ownUserId(request, request.body.user_id)
+      return { data: userInfo(me) }
+    },
+  )
 
   app.post(
     '/profile/update/:api',
     {
-      schema: {
-        params: {
-          type: 'object',
-          required: ['api'],
-          properties: { api: { type: 'string', enum: ['name', 'mail', 'phone', 'password', 'company'] } },
-        },
-        body: body(
-          {
-            user_id: id,
-            name: str(),
-            mail: str(),
-            phone: str(),
-            verification_code: str(20),
-            current_password: str(200),
-            new_password: str(200),
-            confirm_password: str(200),
-            shop_name: str(),
-            postal_code: str(),
-            address: str(400),
-            tel: str(),
-          },
-          ['user_id'],
-        ),
-      },
+      schema: { params: UpdateParams, body: UpdateBody, response: { 200: MessageAnswer } },
     },
     async (request) => {
-      const { api } = request.params as { api: 'name' | 'mail' | 'phone' | 'password' | 'company' }
-      const b = request.body as UpdateBody
+      const { api } = request.params
+      const b = request.body
       const me = ownUserId(request, b.user_id)
       switch (api) {
         case 'name': {
@@ -100,7 +67,8 @@ export default async function profileRoutes(app: FastifyInstance, { ctx }: { ctx
           if (!f.isPassword(next) || next !== b.confirm_password) throw invalid()
           // Guesses at the current password count like sign-in tries: a stolen token must not open a guessing loop.
           if (!ctx.hashGate.hasRoom() || !ctx.loginLimiter.begin(me.id, request.ip)) throw tooMany()
-          if (!(await ctx.hashGate.run(() => verifyPassword(current, me.password_hash)))) throw new ApiError(400, 'M008')
+          if (!(await ctx.hashGate.run(() => verifyPassword(current, me.password_hash))))
+            throw new ApiError(400, 'M008')
           ctx.loginLimiter.succeeded(me.id, request.ip)
           ctx.users.update(me.id, { password_hash: await ctx.hashGate.run(() => hashPassword(next, ctx.scryptN)) })
           // Other devices must sign in again; this one stays signed in.
@@ -129,9 +97,11 @@ export default async function profileRoutes(app: FastifyInstance, { ctx }: { ctx
     },
   )
 
-  app.post('/profile/delete', { schema: { body: body({ user_id: id }, ['user_id']) } }, async (request) => {
-    const me = ownUserId(request, (request.body as { user_id: number }).user_id)
+  app.post('/profile/delete', { schema: { body: UserIdBody, response: { 200: MessageAnswer } } }, async (request) => {
+    const me = ownUserId(request, request.body.user_id)
     if (!ctx.users.delete(me.id)) throw new ApiError(500, 'M012')
     return { message: 'M011' }
   })
 }
+
+export default profileRoutes

@@ -6,11 +6,11 @@
 import { mkdtempSync, mkdirSync, renameSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
-import { openDatabase } from '../db'
-import { goodsSvg } from '../lib/art'
-import { PICTURES_DIR, pictureName, pictureSize } from '../lib/pictures'
-import { RasterCache } from '../lib/raster'
-import { seedCatalogue } from './seedCatalogue'
+import { openDatabase } from '../db/index.js'
+import { goodsSvg } from '../lib/art.js'
+import { PICTURES_DIR, pictureName, pictureSize } from '../lib/pictures.js'
+import { RasterCache } from '../lib/raster.js'
+import { seedCatalogue } from './seedCatalogue.js'
 
 interface Drawing {
   art: string

@@ -1,6 +1,7 @@
-import type { DB } from '../db'
-import { ART_HUES } from '../lib/art'
-import { CATEGORIES, GROUPS, PACKING_TABLE, RECOMMENDS, SEARCH_WORDS, SHAPE_TEXTS, STORAGE_TEXTS } from './catalogue'
+import type { DB } from '../db/index.js'
+import { ART_HUES } from '../lib/art.js'
+import { CatalogueVersion } from '../repos/catalogueVersion.js'
+import { CATEGORIES, GROUPS, PACKING_TABLE, RECOMMENDS, SEARCH_WORDS, SHAPE_TEXTS, STORAGE_TEXTS } from './catalogue.js'
 
 /** A stable pseudo-random number per goods, so a fresh database always gets the same figures. */
 function stable(n: number, mod: number): number {
@@ -91,5 +92,6 @@ export function seedCatalogue(db: DB): void {
       })
     })
     for (const w of SEARCH_WORDS) insWord.run(...w)
+    new CatalogueVersion(db).bump()
   })()
 }

@@ -1,7 +1,7 @@
-import type { Context } from '../context'
-import { choosableDates, defaultSettings } from '../lib/calendar'
-import { hashPassword } from '../lib/passwords'
-import { DAY, HOUR, MINUTE } from '../lib/time'
+import type { Context } from '../context.js'
+import { choosableDates, defaultSettings } from '../lib/calendar.js'
+import { hashPassword } from '../lib/passwords.js'
+import { DAY, HOUR, MINUTE } from '../lib/time.js'
 
 export const DEMO_MAIL = 'demo@mirukai.example'
 export const DEMO_PHONE = '09011112222'

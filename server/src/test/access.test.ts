@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { DEMO, harness, type Harness } from './harness'
+import { DEMO, harness, type Harness } from './harness.js'
 
 let h: Harness
 let a: { token: string; id: number }
@@ -26,7 +26,11 @@ type Route = [method: 'GET' | 'POST', url: () => string, body?: () => Record<str
 const routes: Route[] = [
   ['POST', () => 'profile/user/info', () => ({ user_id: b.id })],
   ['POST', () => 'profile/update/name', () => ({ user_id: b.id, name: 'hijack' })],
-  ['POST', () => 'profile/update/mail', () => ({ user_id: b.id, mail: 'hijack@mirukai.example', verification_code: '123456' })],
+  [
+    'POST',
+    () => 'profile/update/mail',
+    () => ({ user_id: b.id, mail: 'hijack@mirukai.example', verification_code: '123456' }),
+  ],
   ['POST', () => 'profile/update/phone', () => ({ user_id: b.id, phone: '09099998888', verification_code: '123456' })],
   [
     'POST',

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { purgeExpired } from '../lib/purge'
-import { DAY, MINUTE, SECOND } from '../lib/time'
-import { DEMO, harness, type Harness } from './harness'
+import { purgeExpired } from '../lib/purge.js'
+import { DAY, MINUTE, SECOND } from '../lib/time.js'
+import { DEMO, harness, type Harness } from './harness.js'
 
 let h: Harness
 beforeEach(async () => {
@@ -212,7 +212,13 @@ describe('registration ticket', () => {
     const id = await stepOne('ticket@example.com')
     const ticket = tickets.get(id)!
     expect(Buffer.from(ticket, 'base64url').length).toBeGreaterThanOrEqual(16)
-    for (const wrong of [undefined, null, '', 'x'.repeat(43), ticket.slice(0, -1) + (ticket.endsWith('A') ? 'B' : 'A')]) {
+    for (const wrong of [
+      undefined,
+      null,
+      '',
+      'x'.repeat(43),
+      ticket.slice(0, -1) + (ticket.endsWith('A') ? 'B' : 'A'),
+    ]) {
       const r = await h.post('register/step2', { ...company, customer_code: 'MK1007', id, ticket: wrong })
       expect(r.body).toEqual({ success: false, message: 'M001' })
     }
@@ -261,7 +267,9 @@ describe('logout and token life', () => {
     await h.login(DEMO.mail)
     await h.post('code/send', { mail: 'purge@example.com', phone: '' })
     await h.post('login', { mail: DEMO.mail, password: 'wrong-password' })
-    db.prepare("INSERT INTO idempotency (user_id, key, status, body, created_at) VALUES (1, 'k', 200, '{}', ?)").run(h.now())
+    db.prepare("INSERT INTO idempotency (user_id, key, status, body, created_at) VALUES (1, 'k', 200, '{}', ?)").run(
+      h.now(),
+    )
     const counts = () =>
       ['tokens', 'codes', 'idempotency', 'login_attempts'].map(
         (t) => (db.prepare(`SELECT COUNT(*) AS n FROM ${t}`).get() as { n: number }).n,

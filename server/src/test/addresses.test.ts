@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { DEMO, harness, type Harness } from './harness'
+import { DEMO, harness, type Harness } from './harness.js'
 
 type Address = { id: number; name: string; phone: string; postal_code: string; address: string; user_id: number }
 

@@ -2,7 +2,8 @@ import Database from 'better-sqlite3'
 import { join } from 'node:path'
 import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { DEMO, harness, type Harness } from './harness'
+import { runOps } from '../ops.js'
+import { DEMO, harness, type Harness } from './harness.js'
 
 type Goods = { specifications: { id: number; price: number }[] }
 
@@ -14,24 +15,40 @@ describe('catalogue answers kept in memory', () => {
   afterAll(() => h.close())
 
   let token = ''
+  let id = 0
   beforeAll(async () => {
-    ;({ token } = await h.login(DEMO.mail))
+    ;({ token, id } = await h.login(DEMO.mail))
   })
   const price = async (id: number) =>
     ((await h.get(`goods/detail/${id}`, { token })).body.data as Goods).specifications[0]!.price
 
-  it('follows a change made by another process and one made by this server', async () => {
+  it('follows a catalogue change made by another process and one made by this server', async () => {
     const before = await price(5)
     expect(await price(5)).toBe(before) // from memory
 
     // The ops CLI writes through its own connection.
     const other = new Database(join(h.dir, 'mirukai.sqlite'))
-    other.prepare('UPDATE specs SET price = ? WHERE goods_id = ?').run(before + 111, 5)
+    runOps(other, ['price', '5', String(before + 111)])
     other.close()
     expect(await price(5)).toBe(before + 111)
 
-    h.app.ctx.db.prepare('UPDATE specs SET price = ? WHERE goods_id = ?').run(before + 222, 5)
+    h.app.ctx.goods.setPrice(5, before + 222)
     expect(await price(5)).toBe(before + 222)
+  })
+
+  it('keeps its answers across writes that leave the catalogue alone', async () => {
+    const before = await price(6)
+    // Written behind the catalogue's back, so only a rebuilt answer would show it.
+    h.app.ctx.db.prepare('UPDATE specs SET price = ? WHERE goods_id = ?').run(before + 1, 6)
+    const wrong = await h.post('login', { mail: DEMO.mail, password: 'not-the-password' })
+    expect(wrong.status).toBe(401)
+    const saved = await h.post(
+      'addresses/create',
+      { name: '山田', phone: '0312345678', postal_code: '1000001', address: '東京都千代田区1-1', user_id: id },
+      { token },
+    )
+    expect(saved.status).toBe(200)
+    expect(await price(6)).toBe(before)
   })
 
   it.each([

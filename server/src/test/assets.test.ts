@@ -3,8 +3,8 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { pickEncoding } from '../lib/encoding'
-import { harness, type Harness } from './harness'
+import { pickEncoding } from '../lib/encoding.js'
+import { harness, type Harness } from './harness.js'
 
 const SCRIPT = 'export const greeting = "いらっしゃいませ";\n'.repeat(400)
 

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { DEMO, harness, type Harness } from './harness'
+import { DEMO, harness, type Harness } from './harness.js'
 
 let h: Harness
 let token: string

@@ -6,7 +6,7 @@ import {
   dayState,
   defaultSettings,
   type CalendarSettings,
-} from '../lib/calendar'
+} from '../lib/calendar.js'
 
 /** A Japan-time wall-clock moment as an instant. */
 const jst = (y: number, m: number, d: number, hh = 0, mm = 0) => Date.UTC(y, m - 1, d, hh - 9, mm)

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { DEMO, harness, type Harness } from './harness'
+import { DEMO, harness, type Harness } from './harness.js'
 
 type Goods = {
   sales_quantity: number
@@ -86,6 +86,43 @@ describe('demo catalogue', () => {
     expect(ok(list.length)).toBe(true)
   })
 
+  it('matches kana kind, width and case alike', async () => {
+    const ids = async (keyword: string) =>
+      (await data<Goods[]>('goods/search', { per_page: '10', page: '1', type: '', keyword })).map((g) => g.id)
+    const shrimp = await ids('エビ')
+    expect(shrimp).toHaveLength(10)
+    const tuna = await ids('tuna')
+    const bluefin = await ids('bluefin')
+    expect(tuna.length).toBeGreaterThan(0)
+    expect(bluefin.length).toBeGreaterThan(0)
+    const table: [keyword: string, expected: number[]][] = [
+      ['えび', shrimp],
+      ['ｴﾋﾞ', shrimp],
+      ['ＢＬＵＥＦＩＮ', bluefin],
+      ['TUNA', tuna],
+      ['Tuna', tuna],
+      ['ｔｕｎａ', tuna],
+      ['まぐろ', await ids('マグロ')],
+    ]
+    for (const [keyword, expected] of table) expect(await ids(keyword), keyword).toEqual(expected)
+    // A keyword as long as the field allows is an answer, not an input error.
+    expect(await ids('え'.repeat(100))).toEqual([])
+
+    // A renamed goods is found by its new name, in any kana.
+    // Like every catalogue write, the rename bumps the version the cached answers follow.
+    const renameStmt = h.app.ctx.db.prepare('UPDATE goods SET name = ? WHERE id = ?')
+    const rename = (to: string) => {
+      renameStmt.run(to, shrimp[0])
+      h.app.ctx.catalogueVersion.bump()
+    }
+    const { name } = h.app.ctx.db.prepare('SELECT name FROM goods WHERE id = ?').get(shrimp[0]) as { name: string }
+    rename('テストガニ')
+    expect(await ids('てすとがに')).toEqual([shrimp[0]])
+    expect(await ids('ｴﾋﾞ')).not.toContain(shrimp[0])
+    rename(name)
+    expect(await ids('えび')).toEqual(shrimp)
+  })
+
   it('searches within a category', async () => {
     const tree = await data<Category[]>('classifications')
     const mushrooms = tree.find((c) => c.name.startsWith('きのこ'))!
@@ -157,16 +194,19 @@ describe('prices and sign-in', () => {
     'goods/search?per_page=10&page=1&keyword=%E3%83%9E%E3%82%B0%E3%83%AD&type=',
   ]
 
-  it.each(urls)('GET %s shows visitors price 0 and signed-in accounts the price, each from its own cache', async (url) => {
-    const { token } = await h.login(DEMO.mail)
-    // Visitor first, so a shared cache entry would hand the visitor's answer to the account or the other way.
-    for (const round of [1, 2]) {
-      const visitor = prices((await h.get(url)).body.data)
-      const stale = prices((await h.get(url, { token: 'x'.repeat(43) })).body.data)
-      const account = prices((await h.get(url, { token })).body.data)
-      expect(visitor.length, `round ${round}`).toBeGreaterThan(0)
-      expect(new Set([...visitor, ...stale])).toEqual(new Set([0]))
-      expect(account.every((p) => Number.isInteger(p) && (p as number) > 0)).toBe(true)
-    }
-  })
+  it.each(urls)(
+    'GET %s shows visitors price 0 and signed-in accounts the price, each from its own cache',
+    async (url) => {
+      const { token } = await h.login(DEMO.mail)
+      // Visitor first, so a shared cache entry would hand the visitor's answer to the account or the other way.
+      for (const round of [1, 2]) {
+        const visitor = prices((await h.get(url)).body.data)
+        const stale = prices((await h.get(url, { token: 'x'.repeat(43) })).body.data)
+        const account = prices((await h.get(url, { token })).body.data)
+        expect(visitor.length, `round ${round}`).toBeGreaterThan(0)
+        expect(new Set([...visitor, ...stale])).toEqual(new Set([0]))
+        expect(account.every((p) => Number.isInteger(p) && (p as number) > 0)).toBe(true)
+      }
+    },
+  )
 })

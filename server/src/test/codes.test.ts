@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { MINUTE, SECOND } from '../lib/time'
-import { harness, type Harness } from './harness'
+import { MINUTE, SECOND } from '../lib/time.js'
+import { harness, type Harness } from './harness.js'
 
 let h: Harness
 beforeEach(async () => {

@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { createInterface } from 'node:readline'
 import { afterAll, describe, expect, it } from 'vitest'
-import { DEMO } from './harness'
+import { DEMO } from './harness.js'
 
 const ROOT = resolve(__dirname, '../../..')
 const KILLS = 14
@@ -24,7 +24,14 @@ interface Running {
 function start(): Promise<Running> {
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/server.ts'], {
     cwd: ROOT,
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dir, SCRYPT_COST: '10', STATIC_DIR: join(dir, 'none') },
+    env: {
+      ...process.env,
+      PORT: '0',
+      HOST: '127.0.0.1',
+      DATA_DIR: dir,
+      SCRYPT_COST: '10',
+      STATIC_DIR: join(dir, 'none'),
+    },
     stdio: ['ignore', 'pipe', 'ignore'],
   })
   return new Promise((done, fail) => {

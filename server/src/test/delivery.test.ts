@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { HOUR } from '../lib/time'
-import { runOps, UsageError } from '../ops'
-import { DEMO, harness, type Harness } from './harness'
+import { HOUR } from '../lib/time.js'
+import { runOps, UsageError } from '../ops.js'
+import { DEMO, harness, type Harness } from './harness.js'
 
 type Day = { date: string; weekday: number }
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import * as f from '../lib/fields'
-import { DEMO, harness, type Harness } from './harness'
+import * as f from '../lib/fields.js'
+import { DEMO, harness, type Harness } from './harness.js'
 
 /** The text as a Japanese keyboard in full-width mode gives it. */
 const wide = (s: string) => s.replace(/[!-~]/g, (c) => String.fromCharCode(c.charCodeAt(0) + 0xfee0))

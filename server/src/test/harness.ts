@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { build, type BuildOptions } from '../app'
+import { build, type BuildOptions } from '../app.js'
 
 export const DEMO = {
   mail: 'demo@mirukai.example',

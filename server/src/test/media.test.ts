@@ -1,8 +1,8 @@
 import sharp from 'sharp'
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
-import { RasterCache } from '../lib/raster'
-import { goodsSvg } from '../lib/art'
-import { harness, type Harness } from './harness'
+import { RasterCache } from '../lib/raster.js'
+import { goodsSvg } from '../lib/art.js'
+import { harness, type Harness } from './harness.js'
 
 let h: Harness
 beforeAll(async () => {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { DEMO, harness, type Harness } from './harness'
+import { DEMO, harness, type Harness } from './harness.js'
 
 type Notice = { id: number; title: string; is_read: number; created_at: string }
 

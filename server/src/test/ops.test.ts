@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { runOps, UsageError } from '../ops'
-import { DEMO, harness, type Harness } from './harness'
+import { runOps, UsageError } from '../ops.js'
+import { DEMO, harness, type Harness } from './harness.js'
 
 let h: Harness
 beforeEach(async () => {
@@ -28,7 +28,9 @@ describe('ops CLI', () => {
   it('changes a price for all variants or for one', async () => {
     const { token } = await h.login(DEMO.mail)
     ops('price', '4', '777')
-    const g = (await h.get('goods/detail/4', { token })).body.data as { specifications: { id: number; price: number }[] }
+    const g = (await h.get('goods/detail/4', { token })).body.data as {
+      specifications: { id: number; price: number }[]
+    }
     expect(g.specifications.map((s) => s.price)).toEqual(g.specifications.map(() => 777))
     ops('price', '4', '900', '--spec', String(g.specifications[0]!.id))
     const after = (await h.get('goods/detail/4', { token })).body.data as typeof g

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { runOps } from '../ops'
-import { DEMO, harness, type Harness } from './harness'
+import { runOps } from '../ops.js'
+import { DEMO, harness, type Harness } from './harness.js'
 
 type Spec = { id: number; price: number }
 type Goods = { id: number; specifications: Spec[] }

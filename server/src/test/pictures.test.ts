@@ -2,8 +2,8 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { PictureFiles, pictureName } from '../lib/pictures'
-import { harness, type Harness } from './harness'
+import { PictureFiles, pictureName } from '../lib/pictures.js'
+import { harness, type Harness } from './harness.js'
 
 describe('pictureName', () => {
   it.each([

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { SECOND } from '../lib/time'
-import { DEMO, harness, type Harness } from './harness'
+import { SECOND } from '../lib/time.js'
+import { DEMO, harness, type Harness } from './harness.js'
 
 let h: Harness
 let token: string

@@ -21,7 +21,8 @@ function packagesLoadedBy(entry: string): Map<string, string> {
     seen.add(file)
     for (const [, spec] of readFileSync(file, 'utf8').matchAll(IMPORT)) {
       if (spec!.startsWith('.')) {
-        const base = join(dirname(file), spec!)
+        // Sources name the compiled file (`./x.js`); the test reads the TypeScript beside it.
+        const base = join(dirname(file), spec!.replace(/\.js$/, ''))
         visit(existsSync(`${base}.ts`) ? `${base}.ts` : join(base, 'index.ts'))
       } else if (!spec!.startsWith('node:')) {
         const name = spec!.startsWith('@') ? spec!.split('/').slice(0, 2).join('/') : spec!.split('/')[0]!

@@ -1,11 +1,11 @@
 import { rmSync } from 'node:fs'
 import { join } from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
-import { build } from '../app'
-import { readSettings } from '../config'
-import { createHashGate } from '../lib/hashGate'
-import { MINUTE, SECOND } from '../lib/time'
-import { DEMO, harness, type Harness } from './harness'
+import { build } from '../app.js'
+import { readSettings } from '../config.js'
+import { createHashGate } from '../lib/hashGate.js'
+import { MINUTE, SECOND } from '../lib/time.js'
+import { DEMO, harness, type Harness } from './harness.js'
 
 let h: Harness
 afterEach(() => h?.close())
@@ -74,7 +74,13 @@ describe('sign-in limits', () => {
     h = await harness()
     for (let i = 0; i < 10; i++) await wrong(DEMO.mail, '10.0.4.1')
     await h.app.close()
-    const again = await build({ dataDir: h.dir, demo: true, now: h.now, scryptCost: 2 ** 10, staticDir: join(h.dir, 'none') })
+    const again = await build({
+      dataDir: h.dir,
+      demo: true,
+      now: h.now,
+      scryptCost: 2 ** 10,
+      staticDir: join(h.dir, 'none'),
+    })
     try {
       const r = await again.inject({
         method: 'POST',

@@ -28,7 +28,7 @@ function mountForm(initial: Record<string, unknown> = {}) {
       <CustomForm ref="form" :model="model" :rules="rules">
         <FormItem v-if="showPhone" prop="phone"><CustomInput v-model:value="model.phone" /></FormItem>
         <FormItem prop="mail"><CustomInput v-model:value="model.mail" clearable /></FormItem>
-        <FormItem prop="password"><CustomInput v-model:value="model.password" type="password" /></FormItem>
+        <FormItem prop="password" hint="common.number6_20"><CustomInput v-model:value="model.password" type="password" /></FormItem>
         <FormItem label="note"><CustomInput v-model:value="model.note" /></FormItem>
       </CustomForm>`,
   })
@@ -60,6 +60,21 @@ describe('CustomForm', () => {
     await flush()
     expect(messageOf(w, 'mail')).toBeNull()
     expect(w.findAll('.is-err')).toHaveLength(0)
+  })
+
+  it('a row hint stays readable until the row fails, and comes back once it passes', async () => {
+    const w = mountForm({ password: 'short' })
+    await flush()
+    const hint = () => row(w, 'password').find('.form-item__hint')
+    expect(hint().text()).toBe('T(common.number6_20)')
+    await row(w, 'password').find('input').trigger('blur')
+    await flush()
+    expect(hint().exists()).toBe(false)
+    expect(messageOf(w, 'password')).toBe('T(formatErrMsg.pwd.msg1)')
+    w.vm.model.password = 'long enough'
+    await row(w, 'password').find('input').trigger('blur')
+    await flush()
+    expect(hint().text()).toBe('T(common.number6_20)')
   })
 
   it('resetFields removes messages and error looks and keeps the values', async () => {

@@ -75,7 +75,7 @@ describe('NumberBox keys and bounds', () => {
     { name: '"+" at the default max warns', props: { value: 9999999999 }, key: '+', num: 9999999999, toast: true },
   ])('$name', async ({ props, key, num, toast }) => {
     const wrapper = mountBox(props)
-    await wrapper.find(`button[aria-label="${key}"]`).trigger('click')
+    await wrapper.find(`button[data-key="${key}"]`).trigger('click')
     expect(lastCount(wrapper)).toEqual({ num, name: 'g7' })
     expect((wrapper.find('input').element as HTMLInputElement).value).toBe(String(num))
     if (toast) expect(feedback.showToast).toHaveBeenCalledWith('数量不能大于库存', 'none', undefined, 'top')

@@ -2,7 +2,7 @@ import { logoutApi } from '~/api'
 import { useStore } from '~/tavono/store'
 import { useRouter } from '~/router'
 import { showModal } from '~/app/feedback'
-import { app } from '~/app/shell'
+import { endSignIn } from '~/app/signOut'
 
 const LOGOUT_QUESTION = {
   name: 'ログアウトしますか？',
@@ -25,11 +25,7 @@ export function useSignOut() {
     }
     const token = store.getters.token as string
     if (token) void logoutApi(token).catch(() => undefined)
-    store.commit('shopping/CLEAR_CART')
-    store.commit('common/SET_NOTICE_COUNT', 0)
-    // the next login starts the unread polling again
-    app.pollingStarted = false
-    await store.dispatch('user/logout')
+    await endSignIn(store)
     await router.replaceAll('/pages/login/index')
   }
 }

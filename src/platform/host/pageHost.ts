@@ -1,7 +1,7 @@
 import { markRaw, shallowReactive, type Component } from 'vue'
 import { closeTopOverlay } from './overlays'
 import { PageContext } from './context'
-import type { HostOptions, PageEntry, PageInstance } from './types'
+import type { HostOptions, PageEntry, PageInstance, SignInGate } from './types'
 import { buildUrl, parseUrl, type QueryMap } from './url'
 
 /** How the host keeps the browser history in step with its page stack. */
@@ -41,6 +41,8 @@ export class PageHost {
   })
   history: HistorySync | null = null
   confirmQuit: () => Promise<boolean>
+  /** Without a gate every page shows to everybody. */
+  gate: SignInGate | null = null
 
   private readonly byPath = new Map<string, PageEntry>()
   private readonly components = new Map<PageEntry, Component>()
@@ -186,6 +188,24 @@ export class PageHost {
   appVisibility(visible: boolean): void {
     if (visible) this.show(this.top)
     else this.hide(this.top)
+  }
+
+  /** Whether the page's content may be drawn now (reactive through the gate). */
+  allows(entry: PageEntry): boolean {
+    return !entry.needsLogin || !this.gate || this.gate.isSignedIn()
+  }
+
+  /** The frame of a page that needs an account is on top while nobody is signed in. */
+  askSignIn(page: PageInstance): void {
+    if (this.top === page && !this.allows(page.entry)) this.gate?.ask(page.entry)
+  }
+
+  /** The page's content went away (its customer signed out); it loads anew when drawn again. */
+  pageUnmounted(page: PageInstance): void {
+    const ctx = this.contexts.get(page.id)
+    if (!ctx) return
+    ctx.mounted = false
+    ctx.loaded = false
   }
 
   /** Called by the page frame once the page component is mounted. */

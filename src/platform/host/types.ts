@@ -19,6 +19,16 @@ export interface PageEntry {
   tabBar?: TabBarConfig
   /** Other addresses that open this page ("" for the site root). */
   aliases?: string[]
+  /** Shown only to a signed-in customer; anyone else gets the host's sign-in gate instead. */
+  needsLogin?: boolean
+}
+
+/** Who may see pages that need an account, and what to do for anyone else. */
+export interface SignInGate {
+  /** Reactive: read inside a render or computed, so a sign-in shows the page. */
+  isSignedIn(): boolean
+  /** Called when such a page is on top while nobody is signed in. */
+  ask(entry: PageEntry): void
 }
 
 export type HookName = 'load' | 'show' | 'hide' | 'unload' | 'pullDownRefresh' | 'reachBottom' | 'backPress'

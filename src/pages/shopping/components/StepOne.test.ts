@@ -75,7 +75,7 @@ describe('cart list step', () => {
     await row('13_40').find('[role="checkbox"]').trigger('click')
     expect(allBox().attributes('aria-checked')).toBe('false')
 
-    await row('12_34').find('button[aria-label="+"]').trigger('click')
+    await row('12_34').find('button[data-key="+"]').trigger('click')
     await flushPromises()
     expect([title(), total()]).toEqual(['カート(3)', 'JP1,500'])
 

@@ -72,8 +72,11 @@ export const common: Module<CommonState, RootState> = {
     getUnread({ commit, rootGetters }): void {
       const userId: unknown = rootGetters.userId
       if (userId === undefined || userId === null) return
+      const token: unknown = rootGetters.token
       getUnreadCount(userId as number).then(
         (answer: unknown) => {
+          // A count that arrives after a sign-out belongs to the account that left.
+          if (rootGetters.token !== token) return
           if (isRecord(answer) && 'count' in answer) commit('SAVE_UNREAD', answer.count)
         },
         () => undefined,

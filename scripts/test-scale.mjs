@@ -1,0 +1,406 @@
+// `npm run test:scale`: a private PostgreSQL, three server instances and nginx in front (round robin), all on
+// loopback; checks through nginx that the instances behave as one server. Everything started here is stopped at
+// the end, also when a check or a start fails.
+import { spawn, spawnSync } from 'node:child_process'
+import { chownSync, chmodSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import pg from 'pg'
+import { findPostgres, freePort, startPostgres } from './pg.mjs'
+import { ensureServer, root, serverDist } from './setup.mjs'
+
+const NGINX = process.env.NGINX_BIN || '/usr/sbin/nginx'
+const INSTANCES = 3
+const LOGIN_LIMIT = 5
+const DEMO = { mail: 'demo@mirukai.example', password: 'mirukai-demo' }
+const sleep = (ms) => new Promise((r) => setTimeout(r, ms))
+
+if (!findPostgres() || !existsSync(NGINX)) {
+  console.error('test:scale needs PostgreSQL and nginx (Debian: apt-get install postgresql nginx-light).')
+  process.exit(1)
+}
+
+ensureServer({ log: console.error })
+
+const work = mkdtempSync(join(tmpdir(), 'mirukai-scale-'))
+const children = new Set()
+let postgres = null
+
+/** Ends one child we started: SIGTERM, then SIGKILL when it lingers. */
+async function end(child, signal = 'SIGTERM') {
+  if (child.exitCode !== null || child.signalCode !== null) return
+  const gone = new Promise((r) => child.once('exit', r))
+  child.kill(signal)
+  const late = await Promise.race([gone.then(() => false), sleep(5000).then(() => true)])
+  if (late) {
+    child.kill('SIGKILL')
+    await gone
+  }
+}
+
+async function cleanup() {
+  await Promise.all([...children].map((c) => end(c)))
+  if (postgres) await postgres.stop()
+  rmSync(work, { recursive: true, force: true })
+}
+
+// Last resort when the process ends without cleanup(): nothing we started may outlive us.
+process.on('exit', () => {
+  for (const c of children) c.kill('SIGKILL')
+  rmSync(work, { recursive: true, force: true })
+})
+for (const sig of ['SIGINT', 'SIGTERM']) {
+  process.once(sig, () => {
+    cleanup().finally(() => process.exit(1))
+  })
+}
+
+function track(child) {
+  children.add(child)
+  child.once('exit', () => children.delete(child))
+  return child
+}
+
+function tail(file, lines = 20) {
+  return existsSync(file) ? readFileSync(file, 'utf8').trim().split('\n').slice(-lines).join('\n') : ''
+}
+
+// ── the pieces ────────────────────────────────────────────────────────────────────────────────────────────
+
+function instanceEnv(databaseUrl, n, port) {
+  const dataDir = join(work, `data-${n}`)
+  return {
+    ...process.env,
+    DATABASE_URL: databaseUrl,
+    DATA_DIR: dataDir,
+    PORT: String(port),
+    HOST: '127.0.0.1',
+    TRUST_PROXY: '127.0.0.1',
+    SCRYPT_COST: '10',
+    LOGIN_FAILURES_PER_ADDRESS: String(LOGIN_LIMIT),
+    STATIC_DIR: join(work, 'no-client'),
+    NODE_ENV: 'development',
+  }
+}
+
+/** Starts one server instance on a fixed port (so a restart comes back where nginx expects it). */
+function startInstance(inst) {
+  const log = join(work, `instance-${inst.n}.log`)
+  const child = track(
+    spawn(process.execPath, [join(serverDist, 'server.js')], {
+      cwd: root,
+      env: instanceEnv(inst.databaseUrl, inst.n, inst.port),
+      stdio: ['ignore', 'pipe', 'pipe'],
+    }),
+  )
+  child.stderr.on('data', (b) => writeFileSync(log, b, { flag: 'a' }))
+  inst.child = child
+  return new Promise((resolve, reject) => {
+    let out = ''
+    const timer = setTimeout(() => reject(new Error(`instance ${inst.n} not ready in 60 s\n${tail(log)}`)), 60_000)
+    child.stdout.on('data', (b) => {
+      out += b
+      if (/MIRUKAI server listening on /.test(out)) {
+        clearTimeout(timer)
+        resolve()
+      }
+    })
+    child.once('exit', (code, signal) => {
+      clearTimeout(timer)
+      reject(new Error(`instance ${inst.n} exited (${code ?? signal}) before it was ready\n${tail(log)}`))
+    })
+  }).then(() => child.removeAllListeners('exit'))
+}
+
+/** The committed sample config with our ports written in. */
+function renderNginxConf(ports, listen) {
+  const sample = readFileSync(join(root, 'server', 'deploy', 'nginx.conf'), 'utf8')
+  const upstream = /(upstream mirukai \{\n)((?:[ \t]*(?:#.*|server [^;]+;)\n)+)/
+  const listenLine = /listen 127\.0\.0\.1:\d+;/
+  if (!upstream.test(sample) || !listenLine.test(sample)) throw new Error('nginx.conf: upstream or listen not found')
+  return sample
+    .replace(upstream, (_, head) => head + ports.map((p) => `    server 127.0.0.1:${p};\n`).join(''))
+    .replace(listenLine, `listen 127.0.0.1:${listen};`)
+}
+
+async function startNginx(ports) {
+  const prefix = join(work, 'nginx')
+  for (const sub of ['logs', 'tmp']) mkdirSync(join(prefix, sub), { recursive: true })
+  const listen = await freePort()
+  writeFileSync(join(prefix, 'nginx.conf'), renderNginxConf(ports, listen))
+  const globals = [`daemon off;`, `pid ${join(prefix, 'nginx.pid')};`]
+  if (process.getuid?.() === 0) {
+    // Workers drop to nobody; they must reach their temp folders.
+    const id = (flag) => Number(spawnSync('id', [flag, 'nobody'], { encoding: 'utf8' }).stdout.trim())
+    chmodSync(work, 0o755)
+    chmodSync(prefix, 0o755)
+    chownSync(join(prefix, 'tmp'), id('-u'), id('-g'))
+    globals.push('user nobody nogroup;')
+  }
+  const args = ['-p', prefix + '/', '-c', join(prefix, 'nginx.conf'), '-g', globals.join(' ')]
+  const check = spawnSync(NGINX, ['-t', ...args], { encoding: 'utf8' })
+  if (check.status !== 0) throw new Error(`nginx config refused:\n${check.stderr}`)
+  const child = track(spawn(NGINX, args, { stdio: ['ignore', 'ignore', 'pipe'] }))
+  let stderr = ''
+  child.stderr.on('data', (b) => (stderr += b))
+  const base = `http://127.0.0.1:${listen}`
+  const deadline = Date.now() + 15_000
+  while (Date.now() < deadline) {
+    if (child.exitCode !== null) throw new Error(`nginx exited: ${stderr}${tail(join(prefix, 'logs', 'error.log'))}`)
+    try {
+      await fetch(base + '/api/goods?per_page=1&page=1')
+      return base
+    } catch {
+      await sleep(100)
+    }
+  }
+  throw new Error('nginx did not answer in 15 s')
+}
+
+// ── HTTP ──────────────────────────────────────────────────────────────────────────────────────────────────
+
+async function call(base, method, path, { token, body, headers = {} } = {}) {
+  const res = await fetch(`${base}/api/${path}`, {
+    method,
+    headers: {
+      ...(token ? { authorization: `Bearer ${token}` } : {}),
+      ...(body !== undefined ? { 'content-type': 'application/json' } : {}),
+      ...headers,
+    },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  })
+  const text = await res.text()
+  let json
+  try {
+    json = JSON.parse(text)
+  } catch {
+    json = { raw: text }
+  }
+  return { status: res.status, body: json, upstream: res.headers.get('x-upstream') }
+}
+
+async function login(base) {
+  const r = await call(base, 'POST', 'login', { body: DEMO })
+  if (r.status !== 200) throw new Error(`demo login answered ${r.status} ${JSON.stringify(r.body)}`)
+  return { token: r.body.token, userId: r.body.account.id }
+}
+
+/** An order body for one piece of goods 1 at today's price, to the account's first address. */
+async function orderBody(base, { token, userId }) {
+  const goods = await call(base, 'GET', 'goods/detail/1')
+  const addresses = await call(base, 'GET', `addresses/${userId}`, { token })
+  const spec = goods.body.data.specifications[0]
+  return {
+    total_price: spec.price,
+    items: [{ good_id: 1, specification_id: spec.id, quantity: 1 }],
+    address_id: addresses.body.data[0].id,
+    user_id: userId,
+  }
+}
+
+const order = (base, auth, body, key) =>
+  call(base, 'POST', 'order/create', { token: auth.token, body, headers: { 'idempotency-key': key } })
+
+async function orderIds(base, auth) {
+  const r = await call(base, 'GET', `order/lists/${auth.userId}`, { token: auth.token })
+  if (r.status !== 200) throw new Error(`order list answered ${r.status}`)
+  return r.body.data.map((o) => o.id)
+}
+
+function assert(cond, message) {
+  if (!cond) throw new Error(message)
+}
+
+// ── the checks ────────────────────────────────────────────────────────────────────────────────────────────
+
+async function runChecks({ lb, instances, databaseUrl }) {
+  const direct = instances.map((i) => `http://127.0.0.1:${i.port}`)
+  let auth
+
+  const checks = [
+    [
+      'the instances keep their data in PostgreSQL',
+      async () => {
+        const client = new pg.Client({ connectionString: databaseUrl })
+        await client.connect()
+        try {
+          const r = await client.query("SELECT to_regclass('public.users') AS t")
+          assert(r.rows[0].t !== null, 'no users table in PostgreSQL: the server did not use DATABASE_URL')
+          const u = await client.query('SELECT count(*)::int AS n FROM users WHERE mail = $1', [DEMO.mail])
+          assert(u.rows[0].n === 1, `demo account seeded ${u.rows[0].n} times`)
+        } finally {
+          await client.end()
+        }
+      },
+    ],
+    [
+      'nginx spreads requests over every instance',
+      async () => {
+        const seen = new Set()
+        for (let i = 0; i < INSTANCES * 2; i++) seen.add((await call(lb, 'GET', 'goods?per_page=1&page=1')).upstream)
+        assert(seen.size === INSTANCES, `answers came from ${[...seen].join(', ')}`)
+      },
+    ],
+    [
+      'a token from one instance works on the others',
+      async () => {
+        auth = await login(direct[0])
+        for (const base of direct) {
+          const r = await call(base, 'POST', 'profile/user/info', { token: auth.token, body: { user_id: auth.userId } })
+          assert(r.status === 200, `${base} answered ${r.status} to a token issued by ${direct[0]}`)
+        }
+      },
+    ],
+    [
+      'a keyed order retried on another instance returns the first answer',
+      async () => {
+        const body = await orderBody(lb, auth)
+        const key = `scale-retry-${Date.now()}`
+        const first = await order(direct[0], auth, body, key)
+        assert(first.status === 200, `first try answered ${first.status} ${JSON.stringify(first.body)}`)
+        const again = await order(direct[1], auth, body, key)
+        assert(again.status === 200, `retry answered ${again.status}`)
+        assert(again.body.data.id === first.body.data.id, `retry made order ${again.body.data.id}`)
+      },
+    ],
+    [
+      '50 concurrent orders with one key make one order',
+      async () => {
+        const body = await orderBody(lb, auth)
+        const before = await orderIds(lb, auth)
+        const key = `scale-burst-${Date.now()}`
+        const answers = await Promise.all(Array.from({ length: 50 }, () => order(lb, auth, body, key)))
+        const after = await orderIds(lb, auth)
+        const made = after.filter((id) => !before.includes(id))
+        assert(made.length === 1, `${made.length} orders made`)
+        const ids = new Set(answers.filter((a) => a.status === 200).map((a) => a.body.data.id))
+        assert(ids.size === 1 && ids.has(made[0]), `accepted answers name orders ${[...ids].join(', ')}`)
+      },
+    ],
+    [
+      'an `ops price` change is seen by every instance within a second',
+      async () => {
+        const goods = await call(lb, 'GET', 'goods/detail/1')
+        const yen = goods.body.data.specifications[0].price + 111
+        const ops = spawnSync(process.execPath, [join(serverDist, 'ops.js'), 'price', '1', String(yen)], {
+          cwd: root,
+          env: instanceEnv(databaseUrl, 'ops', 0),
+          encoding: 'utf8',
+        })
+        assert(ops.status === 0, `ops price failed: ${ops.stderr}`)
+        const deadline = Date.now() + 1000
+        let stale = direct
+        while (stale.length && Date.now() <= deadline) {
+          const prices = await Promise.all(stale.map((b) => call(b, 'GET', 'goods/detail/1')))
+          stale = stale.filter((_, i) => prices[i].body.data.specifications.some((s) => s.price !== yen))
+          if (stale.length) await sleep(50)
+        }
+        assert(stale.length === 0, `still the old price after 1 s: ${stale.join(', ')}`)
+      },
+    ],
+    [
+      'no accepted order is lost and no key has two orders while an instance is killed and restarted',
+      async () => {
+        const body = await orderBody(lb, auth)
+        const before = await orderIds(lb, auth)
+        const accepted = new Map()
+        let stop = false
+        let retries = 0
+        const worker = async (w) => {
+          for (let i = 0; !stop; i++) {
+            const key = `scale-kill-${w}-${i}-${Date.now()}`
+            for (let attempt = 0; ; attempt++) {
+              assert(attempt < 100, `key ${key} never accepted`)
+              try {
+                const r = await order(lb, auth, body, key)
+                if (r.status === 200) {
+                  const ids = accepted.get(key) ?? new Set()
+                  ids.add(r.body.data.id)
+                  accepted.set(key, ids)
+                  break
+                }
+                assert(r.status >= 500 || r.status === 409, `order answered ${r.status} ${JSON.stringify(r.body)}`)
+              } catch (err) {
+                // fetch fails with a TypeError when the connection breaks: retry the same key.
+                if (!(err instanceof TypeError)) throw err
+              }
+              retries++
+              await sleep(50)
+            }
+          }
+        }
+        const running = Promise.all([0, 1, 2].map(worker))
+        await sleep(1500)
+        const victim = instances[1]
+        victim.child.kill('SIGKILL')
+        await sleep(1000)
+        await startInstance(victim)
+        await sleep(1500)
+        stop = true
+        await running
+        const after = await orderIds(lb, auth)
+        const made = after.filter((id) => !before.includes(id))
+        const twice = [...accepted].filter(([, ids]) => ids.size > 1)
+        assert(twice.length === 0, `keys with two orders: ${twice.map(([k]) => k).join(', ')}`)
+        const answered = [...accepted.values()].map((ids) => [...ids][0])
+        const lost = answered.filter((id) => !after.includes(id))
+        assert(lost.length === 0, `accepted orders missing: ${lost.join(', ')}`)
+        assert(made.length === accepted.size, `${made.length} orders made for ${accepted.size} keys`)
+        assert(accepted.size > 10, `only ${accepted.size} orders placed`)
+        console.log(`    (${accepted.size} orders, ${retries} retries)`)
+      },
+    ],
+    [
+      'the login limit counts across instances',
+      async () => {
+        // Unknown accounts count against the client address; nginx spreads the tries over all instances.
+        for (let i = 0; i < LOGIN_LIMIT; i++) {
+          const r = await call(lb, 'POST', 'login', { body: { mail: `nobody${i}@mirukai.example`, password: 'x' } })
+          assert(r.status === 404, `try ${i + 1} answered ${r.status}`)
+        }
+        for (const base of direct) {
+          const r = await call(base, 'POST', 'login', { body: DEMO })
+          assert(r.status === 429, `${base} answered ${r.status} after ${LOGIN_LIMIT} failures through nginx`)
+        }
+      },
+    ],
+  ]
+
+  let failed = 0
+  for (const [name, check] of checks) {
+    try {
+      await check()
+      console.log(`  ✓ ${name}`)
+    } catch (err) {
+      failed++
+      console.log(`  ✗ ${name}\n    ${err instanceof Error ? err.message : String(err)}`)
+    }
+  }
+  return { passed: checks.length - failed, failed }
+}
+
+// ── main ──────────────────────────────────────────────────────────────────────────────────────────────────
+
+let code = 1
+try {
+  console.log('› starting PostgreSQL')
+  postgres = await startPostgres()
+  const databaseUrl = await postgres.createDatabase('mirukai')
+  const instances = []
+  for (let n = 1; n <= INSTANCES; n++) instances.push({ n, port: await freePort(), databaseUrl, child: null })
+  console.log(`› starting ${INSTANCES} server instances together`)
+  await Promise.all(instances.map(startInstance))
+  console.log('› starting nginx')
+  const lb = await startNginx(instances.map((i) => i.port))
+  console.log(`› checks through ${lb}`)
+  const { passed, failed } = await runChecks({ lb, instances, databaseUrl })
+  console.log(`${passed} passed, ${failed} failed`)
+  if (failed)
+    for (const i of instances) console.log(`--- instance ${i.n}\n${tail(join(work, `instance-${i.n}.log`), 5)}`)
+  code = failed ? 1 : 0
+} catch (err) {
+  console.error(`test:scale could not run: ${err instanceof Error ? err.message : String(err)}`)
+} finally {
+  await cleanup()
+}
+process.exit(code)

@@ -1,0 +1,96 @@
+import { Type, type Static, type TSchema } from '@sinclair/typebox'
+import { AddressRecord, OrderRecord, SpecRecord, UserInfo } from './records.js'
+import { StaffRoleSchema } from './staffRequests.js'
+import { Nullable } from './types.js'
+
+// The records the staff API sends. As for the customers' answers, the serializer writes exactly the members
+// named here.
+
+const Translation = () => Nullable(Type.String())
+
+export const StaffRecord = Type.Object({ id: Type.Integer(), mail: Type.String(), role: StaffRoleSchema })
+
+export const StaffLoginAnswer = Type.Object({
+  token: Type.String(),
+  expires_at: Type.String(),
+  staff: StaffRecord,
+})
+
+/** One row of the order list: the order and who placed it. */
+export const StaffOrderRow = Type.Object({
+  id: Type.Integer(),
+  status: Type.Integer(),
+  total_price: Type.Number(),
+  created_at: Type.String(),
+  delivery_date: Nullable(Type.String()),
+  transport_company: Nullable(Type.String()),
+  transport_number: Nullable(Type.String()),
+  user_id: Type.Integer(),
+  shop_name: Type.String(),
+  name: Type.String(),
+  mail: Nullable(Type.String()),
+  phone: Nullable(Type.String()),
+})
+
+/** An order with its lines, customer, address and remark, as the order page and the packing list show it. */
+export const StaffOrderDetail = {
+  ...Type.Object({
+    ...OrderRecord.properties,
+    delivery_date: Nullable(Type.String()),
+    shipped_at: Nullable(Type.String()),
+    received_at: Nullable(Type.String()),
+    customer: Nullable(UserInfo),
+    address: Nullable(AddressRecord),
+  }),
+  // The serializer writes required members first; naming only `id` keeps the members in their order above.
+  required: ['id'],
+}
+
+export const RecipientRecord = Type.Object({
+  id: Type.Integer(),
+  shop_name: Type.String(),
+  name: Type.String(),
+  mail: Type.String(),
+})
+
+/** A goods item with every variant, hidden ones included. */
+export const StaffGoodsRecord = Type.Object({
+  id: Type.Integer(),
+  name: Type.String(),
+  name_en: Translation(),
+  name_zh: Translation(),
+  specification: Type.String(),
+  hidden: Type.Boolean(),
+  specifications: Type.Array(SpecRecord),
+})
+
+export const CustomerRecord = Type.Object({
+  ...UserInfo.properties,
+  status: Type.String(),
+  created_at: Type.String(),
+})
+
+export const CustomerCodeRecord = Type.Object({ code: Type.String(), created_at: Type.String() })
+
+export const AuditRecord = Type.Object({
+  id: Type.Integer(),
+  actor: Type.String(),
+  action: Type.String(),
+  target: Type.String(),
+  /** What changed, as the action wrote it. */
+  details: Type.Record(Type.String(), Type.Unknown()),
+  created_at: Type.String(),
+})
+
+export const SuccessAnswer = Type.Object({ success: Type.Boolean() })
+
+/** A page of a list with the count of all its rows. */
+export const PagedAnswer = <T extends TSchema>(record: T) =>
+  Type.Object({ data: Type.Array(record), total: Type.Integer() })
+
+export type StaffRecord = Static<typeof StaffRecord>
+export type StaffOrderRow = Static<typeof StaffOrderRow>
+export type StaffOrderDetail = Static<typeof StaffOrderDetail>
+export type StaffGoodsRecord = Static<typeof StaffGoodsRecord>
+export type CustomerRecord = Static<typeof CustomerRecord>
+export type AuditRecord = Static<typeof AuditRecord>

@@ -1,0 +1,78 @@
+import { Type, type Static } from '@sinclair/typebox'
+import { Id, OptStr, Str } from './types.js'
+
+// What the staff console sends to /api/staff. The console shows the first complaint next to its field, so
+// bounds are schema keywords (`maxLength`, `minimum`, …) the staff error handler turns into field codes.
+
+export const STAFF_ROLE_NAMES = ['admin', 'clerk'] as const
+export const StaffRoleSchema = Type.Unsafe<(typeof STAFF_ROLE_NAMES)[number]>({
+  type: 'string',
+  enum: [...STAFF_ROLE_NAMES],
+})
+
+export const MAX_PRICE = 100_000_000
+const DATE = '^[0-9]{4}-[0-9]{2}-[0-9]{2}$'
+
+/** A 0/1 switch of a customer account. */
+const Flag = () => Type.Unsafe<0 | 1>({ type: 'integer', enum: [0, 1] })
+const OrderStatus = () => Type.Unsafe<1 | 2 | 3>({ type: 'integer', enum: [1, 2, 3] })
+const Keyword = () => Type.String({ maxLength: 100, default: '' })
+
+/** Page and page size; the console's lists differ in their default size. */
+const StaffPage = (perPage: number) => ({
+  page: Type.Integer({ minimum: 1, maximum: 100000, default: 1 }),
+  per_page: Type.Integer({ minimum: 1, maximum: 100, default: perPage }),
+})
+
+export const StaffLoginBody = Type.Object({ mail: Str(100), password: Str(200) })
+
+export const OrderListQuery = Type.Object({
+  status: Type.Optional(OrderStatus()),
+  /** Delivery date. */
+  date: Type.Optional(Type.String({ pattern: DATE })),
+  /** Order date in Japan. */
+  ordered: Type.Optional(Type.String({ pattern: DATE })),
+  q: Keyword(),
+  ...StaffPage(50),
+})
+
+export const PackingQuery = Type.Object({
+  date: Type.String({ pattern: DATE }),
+  status: Type.Optional(OrderStatus()),
+})
+
+export const ShipBody = Type.Object({ carrier: Str(50), number: Str(50) })
+
+export const RecipientsQuery = Type.Object({ q: Keyword() })
+
+export const StaffNoticeBody = Type.Object({
+  all: Type.Boolean({ default: false }),
+  user_id: Type.Optional(Id()),
+  title: Str(100),
+  message: Str(2000),
+  title_en: Type.Optional(OptStr(100)),
+  title_zh: Type.Optional(OptStr(100)),
+  message_en: Type.Optional(OptStr(2000)),
+  message_zh: Type.Optional(OptStr(2000)),
+})
+
+export const StaffGoodsQuery = Type.Object({ q: Keyword(), ...StaffPage(30) })
+
+export const PriceBody = Type.Object({ spec_id: Id(), price: Type.Integer({ minimum: 0, maximum: MAX_PRICE }) })
+
+export const VisibilityBody = Type.Object({ hidden: Type.Boolean() })
+
+export const CustomersQuery = Type.Object({ q: Keyword(), ...StaffPage(30) })
+
+export const FlagsBody = Type.Object({ price_display: Type.Optional(Flag()), is_local_user: Type.Optional(Flag()) })
+
+export const IssueCodesBody = Type.Object({ count: Type.Integer({ minimum: 1, maximum: 1000 }) })
+
+export const AuditQuery = Type.Object({
+  action: Type.Optional(Type.String({ pattern: '^[a-z]+\\.[a-z]+$', maxLength: 40 })),
+  ...StaffPage(50),
+})
+
+export const AddStaffBody = Type.Object({ mail: Str(100), password: Str(200), role: StaffRoleSchema })
+
+export type StaffNoticeBody = Static<typeof StaffNoticeBody>

@@ -1,0 +1,227 @@
+import type { Generated } from 'kysely'
+
+// The tables as the repositories see them through Kysely, on either engine (after the last migration step).
+// Times are epoch milliseconds; flags are 0/1 integers on both engines.
+
+export interface UsersTable {
+  id: Generated<number>
+  mail: string | null
+  phone: string | null
+  password_hash: string
+  name: Generated<string>
+  shop_name: Generated<string>
+  postal_code: Generated<string>
+  address: Generated<string>
+  tel: Generated<string>
+  is_local_user: Generated<number>
+  price_display: Generated<number>
+  status: 'pending' | 'active'
+  step1_at: number
+  /** Proof of the first registration step, cleared when registration completes. */
+  step1_ticket: string | null
+  created_at: number
+}
+
+export interface TokensTable {
+  hash: string
+  user_id: number
+  created_at: number
+  expires_at: number
+  last_used_at: Generated<number>
+}
+
+/** One failed sign-in; `user_id` is null when the address named no account. */
+export interface LoginAttemptsTable {
+  id: Generated<number>
+  user_id: number | null
+  ip: string
+  at: number
+}
+
+export interface CodesTable {
+  id: Generated<number>
+  target: string
+  code_hash: string
+  salt: string
+  ip: string
+  created_at: number
+  expires_at: number
+  attempts: Generated<number>
+  used_at: number | null
+}
+
+export interface CustomerCodesTable {
+  code: string
+  created_at: number
+  used_by: number | null
+  used_at: number | null
+}
+
+interface Names {
+  name: string
+  name_en: string | null
+  name_zh: string | null
+}
+
+export interface CategoriesTable extends Names {
+  id: Generated<number>
+  kind: 'group' | 'category' | 'sub'
+  parent_id: number | null
+  art: Generated<string>
+  sort: Generated<number>
+}
+
+export interface GoodsTable extends Names {
+  id: Generated<number>
+  sub_id: number
+  specification: Generated<string>
+  brand: Generated<string>
+  shape: string | null
+  shape_en: string | null
+  shape_zh: string | null
+  storage_condition: string | null
+  storage_condition_en: string | null
+  storage_condition_zh: string | null
+  hot_flag: Generated<number>
+  sales_quantity: Generated<number>
+  art: Generated<string>
+  hue: Generated<number>
+  pictures: Generated<number>
+  /** Folded names for search; null until the goods repository fills it, and again after a name changes. */
+  search_key: string | null
+  hidden: Generated<number>
+}
+
+export interface SpecsTable extends Names {
+  id: Generated<number>
+  goods_id: number
+  price: number
+  sort: Generated<number>
+}
+
+export interface MembershipTable {
+  group_id: number
+  goods_id: number
+  sort: Generated<number>
+}
+
+export interface RecommendGroupsTable extends Names {
+  id: Generated<number>
+  sort: Generated<number>
+}
+
+export interface SearchWordsTable {
+  id: Generated<number>
+  product_name: string
+  product_name_en: string | null
+  product_name_zh: string | null
+}
+
+export interface NoticesTable {
+  id: Generated<number>
+  user_id: number
+  title: string
+  title_en: string | null
+  title_zh: string | null
+  message: Generated<string>
+  message_en: string | null
+  message_zh: string | null
+  is_read: Generated<number>
+  created_at: number
+}
+
+export interface AddressesTable {
+  id: Generated<number>
+  user_id: number
+  name: string
+  phone: string
+  postal_code: string
+  address: string
+  created_at: number
+  deleted_at: number | null
+}
+
+export interface OrdersTable {
+  id: Generated<number>
+  user_id: number
+  status: 1 | 2 | 3
+  total_price: number
+  remark: Generated<string>
+  address_id: number
+  transport_company: string | null
+  transport_number: string | null
+  created_at: number
+  shipped_at: number | null
+  received_at: number | null
+  delivery_date: string | null
+}
+
+export interface OrderItemsTable {
+  id: Generated<number>
+  order_id: number
+  goods_id: number
+  spec_id: number
+  quantity: number
+  price: number
+}
+
+export interface IdempotencyTable {
+  user_id: number
+  key: string
+  status: number
+  body: string
+  created_at: number
+  fingerprint: Generated<string>
+}
+
+export interface StaffTable {
+  id: Generated<number>
+  mail: string
+  password_hash: string
+  role: 'admin' | 'clerk'
+  created_at: number
+}
+
+export interface StaffSessionsTable {
+  hash: string
+  staff_id: number
+  created_at: number
+  seen_at: number
+  expires_at: number
+}
+
+export interface AuditLogTable {
+  id: Generated<number>
+  actor: string
+  staff_id: number | null
+  action: string
+  target: Generated<string>
+  details: Generated<string>
+  created_at: number
+}
+
+export interface Schema {
+  users: UsersTable
+  tokens: TokensTable
+  codes: CodesTable
+  customer_codes: CustomerCodesTable
+  categories: CategoriesTable
+  goods: GoodsTable
+  specs: SpecsTable
+  group_goods: MembershipTable
+  recommend_groups: RecommendGroupsTable
+  recommend_goods: MembershipTable
+  search_words: SearchWordsTable
+  notices: NoticesTable
+  addresses: AddressesTable
+  orders: OrdersTable
+  order_items: OrderItemsTable
+  idempotency: IdempotencyTable
+  meta: { key: string; value: string }
+  delivery_days: { date: string; open: 0 | 1 }
+  login_attempts: LoginAttemptsTable
+  staff: StaffTable
+  staff_sessions: StaffSessionsTable
+  audit_log: AuditLogTable
+  staff_login_attempts: LoginAttemptsTable
+}

@@ -1,0 +1,34 @@
+import type { FastifyError, FastifyPluginAsync } from 'fastify'
+import fp from 'fastify-plugin'
+import { ApiError, invalid } from '../lib/errors.js'
+
+/** Maps any error to the one answer shape: a JSON body whose `message` is a code. */
+function errorAnswer(err: FastifyError | ApiError): { status: number; body: Record<string, unknown> } {
+  if (err instanceof ApiError) return { status: err.statusCode, body: err.body() }
+  if ((err as FastifyError).validation) return { status: 400, body: { message: 'INVALID' } }
+  const status = (err as FastifyError).statusCode ?? 500
+  if (status >= 400 && status < 500)
+    return { status: status === 429 ? 429 : status, body: { message: status === 429 ? 'RATE' : 'INVALID' } }
+  return { status: 500, body: { message: 'SERVER' } }
+}
+
+/** One error handler for the whole server, and the query check the validator cannot make. */
+const errorsPlugin: FastifyPluginAsync = async (app) => {
+  // The query validator turns "1e400" into Infinity and lets it past its bounds; refuse it here.
+  app.addHook('preHandler', async (request) => {
+    const query = request.query
+    if (query && typeof query === 'object') {
+      for (const v of Object.values(query)) if (typeof v === 'number' && !Number.isFinite(v)) throw invalid()
+    }
+  })
+
+  app.setErrorHandler((err: FastifyError | ApiError, request, reply) => {
+    const { status, body } = errorAnswer(err)
+    if (status >= 500) request.log.error({ err }, 'request failed')
+    // The login call's callers read `error`.
+    if (request.url.split('?')[0] === '/api/login' && !('error' in body)) body.error = body.message
+    return reply.code(status).type('application/json; charset=utf-8').send(body)
+  })
+}
+
+export default fp(errorsPlugin, { name: 'errors' })

@@ -1,0 +1,65 @@
+import type { FastifyError } from 'fastify'
+import { ActionError } from '../../actions/staffActions.js'
+import { ApiError } from '../../lib/errors.js'
+
+/** Codes the console shows next to a field or as a page message. */
+export type StaffCode =
+  | 'REQUIRED'
+  | 'TOO_LONG'
+  | 'OUT_OF_RANGE'
+  | 'INVALID'
+  | 'WEAK_PASSWORD'
+  | 'TAKEN'
+  | 'SELF'
+  | 'RECEIVED'
+  | 'NOT_FOUND'
+  | 'LOGIN'
+  | 'AUTH'
+  | 'ROLE'
+  | 'RATE'
+  | 'SERVER'
+
+/** Bad input in one field: 400 with the field's name. */
+export const fieldError = (field: string, code: StaffCode) => new ApiError(400, code, { field })
+export const staffNotFound = () => new ApiError(404, 'NOT_FOUND')
+export const forbidden = () => new ApiError(403, 'ROLE')
+
+const KEYWORD_CODES: Record<string, StaffCode> = {
+  required: 'REQUIRED',
+  minLength: 'REQUIRED',
+  maxLength: 'TOO_LONG',
+  minimum: 'OUT_OF_RANGE',
+  maximum: 'OUT_OF_RANGE',
+  maxItems: 'TOO_LONG',
+}
+
+/** The schema's first complaint as a field and a code. */
+function validationAnswer(err: FastifyError): Record<string, unknown> {
+  const first = err.validation?.[0]
+  if (!first) return { message: 'INVALID' }
+  const params = first.params as { missingProperty?: string }
+  const field = params.missingProperty ?? first.instancePath.replace(/^\//, '').split('/')[0] ?? ''
+  return { message: KEYWORD_CODES[first.keyword] ?? 'INVALID', ...(field ? { field } : {}) }
+}
+
+const ACTION_ANSWERS: Record<ActionError['code'], ApiError> = {
+  ORDER_NOT_FOUND: new ApiError(404, 'NOT_FOUND'),
+  GOODS_NOT_FOUND: new ApiError(404, 'NOT_FOUND'),
+  CUSTOMER_NOT_FOUND: new ApiError(404, 'NOT_FOUND'),
+  STAFF_NOT_FOUND: new ApiError(404, 'NOT_FOUND'),
+  SPEC_NOT_FOUND: new ApiError(400, 'NOT_FOUND', { field: 'spec_id' }),
+  ORDER_RECEIVED: new ApiError(409, 'RECEIVED'),
+  STAFF_TAKEN: new ApiError(400, 'TAKEN', { field: 'mail' }),
+}
+
+/** Every staff error answer: `{ message: CODE, field? }`, never a server detail. */
+export function staffErrorAnswer(err: unknown): { status: number; body: Record<string, unknown> } {
+  const e = err instanceof ActionError ? ACTION_ANSWERS[err.code] : err
+  if (e instanceof ApiError) return { status: e.statusCode, body: e.body() }
+  const fe = e as FastifyError
+  if (fe.validation) return { status: 400, body: validationAnswer(fe) }
+  const status = fe.statusCode ?? 500
+  if (status === 429) return { status, body: { message: 'RATE' } }
+  if (status >= 400 && status < 500) return { status, body: { message: 'INVALID' } }
+  return { status: 500, body: { message: 'SERVER' } }
+}

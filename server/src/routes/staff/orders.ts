@@ -1,0 +1,81 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import { ListAnswer, RecordAnswer } from '../../contract/records.js'
+import { IdParams } from '../../contract/requests.js'
+import { PagedAnswer, StaffOrderDetail, StaffOrderRow } from '../../contract/staffRecords.js'
+import { OrderListQuery, PackingQuery, ShipBody } from '../../contract/staffRequests.js'
+import { text } from '../../lib/fields.js'
+import { formatTime } from '../../lib/time.js'
+import { addressRecord } from '../../repos/addresses.js'
+import type { OrderRow } from '../../repos/orders.js'
+import { userInfo } from '../../repos/users.js'
+import { actorOf, type StaffContext } from './context.js'
+import { fieldError, staffNotFound } from './errors.js'
+
+const PACKING_LIMIT = 500
+
+const orderRoutes: FastifyPluginAsyncTypebox<{ sctx: StaffContext }> = async (app, { sctx }) => {
+  const { ctx, actions } = sctx
+
+  /** Lines, customer, address and remark of orders, as the console shows them. */
+  const details = (rows: OrderRow[], base: string): StaffOrderDetail[] => {
+    const records = ctx.orders.records(rows, base)
+    return rows.map((o, i) => {
+      const user = ctx.users.byId(o.user_id)
+      const address = ctx.addresses.owned(o.address_id, o.user_id)
+      return {
+        ...records[i]!,
+        delivery_date: o.delivery_date,
+        shipped_at: o.shipped_at === null ? null : formatTime(o.shipped_at),
+        received_at: o.received_at === null ? null : formatTime(o.received_at),
+        customer: user ? userInfo(user) : null,
+        address: address ? addressRecord(address) : null,
+      }
+    })
+  }
+
+  app.get(
+    '/orders',
+    { schema: { querystring: OrderListQuery, response: { 200: PagedAnswer(StaffOrderRow) } } },
+    async (request) => {
+      const q = request.query
+      const { rows, total } = ctx.orders.staffList(q, q.page, q.per_page)
+      return { data: rows.map((r) => ({ ...r, created_at: formatTime(r.created_at) })), total }
+    },
+  )
+
+  app.get(
+    '/orders/packing',
+    { schema: { querystring: PackingQuery, response: { 200: ListAnswer(StaffOrderDetail) } } },
+    async (request) => {
+      const q = request.query
+      const day = ctx.orders.forDate(q.date).filter((o) => q.status === undefined || o.status === q.status)
+      return { data: details(day.slice(0, PACKING_LIMIT), ctx.baseUrl(request)) }
+    },
+  )
+
+  app.get(
+    '/orders/:id',
+    { schema: { params: IdParams, response: { 200: RecordAnswer(StaffOrderDetail) } } },
+    async (request) => {
+      const order = ctx.orders.byId(request.params.id)
+      if (!order) throw staffNotFound()
+      return { data: details([order], ctx.baseUrl(request))[0]! }
+    },
+  )
+
+  app.post(
+    '/orders/:id/ship',
+    { schema: { params: IdParams, body: ShipBody, response: { 200: RecordAnswer(StaffOrderDetail) } } },
+    async (request) => {
+      const { id } = request.params
+      const carrier = text(request.body.carrier)
+      const number = text(request.body.number)
+      if (carrier === '') throw fieldError('carrier', 'REQUIRED')
+      if (number === '') throw fieldError('number', 'REQUIRED')
+      actions.ship(actorOf(request), id, carrier, number)
+      return { data: details([ctx.orders.byId(id)!], ctx.baseUrl(request))[0]! }
+    },
+  )
+}
+
+export default orderRoutes

@@ -1,0 +1,50 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import { Type } from '@sinclair/typebox'
+import { StaffLoginAnswer, StaffRecord, SuccessAnswer } from '../../contract/staffRecords.js'
+import { StaffLoginBody } from '../../contract/staffRequests.js'
+import { ApiError } from '../../lib/errors.js'
+import { folded, isMail } from '../../lib/fields.js'
+import { hashPassword, verifyPassword } from '../../lib/passwords.js'
+import { formatTime } from '../../lib/time.js'
+import { staffRecord } from '../../repos/staff.js'
+import { signedIn, type StaffContext } from './context.js'
+import { fieldError } from './errors.js'
+
+const loginRefused = () => new ApiError(401, 'LOGIN')
+
+const sessionRoutes: FastifyPluginAsyncTypebox<{ sctx: StaffContext }> = async (app, { sctx }) => {
+  const { ctx, staff, limit } = sctx
+  // Unknown accounts are checked against this too, so the answer time does not tell which mails exist.
+  let decoy: Promise<string> | undefined
+
+  app.post('/login', { schema: { body: StaffLoginBody, response: { 200: StaffLoginAnswer } } }, async (request) => {
+    const b = request.body
+    const mail = folded(b.mail)
+    if (mail === '') throw fieldError('mail', 'REQUIRED')
+    if (!isMail(mail)) throw fieldError('mail', 'INVALID')
+    if (b.password === '') throw fieldError('password', 'REQUIRED')
+    const row = staff.byMail(mail)
+    // The try is counted before the hash runs, so a burst cannot get more tries checked than the limit.
+    if (!limit.begin(row?.id ?? null, request.ip)) throw new ApiError(429, 'RATE')
+    decoy ??= hashPassword('no such staff account', ctx.scryptN)
+    const stored = row?.password_hash ?? (await decoy)
+    const ok = await limit.hash(() => verifyPassword(b.password, stored))
+    if (!row || !ok) throw loginRefused()
+    limit.succeeded(row.id, request.ip)
+    staff.sweepSessions()
+    const session = staff.openSession(row.id)
+    return { token: session.token, expires_at: formatTime(session.expiresAt), staff: staffRecord(row) }
+  })
+
+  app.post('/logout', { schema: { response: { 200: SuccessAnswer } } }, async (request) => {
+    signedIn(request)
+    staff.closeSession(request.staffToken!)
+    return { success: true }
+  })
+
+  app.get('/me', { schema: { response: { 200: Type.Object({ staff: StaffRecord }) } } }, async (request) => ({
+    staff: staffRecord(signedIn(request)),
+  }))
+}
+
+export default sessionRoutes

@@ -1,0 +1,25 @@
+import type { Context } from '../../context.js'
+import { DEFAULT_ATTEMPT_LIMITS, LoginLimiter } from '../../lib/loginLimit.js'
+
+/**
+ * The staff sign-in's limits, in one place. Tries are counted in the database before the hash runs, as the
+ * customers' are, in a table of their own (per staff account and address, per account, per address); an
+ * address the customers' sign-in already refuses is refused here too, and hashes wait for the shared gate.
+ */
+export function createSignInLimit(ctx: Context) {
+  const tries = new LoginLimiter(ctx.db, ctx.now, DEFAULT_ATTEMPT_LIMITS, 'staff_login_attempts')
+  return {
+    /** Counts a try of the account (`null` = unknown mail); false = refuse with 429. */
+    begin(staffId: number | null, ip: string): boolean {
+      if (!ctx.hashGate.hasRoom() || ctx.loginLimiter.addressBlocked(ip)) return false
+      return tries.begin(staffId, ip)
+    },
+    succeeded(staffId: number, ip: string) {
+      tries.succeeded(staffId, ip)
+      tries.purge()
+    },
+    hash: <T>(job: () => Promise<T>) => ctx.hashGate.run(job),
+  }
+}
+
+export type SignInLimit = ReturnType<typeof createSignInLimit>

@@ -1,0 +1,94 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { STAFF_ACCESS } from '../routes/staff/access.js'
+import { DEMO, harness, type Harness } from './harness.js'
+
+const STAFF = { mail: 'staff@mirukai.example', password: DEMO.password }
+const CLERK = { mail: 'clerk@mirukai.example', password: 'clerk-password-1' }
+
+let h: Harness
+const tokens: Record<'visitor' | 'customer' | 'clerk' | 'admin', string | undefined> = {
+  visitor: undefined,
+  customer: undefined,
+  clerk: undefined,
+  admin: undefined,
+}
+
+async function staffLogin(mail: string, password: string): Promise<string> {
+  const r = await h.post('staff/login', { mail, password })
+  if (r.status !== 200) throw new Error(`staff login ${mail}: ${JSON.stringify(r.body)}`)
+  return r.body.token as string
+}
+
+beforeAll(async () => {
+  h = await harness()
+  tokens.customer = (await h.login(DEMO.mail)).token
+  tokens.admin = await staffLogin(STAFF.mail, STAFF.password)
+  const added = await h.post('staff/accounts', { ...CLERK, role: 'clerk' }, { token: tokens.admin })
+  expect(added.status).toBe(200)
+  tokens.clerk = await staffLogin(CLERK.mail, CLERK.password)
+})
+afterAll(() => h.close())
+
+type Need = 'public' | 'signed-in' | 'clerk' | 'admin'
+type Row = [need: Need, method: 'GET' | 'POST', route: string, url: string, body?: Record<string, unknown>]
+
+// Bodies are empty or harmless, so an allowed call answers 200 or 400 and changes nothing;
+// sign-out comes last because it ends the session that calls it.
+const rows: Row[] = [
+  ['public', 'POST', 'POST /login', 'staff/login', {}],
+  ['signed-in', 'GET', 'GET /me', 'staff/me'],
+  ['clerk', 'GET', 'GET /orders', 'staff/orders'],
+  ['clerk', 'GET', 'GET /orders/packing', 'staff/orders/packing?date=2026-11-02'],
+  ['clerk', 'GET', 'GET /orders/:id', 'staff/orders/4'],
+  ['clerk', 'POST', 'POST /orders/:id/ship', 'staff/orders/4/ship', {}],
+  ['clerk', 'GET', 'GET /notices/recipients', 'staff/notices/recipients?q=demo'],
+  ['clerk', 'POST', 'POST /notices', 'staff/notices', {}],
+  ['admin', 'GET', 'GET /goods', 'staff/goods?q=1'],
+  ['admin', 'POST', 'POST /goods/:id/price', 'staff/goods/1/price', {}],
+  ['admin', 'POST', 'POST /goods/:id/visibility', 'staff/goods/1/visibility', {}],
+  ['admin', 'GET', 'GET /customers', 'staff/customers?q=demo'],
+  ['admin', 'POST', 'POST /customers/:id/flags', 'staff/customers/1/flags', {}],
+  ['admin', 'GET', 'GET /customer-codes', 'staff/customer-codes'],
+  ['admin', 'POST', 'POST /customer-codes', 'staff/customer-codes', {}],
+  ['admin', 'GET', 'GET /audit', 'staff/audit'],
+  ['admin', 'GET', 'GET /accounts', 'staff/accounts'],
+  ['admin', 'POST', 'POST /accounts', 'staff/accounts', {}],
+  ['admin', 'POST', 'POST /accounts/:id/remove', 'staff/accounts/999/remove'],
+  ['signed-in', 'POST', 'POST /logout', 'staff/logout'],
+]
+
+const principals = ['visitor', 'customer', 'clerk', 'admin'] as const
+
+function expected(need: Need, who: (typeof principals)[number]): 'allowed' | 401 | 403 {
+  if (need === 'public') return 'allowed'
+  if (who === 'visitor' || who === 'customer') return 401
+  if (need === 'admin' && who === 'clerk') return 403
+  return 'allowed'
+}
+
+describe('staff access matrix', () => {
+  it('covers every staff route', () => {
+    expect(rows.map((r) => r[2]).sort()).toEqual(Object.keys(STAFF_ACCESS).sort())
+    for (const [need, , route] of rows) expect(STAFF_ACCESS[route], route).toBe(need)
+  })
+
+  it.each(rows.flatMap((r) => principals.map((who) => [who, r] as const)))('%s → %j', async (who, row) => {
+    const [need, method, , url, body] = row
+    const r = await h.call(method, url, { token: tokens[who], ...(body ? { body } : {}) })
+    const want = expected(need, who)
+    if (want === 'allowed') {
+      expect([200, 400, 404], JSON.stringify(r.body)).toContain(r.status)
+    } else {
+      expect(r.status).toBe(want)
+      expect(r.body.message).toBe(want === 401 ? 'AUTH' : 'ROLE')
+    }
+  })
+
+  it('keeps staff sessions away from the customer routes', async () => {
+    const token = await staffLogin(STAFF.mail, STAFF.password)
+    for (const url of ['order/lists/1', 'notifications/unread/1', 'addresses/1']) {
+      expect((await h.get(url, { token })).status, url).toBe(401)
+    }
+    expect((await h.post('profile/user/info', { user_id: 1 }, { token })).status).toBe(401)
+  })
+})

@@ -1,0 +1,62 @@
+/** The one client of /api/staff: bearer token from this tab's session, errors as codes with their field. */
+
+const TOKEN_KEY = 'mirukai.staff.token'
+let token: string | null = sessionStorage.getItem(TOKEN_KEY)
+let onSignedOut: () => void = () => {}
+
+export class StaffApiError extends Error {
+  constructor(
+    public readonly status: number,
+    public readonly code: string,
+    public readonly field?: string,
+  ) {
+    super(code)
+  }
+}
+
+export const hasToken = () => token !== null
+
+export function setToken(value: string | null) {
+  token = value
+  if (value) sessionStorage.setItem(TOKEN_KEY, value)
+  else sessionStorage.removeItem(TOKEN_KEY)
+}
+
+/** Called when the server no longer knows the session (expired, revoked). */
+export function whenSignedOut(fn: () => void) {
+  onSignedOut = fn
+}
+
+export type Query = Record<string, string | number | undefined>
+
+export async function call<T>(method: 'GET' | 'POST', path: string, o: { query?: Query; body?: unknown } = {}) {
+  const params = new URLSearchParams()
+  for (const [k, v] of Object.entries(o.query ?? {})) if (v !== undefined && v !== '') params.set(k, String(v))
+  const url = `/api/staff/${path}${params.size ? `?${params}` : ''}`
+  let res: Response
+  try {
+    res = await fetch(url, {
+      method,
+      headers: {
+        ...(token ? { authorization: `Bearer ${token}` } : {}),
+        ...(o.body !== undefined ? { 'content-type': 'application/json' } : {}),
+      },
+      body: o.body !== undefined ? JSON.stringify(o.body) : undefined,
+      credentials: 'omit',
+    })
+  } catch {
+    throw new StaffApiError(0, 'NETWORK')
+  }
+  const json = (await res.json().catch(() => ({}))) as { message?: string; field?: string }
+  if (!res.ok) {
+    if (res.status === 401 && path !== 'login') {
+      setToken(null)
+      onSignedOut()
+    }
+    throw new StaffApiError(res.status, json.message ?? 'SERVER', json.field)
+  }
+  return json as T
+}
+
+export const get = <T>(path: string, query?: Query) => call<T>('GET', path, { query })
+export const post = <T>(path: string, body: unknown = {}) => call<T>('POST', path, { body })

@@ -1,0 +1,24 @@
+import { ref } from 'vue'
+import { en } from './messages/en'
+import { ja, type Messages } from './messages/ja'
+
+export type Locale = 'ja' | 'en'
+const TABLES: Record<Locale, Messages> = { ja, en }
+const LOCALE_KEY = 'mirukai.staff.locale'
+
+const stored = localStorage.getItem(LOCALE_KEY)
+export const locale = ref<Locale>(stored === 'en' ? 'en' : 'ja')
+
+export function setLocale(l: Locale) {
+  locale.value = l
+  localStorage.setItem(LOCALE_KEY, l)
+  document.documentElement.lang = l
+}
+
+/** A dotted key into the current table; `{name}` places take the given values. Unknown keys show as they are. */
+export function t(key: string, values: Record<string, string | number> = {}): string {
+  let node: unknown = TABLES[locale.value]
+  for (const part of key.split('.')) node = (node as Record<string, unknown> | undefined)?.[part]
+  if (typeof node !== 'string') return key
+  return node.replace(/\{(\w+)\}/g, (m, name: string) => (name in values ? String(values[name]) : m))
+}

@@ -1,0 +1,38 @@
+import { ref } from 'vue'
+import { get, hasToken, post, setToken, whenSignedOut } from './api'
+import type { Role, Staff } from './types'
+
+export const currentStaff = ref<Staff | null>(null)
+export const sessionReady = ref(false)
+
+whenSignedOut(() => {
+  currentStaff.value = null
+})
+
+/** Restores the tab's session, if it is still alive. */
+export async function restoreSession() {
+  try {
+    if (hasToken()) currentStaff.value = (await get<{ staff: Staff }>('me')).staff
+  } catch {
+    currentStaff.value = null
+  } finally {
+    sessionReady.value = true
+  }
+}
+
+export async function signIn(mail: string, password: string) {
+  const r = await post<{ token: string; staff: Staff }>('login', { mail, password })
+  setToken(r.token)
+  currentStaff.value = r.staff
+}
+
+export async function signOut() {
+  try {
+    await post('logout')
+  } finally {
+    setToken(null)
+    currentStaff.value = null
+  }
+}
+
+export const mayUse = (need: Role) => currentStaff.value?.role === 'admin' || need === 'clerk'

@@ -1,0 +1,259 @@
+import type { APIRequestContext, Browser, Page } from '@playwright/test'
+import { test, expect, DEMO } from './fixtures'
+import { bearer as auth, registerFresh, type FreshAccount } from './support/accounts'
+
+// The staff console runs at desktop width in its own browser context; the customer's phone app in `page`.
+
+const STAFF = { mail: 'staff@mirukai.example', password: DEMO.password }
+
+async function openConsole(
+  browser: Browser,
+  url: string,
+  who: { mail: string; password: string } = STAFF,
+): Promise<Page> {
+  const context = await browser.newContext({ baseURL: url, viewport: { width: 1280, height: 900 }, locale: 'ja-JP' })
+  const console = await context.newPage()
+  await console.goto('/staff/')
+  await console.locator('input[name="mail"]').fill(who.mail)
+  await console.locator('input[name="password"]').fill(who.password)
+  await console.getByRole('button', { name: 'サインイン' }).click()
+  await expect(console.locator('[data-nav="orders"]')).toBeVisible()
+  return console
+}
+
+async function addAddress(api: APIRequestContext, who: FreshAccount): Promise<number> {
+  const answer = await api.post('addresses/create', {
+    headers: auth(who),
+    data: {
+      name: '配送 太郎',
+      phone: '0312345678',
+      postal_code: '104-0045',
+      address: '東京都中央区築地3-3-3',
+      user_id: who.userId,
+    },
+  })
+  expect(answer.ok()).toBe(true)
+  return (await answer.json()).data.id
+}
+
+const field = (page: Page, name: string) => page.locator('.field', { has: page.locator(`[name="${name}"]`) })
+
+test('orders: find an order, ship it with carrier and number, the customer sees it shipped; packing list', async ({
+  page,
+  browser,
+  server,
+  api,
+  outbox,
+  ops,
+  signIn,
+  errors,
+}) => {
+  const who = await registerFresh(api, outbox, ops, { tag: 'ship', shopName: '出荷テスト食堂' })
+  const addressId = await addAddress(api, who)
+  // Signed in: visitors get no prices.
+  const goods = (await (await api.get('goods', { headers: auth(who), params: { per_page: 10, page: 1 } })).json())
+    .data[2]
+  const spec = goods.specifications[0]
+  const created = await api.post('order/create', {
+    headers: auth(who),
+    data: {
+      total_price: Number(spec.price) * 3,
+      items: [{ good_id: goods.id, specification_id: spec.id, quantity: 3, productId: `${goods.id}_${spec.id}` }],
+      address_id: addressId,
+      user_id: who.userId,
+      remark: '裏口へ',
+    },
+  })
+  expect(created.ok()).toBe(true)
+  const { id: orderId, delivery_date: deliveryDate } = (await created.json()).data as {
+    id: number
+    delivery_date: string
+  }
+
+  const staff = await openConsole(browser, server.url)
+  await staff.locator('input[name="q"]').fill(who.mail)
+  await staff.getByRole('button', { name: '検索' }).click()
+  const row = staff.locator(`tr[data-order="${orderId}"]`)
+  await expect(row).toContainText('出荷待ち')
+  await expect(staff.locator('tbody tr[data-order]')).toHaveCount(1)
+  await row.click()
+  const detail = staff.locator('.order-detail')
+  await expect(detail).toContainText('裏口へ')
+  await expect(detail).toContainText('東京都中央区築地3-3-3')
+  await expect(detail).toContainText(goods.name)
+
+  // A missing tracking number is shown on its field, and nothing is saved.
+  await field(staff, 'carrier').locator('input').fill('ヤマト運輸')
+  await detail.getByRole('button', { name: '出荷登録' }).click()
+  await expect(field(staff, 'number').locator('.field__error')).toHaveText('入力してください')
+  await field(staff, 'number').locator('input').fill('4821-0000-7777')
+  await detail.getByRole('button', { name: '出荷登録' }).click()
+  await expect(detail.getByRole('status')).toHaveText('出荷登録しました')
+  await expect(row).toContainText('出荷済み')
+
+  await signIn(page, who.mail, who.password)
+  await page.goto('/pages/orderManage/index?status=2')
+  const card = page.locator('[data-page="pages/orderManage/index"] [data-testid="order-card"]').first()
+  await expect(card.getByTestId('carrier-line')).toContainText('ヤマト運輸')
+  await expect(card.getByTestId('carrier-line')).toContainText('4821-0000-7777')
+
+  // The delivery day's packing list holds the order with its lines; printing leaves only the list.
+  await staff.locator('input[name="date"]').fill(deliveryDate)
+  await staff.locator('.packing-button').click()
+  await expect(staff.getByRole('heading', { name: `出荷リスト ${deliveryDate}` })).toBeVisible()
+  const packed = staff.locator(`.packing__order[data-order="${orderId}"]`)
+  await expect(packed).toContainText(goods.name)
+  await expect(packed).toContainText('裏口へ')
+  await staff.emulateMedia({ media: 'print' })
+  await expect(staff.locator('.shell__nav')).toBeHidden()
+  await expect(staff.getByRole('button', { name: '印刷' })).toBeHidden()
+  await expect(packed).toBeVisible()
+  expect(errors.page).toEqual([])
+})
+
+test('goods: a price changed in the console reaches the checkout as a changed-price refusal', async ({
+  page,
+  browser,
+  server,
+  api,
+  outbox,
+  ops,
+  signIn,
+}) => {
+  const who = await registerFresh(api, outbox, ops, { tag: 'price', shopName: '価格テスト食堂' })
+  await addAddress(api, who)
+  await signIn(page, who.mail, who.password)
+  const home = page.locator('[data-page="pages/index/index"]')
+  const card = home.locator('.goods').first()
+  await card.scrollIntoViewIfNeeded()
+  await expect(card.locator('.goods__name')).toBeVisible()
+  const name = (await card.locator('.goods__name').innerText()).trim()
+  await card.locator('.goods__add').click()
+  await page.locator('.add-cart__submit').click()
+  await expect(page.locator('.add-cart__submit')).toBeHidden()
+  await page.getByRole('tab', { name: 'カート' }).click()
+  const cart = page.locator('[data-page="pages/shopping/shopping"]')
+  await cart.locator('.step-one .cart-goods', { hasText: name }).getByRole('checkbox').tap()
+  await cart.getByRole('button', { name: '注文確認' }).click()
+  const stepTwo = cart.locator('.step-two')
+  await expect(stepTwo.getByTestId('cart-total')).toBeVisible()
+
+  const catalogue = (await (await api.get('goods', { headers: auth(who), params: { per_page: 10, page: 1 } })).json())
+    .data as {
+    id: number
+    name: string
+    specifications: { id: number; price: number }[]
+  }[]
+  const goods = catalogue.find((g) => g.name === name)!
+  const spec = goods.specifications[0]!
+  const staff = await openConsole(browser, server.url)
+  await staff.locator('[data-nav="goods"]').click()
+  await staff.locator('input[name="q"]').fill(String(goods.id))
+  await staff.getByRole('button', { name: '検索' }).click()
+  const variant = staff.locator(`tr[data-goods="${goods.id}"] form[data-spec="${spec.id}"]`)
+  await variant.locator('input[name="price"]').fill('-5')
+  await variant.getByRole('button', { name: '保存' }).click()
+  await expect(variant.locator('.field__error')).toHaveText('範囲外の値です')
+  await variant.locator('input[name="price"]').fill(String(Number(spec.price) + 500))
+  await variant.getByRole('button', { name: '保存' }).click()
+  await expect(variant.getByRole('status')).toHaveText('保存しました')
+  await expect(variant.locator('.field__error')).toHaveCount(0)
+
+  await stepTwo.getByRole('button', { name: '注文する' }).click()
+  await expect(page.getByText('商品の価格が変更されました。カートをご確認の上、再度ご注文ください')).toBeVisible()
+})
+
+test("notices: a notice sent to one customer raises that customer's badge", async ({
+  page,
+  browser,
+  server,
+  api,
+  signIn,
+}) => {
+  // A demo account (fresh registrations are limited per address and hour); its count is read first.
+  const login = await (await api.post('login', { data: { mail: DEMO.local, password: DEMO.password } })).json()
+  const who = { mail: DEMO.local, userId: login.account.id as number }
+  const unread = async () =>
+    Number((await (await api.get(`notifications/unread/${who.userId}`, { headers: auth(login) })).json()).count ?? 0)
+  const before = await unread()
+  await signIn(page, DEMO.local, DEMO.password)
+  const badge = page.locator('[data-page="pages/index/index"] .message-btn__badge').first()
+  if (before === 0) await expect(badge).toBeHidden()
+  else await expect(badge).toHaveText(String(before))
+
+  const staff = await openConsole(browser, server.url)
+  await staff.locator('[data-nav="notices"]').click()
+  const form = staff.locator('.notice-form')
+  // Without a recipient and a title the fields say so.
+  await form.getByRole('button', { name: '送信' }).click()
+  await expect(form.locator('fieldset .field__error')).toHaveText('入力してください')
+  await form.locator('input[name="recipient"]').fill(who.mail)
+  await form.getByRole('button', { name: '検索' }).click()
+  await form.locator('.picklist button', { hasText: who.mail }).click()
+  await form.getByRole('button', { name: '送信' }).click()
+  await expect(field(staff, 'title').locator('.field__error')).toHaveText('入力してください')
+  await form.locator('input[name="title"]').fill('臨時休業のお知らせ')
+  await form.locator('textarea[name="message"]').fill('明日は臨時休業です。')
+  await form.locator('input[name="title_en"]').fill('Closed tomorrow')
+  await form.getByRole('button', { name: '送信' }).click()
+  await expect(form.getByRole('status')).toHaveText('1 件のお知らせを送信しました')
+
+  await expect(badge).toHaveText(String(before + 1))
+  expect(await unread()).toBe(before + 1)
+})
+
+test('customers, audit log, language and roles: flags and codes change, the log shows it, a clerk sees less', async ({
+  browser,
+  server,
+  api,
+  ops,
+}) => {
+  // The account whose prices are hidden: switched on and back off, so other journeys find it as seeded.
+  const login = await (await api.post('login', { data: { mail: DEMO.hidden, password: DEMO.password } })).json()
+  const who = { mail: DEMO.hidden, userId: login.account.id as number }
+  const priceDisplay = async () =>
+    (await (await api.post('profile/user/info', { headers: auth(login), data: { user_id: who.userId } })).json()).data
+      .price_display
+  const staff = await openConsole(browser, server.url)
+  await staff.locator('[data-nav="customers"]').click()
+  await staff.locator('input[name="q"]').fill(who.mail)
+  await staff.getByRole('button', { name: '検索' }).click()
+  const row = staff.locator(`tr[data-customer="${who.userId}"]`)
+  await expect(row).toContainText('割烹さとう')
+  const toggle = row.locator('[data-flag="price_display"]')
+  await expect(toggle).toHaveText('オフ')
+  await toggle.click()
+  await expect(toggle).toHaveText('オン')
+  expect(await priceDisplay()).toBe(1)
+  await toggle.click()
+  await expect(toggle).toHaveText('オフ')
+  expect(await priceDisplay()).toBe(0)
+
+  await staff.locator('input[name="count"]').fill('0')
+  await staff.getByRole('button', { name: '発行' }).click()
+  await expect(field(staff, 'count').locator('.field__error')).toHaveText('範囲外の値です')
+  await staff.locator('input[name="count"]').fill('2')
+  await staff.getByRole('button', { name: '発行' }).click()
+  const issued = (await staff.locator('.issued').innerText()).trim().split(/\s+/)
+  expect(issued).toHaveLength(2)
+  await expect(staff.locator('.code-list')).toContainText(issued[0]!)
+
+  await staff.locator('[data-nav="audit"]').click()
+  const log = staff.locator('.audit-table tbody')
+  await expect(log.locator('tr').first()).toContainText('codes.issue')
+  await expect(log).toContainText('customer.flags')
+  await expect(log).toContainText(`customer:${who.userId}`)
+
+  await staff.locator('[data-lang]').click()
+  await expect(staff.locator('[data-nav="orders"]')).toHaveText('Orders')
+  await expect(staff.locator('.audit-table th').first()).toHaveText('Time')
+
+  const clerk = { mail: `clerk-${Date.now()}@mirukai.example`, password: 'clerk-password-1' }
+  await ops('staff', 'add', clerk.mail, '--password', clerk.password, '--role', 'clerk')
+  const clerkConsole = await openConsole(browser, server.url, clerk)
+  await expect(clerkConsole.locator('[data-nav]')).toHaveText(['注文', 'お知らせ'])
+  // The address of an admin page shows the orders instead.
+  await clerkConsole.goto('/staff/goods')
+  await expect(clerkConsole.locator('.orders-table')).toBeVisible()
+  await expect(clerkConsole.locator('.goods-table')).toHaveCount(0)
+})
