@@ -3,15 +3,7 @@ import { fileURLToPath, URL } from 'node:url'
 import { build, defineConfig, loadEnv, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { VitePWA } from 'vite-plugin-pwa'
-
-const LOOPBACK = /^http:\/\/(localhost|127(?:\.\d{1,3}){3}|\[::1\])(:\d+)?$/
-
-// A shipped client must talk to its server over HTTPS; plain http is only for a server on this machine.
-function checkBaseUrl(value: string | undefined, mode: string) {
-  if (!value || mode !== 'production') return
-  if (value.startsWith('https://') || LOOPBACK.test(value.replace(/\/+$/, ''))) return
-  throw new Error(`VITE_BASE_URL must be an https:// address (or loopback) in a production build, got "${value}"`)
-}
+import { checkBaseUrl } from './src/app/baseUrl.js'
 
 /**
  * Marks the start-up chunk for eager compiling: the browser then compiles its functions while the file
@@ -106,7 +98,8 @@ function staffConsole(): Plugin {
 
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_')
-  checkBaseUrl(env.VITE_BASE_URL, mode)
+  // A shipped client must talk to its server over HTTPS; plain http is only for a server on this machine.
+  if (env.VITE_BASE_URL) checkBaseUrl(env.VITE_BASE_URL, mode === 'production', 'VITE_BASE_URL')
   const devServer = process.env.DEV_API_TARGET ?? 'http://127.0.0.1:8787'
   return {
     plugins: [

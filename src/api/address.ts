@@ -1,4 +1,5 @@
 import { http, withId } from './client'
+import { listAnswer } from './normalise'
 import type { AddressForm, AddressRecord, AddressUpdateForm, ListAnswer, RecordAnswer } from './types'
 
 export const addressList = (userId: number) =>
@@ -6,7 +7,7 @@ export const addressList = (userId: number) =>
 
 /** The answer is a list even for one address; callers read its first element. */
 export const addressDetail = (id: number | string) =>
-  withId(id, (seg) => http.get<ListAnswer<AddressRecord>>(`addresses/detail/${seg}`))
+  withId(id, (seg) => http.get<unknown>(`addresses/detail/${seg}`)).then((answer) => listAnswer<AddressRecord>(answer))
 
 export const addAddress = (form: AddressForm) => http.post<RecordAnswer<AddressRecord>>('addresses/create', form)
 

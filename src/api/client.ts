@@ -1,3 +1,4 @@
+import { STORAGE_KEYS } from '~/constants/storageKeys'
 import { API_URL } from '~/app/config'
 import { getCredential } from '~/platform/credentials'
 import { REQUEST_TIMEOUT, transport, type TransportResponse } from '~/platform/http'
@@ -47,7 +48,7 @@ const LANGS = ['ja', 'en', 'zh_cn']
 
 /** The Accept-Language a client created now sends: the stored display language, "en" when none is stored. */
 export function acceptLanguage(): string {
-  const stored = getStorageSync('lang')
+  const stored = getStorageSync(STORAGE_KEYS.lang)
   return LANGS.includes(stored) ? stored : 'en'
 }
 

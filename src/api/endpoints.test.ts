@@ -86,3 +86,45 @@ describe('endpoint functions', () => {
     expect(transport.mock.calls[1]![0].header).not.toHaveProperty('Idempotency-Key')
   })
 })
+
+describe('list answers are shaped before any page reads them', () => {
+  const answer = (data: unknown) => transport.mockResolvedValue({ statusCode: 200, header: {}, data })
+
+  it.each<[string, () => Promise<{ data: unknown }>, unknown, unknown[]]>([
+    ['orderList', () => api.orderList(7), { data: [{ id: 1 }, null, 'x'] }, [{ id: 1 }]],
+    ['orderList', () => api.orderList(7), { data: 'oops' }, []],
+    ['addressDetail', () => api.addressDetail(3), {}, []],
+    ['classificationsList', () => api.classificationsList(6), { data: { id: 1 } }, []],
+    [
+      'getClassifications',
+      () => api.getClassifications(),
+      {
+        data: [
+          { id: 1, children: [{ id: 2 }, 3] },
+          { id: 4, children: 'x' },
+        ],
+      },
+      [
+        { id: 1, children: [{ id: 2 }] },
+        { id: 4, children: [] },
+      ],
+    ],
+    ['getCategoryDetail', () => api.getCategoryDetail(5), { data: [{ id: 5, goods: null }] }, [{ id: 5, goods: [] }]],
+    [
+      'deliveryDates',
+      () => api.deliveryDates(),
+      { data: [{ date: '2026-12-26', weekday: 6 }, { date: 'soon' }, { weekday: 1 }, null] },
+      [{ date: '2026-12-26', weekday: 6 }],
+    ],
+  ])('%s: %j → data %j', async (_name, call, body, expected) => {
+    answer(body)
+    expect((await call()).data).toEqual(expected)
+  })
+
+  it('randomRecommendList refuses an answer without a list, so the row is kept as it was', async () => {
+    answer({ data: 'x' })
+    await expect(api.randomRecommendList()).rejects.toThrow('DATA')
+    answer({ data: [{ id: 1 }, null] })
+    expect((await api.randomRecommendList()).data).toEqual([{ id: 1 }])
+  })
+})

@@ -1,4 +1,5 @@
 import { http, withId } from './client'
+import { listAnswer, records, requiredList } from './normalise'
 import type { CategoryRecord, GoodsRecord, ListAnswer, RecommendGroup, RecordAnswer, SearchKeyRecord, SearchQuery } from './types'
 
 export const PER_PAGE = 10
@@ -8,19 +9,28 @@ export const getGoods = (page: number) => http.get<ListAnswer<GoodsRecord>>('goo
 export const getGoodsDetail = (id: number | string) =>
   withId(id, (seg) => http.get<RecordAnswer<GoodsRecord>>(`goods/detail/${seg}`))
 
-export const randomRecommendList = () => http.get<ListAnswer<GoodsRecord>>('goods/random/recommends')
+/** Refused without a list: the detail page then keeps its row as it was. */
+export const randomRecommendList = () =>
+  http.get<unknown>('goods/random/recommends').then((answer) => requiredList<GoodsRecord>(answer))
 
 export const recommendList = () => http.get<ListAnswer<RecommendGroup>>('goods/recommends')
 
 export const getCategory = () => http.get<ListAnswer<CategoryRecord>>('goods/top/groups')
 
 export const getCategoryDetail = (id: number | string) =>
-  withId(id, (seg) => http.get<ListAnswer<CategoryRecord>>(`goods/top/detail/${seg}`))
+  withId(id, (seg) => http.get<unknown>(`goods/top/detail/${seg}`)).then((answer): ListAnswer<CategoryRecord> => {
+    const list = listAnswer<CategoryRecord>(answer)
+    return { ...list, data: list.data.map((group) => ({ ...group, goods: records<GoodsRecord>(group.goods) })) }
+  })
 
 export const classificationsList = (id: number | string) =>
-  withId(id, (seg) => http.get<ListAnswer<GoodsRecord>>(`classifications/${seg}`))
+  withId(id, (seg) => http.get<unknown>(`classifications/${seg}`)).then((answer) => listAnswer<GoodsRecord>(answer))
 
-export const getClassifications = () => http.get<ListAnswer<CategoryRecord>>('classifications')
+export const getClassifications = () =>
+  http.get<unknown>('classifications').then((answer): ListAnswer<CategoryRecord> => {
+    const list = listAnswer<CategoryRecord>(answer)
+    return { ...list, data: list.data.map((menu) => ({ ...menu, children: records<CategoryRecord>(menu.children) })) }
+  })
 
 export const search = (query: Partial<SearchQuery>) => http.get<ListAnswer<GoodsRecord>>('goods/search', { params: { ...query } })
 

@@ -1,4 +1,5 @@
 import { http, withId } from './client'
+import { listAnswer } from './normalise'
 import type { CreateOrderPayload, DeliveryDate, ListAnswer, OrderRecord } from './types'
 
 /**
@@ -14,7 +15,7 @@ function withKey(key: string): Record<string, string> {
 }
 
 export const orderList = (userId: number) =>
-  withId(userId, (seg) => http.get<ListAnswer<OrderRecord>>(`order/lists/${seg}`))
+  withId(userId, (seg) => http.get<unknown>(`order/lists/${seg}`)).then((answer) => listAnswer<OrderRecord>(answer))
 
 /** The order record itself is the whole answer. */
 export const orderDetail = (id: number | string) =>
@@ -24,4 +25,13 @@ export const orderConfirm = (id: number | string) =>
   withId(id, (seg) => http.get<unknown>(`order/confirm/${seg}`))
 
 /** The next dates an order can be delivered on, earliest first. */
-export const deliveryDates = () => http.get<ListAnswer<DeliveryDate>>('delivery/dates')
+export const deliveryDates = () =>
+  http.get<unknown>('delivery/dates').then((answer): ListAnswer<DeliveryDate> => {
+    const list = listAnswer<DeliveryDate>(answer)
+    return { ...list, data: list.data.filter(isDeliveryDate) }
+  })
+
+/** Only days written as YYYY-MM-DD can be offered and posted back. */
+function isDeliveryDate(day: DeliveryDate): boolean {
+  return typeof day.date === 'string' && /^\d{4}-\d{2}-\d{2}$/.test(day.date)
+}

@@ -1,16 +1,2 @@
-import mitt from 'mitt'
-import type { AddressRecord } from '~/api/types'
-
-/** The app-wide events and their payloads (undefined = no payload). */
-export type AppEvents = {
-  setBadge: undefined
-  changeLang: undefined
-  loadData: undefined
-  onAddNewGoods: undefined
-  paymentSuccess: undefined
-  defaultAddressChanged: undefined
-  selectChange: AddressRecord
-  onAddressDelete: number
-}
-
-export const bus = mitt<AppEvents>()
+// The bus lives below the store (the store raises events too); pages and the app shell reach it here.
+export { bus, type AppEvents } from '~/tavono/bus'

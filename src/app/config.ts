@@ -5,25 +5,11 @@ export const APP_NAME = 'MIRUKAI'
 export const APP_VERSION = '1.0.5'
 export const APP_BUILD = 12
 
-const LOOPBACK_HOST = /^(localhost|127(?:\.\d{1,3}){3}|\[::1\])$/
-
 function defaultOrigin(): string {
   return typeof location === 'undefined' ? 'http://127.0.0.1:8787' : location.origin
 }
 
-/** Throws when a shipped build would talk to its server without TLS (loopback excepted). */
-export function checkBaseUrl(url: string, production: boolean): void {
-  if (!production) return
-  let parsed: URL
-  try {
-    parsed = new URL(url)
-  } catch {
-    throw new Error(`BASE_URL is not a valid address: "${url}"`)
-  }
-  if (parsed.protocol === 'https:') return
-  if (parsed.protocol === 'http:' && LOOPBACK_HOST.test(parsed.hostname)) return
-  throw new Error(`BASE_URL must be an https:// address (or loopback) in a production build, got "${url}"`)
-}
+export { checkBaseUrl } from './baseUrl'
 
 /** The server's base URL, scheme and host without a trailing "/". */
 export const BASE_URL: string = String(env.VITE_BASE_URL || defaultOrigin()).replace(/\/+$/, '')

@@ -1,3 +1,4 @@
+import { LOGIN_PATH } from '~/constants/pagePaths'
 import { getLang, t, type MultilingualText } from '~/messages'
 import { getStore } from '~/tavono/store'
 import { hideLoading, modal, showLoading, toast, type ToastIcon } from '~/platform/feedback'
@@ -8,7 +9,7 @@ const CANCEL: MultilingualText = { name: 'キャンセル', name_en: 'Cancel', n
 const LOGIN_TITLE: MultilingualText = { name: 'ログインしますか？', name_en: 'Go to login?', name_zh: '是否前往登录？' }
 const LOGIN_CONTENT: MultilingualText = { name: '未ログイン', name_en: 'Not logged in', name_zh: '未登录' }
 
-export const LOGIN_PAGE = 'pages/login/index'
+export const LOGIN_PAGE = LOGIN_PATH
 
 /** The dialog buttons in the current language. */
 export function dialogButtons(): { confirmText: string; cancelText: string } {

@@ -1,4 +1,4 @@
-import { HOME_PATH } from '~/router/pages'
+import { HOME_PATH } from '~/constants/pagePaths'
 import type { PageHost } from '~/platform/host/pageHost'
 import { navigateTo, switchTab } from '~/platform/navigation'
 import { getStore } from '~/tavono/store'

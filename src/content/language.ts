@@ -1,3 +1,4 @@
+import { STORAGE_KEYS } from '~/constants/storageKeys'
 import { getStorageSync } from '~/platform/storage'
 import type { DocLang } from './types'
 
@@ -11,7 +12,7 @@ export function documentLanguage(stored: string): DocLang | null {
 
 /** Read once when a page is created; a language change shows the next time the page opens. */
 export function useDocumentLanguage(): DocLang | null {
-  return documentLanguage(getStorageSync('lang'))
+  return documentLanguage(getStorageSync(STORAGE_KEYS.lang))
 }
 
 export function pickDocument<T>(docs: Record<DocLang, T>, lang: DocLang | null): T | null {

@@ -1,8 +1,9 @@
 import { ref, type Ref } from 'vue'
+import { STORAGE_KEYS } from '~/constants/storageKeys'
 import { getStorageSync } from '~/platform/storage'
 import { LANGS, type Lang } from './types'
 
-export const LANG_STORAGE_KEY = 'lang'
+export const LANG_STORAGE_KEY = STORAGE_KEYS.lang
 
 /** Value of the document's `lang` attribute for each display language. */
 const DOCUMENT_LANG: Record<Lang, string> = { ja: 'ja', en: 'en', zh_cn: 'zh-CN' }

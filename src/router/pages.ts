@@ -1,5 +1,9 @@
 import HomePage from '~/pages/index/index.vue'
+import { HOME_PATH, NOT_FOUND_PATH, type PagePath } from '~/constants/pagePaths'
 import type { PageEntry } from '~/platform/host/types'
+
+/** A registry entry: its path must be one of the registered paths. */
+export type RegisteredPage = PageEntry & { path: PagePath }
 
 const TAB = { isTabBar: true, isQuit: true } as const
 const SIGNED_IN = { needsLogin: true } as const
@@ -9,7 +13,7 @@ const icon = (name: string) => `/static/images/tabbar/${name}`
  * The registered pages, in order; the first is the entry page. The entry page ships with the start-up code
  * (a chunk of its own would cost one more round trip before the first screen); every other page is its own chunk.
  */
-export const PAGES: PageEntry[] = [
+export const PAGES: RegisteredPage[] = [
   {
     path: 'pages/index/index',
     component: async () => HomePage,
@@ -81,10 +85,10 @@ export const PAGES: PageEntry[] = [
   { path: 'pages/login/rule', component: () => import('~/pages/login/rule.vue') },
 ]
 
-export const HOME_PATH = PAGES[0]!.path
+export { HOME_PATH }
 
 /** The route shown for an address that names no registered page. */
 export const NOT_FOUND: PageEntry = {
-  path: '404',
+  path: NOT_FOUND_PATH,
   component: () => import('./NotFound.vue'),
 }

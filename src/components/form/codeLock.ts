@@ -1,10 +1,4 @@
-/** Storage keys of the code-send locks, one per form. */
-export const CODE_LOCK_KEYS = {
-  register: '_register_',
-  forget: '_forget_',
-  editMail: '_editAmil_',
-  editPhone: '_editPhone_',
-} as const
+export { CODE_LOCK_KEYS } from '~/constants/storageKeys'
 
 /** Seconds a sent code locks its button. */
 export const CODE_LOCK_SECONDS = 30

@@ -5,7 +5,7 @@ import { reactive } from 'vue'
 const store = vi.hoisted(() => ({ getters: {} as Record<string, unknown> }))
 const router = vi.hoisted(() => ({ push: vi.fn() }))
 vi.mock('~/tavono/store', () => ({ useStore: () => store }))
-vi.mock('~/router', () => ({ useRouter: () => router }))
+vi.mock('~/platform/navigation', () => ({ useNavigator: () => router }))
 
 import { setLanguage } from '~/messages'
 import Goods from './Goods.vue'

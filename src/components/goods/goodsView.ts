@@ -1,6 +1,7 @@
 // Readers for goods records as the server sends them. Records may come half-filled
 // (no variants, empty pictures, null texts, prices as text), so every reader falls back
 // to something drawable instead of throwing or leaking "undefined" into the page.
+import { text } from '~/api/normalise'
 
 export const PLACEHOLDER_IMAGE = `${import.meta.env.BASE_URL}static/images/base_goods_img.png`
 
@@ -42,10 +43,6 @@ export function cleanPrice(price: unknown): number | string {
 /** Unit price of the first variant ('' when the goods has none). */
 export function firstPrice(goods: object | null | undefined): number | string {
   return cleanPrice(firstSpec(goods)?.price)
-}
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
 }
 
 /** List picture, or the placeholder when the record has none. */

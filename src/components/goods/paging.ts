@@ -1,4 +1,5 @@
 // Paging arithmetic of the goods/notice lists, kept pure so it can be tested by tables.
+import { records } from '~/api/normalise'
 
 export const PER_PAGE = 10
 
@@ -54,15 +55,13 @@ export function applyFailure<T>(state: ListState<T>): ListState<T> {
 }
 
 /** The record entries of an answer's `data` list; anything else counts as an empty page. */
-export function answerList<T>(answer: unknown): T[] {
+export function answerList<T extends object>(answer: unknown): T[] {
   const data = answer && typeof answer === 'object' ? (answer as { data?: unknown }).data : undefined
   return records<T>(data)
 }
 
 /** Only the entries that are records: a null or a stray text in a list must not break a page. */
-export function records<T>(list: unknown): T[] {
-  return Array.isArray(list) ? (list.filter((x) => !!x && typeof x === 'object') as T[]) : []
-}
+export { records }
 
 /** What an owning page calls on its LoadData list. */
 export interface LoadDataHandle {

@@ -10,7 +10,7 @@ const env = vi.hoisted(() => ({
 }))
 
 vi.mock('~/tavono/store', () => ({ useStore: () => ({ state: env.state }) }))
-vi.mock('~/router', () => ({ useRouter: () => ({ push: env.push }) }))
+vi.mock('~/platform/navigation', () => ({ useNavigator: () => ({ push: env.push }) }))
 vi.mock('~/app/feedback', () => ({ loginModal: () => (env.signedIn ? Promise.resolve() : Promise.reject()) }))
 
 beforeEach(() => {

@@ -1,3 +1,5 @@
+import { text } from '~/api/normalise'
+
 export interface Suggestion {
   product_name: string
   product_name_en: string
@@ -8,10 +10,6 @@ export const DEFAULT_SUGGESTION: Suggestion = {
   product_name: '本シメジ',
   product_name_en: 'Hon-shimeji mushroom',
   product_name_zh: '本姬',
-}
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
 }
 
 /** The server's suggestion; a field it lacks or leaves null becomes ''. */

@@ -1,3 +1,4 @@
+import { text } from '~/api/normalise'
 import { addAddress, delAddress, updateAddress } from '~/api'
 import type { AddressRecord } from '~/api/types'
 import { bus } from '~/app/bus'
@@ -39,7 +40,6 @@ export function sameId(a: unknown, b: unknown): boolean {
 
 /** A loaded record as the form edits it: missing or null fields become empty texts. */
 export function toForm(record: Partial<AddressRecord> | null | undefined, fallbackId: AddressId | null): AddressForm {
-  const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
   const { isDefault: _flag, ...rest } = (record ?? {}) as Record<string, unknown>
   const id = normalizeId(rest.id) ?? fallbackId
   return {

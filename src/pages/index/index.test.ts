@@ -23,7 +23,7 @@ const store = vi.hoisted(() => ({
 vi.mock('~/api', () => api)
 vi.mock('~/app/feedback', () => feedback)
 vi.mock('~/tavono/store', () => ({ useStore: () => store }))
-vi.mock('~/router', () => ({ useRouter: () => ({ push: vi.fn() }) }))
+vi.mock('~/router/useRouter', () => ({ useRouter: () => ({ push: vi.fn() }) }))
 vi.mock('~/platform/lifecycle', () => ({
   onShow: vi.fn(),
   onPullDownRefresh: vi.fn(),

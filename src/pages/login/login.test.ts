@@ -25,7 +25,7 @@ vi.mock('~/app/shell', () => ({ app: { polling: m.polling } }))
 vi.mock('~/app/bus', () => ({ bus: { emit: m.emit } }))
 vi.mock('~/platform/navigation', () => ({ switchTab: m.switchTab, reLaunch: m.reLaunch }))
 vi.mock('~/platform/credentials', () => ({ flushCredential: m.flush }))
-vi.mock('~/router', () => ({ useRouter: () => ({ push: vi.fn() }) }))
+vi.mock('~/router/useRouter', () => ({ useRouter: () => ({ push: vi.fn() }) }))
 
 async function mountPage() {
   const w = mount(LoginPage, { attachTo: document.body })

@@ -35,7 +35,7 @@ vi.mock('~/app/feedback', () => ({
   toastError: (err: unknown) => env.errors.push(err),
 }))
 vi.mock('~/tavono/store', () => ({ useStore: () => ({ getters: { userId: 7 }, dispatch: () => Promise.resolve() }) }))
-vi.mock('~/router', () => ({ useRouter: () => ({ push: (to: unknown) => env.pushes.push(to) }) }))
+vi.mock('~/router/useRouter', () => ({ useRouter: () => ({ push: (to: unknown) => env.pushes.push(to) }) }))
 
 beforeEach(() => {
   env.notices = [

@@ -1,8 +1,10 @@
 // Rows of the two menu boxes on the mine tab.
+import type { PageAddress } from '~/constants/pagePaths'
+
 export interface MenuEntry {
   title: string
   icon: string
-  path?: string
+  path?: PageAddress
   isCheck?: boolean
   hide?: boolean
   click?: () => void

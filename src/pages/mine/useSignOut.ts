@@ -1,6 +1,6 @@
 import { logoutApi } from '~/api'
 import { useStore } from '~/tavono/store'
-import { useRouter } from '~/router'
+import { useRouter } from '~/router/useRouter'
 import { showModal } from '~/app/feedback'
 import { endSignIn } from '~/app/signOut'
 

@@ -1,6 +1,7 @@
 // Readers for order records as the server sends them. Orders may come half-filled (no lines,
 // a line without goods or variant, prices as text, a missing carrier), so every reader falls
 // back to something drawable instead of throwing.
+import { text } from '~/api/normalise'
 import { priceFormat } from '~/app/priceFormat'
 import { PLACEHOLDER_IMAGE } from '~/components/goods/goodsView'
 import { lineAmount } from '~/utils/money'
@@ -25,10 +26,6 @@ type Loose = Record<string, unknown>
 
 function loose(value: unknown): Loose {
   return value && typeof value === 'object' && !Array.isArray(value) ? (value as Loose) : {}
-}
-
-export function text(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : ''
 }
 
 function statusOf(order: unknown): number | null {

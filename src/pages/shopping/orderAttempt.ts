@@ -8,6 +8,8 @@
 // the visit. A pending key older than PENDING_MAX_AGE is dropped as well: the server remembers
 // accepted keys for good, and an identical order placed much later is a new order, not a retry.
 
+import { STORAGE_KEYS } from '~/constants/storageKeys'
+
 export interface OrderAttempt {
   /** The key to send with these contents. */
   keyFor(contents: unknown): string
@@ -27,7 +29,7 @@ export interface OrderAttemptOptions {
   now?: () => number
 }
 
-export const ATTEMPT_STORAGE_KEY = 'order_attempt'
+export const ATTEMPT_STORAGE_KEY = STORAGE_KEYS.orderAttempt
 export const PENDING_MAX_AGE = 30 * 60_000
 
 /** Failures after which the server may or may not have taken the order. */

@@ -10,7 +10,7 @@ import type { CartLine, RootState } from '~/tavono/store/types'
 import Shopping from './shopping.vue'
 
 const push = vi.fn()
-vi.mock('~/router', () => ({ useRouter: () => ({ push, replaceAll: vi.fn(), back: vi.fn() }) }))
+vi.mock('~/router/useRouter', () => ({ useRouter: () => ({ push, replaceAll: vi.fn(), back: vi.fn() }) }))
 const createOrder = vi.fn()
 const deliveryDates = vi.fn()
 vi.mock('~/api', () => ({
@@ -102,6 +102,7 @@ describe('cart page', () => {
 
     const cases: Array<[() => void, number, string]> = [
       [() => bus.emit('selectChange', shop), 2, 'shop'],
+      [() => bus.emit('selectChange', undefined as never), 2, 'shop'], // a selection without an address: no change
       [() => bus.emit('onAddressDelete', 1), 2, 'shop'], // another address went: no change
       [() => bus.emit('onAddressDelete', 2), 1, 'home'], // the shown one went: the default
       [

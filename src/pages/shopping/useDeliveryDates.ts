@@ -4,12 +4,6 @@ import { ref } from 'vue'
 import { deliveryDates } from '~/api'
 import type { DeliveryDate } from '~/api/types'
 
-const isDate = (d: unknown): d is DeliveryDate =>
-  !!d &&
-  typeof d === 'object' &&
-  typeof (d as DeliveryDate).date === 'string' &&
-  /^\d{4}-\d{2}-\d{2}$/.test((d as DeliveryDate).date)
-
 export function useDeliveryDates(fetchDates: typeof deliveryDates = deliveryDates) {
   const dates = ref<DeliveryDate[]>([])
   const chosen = ref('')
@@ -23,8 +17,7 @@ export function useDeliveryDates(fetchDates: typeof deliveryDates = deliveryDate
     const mine = ++latest
     const answer = await fetchDates()
     if (mine !== latest) return
-    const list: unknown = answer?.data
-    dates.value = Array.isArray(list) ? list.filter(isDate) : []
+    dates.value = answer.data
     const kept = keepChoice && dates.value.some((d) => d.date === chosen.value)
     if (!kept) chosen.value = dates.value[0]?.date ?? ''
   }

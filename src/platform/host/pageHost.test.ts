@@ -9,7 +9,10 @@ import type { PageHost } from './pageHost'
 import { onHide, onLoad, onPullDownRefresh, onReachBottom, onShow, onUnload, startPullDownRefresh, stopPullDownRefresh } from '../lifecycle'
 import { navigateBack, navigateTo, pageStackLength, reLaunch, switchTab } from '../navigation'
 import TopBar from '~/components/topBar/topBar.vue'
-import { useRouter } from '~/router'
+import { useRouter, type RouteTarget } from '~/router/useRouter'
+
+// The test registry has its own page paths, outside the app's typed ones.
+const push = (to: unknown) => useRouter().push(to as RouteTarget)
 
 let log: string[] = []
 
@@ -123,7 +126,7 @@ describe('page host', () => {
 
   it('gives a router query map to the page as texts', async () => {
     await setup()
-    await useRouter().push({ path: '/pages/detail/index', query: { id: 12, flag: true } })
+    await push({ path: '/pages/detail/index', query: { id: 12, flag: true } })
     await settle()
     expect(log).toContain('detail:load:{"id":"12","flag":"true"}')
   })
@@ -220,18 +223,18 @@ describe('page host', () => {
     await setup('pages/nowhere/index?x=1')
     expect(wrapper!.find('.nf').exists()).toBe(true)
     expect(pageStackLength()).toBe(1)
-    await useRouter().push('/pages/missing')
+    await push('/pages/missing')
     await settle()
     expect(wrapper!.findAll('.nf')).toHaveLength(2)
   })
 
   it('a page that fails to load leaves the current page in place and frees the router', async () => {
     await setup()
-    await useRouter().push('pages/broken/index')
+    await push('pages/broken/index')
     await settle()
     expect(pageStackLength()).toBe(1)
     expect(visible()).toEqual(['pages/index/index'])
-    await useRouter().push('pages/detail/index?id=4')
+    await push('pages/detail/index?id=4')
     await settle()
     expect(log).toContain('detail:load:{"id":"4"}')
   })

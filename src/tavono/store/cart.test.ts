@@ -1,6 +1,6 @@
 import fc from 'fast-check'
 import { beforeEach, describe, expect, it } from 'vitest'
-import { bus } from '~/app/bus'
+import { bus } from '~/tavono/bus'
 import { createAppStore, type AppStore } from '~/tavono/store'
 import type { CartLine } from './types'
 

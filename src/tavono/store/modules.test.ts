@@ -8,7 +8,7 @@ const api = vi.hoisted(() => ({
 }))
 vi.mock('~/api', () => api)
 
-const { bus } = await import('~/app/bus')
+const { bus } = await import('~/tavono/bus')
 const { createAppStore } = await import('~/tavono/store')
 
 const address = (id: number) => ({ id, name: `R${id}`, phone: '0311112222', postal_code: '1000001', address: `A${id}` })

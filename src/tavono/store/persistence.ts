@@ -2,6 +2,7 @@
 // The token is kept apart, in the credential store.
 import { toRaw } from 'vue'
 import type { Store } from 'vuex'
+import { STORAGE_KEYS } from '~/constants/storageKeys'
 import { getCredential, saveCredential } from '~/platform/credentials'
 import { getStorageSync, setStorageSync } from '~/platform/storage'
 import { emptyOrderInfo, initialShoppingState } from './cart'
@@ -10,7 +11,7 @@ import { initialCommonState } from './modules/common'
 import { initialUserState } from './modules/user'
 import type { CartLine, CommonState, OrderInfo, RootState, ShoppingState, UserState } from './types'
 
-export const STORE_KEY = '__store__'
+export const STORE_KEY = STORAGE_KEYS.store
 
 // Each cart line's text is kept with the values the cart changes in place (its count, its variant and that
 // variant's price; every other change puts a new line object in the list). On a long cart a mutation then

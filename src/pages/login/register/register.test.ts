@@ -24,7 +24,7 @@ vi.mock('~/app/feedback', () => ({
 }))
 vi.mock('~/platform/navigation', () => ({ reLaunch: m.reLaunch }))
 vi.mock('~/platform/storage', () => ({ getStorageSync: () => '', setStorageSync: vi.fn(), removeStorageSync: vi.fn() }))
-vi.mock('~/router', () => ({ useRouter: () => ({ push: vi.fn() }) }))
+vi.mock('~/router/useRouter', () => ({ useRouter: () => ({ push: vi.fn() }) }))
 
 const PASSWORD = 'Tsukiji-2026'
 const input = (w: VueWrapper, prop: string) => w.find(`[data-prop="${prop}"] input`)

@@ -9,7 +9,7 @@ import type { CartLine, RootState } from '~/tavono/store/types'
 import StepOne from './StepOne.vue'
 
 const push = vi.fn()
-vi.mock('~/router', () => ({ useRouter: () => ({ push, replaceAll: vi.fn(), back: vi.fn() }) }))
+vi.mock('~/router/useRouter', () => ({ useRouter: () => ({ push, replaceAll: vi.fn(), back: vi.fn() }) }))
 const getfrequentGoods = vi.fn()
 vi.mock('~/api', () => ({ getfrequentGoods: (id: number) => getfrequentGoods(id) }))
 vi.mock('~/app/feedback', () => ({

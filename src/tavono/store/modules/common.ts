@@ -1,12 +1,13 @@
 import type { Module } from 'vuex'
 import { addressList as fetchAddressList, getUnreadCount, recommendList as fetchRecommendList } from '~/api'
 import type { AddressRecord, RecommendGroup } from '~/api/types'
-import { bus } from '~/app/bus'
+import { bus } from '~/tavono/bus'
+import { STORAGE_KEYS } from '~/constants/storageKeys'
 import { getStorageSync, removeStorageSync, setStorageSync } from '~/platform/storage'
 import { isRecord } from '../clone'
 import type { CommonState, RootState } from '../types'
 
-export const DEFAULT_ADDRESS_KEY = 'default_address_id'
+export const DEFAULT_ADDRESS_KEY = STORAGE_KEYS.defaultAddress
 
 export const initialCommonState = (): CommonState => ({ recommendList: [], addressList: [], noticeCount: 0 })
 

@@ -1,5 +1,5 @@
 import type { Module } from 'vuex'
-import { bus } from '~/app/bus'
+import { bus } from '~/tavono/bus'
 import {
   clearCart,
   clearOrderData,

@@ -4,7 +4,7 @@ import type { Component } from 'vue'
 
 const pushed = vi.hoisted(() => [] as unknown[])
 const copy = vi.hoisted(() => ({ copied: [] as string[], fail: false, toasts: [] as unknown[][] }))
-vi.mock('~/router', () => ({ useRouter: () => ({ push: async (to: unknown) => void pushed.push(to) }) }))
+vi.mock('~/router/useRouter', () => ({ useRouter: () => ({ push: async (to: unknown) => void pushed.push(to) }) }))
 vi.mock('~/platform/clipboard', () => ({
   setClipboardData: async (text: string) => {
     if (copy.fail) throw new Error('denied')

@@ -1,0 +1,67 @@
+// @vitest-environment node
+import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { dirname, join } from 'node:path'
+import { ESLint } from 'eslint'
+import { afterAll, describe, expect, it } from 'vitest'
+import { buildGraph, cycles, rel } from '../../eslint/graph.js'
+
+const eslint = new ESLint()
+
+async function ruleIds(filePath: string, code: string): Promise<string[]> {
+  const [result] = await eslint.lintText(code, { filePath })
+  return (result?.messages ?? []).map((m) => m.ruleId ?? m.message)
+}
+
+describe('layer table in lint', () => {
+  it.each([
+    ['src/components/goods/Probe.ts', "import { useRouter } from '~/router/useRouter'", true],
+    ['src/components/goods/Probe.ts', "import { PAGES } from '../../router/pages'", true],
+    ['src/tavono/store/modules/Probe.ts', "import { bus } from '~/app/bus'", true],
+    ['src/tavono/store/modules/Probe.ts', "import { bus } from '~/tavono/bus'", false],
+    ['src/api/Probe.ts', "import { API_URL } from '~/app/config'", false],
+    ['src/api/Probe.ts', "import { showToast } from '~/app/feedback'", true],
+    ['src/platform/Probe.ts', "import { t } from '~/messages'", true],
+    ['src/utils/Probe.ts', "import { STORAGE_KEYS } from '~/constants/storageKeys'", true],
+    ['src/content/Probe.ts', "import { OPERATOR } from '~/app/config'", false],
+    ['src/pages/index/Probe.ts', "import { useRouter } from '~/router/useRouter'", false],
+    ['src/router/Probe.ts', "import Home from '~/pages/index/index.vue'", true],
+  ])('%s: %s → forbidden %s', async (file, line, forbidden) => {
+    const ids = await ruleIds(file, `${line}\nexport const probe = 1\n`)
+    expect(ids.includes('layers/allowed-imports')).toBe(forbidden)
+  })
+})
+
+describe('import cycles', () => {
+  const root = mkdtempSync(join(tmpdir(), 'cycles-'))
+  afterAll(() => rmSync(root, { recursive: true, force: true }))
+  const write = (files: Record<string, string>) => {
+    const dir = mkdtempSync(join(root, 'src-'))
+    for (const [name, text] of Object.entries(files)) {
+      mkdirSync(dirname(join(dir, name)), { recursive: true })
+      writeFileSync(join(dir, name), text)
+    }
+    return dir
+  }
+  const found = (files: Record<string, string>) => {
+    const dir = write(files)
+    return cycles(buildGraph(dir)).map((c) => c.map((f) => rel(dir, f)).sort())
+  }
+
+  it('finds a cycle through a .vue file and the ~/ alias', () => {
+    expect(
+      found({
+        'router/pages.ts': "import Home from '~/pages/Home.vue'\n",
+        'pages/Home.vue': "<script setup lang=\"ts\">\nimport Card from '~/components/Card.vue'\n</script>\n",
+        'components/Card.vue': "<script setup lang=\"ts\">\nimport { PAGES } from '../router/pages'\n</script>\n",
+      }),
+    ).toEqual([['components/Card.vue', 'pages/Home.vue', 'router/pages.ts']])
+  })
+
+  it.each([
+    ['a type-only import', "import type { X } from './b'\n"],
+    ['a lazy import', "export const load = () => import('./b')\n"],
+  ])('ignores %s', (_name, text) => {
+    expect(found({ 'a.ts': text, 'b.ts': "import { a } from './a'\nexport const b = a\n" })).toEqual([])
+  })
+})
