@@ -4,9 +4,10 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { brotliDecompressSync } from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { runOps } from '../ops'
-import { DEMO, harness, type Harness } from './harness'
+import { runOps } from '../ops.js'
+import { DEMO, harness, type Harness } from './harness.js'
 
+const STAFF_INDEX = '<!doctype html><html><head><title>MIRUKAI staff</title></head><body><div id="staff"></div></body></html>'
 const INDEX =
   '<!doctype html><html><head><title>MIRUKAI</title><script type="module" src="/assets/index-a1.js"></script></head>' +
   '<body><div id="app"></div></body></html>'
@@ -32,6 +33,8 @@ describe('the first screen served with the page', () => {
   beforeAll(async () => {
     dist = mkdtempSync(join(tmpdir(), 'mirukai-first-'))
     writeFileSync(join(dist, 'index.html'), INDEX)
+    mkdirSync(join(dist, 'staff'))
+    writeFileSync(join(dist, 'staff', 'index.html'), STAFF_INDEX)
     mkdirSync(join(dist, '.vite'))
     writeFileSync(
       join(dist, '.vite', 'manifest.json'),
@@ -106,6 +109,7 @@ describe('the first screen served with the page', () => {
   it('escapes text that could end the data block', async () => {
     const evil = '</script><script>alert(1)</script><!-- & \u2028'
     h.app.ctx.db.prepare('UPDATE goods SET name = ? WHERE id = 4').run(evil)
+    h.app.ctx.catalogueVersion.bump()
     const { html, blocks } = await page('/pages/goodsDetail/index?id=4')
     expect(html).not.toContain('<script>alert')
     expect(html).not.toContain('<!--')
@@ -117,6 +121,7 @@ describe('the first screen served with the page', () => {
     const other = new Database(join(h.dir, 'mirukai.sqlite'))
     try {
       const before = (await page('/pages/goodsDetail/index?id=5')).blocks['goods/detail/5'] as { data: Goods }
+      // The price change bumps the catalogue version; the name written beside it shows the page was rebuilt.
       runOps(other, ['price', '5', '4321'], h.now)
       other.prepare('UPDATE goods SET name = ? WHERE id = 5').run('新しい名前')
       const after = (await page('/pages/goodsDetail/index?id=5')).blocks['goods/detail/5'] as { data: Goods }
@@ -130,5 +135,33 @@ describe('the first screen served with the page', () => {
     } finally {
       other.close()
     }
+  })
+
+  it('follows the staff console at once: hidden goods leave the page, shown again they come back', async () => {
+    const admin = (await h.post('staff/login', { mail: 'staff@mirukai.example', password: DEMO.password })).body
+      .token as string
+    const recommended = async () =>
+      ((await page('/')).blocks['goods/recommends'] as { data: { goods: Goods[] }[] }).data.flatMap((g) =>
+        g.goods.map((goods) => goods.id),
+      )
+    const before = await recommended()
+    const id = before[0]!
+    expect(Object.keys((await page(`/pages/goodsDetail/index?id=${id}`)).blocks)).toEqual([`goods/detail/${id}`])
+
+    const visibility = (hidden: boolean) => h.post(`staff/goods/${id}/visibility`, { hidden }, { token: admin })
+    expect((await visibility(true)).status).toBe(200)
+    expect(await recommended()).not.toContain(id)
+    expect((await page(`/pages/goodsDetail/index?id=${id}`)).html).toBe(INDEX)
+
+    expect((await visibility(false)).status).toBe(200)
+    expect(await recommended()).toEqual(before)
+    expect(Object.keys((await page(`/pages/goodsDetail/index?id=${id}`)).blocks)).toEqual([`goods/detail/${id}`])
+  })
+
+  it.each(['/staff/', '/staff/orders', '/staff/goods?id=4'])('%s gets the staff console, never the customer page', async (url) => {
+    const { r, html } = await page(url)
+    expect(r.statusCode).toBe(200)
+    expect(r.headers['cache-control']).toBe('no-cache')
+    expect(html).toBe(STAFF_INDEX)
   })
 })
