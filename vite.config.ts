@@ -27,6 +27,35 @@ function compileHints(): Plugin {
   }
 }
 
+/**
+ * Puts the start-up chunk and its style sheet first in the head: they are asked for before anything else
+ * the page names (the served page adds its answers later in the document).
+ */
+function entryPreload(): Plugin {
+  let base = '/'
+  return {
+    name: 'mirukai:entry-preload',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const chunks = Object.values(ctx.bundle ?? {})
+        const entry = chunks.find((c) => c.type === 'chunk' && c.isEntry)
+        if (!entry || entry.type !== 'chunk') return html
+        const css = [...(entry.viteMetadata?.importedCss ?? [])]
+        const tags = [
+          { tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${entry.fileName}` } },
+          ...css.map((file) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: true, href: `${base}${file}` } })),
+        ]
+        return { html, tags: tags.map((t) => ({ ...t, injectTo: 'head-prepend' as const })) }
+      },
+    },
+  }
+}
+
 const VUE_FLAGS = {
   __VUE_OPTIONS_API__: 'false',
   __VUE_PROD_DEVTOOLS__: 'false',
@@ -76,6 +105,7 @@ export default defineConfig(({ mode }) => {
     plugins: [
       vue(),
       compileHints(),
+      entryPreload(),
       staffConsole(),
       VitePWA({
         // The new worker waits until every window of the old version is closed, so an open session never
@@ -137,7 +167,12 @@ export default defineConfig(({ mode }) => {
       }),
     ],
     resolve: {
-      alias: { '~': fileURLToPath(new URL('./src', import.meta.url)) },
+      alias: {
+        '~': fileURLToPath(new URL('./src', import.meta.url)),
+        ...(mode === 'production'
+          ? { '@vue/devtools-api': fileURLToPath(new URL('./src/app/noDevtools.ts', import.meta.url)) }
+          : {}),
+      },
     },
     define: VUE_FLAGS,
     build: {
@@ -145,6 +180,8 @@ export default defineConfig(({ mode }) => {
       cssCodeSplit: true,
       reportCompressedSize: true,
       chunkSizeWarningLimit: 300,
+      // The server reads it to preload the code of the page an address opens.
+      manifest: true,
     },
     server: {
       host: '127.0.0.1',

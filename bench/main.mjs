@@ -12,6 +12,7 @@ import { loginBurst } from './lib/loginBurst.mjs'
 import { print, rows } from './lib/report.mjs'
 import { startApp, startStatic } from './lib/servers.mjs'
 import { repeatStart } from './lib/startup.mjs'
+import { repeatWarm } from './lib/warmStart.mjs'
 import { storeTimes } from './lib/store.mjs'
 import { seedBenchGoods } from './seed.mjs'
 
@@ -21,6 +22,9 @@ const wants = (part) => !ONLY || ONLY.has(part)
 // BENCH_CARD overrides the card selector (only for trying the harness on a build without the marker).
 const GOODS_CARD = process.env.BENCH_CARD ?? '[data-goods-card]'
 const PASSWORD = process.env.DEMO_PASSWORD ?? 'mirukai-demo'
+const DEMO_MAIL = 'demo@mirukai.example'
+// A card showing a price, as a signed-in customer sees it.
+const PRICED = 'JP¥\\s?[\\d,]+'
 const HARD_LIMIT_MS = 20 * 60_000
 
 buildAll()
@@ -54,8 +58,19 @@ try {
     r.blank = await repeatStart(browser, `${blank.url}/`, RUNS, { distDir: blankDist })
     r.home = await repeatStart(browser, `${app.url}/`, RUNS, { distDir: appDist, cardSelector: GOODS_CARD })
     r.detail = await repeatStart(browser, `${app.url}/pages/goodsDetail/index?id=1`, RUNS, { distDir: appDist })
+    console.log(`› warm starts (${RUNS} each): blank, signed in and installed`)
+    r.blankWarm = await repeatWarm(browser, `${blank.url}/`, RUNS, {})
+    r.installed = await repeatWarm(browser, `${app.url}/`, RUNS, {
+      cardSelector: GOODS_CARD,
+      cardText: PRICED,
+      signInAs: { mail: DEMO_MAIL, password: PASSWORD },
+    })
     const per = (a, b) => (b ? a / b : null)
-    r.ratio = { firstCardVsBlankFcp: per(r.home.firstCard, r.blank.fcp) }
+    r.ratio = {
+      firstCardVsBlankFcp: per(r.home.firstCard, r.blank.fcp),
+      detailFcpVsBlankFcp: per(r.detail.fcp, r.blank.fcp),
+      installedCardVsBlankWarmFcp: per(r.installed.firstCard, r.blankWarm.fcp),
+    }
     for (const k of ['fcp', 'lcp', 'jsGzip', 'cssGzip', 'jsBytes', 'cssBytes', 'longTaskTotal'])
       r.ratio[k] = per(r.home[k], r.blank[k])
   }
@@ -101,6 +116,12 @@ try {
 if (ONLY) {
   writeFileSync(join(work, 'partial.json'), JSON.stringify(r, null, 2))
   console.log(JSON.stringify(r, (k, v) => (k === 'files' || k === 'appendMs' ? undefined : v), 2))
+  if (r.ratio) {
+    const f = (v) => (typeof v === 'number' ? v.toFixed(2) : v)
+    console.log(
+      `start: home card ${Math.round(r.home.firstCard)} ms = ${f(r.ratio.firstCardVsBlankFcp)}× blank FCP; detail FCP ${f(r.ratio.detailFcpVsBlankFcp)}×; installed priced card ${Math.round(r.installed.firstCard)} ms = ${f(r.ratio.installedCardVsBlankWarmFcp)}× blank warm FCP; blocking ${Math.round(r.home.blocking)} ms; CLS ${r.home.cls.toFixed(3)}`,
+    )
+  }
 } else {
   r.table = rows(r)
   print(r.table)

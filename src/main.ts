@@ -10,7 +10,7 @@ import { confirmQuit } from '~/app/feedback'
 import { warmFeedback } from '~/platform/feedback'
 import { onLaunch } from '~/app/launch'
 import { installErrorGuard } from '~/app/errorGuard'
-import { preloadFirstAnswers } from '~/app/preload'
+import { prepareFirstAnswers } from '~/app/preload'
 import { loadCredential } from '~/platform/credentials'
 import { startPageHost } from '~/platform/host/start'
 import { getHost } from '~/platform/host/registry'
@@ -22,7 +22,11 @@ import { prefetchTabPages, prefetchWhenIdle } from '~/router/prefetch'
 
 const nextTask = () => new Promise((done) => setTimeout(done))
 
-preloadFirstAnswers(location.pathname, import.meta.env.BASE_URL || '/')
+// The credential store opens at once: a saved sign-in's first requests wait for its token, and the store
+// restores its snapshot with it. Any other start does not wait for it.
+const signedIn = hasSavedSignIn()
+const credential = loadCredential()
+prepareFirstAnswers(location, import.meta.env.BASE_URL || '/', signedIn, credential)
 
 async function start(): Promise<void> {
   // A shipped build never talks to a configured server in the clear. Without a setting the API is the
@@ -39,12 +43,9 @@ async function start(): Promise<void> {
   app.config.globalProperties.useRouter = useRouter
   app.config.globalProperties.$priceFormat = priceFormat
 
-  // The store restores its snapshot when created, and a saved sign-in needs its token by then.
-  // Any other start does not wait for the credential store to open.
-  const credential = loadCredential()
   // The stored language's texts, when that is not Japanese, come in a chunk of their own.
   await startLanguage()
-  if (hasSavedSignIn()) await credential
+  if (signedIn) await credential
   app.use(createAppStore())
   installSignInGate(getHost())
   // The first page is opened before the root is mounted, so shell and page are drawn in one pass.

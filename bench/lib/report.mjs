@@ -4,12 +4,14 @@ const ms = (v) => `${Math.round(v)} ms`
 const x = (v) => (v === null || v === undefined ? '–' : `${v.toFixed(2)}×`)
 
 export const BUDGET = {
-  firstCardMs: 1300,
-  firstCardVsBlankFcp: 2.2,
-  homeJsGzip: 100 * 1024,
+  firstCardMs: 1100,
+  firstCardVsBlankFcp: 1.8,
+  detailFcpVsBlankFcp: 1.6,
+  installedCardVsBlankWarmFcp: 2.0,
+  homeJsGzip: 60 * 1024,
   homeCssGzip: 20 * 1024,
-  longTaskMs: 150,
-  cls: 0.05,
+  longTaskMs: 50,
+  cls: 0,
   mutation300Ms: 2,
   page50VsPage1: 1.5,
   goodsP99Ms: 20,
@@ -18,7 +20,7 @@ export const BUDGET = {
 }
 
 export function rows(r) {
-  const { home, blank, detail, ratio, store, list, server, burst } = r
+  const { home, blank, detail, blankWarm, installed, ratio, store, list, server, burst } = r
   const storeRow = (n) => [
     `store: cart mutation + persistence, ${n} lines (median / p95)`,
     `${store[n].median.toFixed(3)} / ${store[n].p95.toFixed(3)} ms${store[n].persisted ? '' : ' (NOT persisted)'}`,
@@ -41,15 +43,15 @@ export function rows(r) {
     [
       'home: first card / blank FCP',
       x(ratio.firstCardVsBlankFcp),
-      `< ${BUDGET.firstCardVsBlankFcp}×`,
-      ratio.firstCardVsBlankFcp < BUDGET.firstCardVsBlankFcp,
+      `<= ${BUDGET.firstCardVsBlankFcp}×`,
+      ratio.firstCardVsBlankFcp <= BUDGET.firstCardVsBlankFcp,
     ],
     ['home: FCP (ours / blank = ratio)', `${ms(home.fcp)} / ${ms(blank.fcp)} = ${x(ratio.fcp)}`, '', null],
     ['home: LCP (ours / blank = ratio)', `${ms(home.lcp)} / ${ms(blank.lcp)} = ${x(ratio.lcp)}`, '', null],
     [
       'home: JS gzip (transferred)',
       `${kb(home.jsGzip)} (${kb(home.jsBytes)}) = ${x(ratio.jsGzip)} blank`,
-      '<= 100 KB gzip',
+      `<= ${BUDGET.homeJsGzip / 1024} KB gzip`,
       home.jsGzip <= BUDGET.homeJsGzip,
     ],
     [
@@ -65,16 +67,28 @@ export function rows(r) {
       `<= ${BUDGET.longTaskMs} ms blocking`,
       home.blocking <= BUDGET.longTaskMs,
     ],
-    ['home: CLS', home.cls.toFixed(3), `< ${BUDGET.cls}`, home.cls < BUDGET.cls],
+    ['home: CLS', home.cls.toFixed(3), `= ${BUDGET.cls}`, home.cls <= BUDGET.cls],
     ['home: code loaded after the first card / pictures', `${kb(home.laterBytes)} / ${kb(home.imageBytes)}`, '', null],
     [
       'detail: FCP / LCP (ratio to blank)',
       `${ms(detail.fcp)} / ${ms(detail.lcp)} (${x(detail.fcp / blank.fcp)} / ${x(detail.lcp / blank.lcp)})`,
-      '',
-      null,
+      `FCP <= ${BUDGET.detailFcpVsBlankFcp}× blank`,
+      ratio.detailFcpVsBlankFcp <= BUDGET.detailFcpVsBlankFcp,
     ],
     ['detail: JS / CSS gzip', `${kb(detail.jsGzip)} / ${kb(detail.cssGzip)}`, '', null],
     ['detail: long tasks (blocking part) / CLS', `${ms(detail.blocking)} / ${detail.cls.toFixed(3)}`, '', null],
+    [
+      'signed in, installed: first priced card / blank warm FCP',
+      `${ms(installed.firstCard)} / ${ms(blankWarm.fcp)} = ${x(ratio.installedCardVsBlankWarmFcp)}`,
+      `<= ${BUDGET.installedCardVsBlankWarmFcp}×`,
+      ratio.installedCardVsBlankWarmFcp <= BUDGET.installedCardVsBlankWarmFcp && installed.worker && installed.fromWorker,
+    ],
+    [
+      'signed in, installed: FCP / long tasks (blocking) / slowest answer',
+      `${ms(installed.fcp)} / ${ms(installed.blocking)} / ${ms(installed.apiMs)}${installed.fromWorker ? '' : ' (NOT from the worker)'}`,
+      '',
+      null,
+    ],
     [
       'blank: FCP / LCP / JS gzip / CSS gzip',
       `${ms(blank.fcp)} / ${ms(blank.lcp)} / ${kb(blank.jsGzip)} / ${kb(blank.cssGzip)}`,

@@ -18,7 +18,7 @@ export const CPU_SLOWDOWN = 4
 const QUIET_MS = 600
 const SETTLE_LIMIT_MS = 10_000
 
-const observe = (cardSelector) => `(() => {
+export const observe = (cardSelector, cardText = '') => `(() => {
   const b = (window.__bench = { lcp: 0, cls: 0, longTaskTotal: 0, blocking: 0, longTasks: 0, firstCard: 0 });
   new PerformanceObserver((l) => { for (const e of l.getEntries()) b.lcp = e.startTime }).observe({ type: 'largest-contentful-paint', buffered: true });
   new PerformanceObserver((l) => { for (const e of l.getEntries()) if (!e.hadRecentInput) b.cls += e.value }).observe({ type: 'layout-shift', buffered: true });
@@ -26,13 +26,14 @@ const observe = (cardSelector) => `(() => {
     for (const e of l.getEntries()) { b.longTasks += 1; b.longTaskTotal += e.duration; b.blocking += Math.max(0, e.duration - 50) }
   }).observe({ type: 'longtask', buffered: true });
   const sel = ${JSON.stringify(cardSelector ?? '')};
+  const text = ${JSON.stringify(cardText)} ? new RegExp(${JSON.stringify(cardText)}) : null;
   if (!sel) return;
   // Checked every frame before paint: the first frame that shows a card (seen, not hidden or transparent) inside the screen.
   const look = () => {
     for (const el of document.querySelectorAll(sel)) {
       const r = el.getBoundingClientRect();
       const shown = !el.checkVisibility || el.checkVisibility({ opacityProperty: true, visibilityProperty: true });
-      if (shown && r.height > 0 && r.width > 0 && r.top < innerHeight && r.bottom > 0) { b.firstCard = performance.now(); return }
+      if (shown && r.height > 0 && r.width > 0 && r.top < innerHeight && r.bottom > 0 && (!text || text.test(el.textContent))) { b.firstCard = performance.now(); return }
     }
     requestAnimationFrame(look);
   };

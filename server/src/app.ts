@@ -91,6 +91,6 @@ export async function build(opts: BuildOptions = {}): Promise<FastifyInstance> {
   })
   await app.register(api, { ctx, prefix: '/api' })
   await app.register(mediaRoutes, { ctx })
-  await app.register(staticClient, { dir: resolve(opts.staticDir ?? './dist') })
+  await app.register(staticClient, { ctx, dir: resolve(opts.staticDir ?? './dist') })
   return app
 }

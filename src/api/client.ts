@@ -3,6 +3,7 @@ import { API_URL } from '~/app/config'
 import { getCredential } from '~/platform/credentials'
 import { REQUEST_TIMEOUT, transport, type TransportResponse } from '~/platform/http'
 import { getStorageSync } from '~/platform/storage'
+import { offerAnswer, takeAnswer } from './handOver'
 import type { ApiError } from './types'
 
 export type Method = 'GET' | 'POST'
@@ -135,18 +136,37 @@ export class ApiClient {
       }
       let sent: Promise<TransportResponse>
       try {
-        sent = transport({
-          url: this.buildUrl(effective),
-          method: effective.method === 'POST' ? 'POST' : 'GET',
-          header: effective.header ?? {},
-          data: effective.data,
-          timeout: effective.timeout,
-        })
+        const url = this.buildUrl(effective)
+        const plainGet = effective.method !== 'POST' && !hasMembers(effective.data)
+        sent =
+          (plainGet ? takeAnswer(url, effective.header?.Authorization ?? '') : undefined) ??
+          transport({
+            url,
+            method: effective.method === 'POST' ? 'POST' : 'GET',
+            header: effective.header ?? {},
+            data: effective.data,
+            timeout: effective.timeout,
+          })
       } catch (report) {
         sent = Promise.reject(report)
       }
       sent.then(settle, (report: unknown) => settle(toReport(report)))
     })
+  }
+
+  /**
+   * Sends a GET of `url` now, as `get` would; the first `get` of the same address with the same sign-in
+   * takes its answer instead of asking again (see handOver.ts).
+   */
+  askEarly(url: string): void {
+    try {
+      const effective = this.resolveOptions({ url, method: 'GET' })
+      const full = this.buildUrl(effective)
+      const header = effective.header ?? {}
+      offerAnswer(full, transport({ url: full, method: 'GET', header, timeout: effective.timeout }), header.Authorization ?? '')
+    } catch {
+      // Nothing offered: the page's own request asks.
+    }
   }
 
   get<T = unknown>(url: string, options: RequestOptions = {}): Promise<T> {
@@ -156,6 +176,10 @@ export class ApiClient {
   post<T = unknown>(url: string, data?: unknown, options: RequestOptions = {}): Promise<T> {
     return this.request<T>({ url, data, method: 'POST', ...options })
   }
+}
+
+function hasMembers(data: unknown): boolean {
+  return !!data && typeof data === 'object' && Object.values(data).some((v) => v !== undefined && v !== null)
 }
 
 function toReport(value: unknown): TransportReport {

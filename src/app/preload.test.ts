@@ -1,19 +1,24 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { API_URL } from './config'
-import { startsAtHome } from './preload'
+import { firstAnswerPaths, startsAtHome } from './preload'
 
-// Early answers are kept by the request module: each case starts from a fresh one.
+// Offers are kept by the request module: each case starts from a fresh one.
 async function fresh() {
   vi.resetModules()
-  return { ...(await import('./preload')), api: await import('~/api') }
+  return { ...(await import('./preload')), api: await import('~/api'), client: await import('~/api/client') }
 }
 
 afterEach(() => {
   vi.unstubAllGlobals()
+  document.body.innerHTML = ''
   localStorage.clear()
 })
 
-describe('first blocks asked for at start', () => {
+const at = (pathname: string, search = '') => ({ pathname, search })
+const answering = () =>
+  vi.fn(async (url: string, _init?: RequestInit) => new Response(JSON.stringify({ data: [url] }), { status: 200 }))
+
+describe('first answers readied at start', () => {
   it.each([
     ['/', '/', true],
     ['/pages/index/index', '/', true],
@@ -27,32 +32,62 @@ describe('first blocks asked for at start', () => {
     expect(startsAtHome(pathname, base)).toBe(home)
   })
 
-  const never = () => new Promise<Response>(() => undefined)
+  it.each([
+    ['/', '', ['goods/recommends', 'goods/top/groups', 'goods/random/name']],
+    ['/pages/goodsDetail/index', '?id=12', ['goods/detail/12']],
+    ['/shop/pages/goodsDetail/index', '?id=7&from=x', ['goods/detail/7']],
+    ['/pages/goodsDetail/index', '?id=../1', []],
+    ['/pages/goodsDetail/index', '', []],
+    ['/pages/mine/index', '?id=3', []],
+  ])('%s%s needs %j', (pathname, search, paths) => {
+    expect(firstAnswerPaths(pathname, search, pathname.startsWith('/shop/') ? '/shop/' : '/')).toEqual(paths)
+  })
 
-  it('a home start asks for the first blocks and the search hint, in the display language; another page asks for nothing', async () => {
-    const { preloadFirstAnswers } = await fresh()
-    const fetch = vi.fn((_url: string, _init?: RequestInit) => never())
-    vi.stubGlobal('fetch', fetch)
+  it('a visitor takes what the page carries and asks early only for what it lacks', async () => {
     localStorage.setItem('lang', 'zh_cn')
-    preloadFirstAnswers('/pages/goodsDetail/index')
-    expect(fetch).not.toHaveBeenCalled()
-    preloadFirstAnswers('/')
-    const header = { 'Accept-Language': 'zh_cn' }
+    const { prepareFirstAnswers, api } = await fresh()
+    const fetch = answering()
+    vi.stubGlobal('fetch', fetch)
+    document.body.innerHTML = '<script type="application/json" id="answer:goods/recommends">{"data":"carried"}</script>'
+    prepareFirstAnswers(at('/'), '/', false, new Promise(() => undefined))
     expect(fetch.mock.calls.map(([url, init]) => [url, init?.headers])).toEqual([
-      [`${API_URL}goods/recommends`, header],
-      [`${API_URL}goods/top/groups`, header],
-      [`${API_URL}goods/random/name`, header],
+      [`${API_URL}goods/top/groups`, expect.objectContaining({ 'Accept-Language': 'zh_cn' })],
+      [`${API_URL}goods/random/name`, expect.objectContaining({ 'Accept-Language': 'zh_cn' })],
+    ])
+    const answers = await Promise.all([api.recommendList(), api.getCategory(), api.getSearchKeys()])
+    expect(fetch).toHaveBeenCalledTimes(2)
+    expect(answers).toEqual([
+      { data: 'carried' },
+      { data: [`${API_URL}goods/top/groups`] },
+      { data: [`${API_URL}goods/random/name`] },
     ])
   })
 
-  it("the page's own requests take the early answers instead of asking again", async () => {
-    const { preloadFirstAnswers, api } = await fresh()
-    const fetch = vi.fn(async (url: string) => new Response(JSON.stringify({ data: [url] }), { status: 200 }))
+  it('a signed-in start ignores what the page carries and asks with its token once it is read', async () => {
+    const { prepareFirstAnswers, api, client } = await fresh()
+    const fetch = answering()
     vi.stubGlobal('fetch', fetch)
-    preloadFirstAnswers('/')
-    const early = fetch.mock.calls.length
-    const answers = await Promise.all([api.recommendList(), api.getCategory(), api.getSearchKeys()])
-    expect(fetch).toHaveBeenCalledTimes(early)
-    expect(answers.map((a) => (a as { data: unknown }).data)).toEqual(fetch.mock.calls.map(([url]) => [url]))
+    document.body.innerHTML = '<script type="application/json" id="answer:goods/detail/3">{"data":"visitor"}</script>'
+    let read!: () => void
+    let token = ''
+    client.setTokenSource(() => token)
+    prepareFirstAnswers(at('/pages/goodsDetail/index', '?id=3'), '/', true, new Promise<void>((done) => (read = done)))
+    await Promise.resolve()
+    expect(fetch).not.toHaveBeenCalled()
+    token = 'tok'
+    read()
+    await vi.waitFor(() => expect(fetch).toHaveBeenCalledTimes(1))
+    expect(fetch.mock.calls[0]![1]?.headers).toMatchObject({ Authorization: 'Bearer tok' })
+    await expect(api.getGoodsDetail(3)).resolves.toEqual({ data: [`${API_URL}goods/detail/3`] })
+    expect(fetch).toHaveBeenCalledTimes(1)
+  })
+
+  it('another page asks for nothing', async () => {
+    const { prepareFirstAnswers } = await fresh()
+    const fetch = answering()
+    vi.stubGlobal('fetch', fetch)
+    prepareFirstAnswers(at('/pages/mine/index'), '/', false, Promise.resolve())
+    await Promise.resolve()
+    expect(fetch).not.toHaveBeenCalled()
   })
 })

@@ -1,24 +1,47 @@
-import { acceptLanguage } from '~/api/client'
-import { fetchEarly } from '~/platform/http'
-import { API_URL } from './config'
+import { http } from '~/api/client'
+import { offerEmbedded } from '~/api/handOver'
 
-// The home page's first answers. They are asked for while the code starts, and the page's own requests
-// take them when they are made (no second trip, nothing more to wait for): the search hint when the page
-// is created, the blocks when its start delay ends. Asked for here rather than by index.html: the code
-// then has the network to itself, and a start on any other page asks for nothing. These answers are the
-// same for every customer. (The goods list's first page is left to the list: answered before the delay
-// ends, it would be drawn and then asked for again by the delay's reload.)
-const FIRST_ANSWERS = ['goods/recommends', 'goods/top/groups', 'goods/random/name']
+// The first screen's answers, ready when its page asks: a visitor's start takes the ones the served page
+// carries; a start with a saved sign-in (or a page served without them, as by the offline worker) asks for
+// its own while the code starts, as soon as the token can be read. Only for a start at home or on a goods'
+// detail; any other page asks for itself. (The goods list's first page is left to the list: answered before
+// the home page's start delay ends, it would be drawn and then asked for again by the delay's reload.)
 const HOME = 'pages/index/index'
+const DETAIL = 'pages/goodsDetail/index'
+
+function pageOf(pathname: string, base: string): string {
+  return (pathname.startsWith(base) ? pathname.slice(base.length) : pathname).replace(/^\/+|\/+$/g, '')
+}
 
 /** Whether an address (path of the page host's base) opens the home page. */
 export function startsAtHome(pathname: string, base = '/'): boolean {
-  const page = (pathname.startsWith(base) ? pathname.slice(base.length) : pathname).replace(/^\/+|\/+$/g, '')
+  const page = pageOf(pathname, base)
   return page === '' || page === HOME
 }
 
-export function preloadFirstAnswers(pathname: string, base = '/'): void {
-  if (!startsAtHome(pathname, base)) return
-  const header = { 'Accept-Language': acceptLanguage() }
-  for (const endpoint of FIRST_ANSWERS) fetchEarly(API_URL + endpoint, header)
+/** The API paths the first screen of an address asks for. */
+export function firstAnswerPaths(pathname: string, search: string, base = '/'): string[] {
+  if (startsAtHome(pathname, base)) return ['goods/recommends', 'goods/top/groups', 'goods/random/name']
+  const id = new URLSearchParams(search).get('id') ?? ''
+  return pageOf(pathname, base) === DETAIL && /^[0-9]{1,10}$/.test(id) ? [`goods/detail/${id}`] : []
+}
+
+/**
+ * Readies the first answers. `token` settles once a saved sign-in's token can be read; the requests
+ * of a signed-in start wait for it, so they carry it and are answered with prices.
+ */
+export function prepareFirstAnswers(
+  where: { pathname: string; search: string },
+  base: string,
+  signedIn: boolean,
+  token: Promise<unknown>,
+): void {
+  const embedded = offerEmbedded(document, !signedIn)
+  const missing = firstAnswerPaths(where.pathname, where.search, base).filter((p) => !embedded.includes(p))
+  if (!missing.length) return
+  const ask = () => {
+    for (const path of missing) http.askEarly(path)
+  }
+  if (signedIn) void token.then(ask, ask)
+  else ask()
 }

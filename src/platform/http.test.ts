@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { fetchEarly, transport, type TransportRequest } from './http'
+import { transport, type TransportRequest } from './http'
 
 const req = (over: Partial<TransportRequest> = {}): TransportRequest => ({
   url: 'https://shop.example/api/goods',
@@ -106,65 +106,5 @@ describe('transport', () => {
     await vi.advanceTimersByTimeAsync(59999)
     await vi.advanceTimersByTimeAsync(1)
     await settled
-  })
-})
-
-describe('answers asked for early', () => {
-  const URL_A = 'https://shop.example/api/goods/recommends'
-
-  it('the first GET of the same address takes the early answer, once; a POST or another address asks', async () => {
-    const fetch = vi.fn(async (url: string, _init?: RequestInit) =>
-      answer(JSON.stringify({ url, n: fetch.mock.calls.length })),
-    )
-    vi.stubGlobal('fetch', fetch)
-    fetchEarly(URL_A, { 'Accept-Language': 'ja' })
-    expect(fetch).toHaveBeenCalledTimes(1)
-    expect(fetch.mock.calls[0]![1]).toMatchObject({ method: 'GET', headers: { 'Accept-Language': 'ja' } })
-    await expect(transport(req({ url: URL_A }))).resolves.toMatchObject({ data: { url: URL_A, n: 1 } })
-    expect(fetch).toHaveBeenCalledTimes(1)
-    await expect(transport(req({ url: URL_A }))).resolves.toMatchObject({ data: { n: 2 } })
-    fetchEarly(URL_A)
-    await transport(req({ url: URL_A, method: 'POST' }))
-    await transport(req({ url: `${URL_A}?page=2` }))
-    expect(fetch).toHaveBeenCalledTimes(5)
-    await transport(req({ url: URL_A }))
-    expect(fetch).toHaveBeenCalledTimes(5) // the early one was still there for the plain GET
-  })
-
-  it('an early answer that failed is asked for again; one not taken in time is dropped', async () => {
-    let fail = true
-    const fetch = vi.fn(async () => {
-      if (fail) throw new TypeError('offline')
-      return answer('{"fresh":true}')
-    })
-    vi.stubGlobal('fetch', fetch)
-    fetchEarly(URL_A)
-    fail = false
-    await expect(transport(req({ url: URL_A }))).resolves.toMatchObject({ data: { fresh: true } })
-    expect(fetch).toHaveBeenCalledTimes(2)
-
-    vi.useFakeTimers()
-    fetchEarly(URL_A)
-    await vi.advanceTimersByTimeAsync(10_000)
-    await transport(req({ url: URL_A }))
-    expect(fetch).toHaveBeenCalledTimes(4)
-  })
-
-  it('an early answer that never comes ends in the request’s own time-out', async () => {
-    vi.useFakeTimers()
-    // Like the browser's: a request with an aborted signal fails at once; the early one has none.
-    const fetch = vi.fn(
-      (_url: string, init?: RequestInit) =>
-        new Promise<Response>((_, reject) => {
-          if (init?.signal?.aborted) reject(new DOMException('aborted', 'AbortError'))
-          init?.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')))
-        }),
-    )
-    vi.stubGlobal('fetch', fetch)
-    fetchEarly(URL_A)
-    const pending = transport(req({ url: URL_A, timeout: 5000 }))
-    const outcome = expect(pending).rejects.toEqual({ errMsg: 'TIMEOUT' })
-    await vi.advanceTimersByTimeAsync(5000)
-    await outcome
   })
 })

@@ -55,37 +55,6 @@ async function fetchRaw(url: string, init: RequestInit): Promise<RawAnswer> {
   return { status: res.status, header: headersOf(res), text }
 }
 
-// Answers asked for before anything needs them (the first screen's blocks, while the code starts). Each is
-// handed to the first GET of the same address, once, and only for a short while: later it could be stale.
-const EARLY_KEEP_MS = 10_000
-const early = new Map<string, Promise<RawAnswer>>()
-
-/** Starts a GET now; the first transport request for the same address takes its answer instead of asking. */
-export function fetchEarly(url: string, header: Record<string, string> = {}): void {
-  if (early.has(url)) return
-  const answer = fetchRaw(url, { method: 'GET', headers: header, credentials: 'same-origin' })
-  // Not taken yet and failed: nothing is lost, the real request asks again.
-  answer.catch(() => undefined)
-  early.set(url, answer)
-  setTimeout(() => {
-    if (early.get(url) === answer) early.delete(url)
-  }, EARLY_KEEP_MS)
-}
-
-function takeEarly(url: string): Promise<RawAnswer> | undefined {
-  const answer = early.get(url)
-  early.delete(url)
-  return answer
-}
-
-/** The early answer, unless the request's time runs out first. */
-function withinTime(answer: Promise<RawAnswer>, signal: AbortSignal): Promise<RawAnswer> {
-  return new Promise((resolve, reject) => {
-    signal.addEventListener('abort', () => reject(new Error('timed out')), { once: true })
-    answer.then(resolve, reject)
-  })
-}
-
 export async function transport(req: TransportRequest): Promise<TransportResponse> {
   const controller = new AbortController()
   let timedOut = false
@@ -102,19 +71,15 @@ export async function transport(req: TransportRequest): Promise<TransportRespons
     }
     const isGet = req.method !== 'POST'
     const url = isGet ? withQuery(req.url, req.data) : req.url
-    const ask = () =>
-      fetchRaw(url, {
+    let res: RawAnswer
+    try {
+      res = await fetchRaw(url, {
         method: isGet ? 'GET' : 'POST',
         headers,
         body: isGet || req.data === undefined ? undefined : JSON.stringify(req.data),
         credentials: 'same-origin',
         signal: controller.signal,
       })
-    const answered = isGet ? takeEarly(url) : undefined
-    let res: RawAnswer
-    try {
-      // An early answer that failed is asked for again (an aborted signal fails that at once).
-      res = answered ? await withinTime(answered, controller.signal).catch(ask) : await ask()
     } catch {
       throw failure()
     }

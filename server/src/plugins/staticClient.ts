@@ -3,13 +3,16 @@ import type { FastifyPluginAsync } from 'fastify'
 import fp from 'fastify-plugin'
 import { existsSync } from 'node:fs'
 import { resolve } from 'node:path'
+import type { Context } from '../context.js'
 import assetRoutes from '../routes/assets.js'
+import { firstScreenPages } from './firstScreen.js'
 
 /**
  * The built client from `dir` (when there is one) and the answer for every unknown address: page addresses
- * load the app (below /staff/ the staff console), anything else is the JSON "not found".
+ * load the app with their first screen's answers (below /staff/ the staff console), anything else is the
+ * JSON "not found".
  */
-const staticClientPlugin: FastifyPluginAsync<{ dir: string }> = async (app, { dir }) => {
+const staticClientPlugin: FastifyPluginAsync<{ ctx: Context; dir: string }> = async (app, { ctx, dir }) => {
   const hasClient = existsSync(resolve(dir, 'index.html'))
   const hasConsole = hasClient && existsSync(resolve(dir, 'staff', 'index.html'))
   if (hasClient) {
@@ -17,6 +20,7 @@ const staticClientPlugin: FastifyPluginAsync<{ dir: string }> = async (app, { di
     await app.register(fastifyStatic, {
       root: dir,
       prefix: '/',
+      // "/" is answered below with its first screen's answers; the index still serves /staff/.
       index: ['index.html'],
       cacheControl: false,
       setHeaders(res, path) {
@@ -29,6 +33,9 @@ const staticClientPlugin: FastifyPluginAsync<{ dir: string }> = async (app, { di
     })
   }
 
+  const pages = hasClient ? firstScreenPages(ctx, dir) : undefined
+  if (pages) app.get('/', (request, reply) => pages.send(request, reply, ctx.baseUrl(request)))
+
   app.setNotFoundHandler(async (request, reply) => {
     const path = request.url.split('?')[0]!
     // Page addresses (/pages/goodsDetail/index?id=12) load the app, which opens that page.
@@ -40,9 +47,7 @@ const staticClientPlugin: FastifyPluginAsync<{ dir: string }> = async (app, { di
     if (isPage && hasConsole && /^\/staff\//.test(path)) {
       return reply.header('cache-control', 'no-cache').sendFile('staff/index.html')
     }
-    if (isPage && hasClient) {
-      return reply.header('cache-control', 'no-cache').sendFile('index.html')
-    }
+    if (isPage && pages) return pages.send(request, reply, ctx.baseUrl(request))
     return reply.code(404).send({ message: 'INVALID' })
   })
 }

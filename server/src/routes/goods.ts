@@ -22,6 +22,34 @@ const RANDOM_RECOMMENDS = 10
 
 const goodsList = { response: { 200: ListAnswer(GoodsRecord) } }
 
+// The answers the first screen needs, built here for the routes and for the served page alike.
+
+export function recommendGroups(ctx: Context, base: string, prices: boolean): { data: RecommendGroup[] } {
+  return {
+    data: ctx.recommends.groups().map((g) => ({
+      id: g.id,
+      name: g.name,
+      name_en: g.name_en,
+      name_zh: g.name_zh,
+      goods: ctx.goods.records(ctx.recommends.goods(g.id), base, { prices }),
+    })),
+  }
+}
+
+export const topGroups = (ctx: Context, base: string): { data: CategoryRecord[] } => ({
+  data: ctx.categories.ofKind('group').map((c) => categoryRecord(c, base)),
+})
+
+/** Undefined when there is no such goods or it is hidden. */
+export function goodsDetail(ctx: Context, id: number, base: string, prices: boolean): { data: GoodsRecord } | undefined {
+  const row = ctx.goods.shown(id)
+  return row ? { data: ctx.goods.records([row], base, { prices })[0]! } : undefined
+}
+
+export const searchHint = (ctx: Context): { data: SearchWordRecord } => ({
+  data: ctx.recommends.randomWord() ?? { product_name: '', product_name_en: '', product_name_zh: '' },
+})
+
 const goodsRoutes: FastifyPluginAsyncTypebox<{ ctx: Context }> = async (app, { ctx }) => {
   // Catalogue answers depend on the address asked for, the base of the picture addresses and on whether
   // the caller is signed in: visitors see no prices (the app shows them the market-price text anyway).
@@ -48,9 +76,9 @@ const goodsRoutes: FastifyPluginAsyncTypebox<{ ctx: Context }> = async (app, { c
     { schema: { params: IdParams, response: { 200: RecordAnswer(GoodsRecord) } } },
     async (request, reply) =>
       cached(request, reply, () => {
-        const row = ctx.goods.shown(request.params.id)
-        if (!row) throw notFound('M036')
-        return { data: records(request, [row])[0]! }
+        const answer = goodsDetail(ctx, request.params.id, ctx.baseUrl(request), signedIn(request))
+        if (!answer) throw notFound('M036')
+        return answer
       }),
   )
 
@@ -59,25 +87,11 @@ const goodsRoutes: FastifyPluginAsyncTypebox<{ ctx: Context }> = async (app, { c
   }))
 
   app.get('/goods/recommends', { schema: { response: { 200: ListAnswer(RecommendGroup) } } }, async (request, reply) =>
-    cached(request, reply, () => {
-      const base = ctx.baseUrl(request)
-      return {
-        data: ctx.recommends.groups().map((g) => ({
-          id: g.id,
-          name: g.name,
-          name_en: g.name_en,
-          name_zh: g.name_zh,
-          goods: records(request, ctx.recommends.goods(g.id), base),
-        })),
-      }
-    }),
+    cached(request, reply, () => recommendGroups(ctx, ctx.baseUrl(request), signedIn(request))),
   )
 
   app.get('/goods/top/groups', { schema: { response: { 200: ListAnswer(CategoryRecord) } } }, async (request, reply) =>
-    cached(request, reply, () => {
-      const base = ctx.baseUrl(request)
-      return { data: ctx.categories.ofKind('group').map((c) => categoryRecord(c, base)) }
-    }),
+    cached(request, reply, () => topGroups(ctx, ctx.baseUrl(request))),
   )
 
   app.get(
@@ -129,9 +143,7 @@ const goodsRoutes: FastifyPluginAsyncTypebox<{ ctx: Context }> = async (app, { c
     }),
   )
 
-  app.get('/goods/random/name', { schema: { response: { 200: RecordAnswer(SearchWordRecord) } } }, async () => ({
-    data: ctx.recommends.randomWord() ?? { product_name: '', product_name_en: '', product_name_zh: '' },
-  }))
+  app.get('/goods/random/name', { schema: { response: { 200: RecordAnswer(SearchWordRecord) } } }, async () => searchHint(ctx))
 }
 
 export default goodsRoutes

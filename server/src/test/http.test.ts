@@ -28,7 +28,9 @@ describe('serving the client', () => {
     async (url) => {
       const r = await h.app.inject({ url })
       expect(r.statusCode).toBe(200)
-      expect(r.body).toBe(INDEX)
+      // The page may carry its first screen's answers and picture preloads; the rest is the built page.
+      const page = r.body.replace(/<script type="application\/json"[^>]*>.*?<\/script>|<link rel="preload"[^>]*>/g, '')
+      expect(page).toBe(INDEX)
       expect(r.headers['cache-control']).toBe('no-cache')
     },
   )

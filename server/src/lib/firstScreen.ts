@@ -1,0 +1,120 @@
+import type { FastifyReply, FastifyRequest } from 'fastify'
+import { Compressed, sendCompressed } from './compression.js'
+
+// The page a first visit gets: the built index.html with the answers its first screen asks for, as JSON
+// data blocks the app hands to its own requests (no round trip after the code has loaded), and preloads of
+// the page's own code. Data blocks are never executed, so the CSP keeps forbidding inline script.
+// No picture preloads: measured, they share the slow link with the start-up chunk and put the first drawing
+// and the first card back by 100-250 ms, while no picture can be drawn before that code has run.
+// The answers are a visitor's (no prices); a start with a saved sign-in ignores them.
+
+/** One embedded answer: the API path it answers (as the app asks for it, without "/api/") and its body. */
+export interface EmbeddedAnswer {
+  path: string
+  body: unknown
+}
+
+export interface FirstScreen {
+  answers: EmbeddedAnswer[]
+  /** Code and style sheets of the page beyond the start-up chunk (addresses). */
+  scripts?: string[]
+  styles?: string[]
+}
+
+/** The build's manifest, as Vite writes it: source file to output file, imports and style sheets. */
+export type BuildManifest = Record<
+  string,
+  { file: string; isEntry?: boolean; imports?: string[]; css?: string[] }
+>
+
+/** The chunks (and their style sheets) a page component needs that the start-up chunk does not carry. */
+export function pageCode(manifest: BuildManifest, source: string, base = '/'): { scripts: string[]; styles: string[] } {
+  const scripts: string[] = []
+  const styles: string[] = []
+  const seen = new Set<string>()
+  const visit = (key: string) => {
+    const chunk = manifest[key]
+    if (!chunk || chunk.isEntry || seen.has(key)) return
+    seen.add(key)
+    scripts.push(base + chunk.file)
+    for (const css of chunk.css ?? []) styles.push(base + css)
+    for (const imported of chunk.imports ?? []) visit(imported)
+  }
+  visit(source)
+  return { scripts, styles }
+}
+
+/** The element id a data block carries; the app reads the same. */
+export const answerBlockId = (path: string) => `answer:${path}`
+
+/** JSON that cannot end its script element or open a comment in it: every "<" (and ">", "&") escaped. */
+export function scriptJson(value: unknown): string {
+  return JSON.stringify(value)
+    .replace(/</g, '\\u003c')
+    .replace(/>/g, '\\u003e')
+    .replace(/&/g, '\\u0026')
+    .replace(/\u2028/g, '\\u2028')
+    .replace(/\u2029/g, '\\u2029')
+}
+
+const attr = (text: string) =>
+  text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;').replace(/>/g, '&gt;')
+
+/** The served page: the index.html with the code preloads in its head and the data blocks in its body. */
+export function firstScreenHtml(indexHtml: string, screen: FirstScreen): string {
+  const preloads = [
+    ...(screen.scripts ?? []).map((href) => `<link rel="modulepreload" crossorigin href="${attr(href)}">`),
+    ...(screen.styles ?? []).map((href) => `<link rel="preload" as="style" crossorigin href="${attr(href)}">`),
+  ].join('')
+  const blocks = screen.answers
+    .map((a) => `<script type="application/json" id="${attr(answerBlockId(a.path))}">${scriptJson(a.body)}</script>`)
+    .join('')
+  let html = indexHtml
+  if (preloads) html = html.replace('</head>', `${preloads}</head>`)
+  if (blocks) html = html.replace('</body>', `${blocks}</body>`)
+  return html
+}
+
+const MAX_PAGES = 300
+const MIN_COMPRESS = 1024
+
+interface Page {
+  version: string
+  html: Compressed
+}
+
+/** What the first screen of a page address needs; undefined for a page that gets the plain index.html. */
+export type ScreenOf = (path: string, query: Record<string, unknown>, base: string) => FirstScreen | undefined
+
+/** Serves page addresses; each page is built and compressed once per catalogue version. */
+export function createFirstScreen(indexHtml: string, version: () => string, screenOf: ScreenOf) {
+  const pages = new Map<string, Page>()
+  const plain: Page = { version: '', html: new Compressed(Buffer.from(indexHtml)) }
+
+  function pageFor(path: string, query: Record<string, unknown>, base: string): Page {
+    const current = version()
+    // A page depends on the picture base, its address and, for a goods detail, the id asked for.
+    const key = `${base} ${path} ${typeof query.id === 'string' ? query.id : ''}`
+    const known = pages.get(key)
+    if (known?.version === current) return known
+    if (known) pages.delete(key)
+    const screen = screenOf(path, query, base)
+    if (!screen) return plain
+    const page = { version: current, html: new Compressed(Buffer.from(firstScreenHtml(indexHtml, screen))) }
+    if (pages.size >= MAX_PAGES) pages.delete(pages.keys().next().value!)
+    pages.set(key, page)
+    return page
+  }
+
+  function send(request: FastifyRequest, reply: FastifyReply, base: string): FastifyReply {
+    const path = request.url.split('?')[0]!
+    const { html } = pageFor(path, (request.query ?? {}) as Record<string, unknown>, base)
+    reply.header('cache-control', 'no-cache').type('text/html; charset=utf-8')
+    if (html.raw.length < MIN_COMPRESS) return reply.send(html.raw)
+    return sendCompressed(request, reply, html.raw, (encoding) => html.as(encoding))
+  }
+
+  return { send }
+}
+
+export type FirstScreenPages = ReturnType<typeof createFirstScreen>

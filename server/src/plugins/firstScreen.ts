@@ -1,0 +1,66 @@
+import { readFileSync } from 'node:fs'
+import { resolve } from 'node:path'
+import type { Context } from '../context.js'
+import {
+  createFirstScreen,
+  pageCode,
+  type BuildManifest,
+  type FirstScreen,
+  type FirstScreenPages,
+} from '../lib/firstScreen.js'
+import { goodsDetail, recommendGroups, searchHint, topGroups } from '../routes/goods.js'
+
+// Which answers each customer page address carries in the served page. They are built by the same code as
+// the API's answers and follow the same catalogue version, so a price or goods change shows at once.
+
+const HOME = new Set(['', 'index.html', 'pages/index/index'])
+const DETAIL = 'pages/goodsDetail/index'
+const DETAIL_SOURCE = 'src/pages/goodsDetail/index.vue'
+
+/** What the first screen of a page address needs; undefined for a page that gets the plain index.html. */
+export function firstScreenOf(
+  ctx: Context,
+  path: string,
+  query: Record<string, unknown>,
+  base: string,
+  manifest: BuildManifest = {},
+): FirstScreen | undefined {
+  const page = path.replace(/^\/+|\/+$/g, '')
+  if (HOME.has(page)) {
+    return {
+      answers: [
+        { path: 'goods/recommends', body: recommendGroups(ctx, base, false) },
+        { path: 'goods/top/groups', body: topGroups(ctx, base) },
+        { path: 'goods/random/name', body: searchHint(ctx) },
+      ],
+    }
+  }
+  if (page === DETAIL) {
+    const id = typeof query.id === 'string' && /^[0-9]{1,10}$/.test(query.id) ? Number(query.id) : undefined
+    const detail = id === undefined ? undefined : goodsDetail(ctx, id, base, false)
+    if (!detail) return undefined
+    // Its code is a chunk of its own: asked for with the page instead of after the start-up chunk ran.
+    const code = pageCode(manifest, DETAIL_SOURCE)
+    return { answers: [{ path: `goods/detail/${id}`, body: detail }], ...code }
+  }
+  return undefined
+}
+
+/** The client build's manifest; none (no page code preloaded) when it is missing or unreadable. */
+function readManifest(dir: string): BuildManifest {
+  try {
+    return JSON.parse(readFileSync(resolve(dir, '.vite', 'manifest.json'), 'utf8')) as BuildManifest
+  } catch {
+    return {}
+  }
+}
+
+/** The customer pages of the client built in `dir` (which has an index.html). */
+export function firstScreenPages(ctx: Context, dir: string): FirstScreenPages {
+  const manifest = readManifest(dir)
+  return createFirstScreen(
+    readFileSync(resolve(dir, 'index.html'), 'utf8'),
+    () => ctx.catalogueVersion.current(),
+    (path, query, base) => firstScreenOf(ctx, path, query, base, manifest),
+  )
+}
