@@ -1,8 +1,20 @@
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
+import { findPostgres } from './scripts/pg.mjs'
 
 const alias = { '~': fileURLToPath(new URL('./src', import.meta.url)) }
+
+const server = {
+  include: ['server/**/*.test.ts', 'tests/**/*.test.ts'],
+  environment: 'node' as const,
+  globalSetup: ['scripts/vitest-setup.mjs', 'scripts/vitest-pg.mjs'],
+  pool: 'forks' as const,
+  testTimeout: 20000,
+}
+
+// The server suite runs once more on PostgreSQL wherever its binaries are installed (MIRUKAI_PG=off skips it).
+const withPostgres = process.env.MIRUKAI_PG !== 'off' && findPostgres() !== null
 
 export default defineConfig({
   define: {
@@ -24,17 +36,10 @@ export default defineConfig({
           restoreMocks: true,
         },
       },
-      {
-        resolve: { alias },
-        test: {
-          name: 'server',
-          include: ['server/**/*.test.ts', 'tests/**/*.test.ts'],
-          environment: 'node',
-          globalSetup: ['scripts/vitest-setup.mjs', 'scripts/vitest-pg.mjs'],
-          pool: 'forks',
-          testTimeout: 20000,
-        },
-      },
+      { resolve: { alias }, test: { name: 'server', ...server } },
+      ...(withPostgres
+        ? [{ resolve: { alias }, test: { name: 'server-pg', ...server, env: { MIRUKAI_TEST_ENGINE: 'postgres' } } }]
+        : []),
     ],
   },
 })

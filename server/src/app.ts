@@ -3,7 +3,7 @@ import Fastify, { LogController, type FastifyInstance, type FastifyServerOptions
 import { resolve } from 'node:path'
 import { constants as zlib } from 'node:zlib'
 import { createContext, type Context, type Limits } from './context.js'
-import { openDatabase } from './db/index.js'
+import { openStore } from './db/index.js'
 import { createDelivery } from './lib/mailer.js'
 import { DEFAULT_SCRYPT_N } from './lib/passwords.js'
 import { startPurging } from './lib/purge.js'
@@ -17,6 +17,8 @@ import mediaRoutes from './routes/media.js'
 
 export interface BuildOptions {
   dataDir?: string
+  /** postgres://user:password@host:port/database: PostgreSQL instead of the SQLite file in dataDir. */
+  databaseUrl?: string
   /** Demo accounts, the dev outbox and logged codes; default: on unless NODE_ENV is production. */
   demo?: boolean
   now?: () => number
@@ -57,8 +59,8 @@ export async function build(opts: BuildOptions = {}): Promise<FastifyInstance> {
     ...(opts.trustProxy?.length ? { trustProxy: opts.trustProxy } : {}),
   }) as unknown as FastifyInstance
 
-  const db = openDatabase(resolve(opts.dataDir ?? './data'))
-  app.addHook('onClose', async () => db.close())
+  const store = await openStore({ databaseUrl: opts.databaseUrl, dataDir: opts.dataDir ?? './data' })
+  app.addHook('onClose', async () => store.close())
   const delivery = createDelivery({
     demo,
     smtpUrl: opts.smtpUrl,
@@ -66,7 +68,7 @@ export async function build(opts: BuildOptions = {}): Promise<FastifyInstance> {
     log: (entry) => app.log.info(entry, 'verification code (demo outbox)'),
     warn: (err) => app.log.error({ err }, 'mail delivery failed'),
   })
-  const ctx = createContext(db, {
+  const ctx = createContext(store, {
     now,
     demo,
     scryptN: opts.scryptCost ?? DEFAULT_SCRYPT_N,

@@ -1,9 +1,12 @@
+import { engineOf } from './db/kysely.js'
 import { parseScryptCost } from './lib/passwords.js'
 
 export interface Settings {
   port: number
   host: string
   dataDir: string
+  /** PostgreSQL address; without it the SQLite file in dataDir. */
+  databaseUrl?: string
   production: boolean
   demoPassword: string
   smtpUrl?: string
@@ -36,6 +39,12 @@ function proxyList(value: string | undefined): string[] | undefined {
   return list
 }
 
+function databaseUrl(value: string | undefined): string | undefined {
+  if (value === undefined || value.trim() === '') return undefined
+  engineOf(value.trim())
+  return value.trim()
+}
+
 export const DEFAULT_DEMO_PASSWORD = 'mirukai-demo'
 
 /** Reads the server settings from the environment; a bad value stops the start with a clear message. */
@@ -50,6 +59,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     port,
     host: env.HOST || '127.0.0.1',
     dataDir: env.DATA_DIR || './data',
+    databaseUrl: databaseUrl(env.DATABASE_URL),
     production: env.NODE_ENV === 'production',
     demoPassword: env.DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD,
     smtpUrl: env.SMTP_URL || undefined,

@@ -13,7 +13,7 @@
 import { resolve } from 'node:path'
 import { parseArgs } from 'node:util'
 import { ActionError, createStaffActions } from './actions/staffActions.js'
-import { openDatabase, type DB } from './db/index.js'
+import { openStore, type RawDB as DB } from './db/index.js'
 import { calendarDays, cutoffText, parseCutoff, parseDate } from './lib/calendar.js'
 import { folded, isMail, isStaffPassword } from './lib/fields.js'
 import { DEFAULT_SCRYPT_N, hashPassword, parseScryptCost } from './lib/passwords.js'
@@ -290,7 +290,11 @@ export async function runOpsCommand(
 }
 
 async function main() {
-  const db = openDatabase(resolve(process.env.DATA_DIR || './data'))
+  const store = await openStore({
+    databaseUrl: process.env.DATABASE_URL || undefined,
+    dataDir: resolve(process.env.DATA_DIR || './data'),
+  })
+  const db = store.raw!
   try {
     const scryptN = parseScryptCost(process.env.SCRYPT_COST) ?? DEFAULT_SCRYPT_N
     for (const line of await runOpsCommand(db, process.argv.slice(2), Date.now, scryptN))
@@ -300,7 +304,7 @@ async function main() {
     process.stderr.write(`ops: ${err instanceof Error ? err.message : String(err)}\n${usage ? USAGE + '\n' : ''}`)
     process.exitCode = usage ? 2 : 1
   } finally {
-    db.close()
+    await store.close()
   }
 }
 

@@ -6,6 +6,7 @@ async function main() {
   const s = readSettings()
   const app = await build({
     dataDir: s.dataDir,
+    databaseUrl: s.databaseUrl,
     demo: !s.production,
     scryptCost: s.scryptCost,
     staticDir: s.staticDir,

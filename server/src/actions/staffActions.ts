@@ -1,4 +1,4 @@
-import type { DB } from '../db/index.js'
+import type { RawDB as DB } from '../db/index.js'
 import { AuditRepo, type Actor } from '../repos/audit.js'
 import { CustomerCodeRepo } from '../repos/customerCodes.js'
 import { GoodsRepo } from '../repos/goods.js'

@@ -1,15 +1,32 @@
 import Database from 'better-sqlite3'
-import { Kysely, PostgresDialect, SqliteDialect } from 'kysely'
+import {
+  CompiledQuery,
+  Kysely,
+  PostgresDialect,
+  SqliteDialect,
+  SqliteDriver,
+  sql,
+  type DatabaseConnection,
+  type Driver,
+  type SqliteDialectConfig,
+} from 'kysely'
 import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
 import pg from 'pg'
-import { migratePostgres, migrateSqlite } from './migrate.js'
+import { MIGRATION_LOCK, migratePostgres, migrateSqlite } from './migrate.js'
 
 export type Engine = 'sqlite' | 'postgres'
 
 export interface Opened<DB> {
   engine: Engine
   db: Kysely<DB>
+  /** The SQLite handle under `db` (null on PostgreSQL): for the online backup and the SQLite-only tests. */
+  raw: Database.Database | null
+  /**
+   * Runs `fn` while no other instance on the same database runs its own: start-up work such as seeding.
+   * On SQLite one process owns the file's writes at a time anyway.
+   */
+  exclusive<T>(fn: () => Promise<T>): Promise<T>
   close(): Promise<void>
 }
 
@@ -42,10 +59,54 @@ const pgTypes = {
   },
 }
 
+/** SQLite writers take the write lock when the transaction starts, so two processes never both read then write. */
+class ImmediateDriver extends SqliteDriver {
+  override async beginTransaction(connection: DatabaseConnection): Promise<void> {
+    await connection.executeQuery(CompiledQuery.raw('begin immediate'))
+  }
+}
+
+class ImmediateSqliteDialect extends SqliteDialect {
+  constructor(private readonly settings: SqliteDialectConfig) {
+    super(settings)
+  }
+
+  override createDriver(): Driver {
+    return new ImmediateDriver(this.settings)
+  }
+}
+
+const STATEMENT_CACHE = 500
+
+/**
+ * Compiling a statement costs more than running the small queries the server makes, so each SQL text is
+ * compiled once and kept (a bounded map: texts with a list in them vary with the list's length).
+ */
+function cachingStatements(raw: Database.Database) {
+  const compiled = new Map<string, Database.Statement>()
+  return {
+    close: () => raw.close(),
+    get inTransaction() {
+      return raw.inTransaction
+    },
+    prepare(text: string) {
+      let stmt = compiled.get(text)
+      if (!stmt) {
+        stmt = raw.prepare(text)
+        if (compiled.size >= STATEMENT_CACHE) compiled.delete(compiled.keys().next().value!)
+        compiled.set(text, stmt)
+      }
+      return stmt
+    },
+  }
+}
+
 /** Opens and migrates the database the settings name: PostgreSQL by URL, else the SQLite file in dataDir. */
 export async function openKysely<DB>(opts: OpenOptions): Promise<Opened<DB>> {
   if (engineOf(opts.databaseUrl) === 'postgres') {
     const pool = new pg.Pool({ connectionString: opts.databaseUrl, max: opts.poolSize ?? 10, types: pgTypes })
+    // An idle connection the server closed (a restart of PostgreSQL) must not take the process down.
+    pool.on('error', () => {})
     const db = new Kysely<DB>({ dialect: new PostgresDialect({ pool }) })
     try {
       await migratePostgres(db as Kysely<unknown>)
@@ -53,7 +114,21 @@ export async function openKysely<DB>(opts: OpenOptions): Promise<Opened<DB>> {
       await db.destroy()
       throw err
     }
-    return { engine: 'postgres', db, close: () => db.destroy() }
+    return {
+      engine: 'postgres',
+      db,
+      raw: null,
+      exclusive: (fn) =>
+        db.connection().execute(async (conn) => {
+          await sql`SELECT pg_advisory_lock(${MIGRATION_LOCK})`.execute(conn)
+          try {
+            return await fn()
+          } finally {
+            await sql`SELECT pg_advisory_unlock(${MIGRATION_LOCK})`.execute(conn)
+          }
+        }),
+      close: () => db.destroy(),
+    }
   }
   mkdirSync(opts.dataDir, { recursive: true })
   const raw = new Database(join(opts.dataDir, 'mirukai.sqlite'))
@@ -66,6 +141,6 @@ export async function openKysely<DB>(opts: OpenOptions): Promise<Opened<DB>> {
     raw.close()
     throw err
   }
-  const db = new Kysely<DB>({ dialect: new SqliteDialect({ database: raw }) })
-  return { engine: 'sqlite', db, close: () => db.destroy() }
+  const db = new Kysely<DB>({ dialect: new ImmediateSqliteDialect({ database: cachingStatements(raw) }) })
+  return { engine: 'sqlite', db, raw, exclusive: (fn) => fn(), close: () => db.destroy() }
 }

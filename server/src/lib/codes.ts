@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto'
-import type { DB } from '../db/index.js'
+import type { RawDB as DB } from '../db/index.js'
 import { HOUR, MINUTE, SECOND } from './time.js'
 import { sha256, sixDigits } from './tokens.js'
 import { statements } from './statements.js'

@@ -1,4 +1,4 @@
-import type { DB } from '../db/index.js'
+import type { RawDB as DB } from '../db/index.js'
 import { MINUTE } from './time.js'
 import { statements } from './statements.js'
 

@@ -1,5 +1,5 @@
 import type { Statement } from 'better-sqlite3'
-import type { DB } from '../db/index.js'
+import type { RawDB as DB } from '../db/index.js'
 
 /**
  * A repository's statements, each SQL text compiled once on first use and kept with the repository:

@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify'
 import fp from 'fastify-plugin'
 import type { Context } from '../context.js'
-import { deleteMeta, getMeta, setMeta } from '../db/index.js'
+import { deleteMeta, getMeta, setMeta, syncIds } from '../db/index.js'
 import { seedCatalogue } from '../seed/seedCatalogue.js'
 import { removeDemo, seedDemo } from '../seed/seedDemo.js'
 import { removeDemoStaff, seedDemoStaff } from '../seed/seedDemoStaff.js'
@@ -14,31 +14,37 @@ export interface SeedingOptions {
 /**
  * The catalogue on a new data folder; in demo mode the demo accounts (customers and staff) too. Outside demo
  * mode, demo accounts left in a folder used for a demo before are removed, so their known password opens nothing.
+ * Instances starting together on one database seed it once: the others wait, then find it seeded.
  */
 const seedingPlugin: FastifyPluginAsync<SeedingOptions> = async (app, { ctx, demoPassword }) => {
   const { db } = ctx
-  if (!getMeta(db, 'catalogue_seeded')) {
-    seedCatalogue(db)
-    setMeta(db, 'catalogue_seeded', String(ctx.now()))
-  }
-  if (ctx.demo && !getMeta(db, 'demo_seeded')) {
-    await seedDemo(ctx, demoPassword)
-    setMeta(db, 'demo_seeded', String(ctx.now()))
-  }
-  if (!ctx.demo && getMeta(db, 'demo_seeded')) {
-    const removed = removeDemo(ctx)
-    deleteMeta(db, 'demo_seeded')
-    app.log.warn({ removed }, 'demo accounts removed: this data folder was used in demo mode before')
-  }
-  // Kept apart from the customers' demo data, so folders seeded before the console get the account too.
-  if (ctx.demo && !getMeta(db, 'demo_staff_seeded')) {
-    await seedDemoStaff(ctx, demoPassword)
-    setMeta(db, 'demo_staff_seeded', String(ctx.now()))
-  }
-  if (!ctx.demo && getMeta(db, 'demo_staff_seeded')) {
-    if (removeDemoStaff(ctx)) app.log.warn('demo staff account removed: this data folder was used in demo mode before')
-    deleteMeta(db, 'demo_staff_seeded')
-  }
+  await ctx.store.exclusive(async () => {
+    if (!(await getMeta(db, 'catalogue_seeded'))) {
+      seedCatalogue(ctx.raw)
+      await setMeta(db, 'catalogue_seeded', String(ctx.now()))
+    }
+    if (ctx.demo && !(await getMeta(db, 'demo_seeded'))) {
+      await seedDemo(ctx, demoPassword)
+      await setMeta(db, 'demo_seeded', String(ctx.now()))
+    }
+    if (!ctx.demo && (await getMeta(db, 'demo_seeded'))) {
+      const removed = await removeDemo(ctx)
+      await deleteMeta(db, 'demo_seeded')
+      app.log.warn({ removed }, 'demo accounts removed: this data folder was used in demo mode before')
+    }
+    // Kept apart from the customers' demo data, so folders seeded before the console get the account too.
+    if (ctx.demo && !(await getMeta(db, 'demo_staff_seeded'))) {
+      await seedDemoStaff(ctx, demoPassword)
+      await setMeta(db, 'demo_staff_seeded', String(ctx.now()))
+    }
+    if (!ctx.demo && (await getMeta(db, 'demo_staff_seeded'))) {
+      if (await removeDemoStaff(ctx)) {
+        app.log.warn('demo staff account removed: this data folder was used in demo mode before')
+      }
+      await deleteMeta(db, 'demo_staff_seeded')
+    }
+    await syncIds(db, ctx.engine)
+  })
 }
 
 export default fp(seedingPlugin, { name: 'seeding' })

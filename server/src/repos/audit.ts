@@ -1,4 +1,4 @@
-import type { DB } from '../db/index.js'
+import type { RawDB as DB } from '../db/index.js'
 import { statements } from '../lib/statements.js'
 import { formatTime } from '../lib/time.js'
 

@@ -1,4 +1,4 @@
-import { getMeta, setMeta, type DB } from '../db/index.js'
+import { rawGetMeta as getMeta, rawSetMeta as setMeta, type RawDB as DB } from '../db/index.js'
 import { DEFAULT_CUTOFF, choosableDates, canChoose, parseCutoff, type CalendarSettings } from '../lib/calendar.js'
 import { statements } from '../lib/statements.js'
 

@@ -1,4 +1,4 @@
-import type { DB } from '../db/index.js'
+import type { RawDB as DB } from '../db/index.js'
 
 /**
  * A counter in the database that every write to the catalogue (goods, variants, prices, categories, groups)

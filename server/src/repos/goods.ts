@@ -1,4 +1,4 @@
-import type { DB } from '../db/index.js'
+import type { RawDB as DB } from '../db/index.js'
 import { foldForSearch } from '../lib/fold.js'
 import { statements } from '../lib/statements.js'
 import { CatalogueVersion } from './catalogueVersion.js'

@@ -1,5 +1,5 @@
 import type { OrderRecord } from '../contract/records.js'
-import type { DB } from '../db/index.js'
+import type { RawDB as DB } from '../db/index.js'
 import { formatTime } from '../lib/time.js'
 import { GoodsRepo, specRecord, type SpecRow } from './goods.js'
 import { statements } from '../lib/statements.js'

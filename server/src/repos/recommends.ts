@@ -1,4 +1,4 @@
-import type { DB } from '../db/index.js'
+import type { RawDB as DB } from '../db/index.js'
 import type { GoodsRow } from './goods.js'
 
 export interface RecommendGroupRow {

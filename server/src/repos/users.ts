@@ -1,4 +1,4 @@
-import type { DB } from '../db/index.js'
+import type { RawDB as DB } from '../db/index.js'
 import { DAY, HOUR } from '../lib/time.js'
 import { newToken, sha256 } from '../lib/tokens.js'
 import { statements } from '../lib/statements.js'

@@ -160,7 +160,7 @@ const accountRoutes: FastifyPluginAsyncTypebox<{ ctx: Context }> = async (app, {
       ) {
         return refuse('INVALID')
       }
-      const done = ctx.db.transaction(() => {
+      const done = ctx.raw.transaction(() => {
         if (!ctx.customerCodes.consume(fields.customer_code, user.id)) return false
         ctx.users.activate(user.id, fields)
         return true

@@ -89,7 +89,7 @@ const orderRoutes: FastifyPluginAsyncTypebox<{ ctx: Context }> = async (app, { c
     const deliveryDate = chosenDeliveryDate(ctx, b.delivery_date)
     // Order, lines and key commit together: a crash leaves either nothing or the order with its key.
     // Only accepted orders are remembered: after a refusal the same key may try again.
-    const place = ctx.db.transaction(() => {
+    const place = ctx.raw.transaction(() => {
       const orderId = ctx.orders.create(me.id, address.id, text(b.remark), lines, total, ctx.now(), deliveryDate)
       const answer = { message: 'M042', data: ctx.orders.records([ctx.orders.byId(orderId)!], ctx.baseUrl(request))[0] }
       if (key) ctx.idempotency.remember(me.id, key, answer, print)

@@ -6,7 +6,7 @@
 import { mkdtempSync, mkdirSync, renameSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
-import { openDatabase } from '../db/index.js'
+import { openStore } from '../db/index.js'
 import { goodsSvg } from '../lib/art.js'
 import { PICTURES_DIR, pictureName, pictureSize } from '../lib/pictures.js'
 import { RasterCache } from '../lib/raster.js'
@@ -19,15 +19,15 @@ interface Drawing {
 }
 
 /** The drawings of the catalogue every database is seeded with (goods share them by motif, hue and variant). */
-function catalogueDrawings(): Drawing[] {
+async function catalogueDrawings(): Promise<Drawing[]> {
   const dir = mkdtempSync(join(tmpdir(), 'mirukai-pictures-'))
   try {
-    const db = openDatabase(dir)
+    const store = await openStore({ dataDir: dir })
     try {
-      seedCatalogue(db)
-      return db.prepare('SELECT DISTINCT art, hue, pictures FROM goods').all() as Drawing[]
+      seedCatalogue(store.raw!)
+      return await store.db.selectFrom('goods').select(['art', 'hue', 'pictures']).distinct().execute()
     } finally {
-      db.close()
+      await store.close()
     }
   } finally {
     rmSync(dir, { recursive: true, force: true })
@@ -41,7 +41,7 @@ export async function renderPictures(outDir: string = PICTURES_DIR): Promise<num
   mkdirSync(staging, { recursive: true })
   const rasters = new RasterCache(Infinity)
   const jobs = new Map<string, Promise<void>>()
-  for (const { art, hue, pictures } of catalogueDrawings()) {
+  for (const { art, hue, pictures } of await catalogueDrawings()) {
     for (let variant = 0; variant <= pictures; variant++) {
       const name = pictureName(art, hue, variant)
       if (!name) throw new Error(`goods motif ${JSON.stringify(art)} cannot name a picture file`)

@@ -13,7 +13,7 @@ export const DEMO_CUSTOMER_CODES = Array.from({ length: 20 }, (_, i) => `MK${100
 export async function seedDemo(ctx: Context, password: string): Promise<void> {
   const hash = await hashPassword(password, ctx.scryptN)
   const t = ctx.now()
-  const db = ctx.db
+  const db = ctx.raw
   const spec = (goodsId: number, index = 0) => {
     const row = db
       .prepare('SELECT * FROM specs WHERE goods_id = ? ORDER BY sort, id LIMIT 1 OFFSET ?')
@@ -224,14 +224,14 @@ export async function seedDemo(ctx: Context, password: string): Promise<void> {
  * Production must not keep the demo accounts (their password is public): a database that was
  * once started in demo mode loses them, and the unused demo customer codes, at the first production start.
  */
-export function removeDemo(ctx: Context): number {
-  return ctx.db.transaction(() => {
+export async function removeDemo(ctx: Context): Promise<number> {
+  return ctx.raw.transaction(() => {
     let removed = 0
     for (const mail of [DEMO_MAIL, HIDDEN_MAIL, LOCAL_MAIL]) {
       const user = ctx.users.byMail(mail)
       if (user && ctx.users.delete(user.id)) removed++
     }
-    const del = ctx.db.prepare('DELETE FROM customer_codes WHERE code = ? AND used_at IS NULL')
+    const del = ctx.raw.prepare('DELETE FROM customer_codes WHERE code = ? AND used_at IS NULL')
     for (const code of DEMO_CUSTOMER_CODES) del.run(code)
     return removed
   })()

@@ -263,7 +263,7 @@ describe('logout and token life', () => {
   })
 
   it('purges ended tokens, old codes, old order keys and old sign-in tries', async () => {
-    const db = h.app.ctx.db
+    const db = h.app.ctx.raw
     await h.login(DEMO.mail)
     await h.post('code/send', { mail: 'purge@example.com', phone: '' })
     await h.post('login', { mail: DEMO.mail, password: 'wrong-password' })

@@ -39,7 +39,7 @@ describe('catalogue answers kept in memory', () => {
   it('keeps its answers across writes that leave the catalogue alone', async () => {
     const before = await price(6)
     // Written behind the catalogue's back, so only a rebuilt answer would show it.
-    h.app.ctx.db.prepare('UPDATE specs SET price = ? WHERE goods_id = ?').run(before + 1, 6)
+    h.app.ctx.raw.prepare('UPDATE specs SET price = ? WHERE goods_id = ?').run(before + 1, 6)
     const wrong = await h.post('login', { mail: DEMO.mail, password: 'not-the-password' })
     expect(wrong.status).toBe(401)
     const saved = await h.post(

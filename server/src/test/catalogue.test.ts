@@ -110,12 +110,12 @@ describe('demo catalogue', () => {
 
     // A renamed goods is found by its new name, in any kana.
     // Like every catalogue write, the rename bumps the version the cached answers follow.
-    const renameStmt = h.app.ctx.db.prepare('UPDATE goods SET name = ? WHERE id = ?')
+    const renameStmt = h.app.ctx.raw.prepare('UPDATE goods SET name = ? WHERE id = ?')
     const rename = (to: string) => {
       renameStmt.run(to, shrimp[0])
       h.app.ctx.catalogueVersion.bump()
     }
-    const { name } = h.app.ctx.db.prepare('SELECT name FROM goods WHERE id = ?').get(shrimp[0]) as { name: string }
+    const { name } = h.app.ctx.raw.prepare('SELECT name FROM goods WHERE id = ?').get(shrimp[0]) as { name: string }
     rename('テストガニ')
     expect(await ids('てすとがに')).toEqual([shrimp[0]])
     expect(await ids('ｴﾋﾞ')).not.toContain(shrimp[0])

@@ -15,7 +15,7 @@ beforeEach(async () => {
 })
 afterEach(() => h.close())
 
-const ops = (...args: string[]) => runOps(h.app.ctx.db, args, h.now)
+const ops = (...args: string[]) => runOps(h.app.ctx.raw, args, h.now)
 const dates = async () => (await h.get('delivery/dates', { token })).body.data as Day[]
 
 /** One line of goods 5 (a single variant) at its current price. */

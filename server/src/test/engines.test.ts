@@ -5,10 +5,9 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import pg from 'pg'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { openDatabase } from '../db/index.js'
 import { engineOf, openKysely, type Opened } from '../db/kysely.js'
 import type { GoodsTable, Schema } from '../db/schema.js'
-import { migratePostgres } from '../db/migrate.js'
+import { migratePostgres, migrateSqlite } from '../db/migrate.js'
 import { migrations } from '../db/migrations.js'
 import { pgMigrations } from '../db/pg/migrations.js'
 import { freshPgDatabase, pgUrl } from './pg.js'
@@ -60,7 +59,8 @@ describe('SQLite migrations', () => {
   it('a data folder made by the current server opens without running a step again, data kept', async () => {
     const dir = tempDir()
     try {
-      const old = openDatabase(dir)
+      const old = new Database(join(dir, 'mirukai.sqlite'))
+      migrateSqlite(old)
       old.prepare("INSERT INTO meta (key, value) VALUES ('probe', 'kept')").run()
       old.close()
       const opened = await openKysely<unknown>({ dataDir: dir })

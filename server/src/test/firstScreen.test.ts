@@ -108,7 +108,7 @@ describe('the first screen served with the page', () => {
 
   it('escapes text that could end the data block', async () => {
     const evil = '</script><script>alert(1)</script><!-- & \u2028'
-    h.app.ctx.db.prepare('UPDATE goods SET name = ? WHERE id = 4').run(evil)
+    h.app.ctx.raw.prepare('UPDATE goods SET name = ? WHERE id = 4').run(evil)
     h.app.ctx.catalogueVersion.bump()
     const { html, blocks } = await page('/pages/goodsDetail/index?id=4')
     expect(html).not.toContain('<script>alert')

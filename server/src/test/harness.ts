@@ -3,6 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { build, type BuildOptions } from '../app.js'
+import { freshPgDatabase } from './pg.js'
 
 export const DEMO = {
   mail: 'demo@mirukai.example',
@@ -18,12 +19,31 @@ export interface Answer {
   headers: Record<string, unknown>
 }
 
+/** The engine this run of the suite tests: the server project runs once per engine. */
+export const ENGINE: 'sqlite' | 'postgres' = process.env.MIRUKAI_TEST_ENGINE === 'postgres' ? 'postgres' : 'sqlite'
+
+/** A database for one server under test: a temporary SQLite folder, or a new PostgreSQL database. */
+export async function testDatabase(): Promise<{ dataDir: string; databaseUrl?: string; drop(): Promise<void> }> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'mirukai-test-'))
+  const pg = ENGINE === 'postgres' ? await freshPgDatabase() : null
+  return {
+    dataDir,
+    ...(pg ? { databaseUrl: pg.url } : {}),
+    async drop() {
+      await pg?.drop()
+      rmSync(dataDir, { recursive: true, force: true })
+    },
+  }
+}
+
 /** A fresh server on a temporary database with a hand-driven clock and a cheap password hash. */
 export async function harness(opts: BuildOptions = {}) {
-  const dir = mkdtempSync(join(tmpdir(), 'mirukai-test-'))
+  const database = await testDatabase()
+  const dir = database.dataDir
   let clock = Date.UTC(2026, 10, 2, 1, 0, 0)
   const app: FastifyInstance = await build({
     dataDir: dir,
+    ...(database.databaseUrl ? { databaseUrl: database.databaseUrl } : {}),
     demo: true,
     now: () => clock,
     scryptCost: 2 ** 10,
@@ -88,7 +108,7 @@ export async function harness(opts: BuildOptions = {}) {
     },
     async close() {
       await app.close()
-      rmSync(dir, { recursive: true, force: true })
+      await database.drop()
     },
   }
 }

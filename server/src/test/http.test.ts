@@ -93,7 +93,7 @@ describe('production mode', () => {
     const prod = await harness({ dataDir: dir, demo: false })
     try {
       expect((await prod.post('login', { mail: DEMO.mail, password: DEMO.password })).body.error).toBe('M003')
-      const codes = prod.app.ctx.db
+      const codes = prod.app.ctx.raw
         .prepare("SELECT COUNT(*) AS n FROM customer_codes WHERE code LIKE 'MK10%'")
         .get() as { n: number }
       expect(codes.n).toBe(0)
@@ -104,7 +104,7 @@ describe('production mode', () => {
   })
 
   it('does not seed the demo customer codes', async () => {
-    const row = p.app.ctx.db.prepare("SELECT COUNT(*) AS n FROM customer_codes WHERE code = 'MK1001'").get() as {
+    const row = p.app.ctx.raw.prepare("SELECT COUNT(*) AS n FROM customer_codes WHERE code = 'MK1001'").get() as {
       n: number
     }
     expect(row.n).toBe(0)

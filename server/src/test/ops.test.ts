@@ -8,7 +8,7 @@ beforeEach(async () => {
 })
 afterEach(() => h.close())
 
-const ops = (...args: string[]) => runOps(h.app.ctx.db, args, h.now)
+const ops = (...args: string[]) => runOps(h.app.ctx.raw, args, h.now)
 
 describe('ops CLI', () => {
   it('ships an order with carrier and tracking number and tells the customer', async () => {

@@ -293,7 +293,7 @@ describe('staff console: notices and customers', () => {
 
 describe('staff sessions and accounts', () => {
   it('stores only the hash of a session, ends it on sign-out and after its lifetime or idle time', async () => {
-    const rows = h.app.ctx.db.prepare('SELECT hash FROM staff_sessions').all() as { hash: string }[]
+    const rows = h.app.ctx.raw.prepare('SELECT hash FROM staff_sessions').all() as { hash: string }[]
     expect(rows.map((r) => r.hash)).toEqual([sha256(admin)])
     expect((await h.post('staff/logout', {}, { token: admin })).status).toBe(200)
     expect((await h.get('staff/me', { token: admin })).status).toBe(401)
@@ -325,7 +325,7 @@ describe('staff sessions and accounts', () => {
     // Ten tries of the account from this address: even the right password waits now.
     const blocked = await h.post('staff/login', ADMIN)
     expect(blocked).toMatchObject({ status: 429, body: { message: 'RATE' } })
-    const tries = h.app.ctx.db.prepare('SELECT COUNT(*) AS n FROM staff_login_attempts').get() as { n: number }
+    const tries = h.app.ctx.raw.prepare('SELECT COUNT(*) AS n FROM staff_login_attempts').get() as { n: number }
     expect(tries.n).toBe(11)
     // Customers' sign-in counts apart: the demo customer still gets in from this address.
     await h.login(DEMO.mail)
@@ -388,7 +388,7 @@ describe('staff sessions and accounts', () => {
 
 describe('ops tool and the audit log', () => {
   it('writes an audit row with the actor "ops" for each change, none for a look', async () => {
-    const db = h.app.ctx.db
+    const db = h.app.ctx.raw
     runOps(db, ['ship', '3', '--carrier', 'ヤマト運輸', '--number', '1'], h.now)
     runOps(db, ['price', '2', '500'], h.now)
     runOps(db, ['notify', DEMO.mail, 'お知らせ'], h.now)
@@ -408,7 +408,7 @@ describe('ops tool and the audit log', () => {
   })
 
   it('adds, lists and removes staff accounts', async () => {
-    const db = h.app.ctx.db
+    const db = h.app.ctx.raw
     const run = (...args: string[]) => runOpsCommand(db, args, h.now, 2 ** 10)
     expect(await run('staff', 'add', 'clerk@mirukai.example', '--password', 'clerk-password-1')).toEqual([
       'staff account clerk@mirukai.example added as clerk',

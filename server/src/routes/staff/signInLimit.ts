@@ -7,7 +7,7 @@ import { DEFAULT_ATTEMPT_LIMITS, LoginLimiter } from '../../lib/loginLimit.js'
  * address the customers' sign-in already refuses is refused here too, and hashes wait for the shared gate.
  */
 export function createSignInLimit(ctx: Context) {
-  const tries = new LoginLimiter(ctx.db, ctx.now, DEFAULT_ATTEMPT_LIMITS, 'staff_login_attempts')
+  const tries = new LoginLimiter(ctx.raw, ctx.now, DEFAULT_ATTEMPT_LIMITS, 'staff_login_attempts')
   return {
     /** Counts a try of the account (`null` = unknown mail); false = refuse with 429. */
     begin(staffId: number | null, ip: string): boolean {
