@@ -32,7 +32,10 @@ const PROXY_ENTRY = /^(?:[0-9.]+|[0-9A-Fa-f:.]+)(?:\/[0-9]{1,3})?$/
 /** Comma-separated proxy addresses or CIDR ranges ("10.0.0.1, 172.16.0.0/12"). */
 function proxyList(value: string | undefined): string[] | undefined {
   if (value === undefined || value.trim() === '') return undefined
-  const list = value.split(',').map((v) => v.trim()).filter(Boolean)
+  const list = value
+    .split(',')
+    .map((v) => v.trim())
+    .filter(Boolean)
   for (const entry of list) {
     if (!PROXY_ENTRY.test(entry)) throw new Error(`TRUST_PROXY must list addresses or CIDR ranges, got ${entry}`)
   }

@@ -22,10 +22,7 @@ export interface FirstScreen {
 }
 
 /** The build's manifest, as Vite writes it: source file to output file, imports and style sheets. */
-export type BuildManifest = Record<
-  string,
-  { file: string; isEntry?: boolean; imports?: string[]; css?: string[] }
->
+export type BuildManifest = Record<string, { file: string; isEntry?: boolean; imports?: string[]; css?: string[] }>
 
 /** The chunks (and their style sheets) a page component needs that the start-up chunk does not carry. */
 export function pageCode(manifest: BuildManifest, source: string, base = '/'): { scripts: string[]; styles: string[] } {

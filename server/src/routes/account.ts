@@ -35,10 +35,10 @@ const accountRoutes: FastifyPluginAsyncTypebox<{ ctx: Context }> = async (app, {
     const phone = f.folded(b.phone)
     if ((mail === '') === (phone === '')) throw loginError(400, 'M017')
     if (mail !== '' ? !f.isMail(mail) : !f.isPhone(phone)) throw loginError(400, 'M017')
-    if (ctx.loginLimiter.addressBlocked(request.ip) || !ctx.hashGate.hasRoom()) throw loginError(429, 'RATE')
-    const user = mail !== '' ? ctx.users.byMail(mail) : ctx.users.byPhone(phone)
+    if ((await ctx.loginLimiter.addressBlocked(request.ip)) || !ctx.hashGate.hasRoom()) throw loginError(429, 'RATE')
+    const user = mail !== '' ? await ctx.users.byMail(mail) : await ctx.users.byPhone(phone)
     // The try is counted before the hash runs, so a burst cannot get more tries checked than the limit.
-    if (!ctx.loginLimiter.begin(user?.id ?? null, request.ip)) throw loginError(429, 'RATE')
+    if (!(await ctx.loginLimiter.begin(user?.id ?? null, request.ip))) throw loginError(429, 'RATE')
     if (!user) throw loginError(404, 'M003')
     const ok = await ctx.hashGate
       .run(() => verifyPassword(b.password, user.password_hash))
@@ -48,15 +48,15 @@ const accountRoutes: FastifyPluginAsyncTypebox<{ ctx: Context }> = async (app, {
     if (!ok) throw loginError(401, 'M019')
     // Only a correct password learns that registration is unfinished.
     if (user.status !== 'active') throw loginError(403, 'M018')
-    ctx.loginLimiter.succeeded(user.id, request.ip)
-    return { token: ctx.users.issueToken(user.id), account: userInfo(user) }
+    await ctx.loginLimiter.succeeded(user.id, request.ip)
+    return { token: await ctx.users.issueToken(user.id), account: userInfo(user) }
   })
 
   // Ends this device's session on the server too; a token read off the device is worthless afterwards.
   app.post('/logout', { schema: { response: { 200: MessageAnswer } } }, async (request) => {
     const token = bearerToken(request)
     if (!token) throw unauthorized()
-    ctx.users.revokeToken(token)
+    await ctx.users.revokeToken(token)
     return { message: 'M035' }
   })
 
@@ -74,7 +74,7 @@ const accountRoutes: FastifyPluginAsyncTypebox<{ ctx: Context }> = async (app, {
     ]
     let sentAs = ''
     for (const t of targets) {
-      const issued = ctx.codes.issue(t.key, request.ip)
+      const issued = await ctx.codes.issue(t.key, request.ip)
       if (!issued.ok) {
         if (issued.reason === 'RATE') {
           reply.code(429)
@@ -87,7 +87,7 @@ const accountRoutes: FastifyPluginAsyncTypebox<{ ctx: Context }> = async (app, {
           ? await ctx.delivery.mail(t.to, issued.code, language(request))
           : await ctx.delivery.phone(t.to, issued.code)
       if (!sent) {
-        ctx.codes.withdraw(t.key)
+        await ctx.codes.withdraw(t.key)
         return refuse(t.kind === 'mail' ? 'M021' : 'M024')
       }
       sentAs ||= t.kind === 'mail' ? 'M020' : 'M023'
@@ -109,24 +109,24 @@ const accountRoutes: FastifyPluginAsyncTypebox<{ ctx: Context }> = async (app, {
       if (!f.isPassword(b.password) || b.password !== b.confirmPassword) return refuse('INVALID')
       const code = f.folded(b.verification_code)
       if (!f.isCode(code)) return refuse('M005')
-      const existing = mail !== '' ? ctx.users.byMail(mail) : ctx.users.byPhone(phone)
+      const existing = mail !== '' ? await ctx.users.byMail(mail) : await ctx.users.byPhone(phone)
       if (existing?.status === 'active') return refuse(mail !== '' ? 'M028' : 'M029')
       // A full hash queue refuses before the code is used up.
       if (!ctx.hashGate.hasRoom()) throw tooMany()
-      const checked = ctx.codes.check(mail !== '' ? mailTarget(mail) : phoneTarget(phone), code)
+      const checked = await ctx.codes.check(mail !== '' ? mailTarget(mail) : phoneTarget(phone), code)
       if (checked !== 'OK') return refuse(checked)
       const hash = await ctx.hashGate.run(() => hashPassword(b.password, ctx.scryptN))
       // A registration left at step 1 may be started again by whoever proves the address anew.
-      const again = mail !== '' ? ctx.users.byMail(mail) : ctx.users.byPhone(phone)
+      const again = mail !== '' ? await ctx.users.byMail(mail) : await ctx.users.byPhone(phone)
       if (again?.status === 'active') return refuse(mail !== '' ? 'M028' : 'M029')
       // Step 2 must bring this back: the sequential id alone would let anyone finish the registration.
       const ticket = newTicket()
       let userId: number
       if (again) {
-        ctx.users.restartPending(again.id, hash, ticket.hash)
+        await ctx.users.restartPending(again.id, hash, ticket.hash)
         userId = again.id
       } else {
-        userId = ctx.users.createPending(mail !== '' ? { mail } : { phone }, hash, ticket.hash)
+        userId = await ctx.users.createPending(mail !== '' ? { mail } : { phone }, hash, ticket.hash)
       }
       return { success: true, message: 'M030', user_id: userId, ticket: ticket.token }
     },
@@ -139,7 +139,7 @@ const accountRoutes: FastifyPluginAsyncTypebox<{ ctx: Context }> = async (app, {
     },
     async (request) => {
       const b = request.body
-      const user = ctx.users.byId(b.id)
+      const user = await ctx.users.byId(b.id)
       if (!user || user.status !== 'pending' || ctx.now() - user.step1_at > STEP2_WINDOW) return refuse('M001')
       if (!ticketMatches(user.step1_ticket, b.ticket)) return refuse('M001')
       const fields = {
@@ -160,11 +160,11 @@ const accountRoutes: FastifyPluginAsyncTypebox<{ ctx: Context }> = async (app, {
       ) {
         return refuse('INVALID')
       }
-      const done = ctx.raw.transaction(() => {
-        if (!ctx.customerCodes.consume(fields.customer_code, user.id)) return false
-        ctx.users.activate(user.id, fields)
+      const done = await ctx.transaction(async (tx) => {
+        if (!(await tx.customerCodes.consume(fields.customer_code, user.id))) return false
+        await tx.users.activate(user.id, fields)
         return true
-      })()
+      })
       return done ? { success: true, message: 'M032' } : refuse('M031')
     },
   )
@@ -178,18 +178,18 @@ const accountRoutes: FastifyPluginAsyncTypebox<{ ctx: Context }> = async (app, {
       const b = request.body
       const mail = f.folded(b.mail)
       if (!f.isMail(mail)) return refuse('INVALID')
-      const user = ctx.users.byMail(mail)
+      const user = await ctx.users.byMail(mail)
       if (!user || user.status !== 'active') return refuse('M033')
       if (!f.isPassword(b.password) || b.password !== b.confirmPassword) return refuse('INVALID')
       const code = f.folded(b.verification_code)
       if (!f.isCode(code)) return refuse('M005')
       if (!ctx.hashGate.hasRoom()) throw tooMany()
-      const checked = ctx.codes.check(mailTarget(mail), code)
+      const checked = await ctx.codes.check(mailTarget(mail), code)
       if (checked !== 'OK') return refuse(checked)
-      ctx.users.update(user.id, {
+      await ctx.users.update(user.id, {
         password_hash: await ctx.hashGate.run(() => hashPassword(b.password, ctx.scryptN)),
       })
-      ctx.users.revokeTokens(user.id)
+      await ctx.users.revokeTokens(user.id)
       return { success: true, message: 'M034' }
     },
   )

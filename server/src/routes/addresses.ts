@@ -29,7 +29,7 @@ const addressRoutes: FastifyPluginAsyncTypebox<{ ctx: Context }> = async (app, {
     { schema: { params: UserIdParams, response: { 200: ListAnswer(AddressRecord) } } },
     async (request) => {
       const me = ownUserId(request, request.params.userId)
-      return { data: ctx.addresses.list(me.id).map(addressRecord) }
+      return { data: (await ctx.addresses.list(me.id)).map(addressRecord) }
     },
   )
 
@@ -37,7 +37,7 @@ const addressRoutes: FastifyPluginAsyncTypebox<{ ctx: Context }> = async (app, {
     '/addresses/detail/:id',
     { schema: { params: IdParams, response: { 200: ListAnswer(AddressRecord) } } },
     async (request) => {
-      const a = ctx.addresses.owned(request.params.id, account(request).id)
+      const a = await ctx.addresses.owned(request.params.id, account(request).id)
       if (!a) throw notFound('M014')
       return { data: [addressRecord(a)] }
     },
@@ -45,13 +45,13 @@ const addressRoutes: FastifyPluginAsyncTypebox<{ ctx: Context }> = async (app, {
 
   app.post('/addresses/create', { schema: { body: AddressBody, ...saved } }, async (request) => {
     const me = ownUserId(request, request.body.user_id)
-    return { message: 'M013', data: addressRecord(ctx.addresses.create(me.id, fields(request.body))) }
+    return { message: 'M013', data: addressRecord(await ctx.addresses.create(me.id, fields(request.body))) }
   })
 
   app.post('/addresses/update', { schema: { body: AddressUpdateBody, ...saved } }, async (request) => {
     const b = request.body
     const me = ownUserId(request, b.user_id)
-    const updated = ctx.addresses.update(b.id, me.id, fields(b))
+    const updated = await ctx.addresses.update(b.id, me.id, fields(b))
     if (!updated) throw notFound('M014')
     return { message: 'M015', data: addressRecord(updated) }
   })
@@ -60,7 +60,7 @@ const addressRoutes: FastifyPluginAsyncTypebox<{ ctx: Context }> = async (app, {
     '/addresses/delete/:id',
     { schema: { params: IdParams, response: { 200: MessageAnswer } } },
     async (request) => {
-      if (!ctx.addresses.delete(request.params.id, account(request).id)) throw notFound('M014')
+      if (!(await ctx.addresses.delete(request.params.id, account(request).id))) throw notFound('M014')
       return { message: 'M016' }
     },
   )

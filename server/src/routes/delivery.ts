@@ -9,7 +9,7 @@ const deliveryRoutes: FastifyPluginAsyncTypebox<{ ctx: Context }> = async (app, 
   app.addHook('preHandler', requireAccount(ctx))
 
   app.get('/delivery/dates', { schema: { response: { 200: ListAnswer(DeliveryDate) } } }, async () => ({
-    data: ctx.calendar.dates(DATES_SHOWN),
+    data: await ctx.calendar.dates(DATES_SHOWN),
   }))
 }
 

@@ -41,7 +41,12 @@ export const topGroups = (ctx: Context, base: string): { data: CategoryRecord[] 
 })
 
 /** Undefined when there is no such goods or it is hidden. */
-export function goodsDetail(ctx: Context, id: number, base: string, prices: boolean): { data: GoodsRecord } | undefined {
+export function goodsDetail(
+  ctx: Context,
+  id: number,
+  base: string,
+  prices: boolean,
+): { data: GoodsRecord } | undefined {
   const row = ctx.goods.shown(id)
   return row ? { data: ctx.goods.records([row], base, { prices })[0]! } : undefined
 }
@@ -63,7 +68,12 @@ const goodsRoutes: FastifyPluginAsyncTypebox<{ ctx: Context }> = async (app, { c
   const records = (request: FastifyRequest, rows: GoodsRow[], base = ctx.baseUrl(request)) =>
     ctx.goods.records(rows, base, { prices: signedIn(request) })
   const cached = <T>(request: FastifyRequest, reply: FastifyReply, build: () => T) =>
-    cache.send(request, reply, `${ctx.baseUrl(request)} ${signedIn(request) ? 'account' : 'visitor'} ${request.url}`, build)
+    cache.send(
+      request,
+      reply,
+      `${ctx.baseUrl(request)} ${signedIn(request) ? 'account' : 'visitor'} ${request.url}`,
+      build,
+    )
 
   app.get('/goods', { schema: { querystring: PageQuery, ...goodsList } }, async (request, reply) =>
     cached(request, reply, () => ({
@@ -143,7 +153,9 @@ const goodsRoutes: FastifyPluginAsyncTypebox<{ ctx: Context }> = async (app, { c
     }),
   )
 
-  app.get('/goods/random/name', { schema: { response: { 200: RecordAnswer(SearchWordRecord) } } }, async () => searchHint(ctx))
+  app.get('/goods/random/name', { schema: { response: { 200: RecordAnswer(SearchWordRecord) } } }, async () =>
+    searchHint(ctx),
+  )
 }
 
 export default goodsRoutes

@@ -30,7 +30,7 @@ const mediaRoutes: FastifyPluginAsyncTypebox<{ ctx: Context }> = async (app, { c
   // `.webp` is what records point to; `.svg` stays for picture URLs saved in carts and orders before.
   app.get('/media/goods/:file', { schema: fileParams }, async (request, reply) => {
     const m = /^([0-9]{1,9})(?:-([0-9]))?\.(svg|webp)$/.exec(request.params.file)
-    const row = m ? ctx.goods.byId(Number(m[1])) : undefined
+    const row = m ? await ctx.goods.byId(Number(m[1])) : undefined
     const variant = m?.[2] ? Number(m[2]) : 0
     if (!m || !row || variant > row.pictures) throw notFound('M036')
     if (m[3] === 'svg') return send(reply, goodsSvg(row.art, row.hue, variant))
@@ -48,7 +48,7 @@ const mediaRoutes: FastifyPluginAsyncTypebox<{ ctx: Context }> = async (app, { c
 
   app.get('/media/categories/:file', { schema: fileParams }, async (request, reply) => {
     const m = /^([0-9]{1,9})\.svg$/.exec(request.params.file)
-    const row = m ? ctx.categories.byId(Number(m[1])) : undefined
+    const row = m ? await ctx.categories.byId(Number(m[1])) : undefined
     if (!row) throw notFound('M036')
     return send(reply, categorySvg(row.art, row.id))
   })

@@ -16,7 +16,7 @@ const noticeRoutes: FastifyPluginAsyncTypebox<{ ctx: Context }> = async (app, { 
     async (request) => {
       const q = request.query
       const me = ownUserId(request, q.user_id)
-      return { data: ctx.notices.page(me.id, q.page, q.per_page).map(noticeRecord) }
+      return { data: (await ctx.notices.page(me.id, q.page, q.per_page)).map(noticeRecord) }
     },
   )
 
@@ -24,7 +24,7 @@ const noticeRoutes: FastifyPluginAsyncTypebox<{ ctx: Context }> = async (app, { 
     '/notifications/detail/:id',
     { schema: { params: IdParams, response: { 200: RecordAnswer(NoticeRecord) } } },
     async (request) => {
-      const n = ctx.notices.owned(request.params.id, account(request).id)
+      const n = await ctx.notices.owned(request.params.id, account(request).id)
       if (!n) throw notFound('M038')
       return { data: noticeRecord(n) }
     },
@@ -34,7 +34,7 @@ const noticeRoutes: FastifyPluginAsyncTypebox<{ ctx: Context }> = async (app, { 
     '/notifications/update/:id',
     { schema: { params: IdParams, response: { 200: Type.Object({ success: Type.Boolean() }) } } },
     async (request) => {
-      if (!ctx.notices.markRead(request.params.id, account(request).id)) throw notFound('M038')
+      if (!(await ctx.notices.markRead(request.params.id, account(request).id))) throw notFound('M038')
       return { success: true }
     },
   )
@@ -43,7 +43,7 @@ const noticeRoutes: FastifyPluginAsyncTypebox<{ ctx: Context }> = async (app, { 
     '/notifications/delete/:id',
     { schema: { params: IdParams, response: { 200: MessageAnswer } } },
     async (request) => {
-      if (!ctx.notices.delete(request.params.id, account(request).id)) throw notFound('M038')
+      if (!(await ctx.notices.delete(request.params.id, account(request).id))) throw notFound('M038')
       return { message: 'M039' }
     },
   )
@@ -53,7 +53,7 @@ const noticeRoutes: FastifyPluginAsyncTypebox<{ ctx: Context }> = async (app, { 
     { schema: { params: UserIdParams, response: { 200: Type.Object({ count: Type.Integer() }) } } },
     async (request) => {
       const me = ownUserId(request, request.params.userId)
-      return { count: ctx.notices.unread(me.id) }
+      return { count: await ctx.notices.unread(me.id) }
     },
   )
 }

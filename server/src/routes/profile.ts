@@ -9,9 +9,9 @@ import { userInfo } from '../repos/users.js'
 import { mailTarget, phoneTarget } from './account.js'
 import { ownUserId, requireAccount } from './auth.js'
 
-function checkCode(ctx: Context, target: string, code: string): void {
+async function checkCode(ctx: Context, target: string, code: string): Promise<void> {
   if (!f.isCode(code)) throw new ApiError(400, 'M005')
-  const result = ctx.codes.check(target, code)
+  const result = await ctx.codes.check(target, code)
   if (result !== 'OK') throw new ApiError(400, result)
 }
 
@@ -40,25 +40,25 @@ const profileRoutes: FastifyPluginAsyncTypebox<{ ctx: Context }> = async (app, {
         case 'name': {
           const name = f.text(b.name)
           if (name === '' || [...name].length > 50) throw invalid()
-          ctx.users.update(me.id, { name })
+          await ctx.users.update(me.id, { name })
           return { message: 'M004' }
         }
         case 'mail': {
           const mail = f.folded(b.mail)
           if (!f.isMail(mail)) throw invalid()
-          const other = ctx.users.byMail(mail)
+          const other = await ctx.users.byMail(mail)
           if (other && other.id !== me.id) throw new ApiError(409, 'M028')
-          checkCode(ctx, mailTarget(mail), f.folded(b.verification_code))
-          ctx.users.update(me.id, { mail })
+          await checkCode(ctx, mailTarget(mail), f.folded(b.verification_code))
+          await ctx.users.update(me.id, { mail })
           return { message: 'M006' }
         }
         case 'phone': {
           const phone = f.folded(b.phone)
           if (!f.isPhone(phone)) throw invalid()
-          const other = ctx.users.byPhone(phone)
+          const other = await ctx.users.byPhone(phone)
           if (other && other.id !== me.id) throw new ApiError(409, 'M029')
-          checkCode(ctx, phoneTarget(phone), f.folded(b.verification_code))
-          ctx.users.update(me.id, { phone })
+          await checkCode(ctx, phoneTarget(phone), f.folded(b.verification_code))
+          await ctx.users.update(me.id, { phone })
           return { message: 'M007' }
         }
         case 'password': {
@@ -66,13 +66,15 @@ const profileRoutes: FastifyPluginAsyncTypebox<{ ctx: Context }> = async (app, {
           const next = b.new_password ?? ''
           if (!f.isPassword(next) || next !== b.confirm_password) throw invalid()
           // Guesses at the current password count like sign-in tries: a stolen token must not open a guessing loop.
-          if (!ctx.hashGate.hasRoom() || !ctx.loginLimiter.begin(me.id, request.ip)) throw tooMany()
+          if (!ctx.hashGate.hasRoom() || !(await ctx.loginLimiter.begin(me.id, request.ip))) throw tooMany()
           if (!(await ctx.hashGate.run(() => verifyPassword(current, me.password_hash))))
             throw new ApiError(400, 'M008')
-          ctx.loginLimiter.succeeded(me.id, request.ip)
-          ctx.users.update(me.id, { password_hash: await ctx.hashGate.run(() => hashPassword(next, ctx.scryptN)) })
+          await ctx.loginLimiter.succeeded(me.id, request.ip)
+          await ctx.users.update(me.id, {
+            password_hash: await ctx.hashGate.run(() => hashPassword(next, ctx.scryptN)),
+          })
           // Other devices must sign in again; this one stays signed in.
-          ctx.users.revokeTokens(me.id, request.bearer ?? undefined)
+          await ctx.users.revokeTokens(me.id, request.bearer ?? undefined)
           return { message: 'M009' }
         }
         case 'company': {
@@ -90,7 +92,7 @@ const profileRoutes: FastifyPluginAsyncTypebox<{ ctx: Context }> = async (app, {
           ) {
             throw invalid()
           }
-          ctx.users.update(me.id, fields)
+          await ctx.users.update(me.id, fields)
           return { message: 'M010' }
         }
       }
@@ -99,7 +101,7 @@ const profileRoutes: FastifyPluginAsyncTypebox<{ ctx: Context }> = async (app, {
 
   app.post('/profile/delete', { schema: { body: UserIdBody, response: { 200: MessageAnswer } } }, async (request) => {
     const me = ownUserId(request, request.body.user_id)
-    if (!ctx.users.delete(me.id)) throw new ApiError(500, 'M012')
+    if (!(await ctx.users.delete(me.id))) throw new ApiError(500, 'M012')
     return { message: 'M011' }
   })
 }

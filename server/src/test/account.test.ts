@@ -274,10 +274,10 @@ describe('logout and token life', () => {
       ['tokens', 'codes', 'idempotency', 'login_attempts'].map(
         (t) => (db.prepare(`SELECT COUNT(*) AS n FROM ${t}`).get() as { n: number }).n,
       )
-    purgeExpired(h.app.ctx)
+    await purgeExpired(h.app.ctx)
     expect(counts().every((n) => n > 0)).toBe(true)
     h.advance(31 * DAY)
-    purgeExpired(h.app.ctx)
+    await purgeExpired(h.app.ctx)
     expect(counts()).toEqual([0, 0, 0, 0])
   })
 })

@@ -7,7 +7,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { runOps } from '../ops.js'
 import { DEMO, harness, type Harness } from './harness.js'
 
-const STAFF_INDEX = '<!doctype html><html><head><title>MIRUKAI staff</title></head><body><div id="staff"></div></body></html>'
+const STAFF_INDEX =
+  '<!doctype html><html><head><title>MIRUKAI staff</title></head><body><div id="staff"></div></body></html>'
 const INDEX =
   '<!doctype html><html><head><title>MIRUKAI</title><script type="module" src="/assets/index-a1.js"></script></head>' +
   '<body><div id="app"></div></body></html>'
@@ -158,10 +159,13 @@ describe('the first screen served with the page', () => {
     expect(Object.keys((await page(`/pages/goodsDetail/index?id=${id}`)).blocks)).toEqual([`goods/detail/${id}`])
   })
 
-  it.each(['/staff/', '/staff/orders', '/staff/goods?id=4'])('%s gets the staff console, never the customer page', async (url) => {
-    const { r, html } = await page(url)
-    expect(r.statusCode).toBe(200)
-    expect(r.headers['cache-control']).toBe('no-cache')
-    expect(html).toBe(STAFF_INDEX)
-  })
+  it.each(['/staff/', '/staff/orders', '/staff/goods?id=4'])(
+    '%s gets the staff console, never the customer page',
+    async (url) => {
+      const { r, html } = await page(url)
+      expect(r.statusCode).toBe(200)
+      expect(r.headers['cache-control']).toBe('no-cache')
+      expect(html).toBe(STAFF_INDEX)
+    },
+  )
 })

@@ -19,7 +19,7 @@ const customerRoutes: FastifyPluginAsyncTypebox<{ sctx: StaffContext }> = async 
     { schema: { querystring: CustomersQuery, response: { 200: PagedAnswer(CustomerRecord) } } },
     async (request) => {
       const q = request.query
-      const { rows, total } = ctx.users.search(text(q.q), q.page, q.per_page)
+      const { rows, total } = await ctx.users.search(text(q.q), q.page, q.per_page)
       return { data: rows.map(record), total }
     },
   )
@@ -36,7 +36,7 @@ const customerRoutes: FastifyPluginAsyncTypebox<{ sctx: StaffContext }> = async 
   )
 
   app.get('/customer-codes', { schema: { response: { 200: ListAnswer(CustomerCodeRecord) } } }, async () => ({
-    data: ctx.customerCodes.unused().map((c) => ({ code: c.code, created_at: formatTime(c.created_at) })),
+    data: (await ctx.customerCodes.unused()).map((c) => ({ code: c.code, created_at: formatTime(c.created_at) })),
   }))
 
   app.post(

@@ -17,7 +17,7 @@ const noticeRoutes: FastifyPluginAsyncTypebox<{ sctx: StaffContext }> = async (a
     '/notices/recipients',
     { schema: { querystring: RecipientsQuery, response: { 200: ListAnswer(RecipientRecord) } } },
     async (request) => {
-      const { rows } = ctx.users.search(text(request.query.q), 1, RECIPIENTS)
+      const { rows } = await ctx.users.search(text(request.query.q), 1, RECIPIENTS)
       return {
         data: rows
           .filter((u) => u.status === 'active')
