@@ -1,0 +1,21 @@
+import { PostgresAdapter, sql, type Expression, type RawBuilder, type SqlBool } from 'kysely'
+import type { DB, Engine } from './index.js'
+
+// The few places where the two engines spell SQL differently, written once here.
+
+export function engineOfDb(db: DB): Engine {
+  return db.getExecutor().adapter instanceof PostgresAdapter ? 'postgres' : 'sqlite'
+}
+
+/** Case-blind "haystack contains needle" (no LIKE patterns, so % and _ in the needle are plain text). */
+export function containsText(db: DB, haystack: Expression<string | null>, needle: string): RawBuilder<SqlBool> {
+  return engineOfDb(db) === 'postgres'
+    ? sql<SqlBool>`strpos(lower(coalesce(${haystack}, '')), lower(${needle})) > 0`
+    : sql<SqlBool>`instr(lower(coalesce(${haystack}, '')), lower(${needle})) > 0`
+}
+
+/** True when `err` is a unique-constraint violation on either engine. */
+export function isUniqueViolation(err: unknown): boolean {
+  const e = err as { code?: string } | null
+  return e?.code === 'SQLITE_CONSTRAINT_UNIQUE' || e?.code === 'SQLITE_CONSTRAINT_PRIMARYKEY' || e?.code === '23505'
+}
