@@ -8,6 +8,8 @@ import { root } from '../scripts/setup.mjs'
 import { appDist, blankDist, buildAll, storeDist, work } from './lib/build.mjs'
 import { listAppend } from './lib/list.mjs'
 import { serverLoad } from './lib/load.mjs'
+import { postgresLoad } from './lib/postgresLoad.mjs'
+import { clusterPossible } from '../scripts/cluster.mjs'
 import { loginBurst } from './lib/loginBurst.mjs'
 import { print, rows } from './lib/report.mjs'
 import { startApp, startStatic } from './lib/servers.mjs'
@@ -96,6 +98,12 @@ try {
     if (wants('server')) {
       console.log('› server load')
       r.server = await serverLoad(big.url, PASSWORD)
+      if (clusterPossible()) {
+        console.log('› server load on PostgreSQL: one instance, three behind nginx')
+        r.postgres = await postgresLoad(dataDir, PASSWORD)
+      } else {
+        console.log('  (PostgreSQL or nginx not installed: no PostgreSQL figures)')
+      }
     }
   }
 

@@ -1,160 +1,32 @@
 // `npm run test:scale`: a private PostgreSQL, three server instances and nginx in front (round robin), all on
 // loopback; checks through nginx that the instances behave as one server. Everything started here is stopped at
 // the end, also when a check or a start fails.
-import { spawn, spawnSync } from 'node:child_process'
-import { chownSync, chmodSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
-import { tmpdir } from 'node:os'
+import { spawnSync } from 'node:child_process'
 import { join } from 'node:path'
 import pg from 'pg'
-import { findPostgres, freePort, startPostgres } from './pg.mjs'
+import { clusterPossible, createCluster, tail } from './cluster.mjs'
 import { ensureServer, root, serverDist } from './setup.mjs'
 
-const NGINX = process.env.NGINX_BIN || '/usr/sbin/nginx'
 const INSTANCES = 3
 const LOGIN_LIMIT = 5
 const DEMO = { mail: 'demo@mirukai.example', password: 'mirukai-demo' }
 const sleep = (ms) => new Promise((r) => setTimeout(r, ms))
 
-if (!findPostgres() || !existsSync(NGINX)) {
+if (!clusterPossible()) {
   console.error('test:scale needs PostgreSQL and nginx (Debian: apt-get install postgresql nginx-light).')
   process.exit(1)
 }
 
 ensureServer({ log: console.error })
 
-const work = mkdtempSync(join(tmpdir(), 'mirukai-scale-'))
-const children = new Set()
-let postgres = null
-
-/** Ends one child we started: SIGTERM, then SIGKILL when it lingers. */
-async function end(child, signal = 'SIGTERM') {
-  if (child.exitCode !== null || child.signalCode !== null) return
-  const gone = new Promise((r) => child.once('exit', r))
-  child.kill(signal)
-  const late = await Promise.race([gone.then(() => false), sleep(5000).then(() => true)])
-  if (late) {
-    child.kill('SIGKILL')
-    await gone
-  }
-}
-
-async function cleanup() {
-  await Promise.all([...children].map((c) => end(c)))
-  if (postgres) await postgres.stop()
-  rmSync(work, { recursive: true, force: true })
-}
-
-// Last resort when the process ends without cleanup(): nothing we started may outlive us.
-process.on('exit', () => {
-  for (const c of children) c.kill('SIGKILL')
-  rmSync(work, { recursive: true, force: true })
+const cluster = createCluster({
+  name: 'mirukai-scale',
+  env: { SCRYPT_COST: '10', LOGIN_FAILURES_PER_ADDRESS: String(LOGIN_LIMIT) },
 })
 for (const sig of ['SIGINT', 'SIGTERM']) {
   process.once(sig, () => {
-    cleanup().finally(() => process.exit(1))
+    cluster.stop().finally(() => process.exit(1))
   })
-}
-
-function track(child) {
-  children.add(child)
-  child.once('exit', () => children.delete(child))
-  return child
-}
-
-function tail(file, lines = 20) {
-  return existsSync(file) ? readFileSync(file, 'utf8').trim().split('\n').slice(-lines).join('\n') : ''
-}
-
-// ── the pieces ────────────────────────────────────────────────────────────────────────────────────────────
-
-function instanceEnv(databaseUrl, n, port) {
-  const dataDir = join(work, `data-${n}`)
-  return {
-    ...process.env,
-    DATABASE_URL: databaseUrl,
-    DATA_DIR: dataDir,
-    PORT: String(port),
-    HOST: '127.0.0.1',
-    TRUST_PROXY: '127.0.0.1',
-    SCRYPT_COST: '10',
-    LOGIN_FAILURES_PER_ADDRESS: String(LOGIN_LIMIT),
-    STATIC_DIR: join(work, 'no-client'),
-    NODE_ENV: 'development',
-  }
-}
-
-/** Starts one server instance on a fixed port (so a restart comes back where nginx expects it). */
-function startInstance(inst) {
-  const log = join(work, `instance-${inst.n}.log`)
-  const child = track(
-    spawn(process.execPath, [join(serverDist, 'server.js')], {
-      cwd: root,
-      env: instanceEnv(inst.databaseUrl, inst.n, inst.port),
-      stdio: ['ignore', 'pipe', 'pipe'],
-    }),
-  )
-  child.stderr.on('data', (b) => writeFileSync(log, b, { flag: 'a' }))
-  inst.child = child
-  return new Promise((resolve, reject) => {
-    let out = ''
-    const timer = setTimeout(() => reject(new Error(`instance ${inst.n} not ready in 60 s\n${tail(log)}`)), 60_000)
-    child.stdout.on('data', (b) => {
-      out += b
-      if (/MIRUKAI server listening on /.test(out)) {
-        clearTimeout(timer)
-        resolve()
-      }
-    })
-    child.once('exit', (code, signal) => {
-      clearTimeout(timer)
-      reject(new Error(`instance ${inst.n} exited (${code ?? signal}) before it was ready\n${tail(log)}`))
-    })
-  }).then(() => child.removeAllListeners('exit'))
-}
-
-/** The committed sample config with our ports written in. */
-function renderNginxConf(ports, listen) {
-  const sample = readFileSync(join(root, 'server', 'deploy', 'nginx.conf'), 'utf8')
-  const upstream = /(upstream mirukai \{\n)((?:[ \t]*(?:#.*|server [^;]+;)\n)+)/
-  const listenLine = /listen 127\.0\.0\.1:\d+;/
-  if (!upstream.test(sample) || !listenLine.test(sample)) throw new Error('nginx.conf: upstream or listen not found')
-  return sample
-    .replace(upstream, (_, head) => head + ports.map((p) => `    server 127.0.0.1:${p};\n`).join(''))
-    .replace(listenLine, `listen 127.0.0.1:${listen};`)
-}
-
-async function startNginx(ports) {
-  const prefix = join(work, 'nginx')
-  for (const sub of ['logs', 'tmp']) mkdirSync(join(prefix, sub), { recursive: true })
-  const listen = await freePort()
-  writeFileSync(join(prefix, 'nginx.conf'), renderNginxConf(ports, listen))
-  const globals = [`daemon off;`, `pid ${join(prefix, 'nginx.pid')};`]
-  if (process.getuid?.() === 0) {
-    // Workers drop to nobody; they must reach their temp folders.
-    const id = (flag) => Number(spawnSync('id', [flag, 'nobody'], { encoding: 'utf8' }).stdout.trim())
-    chmodSync(work, 0o755)
-    chmodSync(prefix, 0o755)
-    chownSync(join(prefix, 'tmp'), id('-u'), id('-g'))
-    globals.push('user nobody nogroup;')
-  }
-  const args = ['-p', prefix + '/', '-c', join(prefix, 'nginx.conf'), '-g', globals.join(' ')]
-  const check = spawnSync(NGINX, ['-t', ...args], { encoding: 'utf8' })
-  if (check.status !== 0) throw new Error(`nginx config refused:\n${check.stderr}`)
-  const child = track(spawn(NGINX, args, { stdio: ['ignore', 'ignore', 'pipe'] }))
-  let stderr = ''
-  child.stderr.on('data', (b) => (stderr += b))
-  const base = `http://127.0.0.1:${listen}`
-  const deadline = Date.now() + 15_000
-  while (Date.now() < deadline) {
-    if (child.exitCode !== null) throw new Error(`nginx exited: ${stderr}${tail(join(prefix, 'logs', 'error.log'))}`)
-    try {
-      await fetch(base + '/api/goods?per_page=1&page=1')
-      return base
-    } catch {
-      await sleep(100)
-    }
-  }
-  throw new Error('nginx did not answer in 15 s')
 }
 
 // ── HTTP ──────────────────────────────────────────────────────────────────────────────────────────────────
@@ -284,7 +156,7 @@ async function runChecks({ lb, instances, databaseUrl }) {
         const yen = goods.body.data.specifications[0].price + 111
         const ops = spawnSync(process.execPath, [join(serverDist, 'ops.js'), 'price', '1', String(yen)], {
           cwd: root,
-          env: instanceEnv(databaseUrl, 'ops', 0),
+          env: cluster.instanceEnv(databaseUrl, 'ops', 0),
           encoding: 'utf8',
         })
         assert(ops.status === 0, `ops price failed: ${ops.stderr}`)
@@ -334,7 +206,7 @@ async function runChecks({ lb, instances, databaseUrl }) {
         const victim = instances[1]
         victim.child.kill('SIGKILL')
         await sleep(1000)
-        await startInstance(victim)
+        await cluster.startInstance(victim)
         await sleep(1500)
         stop = true
         await running
@@ -384,23 +256,20 @@ async function runChecks({ lb, instances, databaseUrl }) {
 let code = 1
 try {
   console.log('› starting PostgreSQL')
-  postgres = await startPostgres()
+  const postgres = await cluster.startPostgres()
   const databaseUrl = await postgres.createDatabase('mirukai')
-  const instances = []
-  for (let n = 1; n <= INSTANCES; n++) instances.push({ n, port: await freePort(), databaseUrl, child: null })
   console.log(`› starting ${INSTANCES} server instances together`)
-  await Promise.all(instances.map(startInstance))
+  const instances = await cluster.startInstances(databaseUrl, INSTANCES)
   console.log('› starting nginx')
-  const lb = await startNginx(instances.map((i) => i.port))
+  const lb = await cluster.startNginx(instances.map((i) => i.port))
   console.log(`› checks through ${lb}`)
   const { passed, failed } = await runChecks({ lb, instances, databaseUrl })
   console.log(`${passed} passed, ${failed} failed`)
-  if (failed)
-    for (const i of instances) console.log(`--- instance ${i.n}\n${tail(join(work, `instance-${i.n}.log`), 5)}`)
+  if (failed) for (const i of instances) console.log(`--- instance ${i.n}\n${tail(cluster.logOf(i), 5)}`)
   code = failed ? 1 : 0
 } catch (err) {
   console.error(`test:scale could not run: ${err instanceof Error ? err.message : String(err)}`)
 } finally {
-  await cleanup()
+  await cluster.stop()
 }
 process.exit(code)

@@ -20,15 +20,15 @@ export const BUDGET = {
 }
 
 export function rows(r) {
-  const { home, blank, detail, blankWarm, installed, ratio, store, list, server, burst } = r
+  const { home, blank, detail, blankWarm, installed, ratio, store, list, server, burst, postgres } = r
   const storeRow = (n) => [
     `store: cart mutation + persistence, ${n} lines (median / p95)`,
     `${store[n].median.toFixed(3)} / ${store[n].p95.toFixed(3)} ms${store[n].persisted ? '' : ' (NOT persisted)'}`,
     n === 300 ? `< ${BUDGET.mutation300Ms} ms median` : '',
     n === 300 ? store[n].median < BUDGET.mutation300Ms && store[n].persisted : null,
   ]
-  const load = (name, s, budget) => [
-    `server: ${name} (50 conn.)`,
+  const load = (name, s, budget, where = '') => [
+    `server${where}: ${name} (50 conn.)`,
     `${Math.round(s.rps)} req/s, p50 ${s.p50} ms, p99 ${s.p99} ms${s.non2xx || s.errors ? `, ${s.non2xx} non-2xx, ${s.errors} errors` : ''}`,
     budget ? `p99 < ${BUDGET.goodsP99Ms} ms` : '',
     budget ? s.p99 < BUDGET.goodsP99Ms && !s.non2xx && !s.errors : null,
@@ -81,7 +81,9 @@ export function rows(r) {
       'signed in, installed: first priced card / blank warm FCP',
       `${ms(installed.firstCard)} / ${ms(blankWarm.fcp)} = ${x(ratio.installedCardVsBlankWarmFcp)}`,
       `<= ${BUDGET.installedCardVsBlankWarmFcp}×`,
-      ratio.installedCardVsBlankWarmFcp <= BUDGET.installedCardVsBlankWarmFcp && installed.worker && installed.fromWorker,
+      ratio.installedCardVsBlankWarmFcp <= BUDGET.installedCardVsBlankWarmFcp &&
+        installed.worker &&
+        installed.fromWorker,
     ],
     [
       'signed in, installed: FCP / long tasks (blocking) / slowest answer',
@@ -111,6 +113,19 @@ export function rows(r) {
     load('goods page', server.goodsPage, true),
     load('search', server.search, false),
     load('order creation', server.createOrder, false),
+    ...(postgres
+      ? [
+          load('goods page', postgres.single.goodsPage, false, ' on PostgreSQL'),
+          load('order creation', postgres.single.createOrder, false, ' on PostgreSQL'),
+          load('goods page', postgres.balanced.goodsPage, false, ` on PostgreSQL, ${postgres.instances} behind nginx`),
+          load(
+            'order creation',
+            postgres.balanced.createOrder,
+            false,
+            ` on PostgreSQL, ${postgres.instances} behind nginx`,
+          ),
+        ]
+      : []),
     [
       `server: goods page p99 idle / during ${burst.burst} concurrent wrong logins`,
       `${burst.idle.p99} / ${burst.during.p99} ms (${burst.waves} waves; logins ${Object.entries(burst.logins)
