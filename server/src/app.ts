@@ -19,6 +19,8 @@ export interface BuildOptions {
   dataDir?: string
   /** postgres://user:password@host:port/database: PostgreSQL instead of the SQLite file in dataDir. */
   databaseUrl?: string
+  /** Connections per instance on PostgreSQL (default 10). */
+  databasePool?: number
   /** Demo accounts, the dev outbox and logged codes; default: on unless NODE_ENV is production. */
   demo?: boolean
   now?: () => number
@@ -59,7 +61,11 @@ export async function build(opts: BuildOptions = {}): Promise<FastifyInstance> {
     ...(opts.trustProxy?.length ? { trustProxy: opts.trustProxy } : {}),
   }) as unknown as FastifyInstance
 
-  const store = await openStore({ databaseUrl: opts.databaseUrl, dataDir: opts.dataDir ?? './data' })
+  const store = await openStore({
+    databaseUrl: opts.databaseUrl,
+    poolSize: opts.databasePool,
+    dataDir: opts.dataDir ?? './data',
+  })
   app.addHook('onClose', async () => store.close())
   const delivery = createDelivery({
     demo,

@@ -7,6 +7,8 @@ export interface Settings {
   dataDir: string
   /** PostgreSQL address; without it the SQLite file in dataDir. */
   databaseUrl?: string
+  /** Connections per instance on PostgreSQL. */
+  databasePool?: number
   production: boolean
   demoPassword: string
   smtpUrl?: string
@@ -63,6 +65,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     host: env.HOST || '127.0.0.1',
     dataDir: env.DATA_DIR || './data',
     databaseUrl: databaseUrl(env.DATABASE_URL),
+    databasePool: optionalCount(env.DATABASE_POOL, 'DATABASE_POOL'),
     production: env.NODE_ENV === 'production',
     demoPassword: env.DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD,
     smtpUrl: env.SMTP_URL || undefined,

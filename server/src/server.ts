@@ -7,6 +7,7 @@ async function main() {
   const app = await build({
     dataDir: s.dataDir,
     databaseUrl: s.databaseUrl,
+    databasePool: s.databasePool,
     demo: !s.production,
     scryptCost: s.scryptCost,
     staticDir: s.staticDir,

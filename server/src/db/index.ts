@@ -13,8 +13,8 @@ export type { Engine, Schema }
 export type RawDB = Database.Database
 
 /** Opens (and migrates) the database: PostgreSQL when `databaseUrl` is set, else SQLite in dataDir. */
-export function openStore(opts: { databaseUrl?: string; dataDir: string }): Promise<Store> {
-  return openKysely<Schema>({ databaseUrl: opts.databaseUrl, dataDir: resolve(opts.dataDir) })
+export function openStore(opts: { databaseUrl?: string; dataDir: string; poolSize?: number }): Promise<Store> {
+  return openKysely<Schema>({ ...opts, dataDir: resolve(opts.dataDir) })
 }
 
 export async function getMeta(db: DB, key: string): Promise<string | undefined> {
