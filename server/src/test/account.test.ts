@@ -271,20 +271,16 @@ describe('logout and token life', () => {
       .insertInto('idempotency')
       .values({ user_id: 1, key: 'k', status: 200, body: '{}', created_at: h.now() })
       .execute()
-    const tables = ['tokens', 'codes', 'idempotency', 'login_attempts'] as const
-    const counts = () =>
-      Promise.all(
-        tables.map(async (t) =>
-          Number(
-            (
-              await db
-                .selectFrom(t)
-                .select((eb) => eb.fn.countAll().as('n'))
-                .executeTakeFirstOrThrow()
-            ).n,
-          ),
-        ),
+    const count = async (table: 'tokens' | 'codes' | 'idempotency' | 'login_attempts') =>
+      Number(
+        (
+          await db
+            .selectFrom(table)
+            .select((eb) => eb.fn.countAll().as('n'))
+            .executeTakeFirstOrThrow()
+        ).n,
       )
+    const counts = () => Promise.all([count('tokens'), count('codes'), count('idempotency'), count('login_attempts')])
     await purgeExpired(h.app.ctx)
     expect((await counts()).every((n) => n > 0)).toBe(true)
     h.advance(31 * DAY)
