@@ -42,19 +42,19 @@ export const DEFAULT_LIMITS: Limits = {
 /** Every repository on one database handle: the pool, or a transaction. Cheap: nothing is compiled here. */
 function repositories(db: DB, raw: RawDB, now: () => number, limits: Limits) {
   return {
-    users: new UserRepo(raw, now),
+    users: new UserRepo(db, now),
     goods: new GoodsRepo(raw),
     categories: new CategoryRepo(raw),
     recommends: new RecommendRepo(raw),
     catalogueVersion: new CatalogueVersion(raw),
-    notices: new NoticeRepo(raw, now),
-    addresses: new AddressRepo(raw, now),
+    notices: new NoticeRepo(db, now),
+    addresses: new AddressRepo(db, now),
     orders: new OrderRepo(raw, now),
     idempotency: new IdempotencyRepo(raw, now),
     calendar: new CalendarRepo(raw, now),
-    customerCodes: new CustomerCodeRepo(raw, now),
-    codes: new CodeStore(raw, now, limits.codeSendsPerAddress),
-    loginLimiter: new LoginLimiter(raw, now, {
+    customerCodes: new CustomerCodeRepo(db, now),
+    codes: new CodeStore(db, now, limits.codeSendsPerAddress),
+    loginLimiter: new LoginLimiter(db, now, {
       perPair: limits.loginFailuresPerPair,
       perAccount: limits.loginFailuresPerAccount,
       perAddress: limits.loginFailuresPerAddress,

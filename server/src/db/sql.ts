@@ -19,3 +19,17 @@ export function isUniqueViolation(err: unknown): boolean {
   const e = err as { code?: string } | null
   return e?.code === 'SQLITE_CONSTRAINT_UNIQUE' || e?.code === 'SQLITE_CONSTRAINT_PRIMARYKEY' || e?.code === '23505'
 }
+
+/**
+ * Makes concurrent transactions on the same key take turns until they end (call it inside the transaction):
+ * on PostgreSQL a transaction-scoped advisory lock; SQLite's BEGIN IMMEDIATE already lets one writer in at a time.
+ */
+export async function lockKey(db: DB, namespace: string, id: string | number): Promise<void> {
+  if (engineOfDb(db) !== 'postgres') return
+  await sql`SELECT pg_advisory_xact_lock(hashtext(${namespace}), hashtext(${String(id)}))`.execute(db)
+}
+
+/** Runs `fn` in a transaction of its own, or on the caller's when `db` already is one (they cannot nest). */
+export function atomically<T>(db: DB, fn: (trx: DB) => Promise<T>): Promise<T> {
+  return db.isTransaction ? fn(db) : db.transaction().execute(fn)
+}

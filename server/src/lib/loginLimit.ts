@@ -1,6 +1,6 @@
-import type { RawDB as DB } from '../db/index.js'
+import type { DB } from '../db/index.js'
+import { atomically, lockKey } from '../db/sql.js'
 import { MINUTE } from './time.js'
-import { statements } from './statements.js'
 
 export const ATTEMPT_WINDOW = 15 * MINUTE
 
@@ -15,6 +15,8 @@ export interface AttemptLimits {
 
 export const DEFAULT_ATTEMPT_LIMITS: AttemptLimits = { perPair: 10, perAccount: 100, perAddress: 30 }
 
+type AttemptTable = 'login_attempts' | 'staff_login_attempts'
+
 /**
  * Password tries, counted in the database before the hash runs: a burst sent at once is refused past the
  * limit instead of being checked, and the counts outlive a restart and are shared by every server on the
@@ -22,52 +24,55 @@ export const DEFAULT_ATTEMPT_LIMITS: AttemptLimits = { perPair: 10, perAccount: 
  * failures never lock the owner out of an address that did not fail.
  */
 export class LoginLimiter {
-  private readonly sql
-
   constructor(
     private readonly db: DB,
     private readonly now: () => number,
     private readonly limits: AttemptLimits,
     /** The staff console counts its own tries apart (its account ids are not customers'). */
-    private readonly table: 'login_attempts' | 'staff_login_attempts' = 'login_attempts',
-  ) {
-    this.sql = statements(db)
-  }
+    private readonly table: AttemptTable = 'login_attempts',
+  ) {}
 
-  private count(sql: string, ...args: unknown[]): number {
-    return (this.sql(sql).get(...args, this.now() - ATTEMPT_WINDOW) as { n: number }).n
+  private async count(db: DB, by: { ip?: string; userId?: number }): Promise<number> {
+    let q = db
+      .selectFrom(this.table)
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .where('at', '>', this.now() - ATTEMPT_WINDOW)
+    if (by.ip !== undefined) q = q.where('ip', '=', by.ip)
+    if (by.userId !== undefined) q = q.where('user_id', '=', by.userId)
+    return Number((await q.executeTakeFirstOrThrow()).n)
   }
 
   /** True when the address has used up its tries over all accounts. */
-  addressBlocked(ip: string): boolean {
-    return this.count(`SELECT COUNT(*) AS n FROM ${this.table} WHERE ip = ? AND at > ?`, ip) >= this.limits.perAddress
+  async addressBlocked(ip: string): Promise<boolean> {
+    return (await this.count(this.db, { ip })) >= this.limits.perAddress
   }
 
   /** Counts a try of the account (or of an unknown one, `null`) unless a limit is reached; false = refuse. */
-  begin(userId: number | null, ip: string): boolean {
-    return this.db.transaction(() => {
-      if (this.addressBlocked(ip)) return false
+  begin(userId: number | null, ip: string): Promise<boolean> {
+    return atomically(this.db, async (trx) => {
+      // Tries at the same address or account wait for each other, so two at once cannot both pass the last slot.
+      // Always address first, then account: the same order everywhere cannot deadlock.
+      await lockKey(trx, `${this.table}:ip`, ip)
+      if (userId !== null) await lockKey(trx, `${this.table}:user`, userId)
+      if ((await this.count(trx, { ip })) >= this.limits.perAddress) return false
       if (userId !== null) {
-        const pair = this.count(
-          `SELECT COUNT(*) AS n FROM ${this.table} WHERE user_id = ? AND ip = ? AND at > ?`,
-          userId,
-          ip,
-        )
-        if (pair >= this.limits.perPair) return false
-        const all = this.count(`SELECT COUNT(*) AS n FROM ${this.table} WHERE user_id = ? AND at > ?`, userId)
-        if (all >= this.limits.perAccount) return false
+        if ((await this.count(trx, { userId, ip })) >= this.limits.perPair) return false
+        if ((await this.count(trx, { userId })) >= this.limits.perAccount) return false
       }
-      this.sql(`INSERT INTO ${this.table} (user_id, ip, at) VALUES (?, ?, ?)`).run(userId, ip, this.now())
+      await trx.insertInto(this.table).values({ user_id: userId, ip, at: this.now() }).execute()
       return true
-    })()
+    })
   }
 
   /** A correct password: the pair starts afresh. */
-  succeeded(userId: number, ip: string): void {
-    this.sql(`DELETE FROM ${this.table} WHERE user_id = ? AND ip = ?`).run(userId, ip)
+  async succeeded(userId: number, ip: string): Promise<void> {
+    await this.db.deleteFrom(this.table).where('user_id', '=', userId).where('ip', '=', ip).execute()
   }
 
-  purge(): void {
-    this.sql(`DELETE FROM ${this.table} WHERE at <= ?`).run(this.now() - ATTEMPT_WINDOW)
+  async purge(): Promise<void> {
+    await this.db
+      .deleteFrom(this.table)
+      .where('at', '<=', this.now() - ATTEMPT_WINDOW)
+      .execute()
   }
 }

@@ -1,5 +1,4 @@
-import type { RawDB as DB } from '../db/index.js'
-import { statements } from '../lib/statements.js'
+import type { DB } from '../db/index.js'
 
 export interface AddressRow {
   id: number
@@ -30,54 +29,70 @@ export const addressRecord = (a: AddressRow) => ({
 
 /** Deleted addresses stay as records so that old orders still show where they went. */
 export class AddressRepo {
-  private readonly sql
-
   constructor(
-    db: DB,
+    private readonly db: DB,
     private readonly now: () => number,
-  ) {
-    this.sql = statements(db)
-  }
+  ) {}
 
-  list(userId: number): AddressRow[] {
-    return this.sql('SELECT * FROM addresses WHERE user_id = ? AND deleted_at IS NULL ORDER BY id').all(
-      userId,
-    ) as AddressRow[]
+  list(userId: number): Promise<AddressRow[]> {
+    return this.db
+      .selectFrom('addresses')
+      .selectAll()
+      .where('user_id', '=', userId)
+      .where('deleted_at', 'is', null)
+      .orderBy('id')
+      .execute()
   }
 
   /** Own address, deleted ones included (an order detail may show one). */
-  owned(id: number, userId: number): AddressRow | undefined {
-    return this.sql('SELECT * FROM addresses WHERE id = ? AND user_id = ?').get(id, userId) as AddressRow | undefined
+  owned(id: number, userId: number): Promise<AddressRow | undefined> {
+    return this.db
+      .selectFrom('addresses')
+      .selectAll()
+      .where('id', '=', id)
+      .where('user_id', '=', userId)
+      .executeTakeFirst()
   }
 
-  live(id: number, userId: number): AddressRow | undefined {
-    const a = this.owned(id, userId)
+  async live(id: number, userId: number): Promise<AddressRow | undefined> {
+    const a = await this.owned(id, userId)
     return a && a.deleted_at === null ? a : undefined
   }
 
-  create(userId: number, f: AddressFields): AddressRow {
-    const id = Number(
-      this.sql(
-        'INSERT INTO addresses (user_id, name, phone, postal_code, address, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-      ).run(userId, f.name, f.phone, f.postal_code, f.address, this.now()).lastInsertRowid,
-    )
-    return this.owned(id, userId)!
+  create(userId: number, f: AddressFields): Promise<AddressRow> {
+    return this.db
+      .insertInto('addresses')
+      .values({
+        user_id: userId,
+        name: f.name,
+        phone: f.phone,
+        postal_code: f.postal_code,
+        address: f.address,
+        created_at: this.now(),
+      })
+      .returningAll()
+      .executeTakeFirstOrThrow()
   }
 
-  update(id: number, userId: number, f: AddressFields): AddressRow | undefined {
-    const r = this.sql(
-      'UPDATE addresses SET name = ?, phone = ?, postal_code = ?, address = ? WHERE id = ? AND user_id = ? AND deleted_at IS NULL',
-    ).run(f.name, f.phone, f.postal_code, f.address, id, userId)
-    return r.changes === 1 ? this.owned(id, userId) : undefined
+  update(id: number, userId: number, f: AddressFields): Promise<AddressRow | undefined> {
+    return this.db
+      .updateTable('addresses')
+      .set({ name: f.name, phone: f.phone, postal_code: f.postal_code, address: f.address })
+      .where('id', '=', id)
+      .where('user_id', '=', userId)
+      .where('deleted_at', 'is', null)
+      .returningAll()
+      .executeTakeFirst()
   }
 
-  delete(id: number, userId: number): boolean {
-    return (
-      this.sql('UPDATE addresses SET deleted_at = ? WHERE id = ? AND user_id = ? AND deleted_at IS NULL').run(
-        this.now(),
-        id,
-        userId,
-      ).changes === 1
-    )
+  async delete(id: number, userId: number): Promise<boolean> {
+    const r = await this.db
+      .updateTable('addresses')
+      .set({ deleted_at: this.now() })
+      .where('id', '=', id)
+      .where('user_id', '=', userId)
+      .where('deleted_at', 'is', null)
+      .executeTakeFirst()
+    return Number(r.numUpdatedRows) === 1
   }
 }

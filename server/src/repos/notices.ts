@@ -1,6 +1,6 @@
-import type { RawDB as DB } from '../db/index.js'
+import { sql } from 'kysely'
+import type { DB } from '../db/index.js'
 import { formatTime } from '../lib/time.js'
-import { statements } from '../lib/statements.js'
 
 export interface NoticeRow {
   id: number
@@ -36,76 +36,112 @@ export interface NewNotice {
   message_zh?: string | null
 }
 
+const text = (v: string | null) => sql<string | null>`cast(${v} as text)`
+
 export class NoticeRepo {
-  private readonly sql
-
   constructor(
-    db: DB,
+    private readonly db: DB,
     private readonly now: () => number,
-  ) {
-    this.sql = statements(db)
-  }
+  ) {}
 
-  add(userId: number, n: NewNotice, at = this.now(), isRead = 0): number {
-    return Number(
-      this.sql(
-        `INSERT INTO notices (user_id, title, title_en, title_zh, message, message_en, message_zh, is_read, created_at)
-          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      ).run(
-        userId,
-        n.title,
-        n.title_en ?? null,
-        n.title_zh ?? null,
-        n.message ?? '',
-        n.message_en ?? null,
-        n.message_zh ?? null,
-        isRead,
-        at,
-      ).lastInsertRowid,
-    )
+  async add(userId: number, n: NewNotice, at = this.now(), isRead = 0): Promise<number> {
+    const row = await this.db
+      .insertInto('notices')
+      .values({
+        user_id: userId,
+        title: n.title,
+        title_en: n.title_en ?? null,
+        title_zh: n.title_zh ?? null,
+        message: n.message ?? '',
+        message_en: n.message_en ?? null,
+        message_zh: n.message_zh ?? null,
+        is_read: isRead,
+        created_at: at,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow()
+    return row.id
   }
 
   /** The same notice to every active customer; returns how many got it. */
-  addToAll(n: NewNotice, at = this.now()): number {
-    return this.sql(
-      `INSERT INTO notices (user_id, title, title_en, title_zh, message, message_en, message_zh, is_read, created_at)
-        SELECT id, ?, ?, ?, ?, ?, ?, 0, ? FROM users WHERE status = 'active'`,
-    ).run(
-      n.title,
-      n.title_en ?? null,
-      n.title_zh ?? null,
-      n.message ?? '',
-      n.message_en ?? null,
-      n.message_zh ?? null,
-      at,
-    ).changes
+  async addToAll(n: NewNotice, at = this.now()): Promise<number> {
+    // One statement, so a customer activated meanwhile gets it or not, never half of a batch.
+    const r = await this.db
+      .insertInto('notices')
+      .columns([
+        'user_id',
+        'title',
+        'title_en',
+        'title_zh',
+        'message',
+        'message_en',
+        'message_zh',
+        'is_read',
+        'created_at',
+      ])
+      .expression((eb) =>
+        eb
+          .selectFrom('users')
+          .select([
+            'id',
+            text(n.title).as('title'),
+            text(n.title_en ?? null).as('title_en'),
+            text(n.title_zh ?? null).as('title_zh'),
+            text(n.message ?? '').as('message'),
+            text(n.message_en ?? null).as('message_en'),
+            text(n.message_zh ?? null).as('message_zh'),
+            sql.lit(0).as('is_read'),
+            sql<number>`cast(${at} as bigint)`.as('created_at'),
+          ])
+          .where('status', '=', 'active'),
+      )
+      .executeTakeFirst()
+    return Number(r.numInsertedOrUpdatedRows)
   }
 
-  page(userId: number, page: number, perPage: number): NoticeRow[] {
-    return this.sql('SELECT * FROM notices WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?').all(
-      userId,
-      perPage,
-      (page - 1) * perPage,
-    ) as NoticeRow[]
+  page(userId: number, page: number, perPage: number): Promise<NoticeRow[]> {
+    return this.db
+      .selectFrom('notices')
+      .selectAll()
+      .where('user_id', '=', userId)
+      .orderBy('created_at', 'desc')
+      .orderBy('id', 'desc')
+      .limit(perPage)
+      .offset((page - 1) * perPage)
+      .execute()
   }
 
-  owned(id: number, userId: number): NoticeRow | undefined {
-    return this.sql('SELECT * FROM notices WHERE id = ? AND user_id = ?').get(id, userId) as NoticeRow | undefined
+  owned(id: number, userId: number): Promise<NoticeRow | undefined> {
+    return this.db
+      .selectFrom('notices')
+      .selectAll()
+      .where('id', '=', id)
+      .where('user_id', '=', userId)
+      .executeTakeFirst()
   }
 
-  markRead(id: number, userId: number): boolean {
-    return this.sql('UPDATE notices SET is_read = 1 WHERE id = ? AND user_id = ?').run(id, userId).changes === 1
+  async markRead(id: number, userId: number): Promise<boolean> {
+    const r = await this.db
+      .updateTable('notices')
+      .set({ is_read: 1 })
+      .where('id', '=', id)
+      .where('user_id', '=', userId)
+      .executeTakeFirst()
+    return Number(r.numUpdatedRows) === 1
   }
 
-  delete(id: number, userId: number): boolean {
-    return this.sql('DELETE FROM notices WHERE id = ? AND user_id = ?').run(id, userId).changes === 1
+  async delete(id: number, userId: number): Promise<boolean> {
+    const r = await this.db.deleteFrom('notices').where('id', '=', id).where('user_id', '=', userId).executeTakeFirst()
+    return Number(r.numDeletedRows) === 1
   }
 
-  unread(userId: number): number {
-    return (
-      this.sql('SELECT COUNT(*) AS n FROM notices WHERE user_id = ? AND is_read = 0').get(userId) as {
-        n: number
-      }
-    ).n
+  async unread(userId: number): Promise<number> {
+    const row = await this.db
+      .selectFrom('notices')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .where('user_id', '=', userId)
+      .where('is_read', '=', 0)
+      .executeTakeFirstOrThrow()
+    return Number(row.n)
   }
 }

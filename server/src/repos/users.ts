@@ -1,7 +1,7 @@
-import type { RawDB as DB } from '../db/index.js'
+import type { DB } from '../db/index.js'
+import { atomically, containsText } from '../db/sql.js'
 import { DAY, HOUR } from '../lib/time.js'
 import { newToken, sha256 } from '../lib/tokens.js'
-import { statements } from '../lib/statements.js'
 
 export const TOKEN_LIFETIME = 90 * DAY
 /** A token not used for this long ends even before its lifetime is over. */
@@ -44,151 +44,191 @@ export function userInfo(u: UserRow) {
   }
 }
 
-export class UserRepo {
-  private readonly sql
+export type UserFields = Partial<
+  Pick<
+    UserRow,
+    | 'name'
+    | 'mail'
+    | 'phone'
+    | 'shop_name'
+    | 'postal_code'
+    | 'address'
+    | 'tel'
+    | 'password_hash'
+    | 'price_display'
+    | 'is_local_user'
+  >
+>
 
+export class UserRepo {
   constructor(
     private readonly db: DB,
     private readonly now: () => number,
-  ) {
-    this.sql = statements(db)
+  ) {}
+
+  private by(column: 'id' | 'mail' | 'phone', value: number | string): Promise<UserRow | undefined> {
+    return this.db.selectFrom('users').selectAll().where(column, '=', value).executeTakeFirst()
   }
 
-  byId(id: number): UserRow | undefined {
-    return this.sql('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined
+  byId(id: number): Promise<UserRow | undefined> {
+    return this.by('id', id)
   }
 
-  byMail(mail: string): UserRow | undefined {
-    return this.sql('SELECT * FROM users WHERE mail = ?').get(mail) as UserRow | undefined
+  byMail(mail: string): Promise<UserRow | undefined> {
+    return this.by('mail', mail)
   }
 
-  byPhone(phone: string): UserRow | undefined {
-    return this.sql('SELECT * FROM users WHERE phone = ?').get(phone) as UserRow | undefined
+  byPhone(phone: string): Promise<UserRow | undefined> {
+    return this.by('phone', phone)
   }
 
   /** Mail or phone, whichever the text looks like. */
-  byLogin(target: string): UserRow | undefined {
+  byLogin(target: string): Promise<UserRow | undefined> {
     return target.includes('@') ? this.byMail(target) : this.byPhone(target)
   }
 
-  createPending(ident: { mail?: string; phone?: string }, passwordHash: string, ticketHash: string): number {
+  async createPending(
+    ident: { mail?: string; phone?: string },
+    passwordHash: string,
+    ticketHash: string,
+  ): Promise<number> {
     const t = this.now()
-    return Number(
-      this.sql(
-        `INSERT INTO users (mail, phone, password_hash, status, step1_at, step1_ticket, created_at) VALUES (?, ?, ?, 'pending', ?, ?, ?)`,
-      ).run(ident.mail ?? null, ident.phone ?? null, passwordHash, t, ticketHash, t).lastInsertRowid,
-    )
+    const row = await this.db
+      .insertInto('users')
+      .values({
+        mail: ident.mail ?? null,
+        phone: ident.phone ?? null,
+        password_hash: passwordHash,
+        status: 'pending',
+        step1_at: t,
+        step1_ticket: ticketHash,
+        created_at: t,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow()
+    return row.id
   }
 
-  restartPending(id: number, passwordHash: string, ticketHash: string): void {
-    this.sql('UPDATE users SET password_hash = ?, step1_at = ?, step1_ticket = ? WHERE id = ?').run(
-      passwordHash,
-      this.now(),
-      ticketHash,
-      id,
-    )
+  async restartPending(id: number, passwordHash: string, ticketHash: string): Promise<void> {
+    await this.db
+      .updateTable('users')
+      .set({ password_hash: passwordHash, step1_at: this.now(), step1_ticket: ticketHash })
+      .where('id', '=', id)
+      .execute()
   }
 
-  activate(
+  async activate(
     id: number,
     fields: { shop_name: string; postal_code: string; address: string; name: string; tel: string },
-  ): void {
-    this.sql(
-      `UPDATE users SET status = 'active', step1_ticket = NULL, shop_name = ?, postal_code = ?, address = ?, name = ?, tel = ? WHERE id = ?`,
-    ).run(fields.shop_name, fields.postal_code, fields.address, fields.name, fields.tel, id)
+  ): Promise<void> {
+    const { shop_name, postal_code, address, name, tel } = fields
+    await this.db
+      .updateTable('users')
+      .set({ status: 'active', step1_ticket: null, shop_name, postal_code, address, name, tel })
+      .where('id', '=', id)
+      .execute()
   }
 
-  update(
-    id: number,
-    fields: Partial<
-      Pick<
-        UserRow,
-        | 'name'
-        | 'mail'
-        | 'phone'
-        | 'shop_name'
-        | 'postal_code'
-        | 'address'
-        | 'tel'
-        | 'password_hash'
-        | 'price_display'
-        | 'is_local_user'
-      >
-    >,
-  ): void {
-    const keys = Object.keys(fields) as (keyof typeof fields)[]
+  async update(id: number, fields: UserFields): Promise<void> {
+    const keys = Object.keys(fields) as (keyof UserFields)[]
     if (keys.length === 0) return
-    this.sql(`UPDATE users SET ${keys.map((k) => `${k} = ?`).join(', ')} WHERE id = ?`).run(
-      ...keys.map((k) => fields[k] ?? null),
-      id,
-    )
+    // A member given as undefined clears the column, as a missing value would in SQL.
+    const set = Object.fromEntries(keys.map((k) => [k, fields[k] ?? null])) as UserFields
+    await this.db.updateTable('users').set(set).where('id', '=', id).execute()
   }
 
   /** Customers for the staff console: a part of the shop name, name, mail, phone or company phone. */
-  search(q: string, page: number, perPage: number): { rows: UserRow[]; total: number } {
-    const where = q
-      ? `WHERE instr(lower(shop_name), lower(?)) > 0 OR instr(lower(name), lower(?)) > 0
-        OR instr(lower(coalesce(mail, '')), lower(?)) > 0 OR instr(coalesce(phone, ''), ?) > 0 OR instr(tel, ?) > 0`
-      : ''
-    const args = q ? [q, q, q, q, q] : []
-    const rows = this.sql(`SELECT * FROM users ${where} ORDER BY id LIMIT ? OFFSET ?`).all(
-      ...args,
-      perPage,
-      (page - 1) * perPage,
-    ) as UserRow[]
-    const total = (this.sql(`SELECT COUNT(*) AS n FROM users ${where}`).get(...args) as { n: number }).n
-    return { rows, total }
+  async search(q: string, page: number, perPage: number): Promise<{ rows: UserRow[]; total: number }> {
+    let base = this.db.selectFrom('users')
+    if (q) {
+      base = base.where((eb) =>
+        eb.or([
+          containsText(this.db, eb.ref('shop_name'), q),
+          containsText(this.db, eb.ref('name'), q),
+          containsText(this.db, eb.ref('mail'), q),
+          containsText(this.db, eb.ref('phone'), q),
+          containsText(this.db, eb.ref('tel'), q),
+        ]),
+      )
+    }
+    const rows = await base
+      .selectAll()
+      .orderBy('id')
+      .limit(perPage)
+      .offset((page - 1) * perPage)
+      .execute()
+    const total = await base.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()
+    return { rows, total: Number(total.n) }
   }
 
-  delete(id: number): boolean {
-    return this.db.transaction(() => {
-      this.sql('DELETE FROM orders WHERE user_id = ?').run(id)
-      return this.sql('DELETE FROM users WHERE id = ?').run(id).changes === 1
-    })()
+  delete(id: number): Promise<boolean> {
+    return atomically(this.db, async (trx) => {
+      // Orders point at the account's addresses, so they go first.
+      await trx.deleteFrom('orders').where('user_id', '=', id).execute()
+      const r = await trx.deleteFrom('users').where('id', '=', id).executeTakeFirst()
+      return Number(r.numDeletedRows) === 1
+    })
   }
 
   // Tokens: only their SHA-256 is stored.
-  issueToken(userId: number): string {
+  async issueToken(userId: number): Promise<string> {
     const { token, hash } = newToken()
     const t = this.now()
-    this.sql('INSERT INTO tokens (hash, user_id, created_at, expires_at, last_used_at) VALUES (?, ?, ?, ?, ?)').run(
-      hash,
-      userId,
-      t,
-      t + TOKEN_LIFETIME,
-      t,
-    )
+    await this.db
+      .insertInto('tokens')
+      .values({ hash, user_id: userId, created_at: t, expires_at: t + TOKEN_LIFETIME, last_used_at: t })
+      .execute()
     return token
   }
 
-  userForToken(token: string): UserRow | undefined {
+  async userForToken(token: string): Promise<UserRow | undefined> {
     const t = this.now()
     const hash = sha256(token)
-    const row = this.sql(
-      `SELECT u.*, t.last_used_at AS token_used_at FROM tokens t JOIN users u ON u.id = t.user_id
-         WHERE t.hash = ? AND t.expires_at > ? AND t.last_used_at > ? AND u.status = 'active'`,
-    ).get(hash, t, t - TOKEN_IDLE) as (UserRow & { token_used_at?: number }) | undefined
+    const row = await this.db
+      .selectFrom('tokens as t')
+      .innerJoin('users as u', 'u.id', 't.user_id')
+      .selectAll('u')
+      .select('t.last_used_at as token_used_at')
+      .where('t.hash', '=', hash)
+      .where('t.expires_at', '>', t)
+      .where('t.last_used_at', '>', t - TOKEN_IDLE)
+      .where('u.status', '=', 'active')
+      .executeTakeFirst()
     if (!row) return undefined
-    if (t - row.token_used_at! >= TOUCH_EVERY) {
-      this.sql('UPDATE tokens SET last_used_at = ? WHERE hash = ?').run(t, hash)
+    const { token_used_at, ...user } = row
+    if (t - token_used_at >= TOUCH_EVERY) {
+      // Several servers may see the same token at once: only the first of them writes.
+      await this.db
+        .updateTable('tokens')
+        .set({ last_used_at: t })
+        .where('hash', '=', hash)
+        .where('last_used_at', '<=', t - TOUCH_EVERY)
+        .execute()
     }
-    delete row.token_used_at
-    return row
+    return user
   }
 
   /** Sign-out: this token ends at once. */
-  revokeToken(token: string): void {
-    this.sql('DELETE FROM tokens WHERE hash = ?').run(sha256(token))
+  async revokeToken(token: string): Promise<void> {
+    await this.db.deleteFrom('tokens').where('hash', '=', sha256(token)).execute()
   }
 
   /** Tokens past their lifetime or idle too long. */
-  purgeTokens(): number {
+  async purgeTokens(): Promise<number> {
     const t = this.now()
-    return this.sql('DELETE FROM tokens WHERE expires_at <= ? OR last_used_at <= ?').run(t, t - TOKEN_IDLE).changes
+    const r = await this.db
+      .deleteFrom('tokens')
+      .where((eb) => eb.or([eb('expires_at', '<=', t), eb('last_used_at', '<=', t - TOKEN_IDLE)]))
+      .executeTakeFirst()
+    return Number(r.numDeletedRows)
   }
 
   /** Revokes every token of the account except the one given (a password change keeps its own session). */
-  revokeTokens(userId: number, keepToken?: string): void {
-    this.sql('DELETE FROM tokens WHERE user_id = ? AND hash != ?').run(userId, keepToken ? sha256(keepToken) : '')
+  async revokeTokens(userId: number, keepToken?: string): Promise<void> {
+    await this.db
+      .deleteFrom('tokens')
+      .where('user_id', '=', userId)
+      .where('hash', '!=', keepToken ? sha256(keepToken) : '')
+      .execute()
   }
 }

@@ -17,16 +17,16 @@ export function bearerToken(request: FastifyRequest): string | undefined {
 }
 
 /** The signed-in account, or undefined for a visitor (no token, or one that is no longer valid). */
-export function optionalAccount(ctx: Context, request: FastifyRequest): UserRow | undefined {
+export async function optionalAccount(ctx: Context, request: FastifyRequest): Promise<UserRow | undefined> {
   const token = bearerToken(request)
-  return token ? ctx.users.userForToken(token) : undefined
+  return token ? await ctx.users.userForToken(token) : undefined
 }
 
 /** preHandler for every route that needs a signed-in account. */
 export function requireAccount(ctx: Context) {
   return async (request: FastifyRequest) => {
     const token = bearerToken(request)
-    const user = token ? ctx.users.userForToken(token) : undefined
+    const user = token ? await ctx.users.userForToken(token) : undefined
     if (!user) throw unauthorized()
     request.account = user
     request.bearer = token!

@@ -13,99 +13,130 @@ export const DEMO_CUSTOMER_CODES = Array.from({ length: 20 }, (_, i) => `MK${100
 export async function seedDemo(ctx: Context, password: string): Promise<void> {
   const hash = await hashPassword(password, ctx.scryptN)
   const t = ctx.now()
-  const db = ctx.raw
-  const spec = (goodsId: number, index = 0) => {
-    const row = db
-      .prepare('SELECT * FROM specs WHERE goods_id = ? ORDER BY sort, id LIMIT 1 OFFSET ?')
-      .get(goodsId, index) as { id: number; price: number } | undefined
-    if (!row) throw new Error(`demo seed: goods ${goodsId} has no variant ${index}`)
-    return row
-  }
-  const goodsId = (name: string) => (db.prepare('SELECT id FROM goods WHERE name = ?').get(name) as { id: number }).id
-  const line = (name: string, quantity: number, variant = 0) => {
-    const g = goodsId(name)
-    const s = spec(g, variant)
-    return { goods_id: g, spec_id: s.id, quantity, price: s.price }
-  }
-  const order = (userId: number, addressId: number, remark: string, lines: ReturnType<typeof line>[], at: number) =>
-    ctx.orders.create(
-      userId,
-      addressId,
-      remark,
-      lines,
-      lines.reduce((s, l) => s + l.price * l.quantity, 0),
-      at,
-      // The earliest date the calendar offered when the order was placed.
-      choosableDates(at, defaultSettings(), 1)[0]!.date,
-    )
+  await ctx.transaction(async (tx) => {
+    const { db } = tx
+    const spec = async (goodsId: number, index = 0) => {
+      const row = await db
+        .selectFrom('specs')
+        .select(['id', 'price'])
+        .where('goods_id', '=', goodsId)
+        .orderBy('sort')
+        .orderBy('id')
+        .limit(1)
+        .offset(index)
+        .executeTakeFirst()
+      if (!row) throw new Error(`demo seed: goods ${goodsId} has no variant ${index}`)
+      return row
+    }
+    const goodsId = async (name: string) =>
+      (await db.selectFrom('goods').select('id').where('name', '=', name).executeTakeFirstOrThrow()).id
+    const line = async (name: string, quantity: number, variant = 0) => {
+      const g = await goodsId(name)
+      const s = await spec(g, variant)
+      return { goods_id: g, spec_id: s.id, quantity, price: s.price }
+    }
+    const order = async (
+      userId: number,
+      addressId: number,
+      remark: string,
+      wanted: ReturnType<typeof line>[],
+      at: number,
+    ) => {
+      const lines = await Promise.all(wanted)
+      return tx.orders.create(
+        userId,
+        addressId,
+        remark,
+        lines,
+        lines.reduce((s, l) => s + l.price * l.quantity, 0),
+        at,
+        // The earliest date the calendar offered when the order was placed.
+        choosableDates(at, defaultSettings(), 1)[0]!.date,
+      )
+    }
+    const shipped = async (
+      id: number,
+      f: { status: 2 | 3; company: string; number: string; shipped_at: number; received_at?: number },
+    ) => {
+      await db
+        .updateTable('orders')
+        .set({
+          status: f.status,
+          transport_company: f.company,
+          transport_number: f.number,
+          shipped_at: f.shipped_at,
+          ...(f.received_at !== undefined ? { received_at: f.received_at } : {}),
+        })
+        .where('id', '=', id)
+        .execute()
+    }
 
-  const account = (mail: string, phone: string | null, fields: Record<string, string | number>) => {
-    const id = Number(
-      db
-        .prepare(
-          `INSERT INTO users (mail, phone, password_hash, name, shop_name, postal_code, address, tel, is_local_user, price_display,
-          status, step1_at, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 'active', ?, ?)`,
-        )
-        .run(
+    const account = async (mail: string, phone: string | null, fields: Record<string, string | number>) => {
+      const row = await db
+        .insertInto('users')
+        .values({
           mail,
           phone,
-          hash,
-          fields.name,
-          fields.shop_name,
-          fields.postal_code,
-          fields.address,
-          fields.tel,
-          fields.is_local_user ?? 0,
-          fields.price_display ?? 1,
-          t - 60 * DAY,
-          t - 60 * DAY,
-        ).lastInsertRowid,
-    )
-    return id
-  }
+          password_hash: hash,
+          name: String(fields.name),
+          shop_name: String(fields.shop_name),
+          postal_code: String(fields.postal_code),
+          address: String(fields.address),
+          tel: String(fields.tel),
+          is_local_user: Number(fields.is_local_user ?? 0),
+          price_display: Number(fields.price_display ?? 1),
+          status: 'active',
+          step1_at: t - 60 * DAY,
+          created_at: t - 60 * DAY,
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow()
+      return row.id
+    }
 
-  db.transaction(() => {
     // Demo account: prices shown, two addresses, orders 1 (received), 2 (shipped), 3 (awaiting shipment).
-    const demo = account(DEMO_MAIL, DEMO_PHONE, {
+    const demo = await account(DEMO_MAIL, DEMO_PHONE, {
       name: '山田太郎',
       shop_name: '寿司処みるかい',
       postal_code: '104-0045',
       address: '東京都中央区築地4-10-1',
       tel: '0335421234',
     })
-    const home = ctx.addresses.create(demo, {
+    const home = await tx.addresses.create(demo, {
       name: '山田太郎',
       phone: '09011112222',
       postal_code: '104-0045',
       address: '東京都中央区築地4-10-1 寿司処みるかい',
     })
-    const branch = ctx.addresses.create(demo, {
+    const branch = await tx.addresses.create(demo, {
       name: '鈴木花子',
       phone: '0312345678',
       postal_code: '150-0001',
       address: '東京都渋谷区神宮前1-2-3 みるかい渋谷店',
     })
-    const o1 = order(
+    const o1 = await order(
       demo,
       home.id,
       '午前中の配達をお願いします',
       [line('本マグロ 中トロ', 2), line('活ホタテ', 3, 1)],
       t - 20 * DAY,
     )
-    db.prepare(
-      'UPDATE orders SET status = 3, transport_company = ?, transport_number = ?, shipped_at = ?, received_at = ? WHERE id = ?',
-    ).run('ヤマト運輸', '4821-3067-5519', t - 19 * DAY, t - 18 * DAY, o1)
-    const o2 = order(
+    await shipped(o1, {
+      status: 3,
+      company: 'ヤマト運輸',
+      number: '4821-3067-5519',
+      shipped_at: t - 19 * DAY,
+      received_at: t - 18 * DAY,
+    })
+    const o2 = await order(
       demo,
       branch.id,
       '',
       [line('ズワイガニ', 1, 1), line('本シメジ', 5), line('いくら醤油漬け', 2)],
       t - 3 * DAY,
     )
-    db.prepare(
-      'UPDATE orders SET status = 2, transport_company = ?, transport_number = ?, shipped_at = ? WHERE id = ?',
-    ).run('佐川急便', '3709-2288-1146', t - 2 * DAY, o2)
-    order(
+    await shipped(o2, { status: 2, company: '佐川急便', number: '3709-2288-1146', shipped_at: t - 2 * DAY })
+    await order(
       demo,
       home.id,
       '店舗裏口へお願いします',
@@ -167,10 +198,10 @@ export async function seedDemo(ctx: Context, password: string): Promise<void> {
         read: 0,
       },
     ]
-    for (const n of notices) ctx.notices.add(demo, n, n.at, n.read)
+    for (const n of notices) await tx.notices.add(demo, n, n.at, n.read)
 
     // Prices hidden for this account.
-    const hidden = account(HIDDEN_MAIL, null, {
+    const hidden = await account(HIDDEN_MAIL, null, {
       name: '佐藤次郎',
       shop_name: '割烹さとう',
       postal_code: '530-0001',
@@ -178,14 +209,14 @@ export async function seedDemo(ctx: Context, password: string): Promise<void> {
       tel: '0661234567',
       price_display: 0,
     })
-    const hAddr = ctx.addresses.create(hidden, {
+    const hAddr = await tx.addresses.create(hidden, {
       name: '佐藤次郎',
       phone: '0661234567',
       postal_code: '530-0001',
       address: '大阪府大阪市北区梅田1-1-1 割烹さとう',
     })
-    order(hidden, hAddr.id, '', [line('真鯛', 2), line('本わさび', 1)], t - 4 * DAY)
-    ctx.notices.add(
+    await order(hidden, hAddr.id, '', [line('真鯛', 2), line('本わさび', 1)], t - 4 * DAY)
+    await tx.notices.add(
       hidden,
       {
         title: 'ご利用ありがとうございます',
@@ -197,7 +228,7 @@ export async function seedDemo(ctx: Context, password: string): Promise<void> {
     )
 
     // A local customer: the carrier line stays hidden in the order list.
-    const local = account(LOCAL_MAIL, null, {
+    const local = await account(LOCAL_MAIL, null, {
       name: '高橋三郎',
       shop_name: '魚料理たかはし',
       postal_code: '231-0023',
@@ -205,19 +236,17 @@ export async function seedDemo(ctx: Context, password: string): Promise<void> {
       tel: '0451234567',
       is_local_user: 1,
     })
-    const lAddr = ctx.addresses.create(local, {
+    const lAddr = await tx.addresses.create(local, {
       name: '高橋三郎',
       phone: '0451234567',
       postal_code: '231-0023',
       address: '神奈川県横浜市中区山下町1-2 魚料理たかはし',
     })
-    const lo = order(local, lAddr.id, '', [line('真アジ', 10), line('アサリ', 2)], t - 1 * DAY)
-    db.prepare(
-      'UPDATE orders SET status = 2, transport_company = ?, transport_number = ?, shipped_at = ? WHERE id = ?',
-    ).run('自社便', 'MK-0001', t - 12 * HOUR, lo)
+    const lo = await order(local, lAddr.id, '', [line('真アジ', 10), line('アサリ', 2)], t - 1 * DAY)
+    await shipped(lo, { status: 2, company: '自社便', number: 'MK-0001', shipped_at: t - 12 * HOUR })
 
-    ctx.customerCodes.add(DEMO_CUSTOMER_CODES)
-  })()
+    await tx.customerCodes.add(DEMO_CUSTOMER_CODES)
+  })
 }
 
 /**
@@ -225,14 +254,17 @@ export async function seedDemo(ctx: Context, password: string): Promise<void> {
  * once started in demo mode loses them, and the unused demo customer codes, at the first production start.
  */
 export async function removeDemo(ctx: Context): Promise<number> {
-  return ctx.raw.transaction(() => {
+  return ctx.transaction(async (tx) => {
     let removed = 0
     for (const mail of [DEMO_MAIL, HIDDEN_MAIL, LOCAL_MAIL]) {
-      const user = ctx.users.byMail(mail)
-      if (user && ctx.users.delete(user.id)) removed++
+      const user = await tx.users.byMail(mail)
+      if (user && (await tx.users.delete(user.id))) removed++
     }
-    const del = ctx.raw.prepare('DELETE FROM customer_codes WHERE code = ? AND used_at IS NULL')
-    for (const code of DEMO_CUSTOMER_CODES) del.run(code)
+    await tx.db
+      .deleteFrom('customer_codes')
+      .where('code', 'in', DEMO_CUSTOMER_CODES)
+      .where('used_at', 'is', null)
+      .execute()
     return removed
-  })()
+  })
 }

@@ -263,22 +263,29 @@ describe('logout and token life', () => {
   })
 
   it('purges ended tokens, old codes, old order keys and old sign-in tries', async () => {
-    const db = h.app.ctx.raw
+    const { db } = h.app.ctx
     await h.login(DEMO.mail)
     await h.post('code/send', { mail: 'purge@example.com', phone: '' })
     await h.post('login', { mail: DEMO.mail, password: 'wrong-password' })
-    db.prepare("INSERT INTO idempotency (user_id, key, status, body, created_at) VALUES (1, 'k', 200, '{}', ?)").run(
-      h.now(),
-    )
-    const counts = () =>
-      ['tokens', 'codes', 'idempotency', 'login_attempts'].map(
-        (t) => (db.prepare(`SELECT COUNT(*) AS n FROM ${t}`).get() as { n: number }).n,
+    await db
+      .insertInto('idempotency')
+      .values({ user_id: 1, key: 'k', status: 200, body: '{}', created_at: h.now() })
+      .execute()
+    const count = async (table: 'tokens' | 'codes' | 'idempotency' | 'login_attempts') =>
+      Number(
+        (
+          await db
+            .selectFrom(table)
+            .select((eb) => eb.fn.countAll().as('n'))
+            .executeTakeFirstOrThrow()
+        ).n,
       )
+    const counts = () => Promise.all([count('tokens'), count('codes'), count('idempotency'), count('login_attempts')])
     await purgeExpired(h.app.ctx)
-    expect(counts().every((n) => n > 0)).toBe(true)
+    expect((await counts()).every((n) => n > 0)).toBe(true)
     h.advance(31 * DAY)
     await purgeExpired(h.app.ctx)
-    expect(counts()).toEqual([0, 0, 0, 0])
+    expect(await counts()).toEqual([0, 0, 0, 0])
   })
 })
 

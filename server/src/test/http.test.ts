@@ -2,7 +2,18 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { DEMO, harness, type Harness } from './harness.js'
+import { DEMO_CUSTOMER_CODES } from '../seed/seedDemo.js'
+import { DEMO, harness, testDatabase, type Harness } from './harness.js'
+
+/** How many of the demo customer codes the database holds. */
+async function demoCodes(on: Harness): Promise<number> {
+  const row = await on.app.ctx.db
+    .selectFrom('customer_codes')
+    .select((eb) => eb.fn.countAll().as('n'))
+    .where('code', 'in', DEMO_CUSTOMER_CODES)
+    .executeTakeFirstOrThrow()
+  return Number(row.n)
+}
 
 const INDEX =
   '<!doctype html><html><head><script type="module" src="/assets/index-abc123.js"></script></head><body><div id="app"></div></body></html>'
@@ -88,25 +99,21 @@ describe('production mode', () => {
   })
 
   it('drops the demo accounts of a data folder that ran in demo mode before', async () => {
-    const dir = p.dir + '-was-demo'
-    await (await harness({ dataDir: dir })).close()
-    const prod = await harness({ dataDir: dir, demo: false })
+    // One database for both starts: a folder on SQLite, the same database on PostgreSQL.
+    const database = await testDatabase()
+    const on = { dataDir: database.dataDir, ...(database.databaseUrl ? { databaseUrl: database.databaseUrl } : {}) }
+    await (await harness(on)).close()
+    const prod = await harness({ ...on, demo: false })
     try {
       expect((await prod.post('login', { mail: DEMO.mail, password: DEMO.password })).body.error).toBe('M003')
-      const codes = prod.app.ctx.raw
-        .prepare("SELECT COUNT(*) AS n FROM customer_codes WHERE code LIKE 'MK10%'")
-        .get() as { n: number }
-      expect(codes.n).toBe(0)
+      expect(await demoCodes(prod)).toBe(0)
     } finally {
       await prod.close()
-      rmSync(dir, { recursive: true, force: true })
+      await database.drop()
     }
   })
 
   it('does not seed the demo customer codes', async () => {
-    const row = p.app.ctx.raw.prepare("SELECT COUNT(*) AS n FROM customer_codes WHERE code = 'MK1001'").get() as {
-      n: number
-    }
-    expect(row.n).toBe(0)
+    expect(await demoCodes(p)).toBe(0)
   })
 })

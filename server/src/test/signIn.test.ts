@@ -1,11 +1,10 @@
-import { rmSync } from 'node:fs'
 import { join } from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
 import { build } from '../app.js'
 import { readSettings } from '../config.js'
 import { createHashGate } from '../lib/hashGate.js'
 import { MINUTE, SECOND } from '../lib/time.js'
-import { DEMO, harness, type Harness } from './harness.js'
+import { DEMO, harness, testDatabase, type Harness } from './harness.js'
 
 let h: Harness
 afterEach(() => h?.close())
@@ -71,11 +70,14 @@ describe('sign-in limits', () => {
   })
 
   it('keeps the counts across a restart', async () => {
-    h = await harness()
+    // The restarted server opens the same database: the folder on SQLite, the same database on PostgreSQL.
+    const database = await testDatabase()
+    const on = { dataDir: database.dataDir, ...(database.databaseUrl ? { databaseUrl: database.databaseUrl } : {}) }
+    h = await harness(on)
     for (let i = 0; i < 10; i++) await wrong(DEMO.mail, '10.0.4.1')
     await h.app.close()
     const again = await build({
-      dataDir: h.dir,
+      ...on,
       demo: true,
       now: h.now,
       scryptCost: 2 ** 10,
@@ -91,7 +93,8 @@ describe('sign-in limits', () => {
       expect(r.statusCode).toBe(429)
     } finally {
       await again.close()
-      rmSync(h.dir, { recursive: true, force: true })
+      await h.close()
+      await database.drop()
       h = undefined as unknown as Harness
     }
   })

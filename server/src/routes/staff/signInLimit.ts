@@ -7,16 +7,16 @@ import { DEFAULT_ATTEMPT_LIMITS, LoginLimiter } from '../../lib/loginLimit.js'
  * address the customers' sign-in already refuses is refused here too, and hashes wait for the shared gate.
  */
 export function createSignInLimit(ctx: Context) {
-  const tries = new LoginLimiter(ctx.raw, ctx.now, DEFAULT_ATTEMPT_LIMITS, 'staff_login_attempts')
+  const tries = new LoginLimiter(ctx.db, ctx.now, DEFAULT_ATTEMPT_LIMITS, 'staff_login_attempts')
   return {
     /** Counts a try of the account (`null` = unknown mail); false = refuse with 429. */
-    begin(staffId: number | null, ip: string): boolean {
-      if (!ctx.hashGate.hasRoom() || ctx.loginLimiter.addressBlocked(ip)) return false
+    async begin(staffId: number | null, ip: string): Promise<boolean> {
+      if (!ctx.hashGate.hasRoom() || (await ctx.loginLimiter.addressBlocked(ip))) return false
       return tries.begin(staffId, ip)
     },
-    succeeded(staffId: number, ip: string) {
-      tries.succeeded(staffId, ip)
-      tries.purge()
+    async succeeded(staffId: number, ip: string): Promise<void> {
+      await tries.succeeded(staffId, ip)
+      await tries.purge()
     },
     hash: <T>(job: () => Promise<T>) => ctx.hashGate.run(job),
   }
