@@ -19,3 +19,13 @@ export function isUniqueViolation(err: unknown): boolean {
   const e = err as { code?: string } | null
   return e?.code === 'SQLITE_CONSTRAINT_UNIQUE' || e?.code === 'SQLITE_CONSTRAINT_PRIMARYKEY' || e?.code === '23505'
 }
+
+/** How many migration steps the database has run (SQLite's user_version, PostgreSQL's schema_migrations). */
+export async function schemaSteps(db: DB): Promise<number> {
+  if (engineOfDb(db) === 'postgres') {
+    const { rows } = await sql<{ v: number | null }>`SELECT max(version) AS v FROM schema_migrations`.execute(db)
+    return Number(rows[0]?.v ?? 0)
+  }
+  const { rows } = await sql<{ user_version: number }>`PRAGMA user_version`.execute(db)
+  return Number(rows[0]?.user_version ?? 0)
+}
