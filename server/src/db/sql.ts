@@ -14,12 +14,6 @@ export function containsText(db: DB, haystack: Expression<string | null>, needle
     : sql<SqlBool>`instr(lower(coalesce(${haystack}, '')), lower(${needle})) > 0`
 }
 
-/** True when `err` is a unique-constraint violation on either engine. */
-export function isUniqueViolation(err: unknown): boolean {
-  const e = err as { code?: string } | null
-  return e?.code === 'SQLITE_CONSTRAINT_UNIQUE' || e?.code === 'SQLITE_CONSTRAINT_PRIMARYKEY' || e?.code === '23505'
-}
-
 /** How many migration steps the database has run (SQLite's user_version, PostgreSQL's schema_migrations). */
 export async function schemaSteps(db: DB): Promise<number> {
   if (engineOfDb(db) === 'postgres') {
@@ -28,4 +22,10 @@ export async function schemaSteps(db: DB): Promise<number> {
   }
   const { rows } = await sql<{ user_version: number }>`PRAGMA user_version`.execute(db)
   return Number(rows[0]?.user_version ?? 0)
+}
+
+/** True when `err` is a unique-constraint violation on either engine. */
+export function isUniqueViolation(err: unknown): boolean {
+  const e = err as { code?: string } | null
+  return e?.code === 'SQLITE_CONSTRAINT_UNIQUE' || e?.code === 'SQLITE_CONSTRAINT_PRIMARYKEY' || e?.code === '23505'
 }
