@@ -7,13 +7,6 @@ export function engineOfDb(db: DB): Engine {
   return db.getExecutor().adapter instanceof PostgresAdapter ? 'postgres' : 'sqlite'
 }
 
-/** Case-blind "haystack contains needle" (no LIKE patterns, so % and _ in the needle are plain text). */
-export function containsText(db: DB, haystack: Expression<string | null>, needle: string): RawBuilder<SqlBool> {
-  return engineOfDb(db) === 'postgres'
-    ? sql<SqlBool>`strpos(lower(coalesce(${haystack}, '')), lower(${needle})) > 0`
-    : sql<SqlBool>`instr(lower(coalesce(${haystack}, '')), lower(${needle})) > 0`
-}
-
 /** How many migration steps the database has run (SQLite's user_version, PostgreSQL's schema_migrations). */
 export async function schemaSteps(db: DB): Promise<number> {
   if (engineOfDb(db) === 'postgres') {
@@ -22,6 +15,13 @@ export async function schemaSteps(db: DB): Promise<number> {
   }
   const { rows } = await sql<{ user_version: number }>`PRAGMA user_version`.execute(db)
   return Number(rows[0]?.user_version ?? 0)
+}
+
+/** Case-blind "haystack contains needle" (no LIKE patterns, so % and _ in the needle are plain text). */
+export function containsText(db: DB, haystack: Expression<string | null>, needle: string): RawBuilder<SqlBool> {
+  return engineOfDb(db) === 'postgres'
+    ? sql<SqlBool>`strpos(lower(coalesce(${haystack}, '')), lower(${needle})) > 0`
+    : sql<SqlBool>`instr(lower(coalesce(${haystack}, '')), lower(${needle})) > 0`
 }
 
 /** True when `err` is a unique-constraint violation on either engine. */
