@@ -376,6 +376,15 @@ describe('staff sessions and accounts', () => {
     ])
   })
 
+  it('adds one account when two admins add the same mail at once; the other gets TAKEN', async () => {
+    const body = { mail: 'twice@mirukai.example', password: 'long-enough-1', role: 'clerk' }
+    const answers = await Promise.all([1, 2, 3].map(() => h.post('staff/accounts', body, { token: admin })))
+    expect(answers.map((a) => a.status).sort()).toEqual([200, 400, 400])
+    for (const a of answers.filter((x) => x.status === 400)) expect(a.body).toEqual({ message: 'TAKEN', field: 'mail' })
+    const list = (await h.get('staff/accounts', { token: admin })).body.data as { mail: string }[]
+    expect(list.filter((s) => s.mail === body.mail)).toHaveLength(1)
+  })
+
   it('removes the demo staff account when the folder starts in production', async () => {
     // A database of its own: the harness's server keeps its handle open.
     const database = await testDatabase()
