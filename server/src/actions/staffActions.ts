@@ -1,4 +1,5 @@
-import type { RawDB as DB } from '../db/index.js'
+import type { DB } from '../db/index.js'
+import { isUniqueViolation } from '../db/sql.js'
 import { AuditRepo, type Actor } from '../repos/audit.js'
 import { CustomerCodeRepo } from '../repos/customerCodes.js'
 import { GoodsRepo } from '../repos/goods.js'
@@ -34,26 +35,37 @@ export function shippedNotice(orderId: number, carrier: string | null, number: s
   }
 }
 
+/** The repositories a staff change touches, all on one handle (the transaction of that change). */
+function repositories(db: DB, now: () => number) {
+  return {
+    audit: new AuditRepo(db, now),
+    orders: new OrderRepo(db, now),
+    goods: new GoodsRepo(db),
+    notices: new NoticeRepo(db, now),
+    users: new UserRepo(db, now),
+    codes: new CustomerCodeRepo(db, now),
+    staff: new StaffRepo(db, now),
+  }
+}
+
+type Repos = ReturnType<typeof repositories>
+
+/** Staff changes on `db`; each one runs in one transaction together with its audit row. */
 export function createStaffActions(db: DB, now: () => number) {
-  const audit = new AuditRepo(db, now)
-  const orders = new OrderRepo(db, now)
-  const goods = new GoodsRepo(db)
-  const notices = new NoticeRepo(db, now)
-  const users = new UserRepo(db, now)
-  const codes = new CustomerCodeRepo(db, now)
-  const staff = new StaffRepo(db, now)
-  const tx = <T>(fn: () => T): T => db.transaction(fn)()
+  // Kysely cannot nest transactions: a caller already in one gets the change as part of it.
+  const tx = <T>(fn: (r: Repos) => Promise<T>): Promise<T> =>
+    db.isTransaction ? fn(repositories(db, now)) : db.transaction().execute((trx) => fn(repositories(trx, now)))
 
   return {
     /** Status 2 with the carrier and tracking number (both or neither), and a notice to the customer. */
-    ship(actor: Actor, orderId: number, carrier: string | null, number: string | null) {
-      return tx(() => {
-        const order = orders.byId(orderId)
+    ship(actor: Actor, orderId: number, carrier: string | null, number: string | null): Promise<void> {
+      return tx(async ({ orders, notices, audit }) => {
+        const order = await orders.byId(orderId)
         if (!order) throw new ActionError('ORDER_NOT_FOUND')
         if (order.status === 3) throw new ActionError('ORDER_RECEIVED')
-        orders.ship(orderId, carrier, number)
-        notices.add(order.user_id, shippedNotice(orderId, carrier, number))
-        audit.add(actor, 'order.ship', `order:${orderId}`, {
+        await orders.ship(orderId, carrier, number)
+        await notices.add(order.user_id, shippedNotice(orderId, carrier, number))
+        await audit.add(actor, 'order.ship', `order:${orderId}`, {
           carrier,
           number,
           previous: {
@@ -66,13 +78,13 @@ export function createStaffActions(db: DB, now: () => number) {
     },
 
     /** The price of one variant, or of every variant when none is named; returns how many changed. */
-    setPrice(actor: Actor, goodsId: number, yen: number, specId?: number) {
-      return tx(() => {
-        if (!goods.byId(goodsId)) throw new ActionError('GOODS_NOT_FOUND')
-        const before = goods.specsOf(goodsId).filter((s) => specId === undefined || s.id === specId)
+    setPrice(actor: Actor, goodsId: number, yen: number, specId?: number): Promise<number> {
+      return tx(async ({ goods, audit }) => {
+        if (!(await goods.byId(goodsId))) throw new ActionError('GOODS_NOT_FOUND')
+        const before = (await goods.specsOf(goodsId)).filter((s) => specId === undefined || s.id === specId)
         if (before.length === 0) throw new ActionError('SPEC_NOT_FOUND')
-        const changed = goods.setPrice(goodsId, yen, specId)
-        audit.add(actor, 'goods.price', `goods:${goodsId}`, {
+        const changed = await goods.setPrice(goodsId, yen, specId)
+        await audit.add(actor, 'goods.price', `goods:${goodsId}`, {
           price: yen,
           variants: before.map((s) => ({ id: s.id, from: s.price })),
         })
@@ -80,26 +92,26 @@ export function createStaffActions(db: DB, now: () => number) {
       })
     },
 
-    setHidden(actor: Actor, goodsId: number, hidden: boolean) {
-      return tx(() => {
-        const row = goods.byId(goodsId)
+    setHidden(actor: Actor, goodsId: number, hidden: boolean): Promise<void> {
+      return tx(async ({ goods, audit }) => {
+        const row = await goods.byId(goodsId)
         if (!row) throw new ActionError('GOODS_NOT_FOUND')
-        goods.setHidden(goodsId, hidden)
-        audit.add(actor, hidden ? 'goods.hide' : 'goods.show', `goods:${goodsId}`, { name: row.name })
+        await goods.setHidden(goodsId, hidden)
+        await audit.add(actor, hidden ? 'goods.hide' : 'goods.show', `goods:${goodsId}`, { name: row.name })
       })
     },
 
     /** One customer (by id) or every active customer; the id is the notice's when there is one. */
-    notify(actor: Actor, to: number | 'all', notice: NewNotice): { count: number; id: number | null } {
-      return tx(() => {
+    notify(actor: Actor, to: number | 'all', notice: NewNotice): Promise<{ count: number; id: number | null }> {
+      return tx(async ({ notices, users, audit }) => {
         let count = 1
         let id: number | null = null
-        if (to === 'all') count = notices.addToAll(notice)
+        if (to === 'all') count = await notices.addToAll(notice)
         else {
-          if (!users.byId(to)) throw new ActionError('CUSTOMER_NOT_FOUND')
-          id = notices.add(to, notice)
+          if (!(await users.byId(to))) throw new ActionError('CUSTOMER_NOT_FOUND')
+          id = await notices.add(to, notice)
         }
-        audit.add(actor, 'notice.send', to === 'all' ? 'customers:all' : `customer:${to}`, {
+        await audit.add(actor, 'notice.send', to === 'all' ? 'customers:all' : `customer:${to}`, {
           title: notice.title,
           count,
         })
@@ -108,44 +120,47 @@ export function createStaffActions(db: DB, now: () => number) {
     },
 
     setCustomerFlags(actor: Actor, userId: number, flags: { price_display?: 0 | 1; is_local_user?: 0 | 1 }) {
-      return tx(() => {
-        const user = users.byId(userId)
+      return tx(async ({ users, audit }) => {
+        const user = await users.byId(userId)
         if (!user) throw new ActionError('CUSTOMER_NOT_FOUND')
-        users.update(userId, flags)
+        await users.update(userId, flags)
         const changes: Record<string, { from: number; to: number }> = {}
         if (flags.price_display !== undefined)
           changes.price_display = { from: user.price_display, to: flags.price_display }
         if (flags.is_local_user !== undefined)
           changes.is_local_user = { from: user.is_local_user, to: flags.is_local_user }
-        audit.add(actor, 'customer.flags', `customer:${userId}`, changes)
-        return users.byId(userId)!
+        await audit.add(actor, 'customer.flags', `customer:${userId}`, changes)
+        return (await users.byId(userId))!
       })
     },
 
-    issueCodes(actor: Actor, count: number) {
-      return tx(() => {
-        const issued = codes.issue(count)
+    issueCodes(actor: Actor, count: number): Promise<string[]> {
+      return tx(async ({ codes, audit }) => {
+        const issued = await codes.issue(count)
         // The codes themselves stay out of the log: each one lets a stranger finish a registration.
-        audit.add(actor, 'codes.issue', 'customer_codes', { count })
+        await audit.add(actor, 'codes.issue', 'customer_codes', { count })
         return issued
       })
     },
 
-    addStaff(actor: Actor, mail: string, passwordHash: string, role: StaffRole) {
-      return tx(() => {
-        if (staff.byMail(mail)) throw new ActionError('STAFF_TAKEN')
-        const id = staff.add(mail, passwordHash, role)
-        audit.add(actor, 'staff.add', `staff:${id}`, { mail, role })
+    addStaff(actor: Actor, mail: string, passwordHash: string, role: StaffRole): Promise<number> {
+      return tx(async ({ staff, audit }) => {
+        if (await staff.byMail(mail)) throw new ActionError('STAFF_TAKEN')
+        // Two admins adding the same mail at once: the second meets the unique index.
+        const id = await staff.add(mail, passwordHash, role).catch((err: unknown) => {
+          throw isUniqueViolation(err) ? new ActionError('STAFF_TAKEN') : err
+        })
+        await audit.add(actor, 'staff.add', `staff:${id}`, { mail, role })
         return id
       })
     },
 
-    removeStaff(actor: Actor, id: number) {
-      return tx(() => {
-        const row = staff.byId(id)
+    removeStaff(actor: Actor, id: number): Promise<void> {
+      return tx(async ({ staff, audit }) => {
+        const row = await staff.byId(id)
         if (!row) throw new ActionError('STAFF_NOT_FOUND')
-        staff.remove(id)
-        audit.add(actor, 'staff.remove', `staff:${id}`, { mail: row.mail, role: row.role })
+        await staff.remove(id)
+        await audit.add(actor, 'staff.remove', `staff:${id}`, { mail: row.mail, role: row.role })
       })
     },
   }

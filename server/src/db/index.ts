@@ -53,9 +53,9 @@ const SEEDED_IDS = [
  * PostgreSQL's identity columns do not move when rows come with their own ids (the seeds, an import):
  * sets each to continue after the highest id. SQLite needs nothing.
  */
-export async function syncIds(db: DB, engine: Engine): Promise<void> {
+export async function syncIds(db: DB, engine: Engine, tables: readonly string[] = SEEDED_IDS): Promise<void> {
   if (engine !== 'postgres') return
-  for (const table of SEEDED_IDS) {
+  for (const table of tables) {
     await sql`SELECT setval(pg_get_serial_sequence(${table}, 'id'), coalesce((SELECT max(id) FROM ${sql.table(table)}), 0) + 1, false)`.execute(
       db,
     )

@@ -7,6 +7,16 @@ export function engineOfDb(db: DB): Engine {
   return db.getExecutor().adapter instanceof PostgresAdapter ? 'postgres' : 'sqlite'
 }
 
+/** How many migration steps the database has run (SQLite's user_version, PostgreSQL's schema_migrations). */
+export async function schemaSteps(db: DB): Promise<number> {
+  if (engineOfDb(db) === 'postgres') {
+    const { rows } = await sql<{ v: number | null }>`SELECT max(version) AS v FROM schema_migrations`.execute(db)
+    return Number(rows[0]?.v ?? 0)
+  }
+  const { rows } = await sql<{ user_version: number }>`PRAGMA user_version`.execute(db)
+  return Number(rows[0]?.user_version ?? 0)
+}
+
 /** Case-blind "haystack contains needle" (no LIKE patterns, so % and _ in the needle are plain text). */
 export function containsText(db: DB, haystack: Expression<string | null>, needle: string): RawBuilder<SqlBool> {
   return engineOfDb(db) === 'postgres'

@@ -1,5 +1,4 @@
-import type { RawDB as DB } from '../db/index.js'
-import { statements } from '../lib/statements.js'
+import type { DB } from '../db/index.js'
 import { formatTime } from '../lib/time.js'
 
 /** Who acts: a console account, or the ops CLI on the server's machine. */
@@ -30,31 +29,37 @@ export const auditRecord = (r: AuditRow) => ({
 })
 
 export class AuditRepo {
-  private readonly sql
-
   constructor(
-    db: DB,
+    private readonly db: DB,
     private readonly now: () => number,
-  ) {
-    this.sql = statements(db)
-  }
+  ) {}
 
   /** Call inside the transaction of the change it records. */
-  add(actor: Actor, action: string, target: string, details: Record<string, unknown>): void {
-    this.sql(
-      'INSERT INTO audit_log (actor, staff_id, action, target, details, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-    ).run(actor.name, actor.staffId, action, target, JSON.stringify(details), this.now())
+  async add(actor: Actor, action: string, target: string, details: Record<string, unknown>): Promise<void> {
+    await this.db
+      .insertInto('audit_log')
+      .values({
+        actor: actor.name,
+        staff_id: actor.staffId,
+        action,
+        target,
+        details: JSON.stringify(details),
+        created_at: this.now(),
+      })
+      .execute()
   }
 
-  page(page: number, perPage: number, action?: string): { rows: AuditRow[]; total: number } {
-    const where = action ? 'WHERE action = ?' : ''
-    const args = action ? [action] : []
-    const rows = this.sql(`SELECT * FROM audit_log ${where} ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`).all(
-      ...args,
-      perPage,
-      (page - 1) * perPage,
-    ) as AuditRow[]
-    const total = (this.sql(`SELECT COUNT(*) AS n FROM audit_log ${where}`).get(...args) as { n: number }).n
-    return { rows, total }
+  async page(page: number, perPage: number, action?: string): Promise<{ rows: AuditRow[]; total: number }> {
+    let base = this.db.selectFrom('audit_log')
+    if (action) base = base.where('action', '=', action)
+    const rows = await base
+      .selectAll()
+      .orderBy('created_at', 'desc')
+      .orderBy('id', 'desc')
+      .limit(perPage)
+      .offset((page - 1) * perPage)
+      .execute()
+    const count = await base.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()
+    return { rows, total: Number(count.n) }
   }
 }

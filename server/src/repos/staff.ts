@@ -1,5 +1,4 @@
-import type { RawDB as DB } from '../db/index.js'
-import { statements } from '../lib/statements.js'
+import type { DB } from '../db/index.js'
 import { HOUR, MINUTE } from '../lib/time.js'
 import { newToken, sha256 } from '../lib/tokens.js'
 
@@ -24,80 +23,80 @@ export const staffRecord = (s: StaffRow) => ({ id: s.id, mail: s.mail, role: s.r
 export type StaffRecord = ReturnType<typeof staffRecord>
 
 export class StaffRepo {
-  private readonly sql
-
   constructor(
-    db: DB,
+    private readonly db: DB,
     private readonly now: () => number,
-  ) {
-    this.sql = statements(db)
+  ) {}
+
+  byMail(mail: string): Promise<StaffRow | undefined> {
+    return this.db.selectFrom('staff').selectAll().where('mail', '=', mail).executeTakeFirst()
   }
 
-  byMail(mail: string): StaffRow | undefined {
-    return this.sql('SELECT * FROM staff WHERE mail = ?').get(mail) as StaffRow | undefined
+  byId(id: number): Promise<StaffRow | undefined> {
+    return this.db.selectFrom('staff').selectAll().where('id', '=', id).executeTakeFirst()
   }
 
-  byId(id: number): StaffRow | undefined {
-    return this.sql('SELECT * FROM staff WHERE id = ?').get(id) as StaffRow | undefined
+  list(): Promise<StaffRow[]> {
+    return this.db.selectFrom('staff').selectAll().orderBy('mail').execute()
   }
 
-  list(): StaffRow[] {
-    return this.sql('SELECT * FROM staff ORDER BY mail').all() as StaffRow[]
-  }
-
-  add(mail: string, passwordHash: string, role: StaffRole): number {
-    return Number(
-      this.sql('INSERT INTO staff (mail, password_hash, role, created_at) VALUES (?, ?, ?, ?)').run(
-        mail,
-        passwordHash,
-        role,
-        this.now(),
-      ).lastInsertRowid,
-    )
+  async add(mail: string, passwordHash: string, role: StaffRole): Promise<number> {
+    const row = await this.db
+      .insertInto('staff')
+      .values({ mail, password_hash: passwordHash, role, created_at: this.now() })
+      .returning('id')
+      .executeTakeFirstOrThrow()
+    return row.id
   }
 
   /** Removing an account ends its sessions with it (cascade). */
-  remove(id: number): boolean {
-    return this.sql('DELETE FROM staff WHERE id = ?').run(id).changes === 1
+  async remove(id: number): Promise<boolean> {
+    const result = await this.db.deleteFrom('staff').where('id', '=', id).executeTakeFirst()
+    return Number(result.numDeletedRows) === 1
   }
 
   // Sessions: only the SHA-256 of the token is stored.
-  openSession(staffId: number): { token: string; expiresAt: number } {
+  async openSession(staffId: number): Promise<{ token: string; expiresAt: number }> {
     const { token, hash } = newToken()
     const t = this.now()
     const expiresAt = t + STAFF_SESSION_LIFETIME
-    this.sql('INSERT INTO staff_sessions (hash, staff_id, created_at, seen_at, expires_at) VALUES (?, ?, ?, ?, ?)').run(
-      hash,
-      staffId,
-      t,
-      t,
-      expiresAt,
-    )
+    await this.db
+      .insertInto('staff_sessions')
+      .values({ hash, staff_id: staffId, created_at: t, seen_at: t, expires_at: expiresAt })
+      .execute()
     return { token, expiresAt }
   }
 
   /** The account of a live session, which counts as seen now. */
-  staffForToken(token: string): StaffRow | undefined {
+  async staffForToken(token: string): Promise<StaffRow | undefined> {
     const t = this.now()
     const hash = sha256(token)
-    const row = this.sql(
-      `SELECT s.*, ss.seen_at AS seen_at FROM staff_sessions ss JOIN staff s ON s.id = ss.staff_id
-         WHERE ss.hash = ? AND ss.expires_at > ? AND ss.seen_at > ?`,
-    ).get(hash, t, t - STAFF_SESSION_IDLE) as (StaffRow & { seen_at: number }) | undefined
+    const row = await this.db
+      .selectFrom('staff_sessions as ss')
+      .innerJoin('staff as s', 's.id', 'ss.staff_id')
+      .selectAll('s')
+      .select('ss.seen_at')
+      .where('ss.hash', '=', hash)
+      .where('ss.expires_at', '>', t)
+      .where('ss.seen_at', '>', t - STAFF_SESSION_IDLE)
+      .executeTakeFirst()
     if (!row) return undefined
     if (t - row.seen_at >= SEEN_GRANULARITY)
-      this.sql('UPDATE staff_sessions SET seen_at = ? WHERE hash = ?').run(t, hash)
+      await this.db.updateTable('staff_sessions').set({ seen_at: t }).where('hash', '=', hash).execute()
     const { seen_at: _seen, ...staff } = row
     return staff
   }
 
-  closeSession(token: string): void {
-    this.sql('DELETE FROM staff_sessions WHERE hash = ?').run(sha256(token))
+  async closeSession(token: string): Promise<void> {
+    await this.db.deleteFrom('staff_sessions').where('hash', '=', sha256(token)).execute()
   }
 
   /** Drops ended sessions so the table does not grow without end. */
-  sweepSessions(): void {
+  async sweepSessions(): Promise<void> {
     const t = this.now()
-    this.sql('DELETE FROM staff_sessions WHERE expires_at <= ? OR seen_at <= ?').run(t, t - STAFF_SESSION_IDLE)
+    await this.db
+      .deleteFrom('staff_sessions')
+      .where((eb) => eb.or([eb('expires_at', '<=', t), eb('seen_at', '<=', t - STAFF_SESSION_IDLE)]))
+      .execute()
   }
 }

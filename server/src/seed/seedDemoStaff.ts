@@ -6,14 +6,14 @@ export const DEMO_STAFF_MAIL = 'staff@mirukai.example'
 
 /** The demo console account (admin), with the demo accounts' password. */
 export async function seedDemoStaff(ctx: Context, password: string): Promise<void> {
-  const staff = new StaffRepo(ctx.raw, ctx.now)
-  if (staff.byMail(DEMO_STAFF_MAIL)) return
-  staff.add(DEMO_STAFF_MAIL, await hashPassword(password, ctx.scryptN), 'admin')
+  const staff = new StaffRepo(ctx.db, ctx.now)
+  if (await staff.byMail(DEMO_STAFF_MAIL)) return
+  await staff.add(DEMO_STAFF_MAIL, await hashPassword(password, ctx.scryptN), 'admin')
 }
 
 /** Its password is public: a production start removes it (its sessions go with it). */
 export async function removeDemoStaff(ctx: Context): Promise<boolean> {
-  const staff = new StaffRepo(ctx.raw, ctx.now)
-  const row = staff.byMail(DEMO_STAFF_MAIL)
+  const staff = new StaffRepo(ctx.db, ctx.now)
+  const row = await staff.byMail(DEMO_STAFF_MAIL)
   return row ? staff.remove(row.id) : false
 }

@@ -1,7 +1,9 @@
+import { sql } from 'kysely'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { build } from '../app.js'
 import { runOps, runOpsCommand } from '../ops.js'
 import { sha256 } from '../lib/tokens.js'
-import { DEMO, harness, type Harness } from './harness.js'
+import { DEMO, harness, testDatabase, type Harness } from './harness.js'
 
 const ADMIN = { mail: 'staff@mirukai.example', password: DEMO.password }
 
@@ -293,7 +295,7 @@ describe('staff console: notices and customers', () => {
 
 describe('staff sessions and accounts', () => {
   it('stores only the hash of a session, ends it on sign-out and after its lifetime or idle time', async () => {
-    const rows = h.app.ctx.raw.prepare('SELECT hash FROM staff_sessions').all() as { hash: string }[]
+    const rows = await h.app.ctx.db.selectFrom('staff_sessions').select('hash').execute()
     expect(rows.map((r) => r.hash)).toEqual([sha256(admin)])
     expect((await h.post('staff/logout', {}, { token: admin })).status).toBe(200)
     expect((await h.get('staff/me', { token: admin })).status).toBe(401)
@@ -325,8 +327,8 @@ describe('staff sessions and accounts', () => {
     // Ten tries of the account from this address: even the right password waits now.
     const blocked = await h.post('staff/login', ADMIN)
     expect(blocked).toMatchObject({ status: 429, body: { message: 'RATE' } })
-    const tries = h.app.ctx.raw.prepare('SELECT COUNT(*) AS n FROM staff_login_attempts').get() as { n: number }
-    expect(tries.n).toBe(11)
+    const tries = await sql<{ n: number }>`SELECT COUNT(*) AS n FROM staff_login_attempts`.execute(h.app.ctx.db)
+    expect(Number(tries.rows[0]!.n)).toBe(11)
     // Customers' sign-in counts apart: the demo customer still gets in from this address.
     await h.login(DEMO.mail)
   })
@@ -374,29 +376,56 @@ describe('staff sessions and accounts', () => {
     ])
   })
 
+  it('adds one account when two admins add the same mail at once; the other gets TAKEN', async () => {
+    const body = { mail: 'twice@mirukai.example', password: 'long-enough-1', role: 'clerk' }
+    const answers = await Promise.all([1, 2, 3].map(() => h.post('staff/accounts', body, { token: admin })))
+    expect(answers.map((a) => a.status).sort()).toEqual([200, 400, 400])
+    for (const a of answers.filter((x) => x.status === 400)) expect(a.body).toEqual({ message: 'TAKEN', field: 'mail' })
+    const list = (await h.get('staff/accounts', { token: admin })).body.data as { mail: string }[]
+    expect(list.filter((s) => s.mail === body.mail)).toHaveLength(1)
+  })
+
   it('removes the demo staff account when the folder starts in production', async () => {
-    const { build } = await import('../app.js')
-    const prod = await build({ dataDir: h.dir, demo: false, now: h.now, scryptCost: 2 ** 10, staticDir: h.dir })
+    // A database of its own: the harness's server keeps its handle open.
+    const database = await testDatabase()
+    const start = (demo: boolean) =>
+      build({
+        dataDir: database.dataDir,
+        ...(database.databaseUrl ? { databaseUrl: database.databaseUrl } : {}),
+        demo,
+        now: h.now,
+        scryptCost: 2 ** 10,
+        staticDir: database.dataDir,
+      })
     try {
-      const r = await prod.inject({ method: 'POST', url: '/api/staff/login', payload: ADMIN })
-      expect(r.statusCode).toBe(401)
+      const demo = await start(true)
+      const before = await demo.inject({ method: 'POST', url: '/api/staff/login', payload: ADMIN })
+      await demo.close()
+      expect(before.statusCode).toBe(200)
+      const prod = await start(false)
+      try {
+        const r = await prod.inject({ method: 'POST', url: '/api/staff/login', payload: ADMIN })
+        expect(r.statusCode).toBe(401)
+      } finally {
+        await prod.close()
+      }
     } finally {
-      await prod.close()
+      await database.drop()
     }
   })
 })
 
 describe('ops tool and the audit log', () => {
   it('writes an audit row with the actor "ops" for each change, none for a look', async () => {
-    const db = h.app.ctx.raw
-    runOps(db, ['ship', '3', '--carrier', 'ヤマト運輸', '--number', '1'], h.now)
-    runOps(db, ['price', '2', '500'], h.now)
-    runOps(db, ['notify', DEMO.mail, 'お知らせ'], h.now)
-    runOps(db, ['account', DEMO.mail], h.now)
-    runOps(db, ['account', DEMO.mail, '--local', '1'], h.now)
-    runOps(db, ['codes', '1'], h.now)
-    runOps(db, ['calendar'], h.now)
-    runOps(db, ['calendar', '--close', '2026-11-20'], h.now)
+    const db = h.app.ctx.db
+    await runOps(db, ['ship', '3', '--carrier', 'ヤマト運輸', '--number', '1'], h.now)
+    await runOps(db, ['price', '2', '500'], h.now)
+    await runOps(db, ['notify', DEMO.mail, 'お知らせ'], h.now)
+    await runOps(db, ['account', DEMO.mail], h.now)
+    await runOps(db, ['account', DEMO.mail, '--local', '1'], h.now)
+    await runOps(db, ['codes', '1'], h.now)
+    await runOps(db, ['calendar'], h.now)
+    await runOps(db, ['calendar', '--close', '2026-11-20'], h.now)
     expect((await auditLog()).map((r) => [r.actor, r.action])).toEqual([
       ['ops', 'calendar.change'],
       ['ops', 'codes.issue'],
@@ -408,7 +437,7 @@ describe('ops tool and the audit log', () => {
   })
 
   it('adds, lists and removes staff accounts', async () => {
-    const db = h.app.ctx.raw
+    const db = h.app.ctx.db
     const run = (...args: string[]) => runOpsCommand(db, args, h.now, 2 ** 10)
     expect(await run('staff', 'add', 'clerk@mirukai.example', '--password', 'clerk-password-1')).toEqual([
       'staff account clerk@mirukai.example added as clerk',

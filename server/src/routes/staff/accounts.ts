@@ -13,7 +13,7 @@ const accountsRoutes: FastifyPluginAsyncTypebox<{ sctx: StaffContext }> = async 
   const { ctx, staff, actions } = sctx
 
   app.get('/accounts', { schema: { response: { 200: ListAnswer(StaffRecord) } } }, async () => ({
-    data: staff.list().map(staffRecord),
+    data: (await staff.list()).map(staffRecord),
   }))
 
   app.post(
@@ -24,11 +24,11 @@ const accountsRoutes: FastifyPluginAsyncTypebox<{ sctx: StaffContext }> = async 
       const mail = folded(b.mail)
       if (mail === '') throw fieldError('mail', 'REQUIRED')
       if (!isMail(mail)) throw fieldError('mail', 'INVALID')
-      if (staff.byMail(mail)) throw fieldError('mail', 'TAKEN')
+      if (await staff.byMail(mail)) throw fieldError('mail', 'TAKEN')
       if (!isStaffPassword(b.password)) throw fieldError('password', 'WEAK_PASSWORD')
       const hash = await hashPassword(b.password, ctx.scryptN)
-      const id = actions.addStaff(actorOf(request), mail, hash, b.role)
-      return { data: staffRecord(staff.byId(id)!) }
+      const id = await actions.addStaff(actorOf(request), mail, hash, b.role)
+      return { data: staffRecord((await staff.byId(id))!) }
     },
   )
 
@@ -39,7 +39,7 @@ const accountsRoutes: FastifyPluginAsyncTypebox<{ sctx: StaffContext }> = async 
       const { id } = request.params
       // Removing oneself would also end the session that asks; another admin has to do it.
       if (id === signedIn(request).id) throw fieldError('id', 'SELF')
-      actions.removeStaff(actorOf(request), id)
+      await actions.removeStaff(actorOf(request), id)
       return { success: true }
     },
   )

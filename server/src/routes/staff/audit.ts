@@ -10,7 +10,7 @@ const auditRoutes: FastifyPluginAsyncTypebox<{ sctx: StaffContext }> = async (ap
     { schema: { querystring: AuditQuery, response: { 200: PagedAnswer(AuditRecord) } } },
     async (request) => {
       const q = request.query
-      const { rows, total } = sctx.audit.page(q.page, q.per_page, q.action)
+      const { rows, total } = await sctx.audit.page(q.page, q.per_page, q.action)
       return { data: rows.map(auditRecord), total }
     },
   )

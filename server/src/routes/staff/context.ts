@@ -17,9 +17,9 @@ declare module 'fastify' {
 export function createStaffContext(ctx: Context) {
   return {
     ctx,
-    staff: new StaffRepo(ctx.raw, ctx.now),
-    audit: new AuditRepo(ctx.raw, ctx.now),
-    actions: createStaffActions(ctx.raw, ctx.now),
+    staff: new StaffRepo(ctx.db, ctx.now),
+    audit: new AuditRepo(ctx.db, ctx.now),
+    actions: createStaffActions(ctx.db, ctx.now),
     limit: createSignInLimit(ctx),
   }
 }

@@ -30,7 +30,7 @@ const customerRoutes: FastifyPluginAsyncTypebox<{ sctx: StaffContext }> = async 
     async (request) => {
       const b = request.body
       if (b.price_display === undefined && b.is_local_user === undefined) throw fieldError('price_display', 'REQUIRED')
-      const user = actions.setCustomerFlags(actorOf(request), request.params.id, b)
+      const user = await actions.setCustomerFlags(actorOf(request), request.params.id, b)
       return { data: record(user) }
     },
   )
@@ -42,7 +42,7 @@ const customerRoutes: FastifyPluginAsyncTypebox<{ sctx: StaffContext }> = async 
   app.post(
     '/customer-codes',
     { schema: { body: IssueCodesBody, response: { 200: ListAnswer(Type.String()) } } },
-    async (request) => ({ data: actions.issueCodes(actorOf(request), request.body.count) }),
+    async (request) => ({ data: await actions.issueCodes(actorOf(request), request.body.count) }),
   )
 }
 

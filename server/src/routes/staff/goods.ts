@@ -11,8 +11,8 @@ import { staffNotFound } from './errors.js'
 const goodsRoutes: FastifyPluginAsyncTypebox<{ sctx: StaffContext }> = async (app, { sctx }) => {
   const { ctx, actions } = sctx
 
-  const record = (goodsId: number): StaffGoodsRecord => {
-    const g = ctx.goods.byId(goodsId)
+  const record = async (goodsId: number): Promise<StaffGoodsRecord> => {
+    const g = await ctx.goods.byId(goodsId)
     if (!g) throw staffNotFound()
     return {
       id: g.id,
@@ -21,7 +21,7 @@ const goodsRoutes: FastifyPluginAsyncTypebox<{ sctx: StaffContext }> = async (ap
       name_zh: g.name_zh,
       specification: g.specification,
       hidden: g.hidden === 1,
-      specifications: ctx.goods.specsOf(g.id).map(specRecord),
+      specifications: (await ctx.goods.specsOf(g.id)).map(specRecord),
     }
   }
 
@@ -30,8 +30,8 @@ const goodsRoutes: FastifyPluginAsyncTypebox<{ sctx: StaffContext }> = async (ap
     { schema: { querystring: StaffGoodsQuery, response: { 200: PagedAnswer(StaffGoodsRecord) } } },
     async (request) => {
       const q = request.query
-      const { rows, total } = ctx.goods.staffSearch(text(q.q), q.page, q.per_page)
-      return { data: rows.map((r) => record(r.id)), total }
+      const { rows, total } = await ctx.goods.staffSearch(text(q.q), q.page, q.per_page)
+      return { data: await Promise.all(rows.map((r) => record(r.id))), total }
     },
   )
 
@@ -40,8 +40,8 @@ const goodsRoutes: FastifyPluginAsyncTypebox<{ sctx: StaffContext }> = async (ap
     { schema: { params: IdParams, body: PriceBody, response: { 200: RecordAnswer(StaffGoodsRecord) } } },
     async (request) => {
       const goodsId = request.params.id
-      actions.setPrice(actorOf(request), goodsId, request.body.price, request.body.spec_id)
-      return { data: record(goodsId) }
+      await actions.setPrice(actorOf(request), goodsId, request.body.price, request.body.spec_id)
+      return { data: await record(goodsId) }
     },
   )
 
@@ -50,8 +50,8 @@ const goodsRoutes: FastifyPluginAsyncTypebox<{ sctx: StaffContext }> = async (ap
     { schema: { params: IdParams, body: VisibilityBody, response: { 200: RecordAnswer(StaffGoodsRecord) } } },
     async (request) => {
       const goodsId = request.params.id
-      actions.setHidden(actorOf(request), goodsId, request.body.hidden)
-      return { data: record(goodsId) }
+      await actions.setHidden(actorOf(request), goodsId, request.body.hidden)
+      return { data: await record(goodsId) }
     },
   )
 }

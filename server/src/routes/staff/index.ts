@@ -19,7 +19,7 @@ function guard(sctx: StaffContext, need: StaffRole | 'signed-in'): onRequestHook
   // onRequest, before the body is read: a caller without a session learns nothing about the input rules.
   return async (request: FastifyRequest) => {
     const m = BEARER.exec((request.headers.authorization ?? '').trim())
-    const staff = m ? sctx.staff.staffForToken(m[1]!) : undefined
+    const staff = m ? await sctx.staff.staffForToken(m[1]!) : undefined
     if (!staff) throw unauthorized()
     if (need !== 'signed-in' && !mayUse(staff.role, need)) throw forbidden()
     request.staff = staff

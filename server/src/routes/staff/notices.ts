@@ -43,7 +43,7 @@ const noticeRoutes: FastifyPluginAsyncTypebox<{ sctx: StaffContext }> = async (a
       if (message === '') throw fieldError('message', 'REQUIRED')
       // An empty translation is no translation: the customer's app then falls back to the Japanese text.
       const opt = (v: string | null | undefined) => text(v) || null
-      const sent = actions.notify(actorOf(request), b.all ? 'all' : b.user_id!, {
+      const sent = await actions.notify(actorOf(request), b.all ? 'all' : b.user_id!, {
         title,
         message,
         title_en: opt(b.title_en),

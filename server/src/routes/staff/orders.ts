@@ -17,20 +17,22 @@ const orderRoutes: FastifyPluginAsyncTypebox<{ sctx: StaffContext }> = async (ap
   const { ctx, actions } = sctx
 
   /** Lines, customer, address and remark of orders, as the console shows them. */
-  const details = (rows: OrderRow[], base: string): StaffOrderDetail[] => {
-    const records = ctx.orders.records(rows, base)
-    return rows.map((o, i) => {
-      const user = ctx.users.byId(o.user_id)
-      const address = ctx.addresses.owned(o.address_id, o.user_id)
-      return {
-        ...records[i]!,
-        delivery_date: o.delivery_date,
-        shipped_at: o.shipped_at === null ? null : formatTime(o.shipped_at),
-        received_at: o.received_at === null ? null : formatTime(o.received_at),
-        customer: user ? userInfo(user) : null,
-        address: address ? addressRecord(address) : null,
-      }
-    })
+  const details = async (rows: OrderRow[], base: string): Promise<StaffOrderDetail[]> => {
+    const records = await ctx.orders.records(rows, base)
+    return Promise.all(
+      rows.map(async (o, i) => {
+        const user = await ctx.users.byId(o.user_id)
+        const address = await ctx.addresses.owned(o.address_id, o.user_id)
+        return {
+          ...records[i]!,
+          delivery_date: o.delivery_date,
+          shipped_at: o.shipped_at === null ? null : formatTime(o.shipped_at),
+          received_at: o.received_at === null ? null : formatTime(o.received_at),
+          customer: user ? userInfo(user) : null,
+          address: address ? addressRecord(address) : null,
+        }
+      }),
+    )
   }
 
   app.get(
@@ -38,7 +40,7 @@ const orderRoutes: FastifyPluginAsyncTypebox<{ sctx: StaffContext }> = async (ap
     { schema: { querystring: OrderListQuery, response: { 200: PagedAnswer(StaffOrderRow) } } },
     async (request) => {
       const q = request.query
-      const { rows, total } = ctx.orders.staffList(q, q.page, q.per_page)
+      const { rows, total } = await ctx.orders.staffList(q, q.page, q.per_page)
       return { data: rows.map((r) => ({ ...r, created_at: formatTime(r.created_at) })), total }
     },
   )
@@ -48,8 +50,8 @@ const orderRoutes: FastifyPluginAsyncTypebox<{ sctx: StaffContext }> = async (ap
     { schema: { querystring: PackingQuery, response: { 200: ListAnswer(StaffOrderDetail) } } },
     async (request) => {
       const q = request.query
-      const day = ctx.orders.forDate(q.date).filter((o) => q.status === undefined || o.status === q.status)
-      return { data: details(day.slice(0, PACKING_LIMIT), ctx.baseUrl(request)) }
+      const day = (await ctx.orders.forDate(q.date)).filter((o) => q.status === undefined || o.status === q.status)
+      return { data: await details(day.slice(0, PACKING_LIMIT), ctx.baseUrl(request)) }
     },
   )
 
@@ -57,9 +59,9 @@ const orderRoutes: FastifyPluginAsyncTypebox<{ sctx: StaffContext }> = async (ap
     '/orders/:id',
     { schema: { params: IdParams, response: { 200: RecordAnswer(StaffOrderDetail) } } },
     async (request) => {
-      const order = ctx.orders.byId(request.params.id)
+      const order = await ctx.orders.byId(request.params.id)
       if (!order) throw staffNotFound()
-      return { data: details([order], ctx.baseUrl(request))[0]! }
+      return { data: (await details([order], ctx.baseUrl(request)))[0]! }
     },
   )
 
@@ -72,8 +74,8 @@ const orderRoutes: FastifyPluginAsyncTypebox<{ sctx: StaffContext }> = async (ap
       const number = text(request.body.number)
       if (carrier === '') throw fieldError('carrier', 'REQUIRED')
       if (number === '') throw fieldError('number', 'REQUIRED')
-      actions.ship(actorOf(request), id, carrier, number)
-      return { data: details([ctx.orders.byId(id)!], ctx.baseUrl(request))[0]! }
+      await actions.ship(actorOf(request), id, carrier, number)
+      return { data: (await details([(await ctx.orders.byId(id))!], ctx.baseUrl(request)))[0]! }
     },
   )
 }

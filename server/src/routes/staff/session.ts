@@ -23,22 +23,22 @@ const sessionRoutes: FastifyPluginAsyncTypebox<{ sctx: StaffContext }> = async (
     if (mail === '') throw fieldError('mail', 'REQUIRED')
     if (!isMail(mail)) throw fieldError('mail', 'INVALID')
     if (b.password === '') throw fieldError('password', 'REQUIRED')
-    const row = staff.byMail(mail)
+    const row = await staff.byMail(mail)
     // The try is counted before the hash runs, so a burst cannot get more tries checked than the limit.
-    if (!limit.begin(row?.id ?? null, request.ip)) throw new ApiError(429, 'RATE')
+    if (!(await limit.begin(row?.id ?? null, request.ip))) throw new ApiError(429, 'RATE')
     decoy ??= hashPassword('no such staff account', ctx.scryptN)
     const stored = row?.password_hash ?? (await decoy)
     const ok = await limit.hash(() => verifyPassword(b.password, stored))
     if (!row || !ok) throw loginRefused()
-    limit.succeeded(row.id, request.ip)
-    staff.sweepSessions()
-    const session = staff.openSession(row.id)
+    await limit.succeeded(row.id, request.ip)
+    await staff.sweepSessions()
+    const session = await staff.openSession(row.id)
     return { token: session.token, expires_at: formatTime(session.expiresAt), staff: staffRecord(row) }
   })
 
   app.post('/logout', { schema: { response: { 200: SuccessAnswer } } }, async (request) => {
     signedIn(request)
-    staff.closeSession(request.staffToken!)
+    await staff.closeSession(request.staffToken!)
     return { success: true }
   })
 
