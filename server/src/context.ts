@@ -43,15 +43,15 @@ export const DEFAULT_LIMITS: Limits = {
 function repositories(db: DB, raw: RawDB, now: () => number, limits: Limits) {
   return {
     users: new UserRepo(raw, now),
-    goods: new GoodsRepo(raw),
-    categories: new CategoryRepo(raw),
-    recommends: new RecommendRepo(raw),
-    catalogueVersion: new CatalogueVersion(raw),
+    goods: new GoodsRepo(db),
+    categories: new CategoryRepo(db),
+    recommends: new RecommendRepo(db),
+    catalogueVersion: new CatalogueVersion(db),
     notices: new NoticeRepo(raw, now),
     addresses: new AddressRepo(raw, now),
-    orders: new OrderRepo(raw, now),
-    idempotency: new IdempotencyRepo(raw, now),
-    calendar: new CalendarRepo(raw, now),
+    orders: new OrderRepo(db, now),
+    idempotency: new IdempotencyRepo(db, now),
+    calendar: new CalendarRepo(db, now),
     customerCodes: new CustomerCodeRepo(raw, now),
     codes: new CodeStore(raw, now, limits.codeSendsPerAddress),
     loginLimiter: new LoginLimiter(raw, now, {

@@ -19,3 +19,24 @@ export function isUniqueViolation(err: unknown): boolean {
   const e = err as { code?: string } | null
   return e?.code === 'SQLITE_CONSTRAINT_UNIQUE' || e?.code === 'SQLITE_CONSTRAINT_PRIMARYKEY' || e?.code === '23505'
 }
+
+/** Case-sensitive "haystack contains needle", for text already folded on both sides. */
+export function containsFolded(db: DB, haystack: Expression<string | null>, needle: string): RawBuilder<SqlBool> {
+  return engineOfDb(db) === 'postgres'
+    ? sql<SqlBool>`strpos(${haystack}, ${needle}) > 0`
+    : sql<SqlBool>`instr(${haystack}, ${needle}) > 0`
+}
+
+/**
+ * Holds a lock named by (namespace, id) until the surrounding transaction ends, across every instance on the
+ * database. Nothing on SQLite: its transactions start with BEGIN IMMEDIATE, which serialises the writers already.
+ */
+export async function lockKey(db: DB, namespace: number, id: number): Promise<void> {
+  if (engineOfDb(db) !== 'postgres') return
+  await sql`SELECT pg_advisory_xact_lock(CAST(${namespace} AS integer), CAST(${id} AS integer))`.execute(db)
+}
+
+/** Runs `fn` in a transaction of its own, or inside the one `db` already is. */
+export function atomically<T>(db: DB, fn: (db: DB) => Promise<T>): Promise<T> {
+  return db.isTransaction ? fn(db) : db.transaction().execute(fn)
+}
