@@ -14,12 +14,6 @@ export function containsText(db: DB, haystack: Expression<string | null>, needle
     : sql<SqlBool>`instr(lower(coalesce(${haystack}, '')), lower(${needle})) > 0`
 }
 
-/** True when `err` is a unique-constraint violation on either engine. */
-export function isUniqueViolation(err: unknown): boolean {
-  const e = err as { code?: string } | null
-  return e?.code === 'SQLITE_CONSTRAINT_UNIQUE' || e?.code === 'SQLITE_CONSTRAINT_PRIMARYKEY' || e?.code === '23505'
-}
-
 /** Case-sensitive "haystack contains needle", for text already folded on both sides. */
 export function containsFolded(db: DB, haystack: Expression<string | null>, needle: string): RawBuilder<SqlBool> {
   return engineOfDb(db) === 'postgres'
@@ -27,16 +21,22 @@ export function containsFolded(db: DB, haystack: Expression<string | null>, need
     : sql<SqlBool>`instr(${haystack}, ${needle}) > 0`
 }
 
-/**
- * Holds a lock named by (namespace, id) until the surrounding transaction ends, across every instance on the
- * database. Nothing on SQLite: its transactions start with BEGIN IMMEDIATE, which serialises the writers already.
- */
-export async function lockKey(db: DB, namespace: number, id: number): Promise<void> {
-  if (engineOfDb(db) !== 'postgres') return
-  await sql`SELECT pg_advisory_xact_lock(CAST(${namespace} AS integer), CAST(${id} AS integer))`.execute(db)
+/** True when `err` is a unique-constraint violation on either engine. */
+export function isUniqueViolation(err: unknown): boolean {
+  const e = err as { code?: string } | null
+  return e?.code === 'SQLITE_CONSTRAINT_UNIQUE' || e?.code === 'SQLITE_CONSTRAINT_PRIMARYKEY' || e?.code === '23505'
 }
 
-/** Runs `fn` in a transaction of its own, or inside the one `db` already is. */
-export function atomically<T>(db: DB, fn: (db: DB) => Promise<T>): Promise<T> {
+/**
+ * Makes concurrent transactions on the same key take turns until they end (call it inside the transaction):
+ * on PostgreSQL a transaction-scoped advisory lock; SQLite's BEGIN IMMEDIATE already lets one writer in at a time.
+ */
+export async function lockKey(db: DB, namespace: string, id: string | number): Promise<void> {
+  if (engineOfDb(db) !== 'postgres') return
+  await sql`SELECT pg_advisory_xact_lock(hashtext(${namespace}), hashtext(${String(id)}))`.execute(db)
+}
+
+/** Runs `fn` in a transaction of its own, or on the caller's when `db` already is one (they cannot nest). */
+export function atomically<T>(db: DB, fn: (trx: DB) => Promise<T>): Promise<T> {
   return db.isTransaction ? fn(db) : db.transaction().execute(fn)
 }

@@ -19,9 +19,6 @@ const idempotencyKey = (value: unknown): string | undefined => {
   return value
 }
 
-/** Transaction-scoped locks taken per account while an order is placed. */
-const ORDER_LOCK = 1
-
 /** The date asked for, or the earliest one for clients that send none; a date that cannot be chosen is M045. */
 async function chosenDeliveryDate(repos: Repositories, asked: string | null | undefined): Promise<string> {
   if (asked === undefined || asked === null) {
@@ -101,7 +98,7 @@ const orderRoutes: FastifyPluginAsyncTypebox<{ ctx: Context }> = async (app, { c
       return await ctx.transaction(async (tx) => {
         // One order of an account at a time, on every instance: a second request with the same key
         // waits here and then finds the first one's answer.
-        await lockKey(tx.db, ORDER_LOCK, me.id)
+        await lockKey(tx.db, 'order', me.id)
         if (key) {
           const seen = await replay(tx, me.id, key, print)
           if (seen) return seen
