@@ -175,6 +175,24 @@ describe('orders', () => {
     expect((await order([item(g, 1)], price, headers)).body).toEqual(first.body)
   })
 
+  it('makes one order of requests sent at once with one key, and one each with their own keys', async () => {
+    const g = await goods(2)
+    const price = g.specifications[0]!.price
+    const count = async () => ((await h.get(`order/lists/${id}`, { token })).body.data as Order[]).length
+    const before = await count()
+    const same = await Promise.all(
+      Array.from({ length: 50 }, () => order([item(g, 1)], price, { 'idempotency-key': 'cart-burst' })),
+    )
+    expect(same.map((r) => r.status)).toEqual(same.map(() => 200))
+    expect(new Set(same.map((r) => JSON.stringify(r.body))).size).toBe(1)
+    expect(await count()).toBe(before + 1)
+    const own = await Promise.all(
+      Array.from({ length: 10 }, (_, n) => order([item(g, 1)], price, { 'idempotency-key': `cart-own-${n}` })),
+    )
+    expect(new Set(own.map((r) => (r.body.data as Order).id)).size).toBe(10)
+    expect(await count()).toBe(before + 11)
+  })
+
   it('keeps a remark whole up to 100 characters and refuses a longer one', async () => {
     const g = await goods(2)
     const price = g.specifications[0]!.price
