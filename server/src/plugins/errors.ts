@@ -14,11 +14,11 @@ function errorAnswer(err: FastifyError | ApiError): { status: number; body: Reco
 
 /** One error handler for the whole server, and the query check the validator cannot make. */
 const errorsPlugin: FastifyPluginAsync = async (app) => {
-  // The query validator turns "1e400" into Infinity and lets it past its bounds; refuse it here.
+  // The validator turns "1e400" in a query or path into Infinity and lets it past its bounds; refuse it here.
   app.addHook('preHandler', async (request) => {
-    const query = request.query
-    if (query && typeof query === 'object') {
-      for (const v of Object.values(query)) if (typeof v === 'number' && !Number.isFinite(v)) throw invalid()
+    for (const part of [request.query, request.params]) {
+      if (!part || typeof part !== 'object') continue
+      for (const v of Object.values(part)) if (typeof v === 'number' && !Number.isFinite(v)) throw invalid()
     }
   })
 
