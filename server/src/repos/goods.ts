@@ -2,7 +2,6 @@ import { sql, type ExpressionBuilder } from 'kysely'
 import type { DB, Schema } from '../db/index.js'
 import { atomically, containsFolded, containsText } from '../db/sql.js'
 import { foldForSearch } from '../lib/fold.js'
-import { CatalogueVersion } from './catalogueVersion.js'
 
 export interface GoodsRow {
   id: number
@@ -241,29 +240,21 @@ export class GoodsRepo {
     return rows
   }
 
-  /** Sets the price of one variant or of all of them; the cached catalogue answers follow. */
-  setPrice(goodsId: number, yen: number, specId?: number): Promise<number> {
-    return atomically(this.db, async (db) => {
-      let update = db.updateTable('specs').set({ price: yen }).where('goods_id', '=', goodsId)
-      if (specId !== undefined) update = update.where('id', '=', specId)
-      const changes = Number((await update.executeTakeFirst()).numUpdatedRows)
-      if (changes > 0) await new CatalogueVersion(db).bump()
-      return changes
-    })
+  /** Sets the price of one variant or of all of them; the cached catalogue answers follow (schema triggers). */
+  async setPrice(goodsId: number, yen: number, specId?: number): Promise<number> {
+    let update = this.db.updateTable('specs').set({ price: yen }).where('goods_id', '=', goodsId)
+    if (specId !== undefined) update = update.where('id', '=', specId)
+    return Number((await update.executeTakeFirst()).numUpdatedRows)
   }
 
   /** Hides the goods from customers or shows it again; the cached catalogue answers follow. */
-  setHidden(goodsId: number, hidden: boolean): Promise<boolean> {
-    return atomically(this.db, async (db) => {
-      const result = await db
-        .updateTable('goods')
-        .set({ hidden: hidden ? 1 : 0 })
-        .where('id', '=', goodsId)
-        .executeTakeFirst()
-      const changed = Number(result.numUpdatedRows) === 1
-      if (changed) await new CatalogueVersion(db).bump()
-      return changed
-    })
+  async setHidden(goodsId: number, hidden: boolean): Promise<boolean> {
+    const result = await this.db
+      .updateTable('goods')
+      .set({ hidden: hidden ? 1 : 0 })
+      .where('id', '=', goodsId)
+      .executeTakeFirst()
+    return Number(result.numUpdatedRows) === 1
   }
 
   /**

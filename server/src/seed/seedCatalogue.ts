@@ -2,7 +2,6 @@ import type { Insertable } from 'kysely'
 import type { DB, Schema } from '../db/index.js'
 import { atomically } from '../db/sql.js'
 import { ART_HUES } from '../lib/art.js'
-import { CatalogueVersion } from '../repos/catalogueVersion.js'
 import { CATEGORIES, GROUPS, PACKING_TABLE, RECOMMENDS, SEARCH_WORDS, SHAPE_TEXTS, STORAGE_TEXTS } from './catalogue.js'
 
 /** A stable pseudo-random number per goods, so a fresh database always gets the same figures. */
@@ -159,6 +158,5 @@ export async function seedCatalogue(db: DB): Promise<void> {
         product_name_zh,
       })),
     )
-    await new CatalogueVersion(db).bump()
   })
 }

@@ -1,6 +1,5 @@
-import { sql } from 'kysely'
 import { brotliDecompressSync, gunzipSync } from 'node:zlib'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { openStore } from '../db/index.js'
 import { runOps } from '../ops.js'
 import { DEMO, harness, type Harness } from './harness.js'
@@ -38,8 +37,8 @@ describe('catalogue answers kept in memory', () => {
 
   it('keeps its answers across writes that leave the catalogue alone', async () => {
     const before = await price(6)
-    // Written behind the catalogue's back, so only a rebuilt answer would show it.
-    await sql`UPDATE specs SET price = ${before + 1} WHERE goods_id = ${6}`.execute(h.app.ctx.db)
+    // Only a rebuilt answer reads the goods again.
+    const reads = vi.spyOn(h.app.ctx.goods, 'shown')
     const wrong = await h.post('login', { mail: DEMO.mail, password: 'not-the-password' })
     expect(wrong.status).toBe(401)
     const saved = await h.post(
@@ -49,6 +48,8 @@ describe('catalogue answers kept in memory', () => {
     )
     expect(saved.status).toBe(200)
     expect(await price(6)).toBe(before)
+    expect(reads).not.toHaveBeenCalled()
+    reads.mockRestore()
   })
 
   it.each([

@@ -109,11 +109,10 @@ describe('demo catalogue', () => {
     expect(await ids('え'.repeat(100))).toEqual([])
 
     // A renamed goods is found by its new name, in any kana.
-    // Like every catalogue write, the rename bumps the version the cached answers follow.
+    // Like every catalogue write, the rename moves the version the cached answers follow (by a trigger).
     const { db } = h.app.ctx
     const rename = async (to: string) => {
       await db.updateTable('goods').set({ name: to }).where('id', '=', shrimp[0]!).execute()
-      await h.app.ctx.catalogueVersion.bump()
     }
     const { name } = await db.selectFrom('goods').select('name').where('id', '=', shrimp[0]!).executeTakeFirstOrThrow()
     await rename('テストガニ')

@@ -110,7 +110,6 @@ describe('the first screen served with the page', () => {
   it('escapes text that could end the data block', async () => {
     const evil = '</script><script>alert(1)</script><!-- & \u2028'
     await h.app.ctx.db.updateTable('goods').set({ name: evil }).where('id', '=', 4).execute()
-    await h.app.ctx.catalogueVersion.bump()
     const { html, blocks } = await page('/pages/goodsDetail/index?id=4')
     expect(html).not.toContain('<script>alert')
     expect(html).not.toContain('<!--')
