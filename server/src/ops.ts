@@ -13,7 +13,7 @@
 import { resolve } from 'node:path'
 import { parseArgs } from 'node:util'
 import { ActionError, createStaffActions } from './actions/staffActions.js'
-import { openStore, type DB } from './db/index.js'
+import { openStore, type DB, type Store } from './db/index.js'
 import { atomically } from './db/sql.js'
 import { calendarDays, cutoffText, parseCutoff, parseDate } from './lib/calendar.js'
 import { folded, isMail, isStaffPassword } from './lib/fields.js'
@@ -292,12 +292,13 @@ export async function runOpsCommand(
 }
 
 async function main() {
-  const store = await openStore({
-    databaseUrl: process.env.DATABASE_URL || undefined,
-    dataDir: resolve(process.env.DATA_DIR || './data'),
-  })
-  const { db } = store
+  let store: Store | undefined
   try {
+    store = await openStore({
+      databaseUrl: process.env.DATABASE_URL || undefined,
+      dataDir: resolve(process.env.DATA_DIR || './data'),
+    })
+    const { db } = store
     const scryptN = parseScryptCost(process.env.SCRYPT_COST) ?? DEFAULT_SCRYPT_N
     for (const line of await runOpsCommand(db, process.argv.slice(2), Date.now, scryptN))
       process.stdout.write(line + '\n')
@@ -306,7 +307,7 @@ async function main() {
     process.stderr.write(`ops: ${err instanceof Error ? err.message : String(err)}\n${usage ? USAGE + '\n' : ''}`)
     process.exitCode = usage ? 2 : 1
   } finally {
-    await store.close()
+    await store?.close()
   }
 }
 
