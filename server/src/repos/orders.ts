@@ -108,7 +108,15 @@ export class OrderRepo {
       if (lines.length > 0) {
         await db
           .insertInto('order_items')
-          .values(lines.map((l) => ({ order_id: id, ...l })))
+          .values(
+            lines.map((l) => ({
+              order_id: id,
+              goods_id: l.goods_id,
+              spec_id: l.spec_id,
+              quantity: l.quantity,
+              price: l.price,
+            })),
+          )
           .execute()
       }
       return id
