@@ -1,5 +1,5 @@
 import type { FastifyRequest } from 'fastify'
-import type { DB, RawDB, Store } from './db/index.js'
+import type { DB, Store } from './db/index.js'
 import { CodeStore, MAX_PER_ADDRESS_HOUR } from './lib/codes.js'
 import type { Delivery } from './lib/mailer.js'
 import { createHashGate, defaultHashSlots } from './lib/hashGate.js'
@@ -40,18 +40,18 @@ export const DEFAULT_LIMITS: Limits = {
 }
 
 /** Every repository on one database handle: the pool, or a transaction. Cheap: nothing is compiled here. */
-function repositories(db: DB, raw: RawDB, now: () => number, limits: Limits) {
+function repositories(db: DB, now: () => number, limits: Limits) {
   return {
     users: new UserRepo(db, now),
-    goods: new GoodsRepo(raw),
-    categories: new CategoryRepo(raw),
-    recommends: new RecommendRepo(raw),
-    catalogueVersion: new CatalogueVersion(raw),
+    goods: new GoodsRepo(db),
+    categories: new CategoryRepo(db),
+    recommends: new RecommendRepo(db),
+    catalogueVersion: new CatalogueVersion(db),
     notices: new NoticeRepo(db, now),
     addresses: new AddressRepo(db, now),
-    orders: new OrderRepo(raw, now),
-    idempotency: new IdempotencyRepo(raw, now),
-    calendar: new CalendarRepo(raw, now),
+    orders: new OrderRepo(db, now),
+    idempotency: new IdempotencyRepo(db, now),
+    calendar: new CalendarRepo(db, now),
     customerCodes: new CustomerCodeRepo(db, now),
     codes: new CodeStore(db, now, limits.codeSendsPerAddress),
     loginLimiter: new LoginLimiter(db, now, {
@@ -79,24 +79,21 @@ export function createContext(
   const limits = { ...DEFAULT_LIMITS, ...opts.limits }
   const { now } = opts
   const { db } = store
-  const raw = store.raw!
   return {
     db,
-    /** @deprecated SQLite handle for code not yet on `db`. */
-    raw,
     engine: store.engine,
     store,
     now,
     demo: opts.demo,
     scryptN: opts.scryptN,
     delivery: opts.delivery,
-    ...repositories(db, raw, now, limits),
+    ...repositories(db, now, limits),
     /**
      * Runs `fn` in one transaction with every repository bound to it; all of it commits or none. Inside, use
      * only the repositories `fn` is given: on SQLite the one connection is held by the transaction.
      */
     transaction<T>(fn: (tx: Repositories & { db: DB }) => Promise<T>): Promise<T> {
-      return db.transaction().execute((trx) => fn({ db: trx, ...repositories(trx, raw, now, limits) }))
+      return db.transaction().execute((trx) => fn({ db: trx, ...repositories(trx, now, limits) }))
     },
     hashGate: createHashGate(limits.hashSlots, limits.hashQueue),
     /** Origin for picture URLs: the setting, else what the caller used to reach us. */

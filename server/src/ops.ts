@@ -1,5 +1,5 @@
 /**
- * Staff tasks on the server's database (DATA_DIR), safe to run while the server is up:
+ * Staff tasks on the server's database (DATABASE_URL, else DATA_DIR), safe to run while the server is up:
  *   ship <orderId> [--carrier NAME --number TRACKING]
  *   price <goodsId> <yen> [--spec <specId>]
  *   notify <mail|phone> <title> [--message TEXT] [--title-en T] [--title-zh T] [--message-en T] [--message-zh T]
@@ -13,7 +13,8 @@
 import { resolve } from 'node:path'
 import { parseArgs } from 'node:util'
 import { ActionError, createStaffActions } from './actions/staffActions.js'
-import { openStore, type RawDB as DB } from './db/index.js'
+import { openStore, type DB, type Store } from './db/index.js'
+import { atomically } from './db/sql.js'
 import { calendarDays, cutoffText, parseCutoff, parseDate } from './lib/calendar.js'
 import { folded, isMail, isStaffPassword } from './lib/fields.js'
 import { DEFAULT_SCRYPT_N, hashPassword, parseScryptCost } from './lib/passwords.js'
@@ -60,9 +61,9 @@ function calendarDate(value: string, what: string): string {
 const WEEKDAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat']
 const CALENDAR_DAYS = 30
 
-function findUser(users: UserRepo, who: string | undefined) {
+async function findUser(users: UserRepo, who: string | undefined) {
   if (!who) throw new UsageError('give the account as its mail address or telephone number')
-  const user = users.byLogin(who.trim())
+  const user = await users.byLogin(who.trim())
   if (!user) throw new Error(`no account with ${who}`)
   return user
 }
@@ -98,7 +99,7 @@ function parseOptions(args: string[]) {
 }
 
 /** Runs one command; returns the lines to print. */
-export function runOps(db: DB, argv: string[], now: () => number = Date.now): string[] {
+export async function runOps(db: DB, argv: string[], now: () => number = Date.now): Promise<string[]> {
   const [command, ...rest] = argv
   const { values, positionals } = parseOptions(rest)
   const users = new UserRepo(db, now)
@@ -111,10 +112,10 @@ export function runOps(db: DB, argv: string[], now: () => number = Date.now): st
       if ((carrier === null) !== (number === null))
         throw new UsageError('give --carrier and --number together, or neither')
       const orders = new OrderRepo(db, now)
-      const order = orders.byId(orderId)
+      const order = await orders.byId(orderId)
       if (!order) throw new Error(`no order ${orderId}`)
       if (order.status === 3) throw new Error(`order ${orderId} was already received`)
-      actions.ship(OPS_ACTOR, orderId, carrier, number)
+      await actions.ship(OPS_ACTOR, orderId, carrier, number)
       return [`order ${orderId} shipped` + (carrier ? ` with ${carrier} ${number}` : '')]
     }
     case 'price': {
@@ -125,10 +126,10 @@ export function runOps(db: DB, argv: string[], now: () => number = Date.now): st
       }
       const specId = values.spec === undefined ? undefined : positiveInt(values.spec, '--spec')
       const goods = new GoodsRepo(db)
-      if (!goods.byId(goodsId)) throw new Error(`no goods ${goodsId}`)
+      if (!(await goods.byId(goodsId))) throw new Error(`no goods ${goodsId}`)
       let changed: number
       try {
-        changed = actions.setPrice(OPS_ACTOR, goodsId, Number(raw), specId)
+        changed = await actions.setPrice(OPS_ACTOR, goodsId, Number(raw), specId)
       } catch (err) {
         if (err instanceof ActionError && err.code === 'SPEC_NOT_FOUND')
           throw new Error(`goods ${goodsId} has no variant ${specId}`)
@@ -137,10 +138,10 @@ export function runOps(db: DB, argv: string[], now: () => number = Date.now): st
       return [`goods ${goodsId}: ${changed} variant(s) now ${raw} yen`]
     }
     case 'notify': {
-      const user = findUser(users, positionals[0])
+      const user = await findUser(users, positionals[0])
       const title = positionals[1]?.trim()
       if (!title) throw new UsageError('give the notice title')
-      const { id } = actions.notify(OPS_ACTOR, user.id, {
+      const { id } = await actions.notify(OPS_ACTOR, user.id, {
         title,
         title_en: values['title-en'] ?? null,
         title_zh: values['title-zh'] ?? null,
@@ -151,23 +152,23 @@ export function runOps(db: DB, argv: string[], now: () => number = Date.now): st
       return [`notice ${id} sent to account ${user.id}`]
     }
     case 'account': {
-      const user = findUser(users, positionals[0])
+      const user = await findUser(users, positionals[0])
       const price = flag01(values['price-display'], '--price-display')
       const local = flag01(values.local, '--local')
       // Only showing the flags is no change, so it leaves no audit row.
       if (price !== undefined || local !== undefined)
-        actions.setCustomerFlags(OPS_ACTOR, user.id, {
+        await actions.setCustomerFlags(OPS_ACTOR, user.id, {
           ...(price !== undefined ? { price_display: price } : {}),
           ...(local !== undefined ? { is_local_user: local } : {}),
         })
-      const info = userInfo(users.byId(user.id)!)
+      const info = userInfo((await users.byId(user.id))!)
       return [
         `account ${info.id} ${info.mail || info.phone}: price_display=${info.price_display} is_local_user=${info.is_local_user}`,
       ]
     }
     case 'codes': {
       const n = positiveInt(positionals[0], 'n', 1000)
-      return actions.issueCodes(OPS_ACTOR, n)
+      return await actions.issueCodes(OPS_ACTOR, n)
     }
     case 'calendar': {
       const calendar = new CalendarRepo(db, now)
@@ -183,23 +184,24 @@ export function runOps(db: DB, argv: string[], now: () => number = Date.now): st
         ...(close !== undefined ? { close } : {}),
         ...(open !== undefined ? { open } : {}),
       }
-      const save = db.transaction(() => {
-        if (Object.keys(changes).length) new AuditRepo(db, now).add(OPS_ACTOR, 'calendar.change', 'calendar', changes)
+      await atomically(db, async (tx) => {
+        const days = new CalendarRepo(tx, now)
+        if (Object.keys(changes).length)
+          await new AuditRepo(tx, now).add(OPS_ACTOR, 'calendar.change', 'calendar', changes)
         if (cutoff !== undefined) {
-          calendar.setCutoff(cutoffText(cutoff))
+          await days.setCutoff(cutoffText(cutoff))
           out.push(`cut-off now ${cutoffText(cutoff)} on the day before`)
         }
         if (close !== undefined) {
-          calendar.setDay(close, false)
+          await days.setDay(close, false)
           out.push(`${close} closed`)
         }
         if (open !== undefined) {
-          calendar.setDay(open, true)
+          await days.setDay(open, true)
           out.push(`${open} open`)
         }
       })
-      save()
-      const settings = calendar.settings()
+      const settings = await calendar.settings()
       out.push(`cut-off ${cutoffText(settings.cutoff)} (Japan time) on the day before`)
       for (const day of calendarDays(now(), settings, CALENDAR_DAYS)) {
         out.push(`${day.date} ${WEEKDAYS[day.weekday]} ${day.state}`)
@@ -210,12 +212,12 @@ export function runOps(db: DB, argv: string[], now: () => number = Date.now): st
       if (values.date === undefined) throw new UsageError('give the delivery day as --date YYYY-MM-DD')
       const date = calendarDate(values.date, '--date')
       const orders = new OrderRepo(db, now)
-      const list = orders.forDate(date)
+      const list = await orders.forDate(date)
       const out = [`${list.length} order(s) for ${date}`]
-      for (const record of orders.records(list, '')) {
+      for (const record of await orders.records(list, '')) {
         const o = record as { id: number; user_id: number; created_at: string; remark: string }
         const row = list.find((r) => r.id === o.id)!
-        const user = users.byId(o.user_id)
+        const user = await users.byId(o.user_id)
         out.push(
           `order ${o.id} account ${o.user_id} ${user?.shop_name || user?.mail || ''} address ${row.address_id} ordered ${formatTime(row.created_at)}` +
             (o.remark ? ` remark: ${o.remark}` : ''),
@@ -254,10 +256,10 @@ async function runStaffOps(db: DB, argv: string[], now: () => number, scryptN: n
         throw new UsageError('--password must have 10 to 200 characters on one line')
       const role = (values.role ?? 'clerk') as StaffRole
       if (!STAFF_ROLES.includes(role)) throw new UsageError(`--role must be admin or clerk, got ${values.role}`)
-      if (staff.byMail(mail)) throw new Error(`staff account ${mail} exists already`)
+      if (await staff.byMail(mail)) throw new Error(`staff account ${mail} exists already`)
       const hash = await hashPassword(password, scryptN)
       try {
-        actions.addStaff(OPS_ACTOR, mail, hash, role)
+        await actions.addStaff(OPS_ACTOR, mail, hash, role)
       } catch (err) {
         if (err instanceof ActionError) throw new Error(`staff account ${mail} exists already`)
         throw err
@@ -265,12 +267,12 @@ async function runStaffOps(db: DB, argv: string[], now: () => number, scryptN: n
       return [`staff account ${mail} added as ${role}`]
     }
     case 'list':
-      return staff.list().map((s) => `${s.mail} ${s.role}`)
+      return (await staff.list()).map((s) => `${s.mail} ${s.role}`)
     case 'remove': {
       const mail = mailOf(positionals[0])
-      const row = staff.byMail(mail)
+      const row = await staff.byMail(mail)
       if (!row) throw new Error(`no staff account ${mail}`)
-      actions.removeStaff(OPS_ACTOR, row.id)
+      await actions.removeStaff(OPS_ACTOR, row.id)
       return [`staff account ${mail} removed`]
     }
     default:
@@ -290,12 +292,13 @@ export async function runOpsCommand(
 }
 
 async function main() {
-  const store = await openStore({
-    databaseUrl: process.env.DATABASE_URL || undefined,
-    dataDir: resolve(process.env.DATA_DIR || './data'),
-  })
-  const db = store.raw!
+  let store: Store | undefined
   try {
+    store = await openStore({
+      databaseUrl: process.env.DATABASE_URL || undefined,
+      dataDir: resolve(process.env.DATA_DIR || './data'),
+    })
+    const { db } = store
     const scryptN = parseScryptCost(process.env.SCRYPT_COST) ?? DEFAULT_SCRYPT_N
     for (const line of await runOpsCommand(db, process.argv.slice(2), Date.now, scryptN))
       process.stdout.write(line + '\n')
@@ -304,7 +307,7 @@ async function main() {
     process.stderr.write(`ops: ${err instanceof Error ? err.message : String(err)}\n${usage ? USAGE + '\n' : ''}`)
     process.exitCode = usage ? 2 : 1
   } finally {
-    await store.close()
+    await store?.close()
   }
 }
 

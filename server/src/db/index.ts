@@ -1,4 +1,3 @@
-import type Database from 'better-sqlite3'
 import { sql, type Kysely } from 'kysely'
 import { resolve } from 'node:path'
 import { openKysely, type Engine, type Opened } from './kysely.js'
@@ -8,9 +7,6 @@ import type { Schema } from './schema.js'
 export type DB = Kysely<Schema>
 export type Store = Opened<Schema>
 export type { Engine, Schema }
-
-/** @deprecated the SQLite handle, for code not yet moved to `DB`. */
-export type RawDB = Database.Database
 
 /** Opens (and migrates) the database: PostgreSQL when `databaseUrl` is set, else SQLite in dataDir. */
 export function openStore(opts: { databaseUrl?: string; dataDir: string; poolSize?: number }): Promise<Store> {
@@ -60,17 +56,4 @@ export async function syncIds(db: DB, engine: Engine, tables: readonly string[] 
       db,
     )
   }
-}
-
-// Transitional helpers on the SQLite handle.
-export function rawGetMeta(db: RawDB, key: string): string | undefined {
-  const row = db.prepare('SELECT value FROM meta WHERE key = ?').get(key) as { value: string } | undefined
-  return row?.value
-}
-
-export function rawSetMeta(db: RawDB, key: string, value: string): void {
-  db.prepare('INSERT INTO meta (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value').run(
-    key,
-    value,
-  )
 }

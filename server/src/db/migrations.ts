@@ -1,3 +1,31 @@
+// Goods columns whose change is a change of the catalogue: all but the search key the server fills itself.
+export const GOODS_COLUMNS = `sub_id, name, name_en, name_zh, specification, brand, shape, shape_en, shape_zh,
+  storage_condition, storage_condition_en, storage_condition_zh, hot_flag, sales_quantity, art, hue, pictures, hidden`
+
+export const CATALOGUE_TABLES = [
+  'categories',
+  'goods',
+  'specs',
+  'group_goods',
+  'recommend_groups',
+  'recommend_goods',
+  'search_words',
+] as const
+
+/** One trigger per table and kind of write, each moving the version the catalogue answers are cached under. */
+function catalogueVersionTriggers(): string {
+  return CATALOGUE_TABLES.flatMap((table) =>
+    ['INSERT', 'UPDATE', 'DELETE'].map((write) => {
+      const on = table === 'goods' && write === 'UPDATE' ? `UPDATE OF ${GOODS_COLUMNS}` : write
+      return `CREATE TRIGGER ${table}_${write.toLowerCase()}_version AFTER ${on} ON ${table}
+  BEGIN
+    INSERT INTO meta (key, value) VALUES ('catalogue_version', '1')
+      ON CONFLICT(key) DO UPDATE SET value = CAST(CAST(value AS INTEGER) + 1 AS TEXT);
+  END;`
+    }),
+  ).join('\n')
+}
+
 /** Numbered schema steps; each runs once, in order, inside a transaction. Never edit a released step. */
 export const migrations: string[] = [
   // 1: accounts, catalogue, notices, addresses, orders
@@ -217,4 +245,6 @@ export const migrations: string[] = [
   CREATE INDEX staff_login_attempts_ip ON staff_login_attempts(ip, at);
   ALTER TABLE goods ADD COLUMN hidden INTEGER NOT NULL DEFAULT 0;
   `,
+  // 6: every write to the catalogue moves its version, whoever makes it (filling a search key is no change)
+  catalogueVersionTriggers(),
 ]

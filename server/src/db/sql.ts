@@ -24,6 +24,13 @@ export function containsText(db: DB, haystack: Expression<string | null>, needle
     : sql<SqlBool>`instr(lower(coalesce(${haystack}, '')), lower(${needle})) > 0`
 }
 
+/** Case-sensitive "haystack contains needle", for text already folded on both sides. */
+export function containsFolded(db: DB, haystack: Expression<string | null>, needle: string): RawBuilder<SqlBool> {
+  return engineOfDb(db) === 'postgres'
+    ? sql<SqlBool>`strpos(${haystack}, ${needle}) > 0`
+    : sql<SqlBool>`instr(${haystack}, ${needle}) > 0`
+}
+
 /** True when `err` is a unique-constraint violation on either engine. */
 export function isUniqueViolation(err: unknown): boolean {
   const e = err as { code?: string } | null

@@ -3,6 +3,8 @@ import { Compressed, sendCompressed } from './compression.js'
 
 // The catalogue answers are the same for every visitor and change only with the catalogue: each is built and
 // serialised (and compressed) once and sent again from memory while the catalogue version stays the same.
+// The version is read from the database on every request (one small query), so a change made through
+// another instance or the ops CLI shows at once.
 
 const MAX_ENTRIES = 500
 const MIN_COMPRESS = 1024
@@ -12,7 +14,7 @@ interface Entry {
   json: Compressed
 }
 
-export function createAnswerCache(version: () => string) {
+export function createAnswerCache(version: () => Promise<string>) {
   const entries = new Map<string, Entry>()
 
   function lookup(key: string, current: string): Entry | undefined {
@@ -28,11 +30,17 @@ export function createAnswerCache(version: () => string) {
    * Sends the JSON answer of `build`, from memory when the catalogue did not change since it was built.
    * `key` must name everything the answer depends on besides the catalogue.
    */
-  function send<T>(request: FastifyRequest, reply: FastifyReply, key: string, build: () => T): FastifyReply {
-    const current = version()
+  async function send<T>(
+    request: FastifyRequest,
+    reply: FastifyReply,
+    key: string,
+    build: () => T | Promise<T>,
+  ): Promise<FastifyReply> {
+    // Read before building: a change made meanwhile gets a newer version, and the next request rebuilds.
+    const current = await version()
     let entry = lookup(key, current)
     if (!entry) {
-      entry = { version: current, json: new Compressed(Buffer.from(JSON.stringify(build()))) }
+      entry = { version: current, json: new Compressed(Buffer.from(JSON.stringify(await build()))) }
       if (entries.size >= MAX_ENTRIES) entries.delete(entries.keys().next().value!)
       entries.set(key, entry)
     }

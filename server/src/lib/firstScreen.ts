@@ -81,21 +81,21 @@ interface Page {
 }
 
 /** What the first screen of a page address needs; undefined for a page that gets the plain index.html. */
-export type ScreenOf = (path: string, query: Record<string, unknown>, base: string) => FirstScreen | undefined
+export type ScreenOf = (path: string, query: Record<string, unknown>, base: string) => Promise<FirstScreen | undefined>
 
 /** Serves page addresses; each page is built and compressed once per catalogue version. */
-export function createFirstScreen(indexHtml: string, version: () => string, screenOf: ScreenOf) {
+export function createFirstScreen(indexHtml: string, version: () => Promise<string>, screenOf: ScreenOf) {
   const pages = new Map<string, Page>()
   const plain: Page = { version: '', html: new Compressed(Buffer.from(indexHtml)) }
 
-  function pageFor(path: string, query: Record<string, unknown>, base: string): Page {
-    const current = version()
+  async function pageFor(path: string, query: Record<string, unknown>, base: string): Promise<Page> {
+    const current = await version()
     // A page depends on the picture base, its address and, for a goods detail, the id asked for.
     const key = `${base} ${path} ${typeof query.id === 'string' ? query.id : ''}`
     const known = pages.get(key)
     if (known?.version === current) return known
     if (known) pages.delete(key)
-    const screen = screenOf(path, query, base)
+    const screen = await screenOf(path, query, base)
     if (!screen) return plain
     const page = { version: current, html: new Compressed(Buffer.from(firstScreenHtml(indexHtml, screen))) }
     if (pages.size >= MAX_PAGES) pages.delete(pages.keys().next().value!)
@@ -103,9 +103,9 @@ export function createFirstScreen(indexHtml: string, version: () => string, scre
     return page
   }
 
-  function send(request: FastifyRequest, reply: FastifyReply, base: string): FastifyReply {
+  async function send(request: FastifyRequest, reply: FastifyReply, base: string): Promise<FastifyReply> {
     const path = request.url.split('?')[0]!
-    const { html } = pageFor(path, (request.query ?? {}) as Record<string, unknown>, base)
+    const { html } = await pageFor(path, (request.query ?? {}) as Record<string, unknown>, base)
     reply.header('cache-control', 'no-cache').type('text/html; charset=utf-8')
     if (html.raw.length < MIN_COMPRESS) return reply.send(html.raw)
     return sendCompressed(request, reply, html.raw, (encoding) => html.as(encoding))

@@ -18,26 +18,26 @@ const DETAIL = 'pages/goodsDetail/index'
 const DETAIL_SOURCE = 'src/pages/goodsDetail/index.vue'
 
 /** What the first screen of a page address needs; undefined for a page that gets the plain index.html. */
-export function firstScreenOf(
+export async function firstScreenOf(
   ctx: Context,
   path: string,
   query: Record<string, unknown>,
   base: string,
   manifest: BuildManifest = {},
-): FirstScreen | undefined {
+): Promise<FirstScreen | undefined> {
   const page = path.replace(/^\/+|\/+$/g, '')
   if (HOME.has(page)) {
     return {
       answers: [
-        { path: 'goods/recommends', body: recommendGroups(ctx, base, false) },
-        { path: 'goods/top/groups', body: topGroups(ctx, base) },
-        { path: 'goods/random/name', body: searchHint(ctx) },
+        { path: 'goods/recommends', body: await recommendGroups(ctx, base, false) },
+        { path: 'goods/top/groups', body: await topGroups(ctx, base) },
+        { path: 'goods/random/name', body: await searchHint(ctx) },
       ],
     }
   }
   if (page === DETAIL) {
     const id = typeof query.id === 'string' && /^[0-9]{1,10}$/.test(query.id) ? Number(query.id) : undefined
-    const detail = id === undefined ? undefined : goodsDetail(ctx, id, base, false)
+    const detail = id === undefined ? undefined : await goodsDetail(ctx, id, base, false)
     if (!detail) return undefined
     // Its code is a chunk of its own: asked for with the page instead of after the start-up chunk ran.
     const code = pageCode(manifest, DETAIL_SOURCE)

@@ -20,7 +20,7 @@ const seedingPlugin: FastifyPluginAsync<SeedingOptions> = async (app, { ctx, dem
   const { db } = ctx
   await ctx.store.exclusive(async () => {
     if (!(await getMeta(db, 'catalogue_seeded'))) {
-      seedCatalogue(ctx.raw)
+      await seedCatalogue(db)
       await setMeta(db, 'catalogue_seeded', String(ctx.now()))
     }
     if (ctx.demo && !(await getMeta(db, 'demo_seeded'))) {

@@ -1,27 +1,15 @@
-import type { RawDB as DB } from '../db/index.js'
+import { getMeta, type DB } from '../db/index.js'
 
 /**
- * A counter in the database that every write to the catalogue (goods, variants, prices, categories, groups)
- * bumps, from this server or from another process such as the ops CLI. Answers built from the catalogue are
- * kept while it stays the same; writes to accounts, orders or sign-in tries leave it alone.
+ * A counter in the database that every write to the catalogue (goods, variants, prices, categories, groups,
+ * suggested words) moves, by triggers of the schema: from this server, another instance on the same database
+ * or another process such as the ops CLI. Answers built from the catalogue are kept while it stays the same;
+ * writes to accounts, orders or sign-in tries leave it alone.
  */
 export class CatalogueVersion {
-  private readonly read
-  private readonly step
+  constructor(private readonly db: DB) {}
 
-  constructor(db: DB) {
-    this.read = db.prepare("SELECT value FROM meta WHERE key = 'catalogue_version'").pluck()
-    this.step = db.prepare(
-      `INSERT INTO meta (key, value) VALUES ('catalogue_version', '1')
-       ON CONFLICT(key) DO UPDATE SET value = CAST(value AS INTEGER) + 1`,
-    )
-  }
-
-  current(): string {
-    return String(this.read.get() ?? '0')
-  }
-
-  bump(): void {
-    this.step.run()
+  async current(): Promise<string> {
+    return (await getMeta(this.db, 'catalogue_version')) ?? '0'
   }
 }

@@ -1,5 +1,4 @@
-import type { RawDB as DB } from '../db/index.js'
-import { statements } from '../lib/statements.js'
+import type { DB } from '../db/index.js'
 
 export interface CategoryRow {
   id: number
@@ -21,22 +20,32 @@ export function categoryRecord(row: CategoryRow, base: string) {
   }
 }
 
+const COLUMNS = ['id', 'kind', 'parent_id', 'name', 'name_en', 'name_zh', 'art'] as const
+
 export class CategoryRepo {
-  private readonly sql
+  constructor(private readonly db: DB) {}
 
-  constructor(db: DB) {
-    this.sql = statements(db)
+  byId(id: number): Promise<CategoryRow | undefined> {
+    return this.db.selectFrom('categories').select(COLUMNS).where('id', '=', id).executeTakeFirst()
   }
 
-  byId(id: number): CategoryRow | undefined {
-    return this.sql('SELECT * FROM categories WHERE id = ?').get(id) as CategoryRow | undefined
+  ofKind(kind: CategoryRow['kind']): Promise<CategoryRow[]> {
+    return this.db
+      .selectFrom('categories')
+      .select(COLUMNS)
+      .where('kind', '=', kind)
+      .orderBy('sort')
+      .orderBy('id')
+      .execute()
   }
 
-  ofKind(kind: CategoryRow['kind']): CategoryRow[] {
-    return this.sql('SELECT * FROM categories WHERE kind = ? ORDER BY sort, id').all(kind) as CategoryRow[]
-  }
-
-  children(parentId: number): CategoryRow[] {
-    return this.sql('SELECT * FROM categories WHERE parent_id = ? ORDER BY sort, id').all(parentId) as CategoryRow[]
+  children(parentId: number): Promise<CategoryRow[]> {
+    return this.db
+      .selectFrom('categories')
+      .select(COLUMNS)
+      .where('parent_id', '=', parentId)
+      .orderBy('sort')
+      .orderBy('id')
+      .execute()
   }
 }

@@ -1,7 +1,7 @@
-import type { RawDB as DB } from '../db/index.js'
+import { sql, type ExpressionBuilder } from 'kysely'
+import type { DB, Schema } from '../db/index.js'
+import { atomically, containsFolded, containsText } from '../db/sql.js'
 import { foldForSearch } from '../lib/fold.js'
-import { statements } from '../lib/statements.js'
-import { CatalogueVersion } from './catalogueVersion.js'
 
 export interface GoodsRow {
   id: number
@@ -80,22 +80,30 @@ export function toGoodsRecord(row: GoodsRow, specs: SpecRow[], base: string, pri
   }
 }
 
-export class GoodsRepo {
-  private readonly sql
-  private readonly version
+/** Goods of a sub-category, of all subs of a category, or of a home goods group. */
+const inCategoryOf = (categoryId: number) => (eb: ExpressionBuilder<Schema & { g: Schema['goods'] }, 'g'>) =>
+  eb.or([
+    eb('g.sub_id', '=', categoryId),
+    eb('g.sub_id', 'in', eb.selectFrom('categories').select('id').where('parent_id', '=', categoryId)),
+    eb('g.id', 'in', eb.selectFrom('group_goods').select('goods_id').where('group_id', '=', categoryId)),
+  ])
 
-  constructor(private readonly db: DB) {
-    this.sql = statements(db)
-    this.version = new CatalogueVersion(db)
-  }
+const SPEC_COLUMNS = ['id', 'goods_id', 'name', 'name_en', 'name_zh', 'price'] as const
+
+export class GoodsRepo {
+  constructor(private readonly db: DB) {}
 
   /** Goods rows with their variants, in the order of the given rows; `prices: false` sends every price as 0. */
-  records(rows: GoodsRow[], base: string, opts: { prices?: boolean } = {}): GoodsRecord[] {
+  async records(rows: GoodsRow[], base: string, opts: { prices?: boolean } = {}): Promise<GoodsRecord[]> {
     if (rows.length === 0) return []
     const ids = rows.map((r) => r.id)
-    const specs = this.sql(
-      'SELECT * FROM specs WHERE goods_id IN (SELECT value FROM json_each(?)) ORDER BY sort, id',
-    ).all(JSON.stringify(ids)) as SpecRow[]
+    const specs = await this.db
+      .selectFrom('specs')
+      .select(SPEC_COLUMNS)
+      .where('goods_id', 'in', ids)
+      .orderBy('sort')
+      .orderBy('id')
+      .execute()
     const byGoods = new Map<number, SpecRow[]>()
     for (const s of specs) {
       const list = byGoods.get(s.goods_id) ?? []
@@ -105,151 +113,176 @@ export class GoodsRepo {
     return rows.map((r) => toGoodsRecord(r, byGoods.get(r.id) ?? [], base, opts.prices ?? true))
   }
 
-  page(page: number, perPage: number): GoodsRow[] {
-    return this.sql('SELECT * FROM goods WHERE hidden = 0 ORDER BY id LIMIT ? OFFSET ?').all(
-      perPage,
-      (page - 1) * perPage,
-    ) as GoodsRow[]
+  page(page: number, perPage: number): Promise<GoodsRow[]> {
+    return this.db
+      .selectFrom('goods')
+      .selectAll()
+      .where('hidden', '=', 0)
+      .orderBy('id')
+      .limit(perPage)
+      .offset((page - 1) * perPage)
+      .execute()
   }
 
-  byId(id: number): GoodsRow | undefined {
-    return this.sql('SELECT * FROM goods WHERE id = ?').get(id) as GoodsRow | undefined
+  byId(id: number): Promise<GoodsRow | undefined> {
+    return this.db.selectFrom('goods').selectAll().where('id', '=', id).executeTakeFirst()
   }
 
   /** A goods item as customers may see it: hidden ones are not found. */
-  shown(id: number): GoodsRow | undefined {
-    return this.sql('SELECT * FROM goods WHERE id = ? AND hidden = 0').get(id) as GoodsRow | undefined
+  shown(id: number): Promise<GoodsRow | undefined> {
+    return this.db.selectFrom('goods').selectAll().where('id', '=', id).where('hidden', '=', 0).executeTakeFirst()
   }
 
-  byIds(ids: number[]): GoodsRow[] {
+  async byIds(ids: number[]): Promise<GoodsRow[]> {
     if (ids.length === 0) return []
-    return this.sql('SELECT * FROM goods WHERE id IN (SELECT value FROM json_each(?))').all(
-      JSON.stringify(ids),
-    ) as GoodsRow[]
+    return this.db.selectFrom('goods').selectAll().where('id', 'in', ids).execute()
   }
 
-  random(count: number): GoodsRow[] {
-    return this.sql('SELECT * FROM goods WHERE hidden = 0 ORDER BY random() LIMIT ?').all(count) as GoodsRow[]
+  random(count: number): Promise<GoodsRow[]> {
+    return this.db
+      .selectFrom('goods')
+      .selectAll()
+      .where('hidden', '=', 0)
+      .orderBy(({ fn }) => fn('random'))
+      .limit(count)
+      .execute()
   }
 
   /** A variant customers can order: one of a hidden goods item is not found. */
-  spec(id: number): SpecRow | undefined {
-    return this.sql('SELECT s.* FROM specs s JOIN goods g ON g.id = s.goods_id WHERE s.id = ? AND g.hidden = 0').get(
-      id,
-    ) as SpecRow | undefined
+  spec(id: number): Promise<SpecRow | undefined> {
+    return this.db
+      .selectFrom('specs as s')
+      .innerJoin('goods as g', 'g.id', 's.goods_id')
+      .select(['s.id', 's.goods_id', 's.name', 's.name_en', 's.name_zh', 's.price'])
+      .where('s.id', '=', id)
+      .where('g.hidden', '=', 0)
+      .executeTakeFirst()
   }
 
   /** Every variant of the goods, for the staff console. */
-  specsOf(goodsId: number): SpecRow[] {
-    return this.sql('SELECT * FROM specs WHERE goods_id = ? ORDER BY sort, id').all(goodsId) as SpecRow[]
+  specsOf(goodsId: number): Promise<SpecRow[]> {
+    return this.db
+      .selectFrom('specs')
+      .select(SPEC_COLUMNS)
+      .where('goods_id', '=', goodsId)
+      .orderBy('sort')
+      .orderBy('id')
+      .execute()
   }
 
   /** Goods of a sub-category, of all subs of a category, or of a home goods group. */
-  inCategory(categoryId: number): GoodsRow[] {
-    return this.sql(
-      `SELECT g.* FROM goods g WHERE g.hidden = 0 AND (g.sub_id = ?
-           OR g.sub_id IN (SELECT id FROM categories WHERE parent_id = ?)
-           OR g.id IN (SELECT goods_id FROM group_goods WHERE group_id = ?))
-         ORDER BY g.id`,
-    ).all(categoryId, categoryId, categoryId) as GoodsRow[]
+  inCategory(categoryId: number): Promise<GoodsRow[]> {
+    return this.db
+      .selectFrom('goods as g')
+      .selectAll('g')
+      .where('g.hidden', '=', 0)
+      .where(inCategoryOf(categoryId))
+      .orderBy('g.id')
+      .execute()
   }
 
-  inGroup(groupId: number): GoodsRow[] {
-    return this.sql(
-      'SELECT g.* FROM goods g JOIN group_goods gg ON gg.goods_id = g.id WHERE gg.group_id = ? AND g.hidden = 0 ORDER BY gg.sort, g.id',
-    ).all(groupId) as GoodsRow[]
+  inGroup(groupId: number): Promise<GoodsRow[]> {
+    return this.db
+      .selectFrom('goods as g')
+      .innerJoin('group_goods as gg', 'gg.goods_id', 'g.id')
+      .selectAll('g')
+      .where('gg.group_id', '=', groupId)
+      .where('g.hidden', '=', 0)
+      .orderBy('gg.sort')
+      .orderBy('g.id')
+      .execute()
   }
 
   /** Folds the names of goods added or renamed since the last search (none, mostly: one indexed look-up). */
-  private refreshSearchKeys(): void {
-    const stale = this.sql(
-      'SELECT id, name, name_en, name_zh, brand FROM goods WHERE search_key IS NULL',
-    ).all() as Pick<GoodsRow, 'id' | 'name' | 'name_en' | 'name_zh' | 'brand'>[]
+  private async refreshSearchKeys(): Promise<void> {
+    const stale = await this.db
+      .selectFrom('goods')
+      .select(['id', 'name', 'name_en', 'name_zh', 'brand'])
+      .where('search_key', 'is', null)
+      .execute()
     if (stale.length === 0) return
-    const save = this.sql('UPDATE goods SET search_key = ? WHERE id = ?')
-    this.db.transaction(() => {
+    await atomically(this.db, async (db) => {
       for (const g of stale) {
         const key = [g.name, g.name_en ?? '', g.name_zh ?? '', g.brand].map(foldForSearch).join(FIELD_BREAK)
-        save.run(key, g.id)
+        await db.updateTable('goods').set({ search_key: key }).where('id', '=', g.id).execute()
       }
-    })()
+    })
   }
 
   /**
    * Keyword search over the names in all three languages and the origin, optionally within a category,
-   * blind to kana kind, width and case. instr() instead of LIKE, so "%" and "_" in a keyword are plain characters.
+   * blind to kana kind, width and case. A plain substring test instead of LIKE, so "%" and "_" in a keyword
+   * are plain characters.
    */
-  search(keyword: string, categoryId: number | undefined, page: number, perPage: number): GoodsRow[] {
-    const where: string[] = ['g.hidden = 0']
-    const args: (string | number)[] = []
+  async search(keyword: string, categoryId: number | undefined, page: number, perPage: number): Promise<GoodsRow[]> {
     const folded = foldForSearch(keyword).replaceAll(FIELD_BREAK, '')
-    if (folded !== '') {
-      this.refreshSearchKeys()
-      where.push('instr(g.search_key, ?) > 0')
-      args.push(folded)
-    }
-    if (categoryId !== undefined) {
-      where.push(`(g.sub_id = ? OR g.sub_id IN (SELECT id FROM categories WHERE parent_id = ?)
-        OR g.id IN (SELECT goods_id FROM group_goods WHERE group_id = ?))`)
-      args.push(categoryId, categoryId, categoryId)
-    }
-    const sql = `SELECT g.* FROM goods g WHERE ${where.join(' AND ')}
-      ORDER BY g.sales_quantity DESC, g.id LIMIT ? OFFSET ?`
-    return this.sql(sql).all(...args, perPage, (page - 1) * perPage) as GoodsRow[]
+    if (folded !== '') await this.refreshSearchKeys()
+    let query = this.db.selectFrom('goods as g').selectAll('g').where('g.hidden', '=', 0)
+    if (folded !== '') query = query.where(containsFolded(this.db, sql.ref('g.search_key'), folded))
+    if (categoryId !== undefined) query = query.where(inCategoryOf(categoryId))
+    return query
+      .orderBy('g.sales_quantity', 'desc')
+      .orderBy('g.id')
+      .limit(perPage)
+      .offset((page - 1) * perPage)
+      .execute()
   }
 
   /** The account's most ordered goods, by ordered quantity. */
-  frequent(userId: number, limit: number): GoodsRow[] {
-    return this.sql(
-      `SELECT g.* FROM goods g JOIN (
+  async frequent(userId: number, limit: number): Promise<GoodsRow[]> {
+    const { rows } = await sql<GoodsRow>`SELECT g.* FROM goods g JOIN (
            SELECT oi.goods_id, SUM(oi.quantity) AS q, COUNT(*) AS n, MAX(o.created_at) AS last
            FROM order_items oi JOIN orders o ON o.id = oi.order_id
-           WHERE o.user_id = ? GROUP BY oi.goods_id
+           WHERE o.user_id = ${userId} GROUP BY oi.goods_id
          ) f ON f.goods_id = g.id
          WHERE g.hidden = 0 AND EXISTS (SELECT 1 FROM specs s WHERE s.goods_id = g.id)
-         ORDER BY f.n DESC, f.q DESC, f.last DESC LIMIT ?`,
-    ).all(userId, limit) as GoodsRow[]
+         ORDER BY f.n DESC, f.q DESC, f.last DESC LIMIT ${limit}`.execute(this.db)
+    return rows
   }
 
-  /** Sets the price of one variant or of all of them; the cached catalogue answers follow. */
-  setPrice(goodsId: number, yen: number, specId?: number): number {
-    return this.db.transaction(() => {
-      const changes =
-        specId !== undefined
-          ? this.sql('UPDATE specs SET price = ? WHERE id = ? AND goods_id = ?').run(yen, specId, goodsId).changes
-          : this.sql('UPDATE specs SET price = ? WHERE goods_id = ?').run(yen, goodsId).changes
-      if (changes > 0) this.version.bump()
-      return changes
-    })()
+  /** Sets the price of one variant or of all of them; the cached catalogue answers follow (schema triggers). */
+  async setPrice(goodsId: number, yen: number, specId?: number): Promise<number> {
+    let update = this.db.updateTable('specs').set({ price: yen }).where('goods_id', '=', goodsId)
+    if (specId !== undefined) update = update.where('id', '=', specId)
+    return Number((await update.executeTakeFirst()).numUpdatedRows)
   }
 
   /** Hides the goods from customers or shows it again; the cached catalogue answers follow. */
-  setHidden(goodsId: number, hidden: boolean): boolean {
-    return this.db.transaction(() => {
-      const changed = this.sql('UPDATE goods SET hidden = ? WHERE id = ?').run(hidden ? 1 : 0, goodsId).changes === 1
-      if (changed) this.version.bump()
-      return changed
-    })()
+  async setHidden(goodsId: number, hidden: boolean): Promise<boolean> {
+    const result = await this.db
+      .updateTable('goods')
+      .set({ hidden: hidden ? 1 : 0 })
+      .where('id', '=', goodsId)
+      .executeTakeFirst()
+    return Number(result.numUpdatedRows) === 1
   }
 
   /**
    * The staff console's search: hidden goods included, by number or by any name or the origin.
-   * instr() as in the customers' search, so "%" and "_" are plain characters.
+   * A plain substring test as in the customers' search, so "%" and "_" are plain characters.
    */
-  staffSearch(keyword: string, page: number, perPage: number): { rows: GoodsRow[]; total: number } {
-    const where = keyword
-      ? `WHERE g.id = ? OR instr(lower(g.name), lower(?)) > 0 OR instr(lower(coalesce(g.name_en, '')), lower(?)) > 0
-        OR instr(lower(coalesce(g.name_zh, '')), lower(?)) > 0 OR instr(lower(g.brand), lower(?)) > 0`
-      : ''
-    const args = keyword
-      ? [/^[0-9]{1,10}$/.test(keyword) ? Number(keyword) : -1, keyword, keyword, keyword, keyword]
-      : []
-    const rows = this.sql(`SELECT g.* FROM goods g ${where} ORDER BY g.id LIMIT ? OFFSET ?`).all(
-      ...args,
-      perPage,
-      (page - 1) * perPage,
-    ) as GoodsRow[]
-    const total = (this.sql(`SELECT COUNT(*) AS n FROM goods g ${where}`).get(...args) as { n: number }).n
-    return { rows, total }
+  async staffSearch(keyword: string, page: number, perPage: number): Promise<{ rows: GoodsRow[]; total: number }> {
+    const id = /^[0-9]{1,10}$/.test(keyword) ? Number(keyword) : -1
+    const base = this.db
+      .selectFrom('goods as g')
+      .$if(keyword !== '', (q) =>
+        q.where((eb) =>
+          eb.or([
+            eb('g.id', '=', id),
+            containsText(this.db, eb.ref('g.name'), keyword),
+            containsText(this.db, eb.ref('g.name_en'), keyword),
+            containsText(this.db, eb.ref('g.name_zh'), keyword),
+            containsText(this.db, eb.ref('g.brand'), keyword),
+          ]),
+        ),
+      )
+    const rows = await base
+      .selectAll('g')
+      .orderBy('g.id')
+      .limit(perPage)
+      .offset((page - 1) * perPage)
+      .execute()
+    const counted = await base.select(({ fn }) => fn.countAll<number>().as('n')).executeTakeFirstOrThrow()
+    return { rows, total: Number(counted.n) }
   }
 }

@@ -1,8 +1,9 @@
+import { sql } from 'kysely'
 import type { OrderRecord } from '../contract/records.js'
-import type { RawDB as DB } from '../db/index.js'
-import { formatTime } from '../lib/time.js'
-import { GoodsRepo, specRecord, type SpecRow } from './goods.js'
-import { statements } from '../lib/statements.js'
+import type { DB } from '../db/index.js'
+import { atomically, containsText } from '../db/sql.js'
+import { DAY, formatTime } from '../lib/time.js'
+import { GoodsRepo, specRecord } from './goods.js'
 
 export interface OrderRow {
   id: number
@@ -62,19 +63,25 @@ export interface NewOrderLine {
   price: number
 }
 
+/** The epoch-millisecond range of a day in Japan (UTC+9, no daylight saving); undefined for no real date. */
+function japanDay(date: string): { from: number; to: number } | undefined {
+  const m = /^([0-9]{4})-([0-9]{2})-([0-9]{2})$/.exec(date)
+  if (!m) return undefined
+  const from = Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3])) - 9 * 3600_000
+  return Number.isFinite(from) ? { from, to: from + DAY } : undefined
+}
+
 export class OrderRepo {
   private readonly goods: GoodsRepo
-
-  private readonly sql
 
   constructor(
     private readonly db: DB,
     private readonly now: () => number,
   ) {
-    this.sql = statements(db)
     this.goods = new GoodsRepo(db)
   }
 
+  /** The order with its lines, all or nothing. */
   create(
     userId: number,
     addressId: number,
@@ -83,108 +90,164 @@ export class OrderRepo {
     total: number,
     at = this.now(),
     deliveryDate: string | null = null,
-  ): number {
-    return this.db.transaction(() => {
-      const id = Number(
-        this.sql(
-          'INSERT INTO orders (user_id, status, total_price, remark, address_id, created_at, delivery_date) VALUES (?, 1, ?, ?, ?, ?, ?)',
-        ).run(userId, total, remark, addressId, at, deliveryDate).lastInsertRowid,
-      )
-      const ins = this.sql(
-        'INSERT INTO order_items (order_id, goods_id, spec_id, quantity, price) VALUES (?, ?, ?, ?, ?)',
-      )
-      for (const l of lines) ins.run(id, l.goods_id, l.spec_id, l.quantity, l.price)
+  ): Promise<number> {
+    return atomically(this.db, async (db) => {
+      const { id } = await db
+        .insertInto('orders')
+        .values({
+          user_id: userId,
+          status: 1,
+          total_price: total,
+          remark,
+          address_id: addressId,
+          created_at: at,
+          delivery_date: deliveryDate,
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow()
+      if (lines.length > 0) {
+        await db
+          .insertInto('order_items')
+          .values(
+            lines.map((l) => ({
+              order_id: id,
+              goods_id: l.goods_id,
+              spec_id: l.spec_id,
+              quantity: l.quantity,
+              price: l.price,
+            })),
+          )
+          .execute()
+      }
       return id
-    })()
+    })
   }
 
-  byId(id: number): OrderRow | undefined {
-    return this.sql('SELECT * FROM orders WHERE id = ?').get(id) as OrderRow | undefined
+  byId(id: number): Promise<OrderRow | undefined> {
+    return this.db.selectFrom('orders').selectAll().where('id', '=', id).executeTakeFirst()
   }
 
-  owned(id: number, userId: number): OrderRow | undefined {
-    return this.sql('SELECT * FROM orders WHERE id = ? AND user_id = ?').get(id, userId) as OrderRow | undefined
+  owned(id: number, userId: number): Promise<OrderRow | undefined> {
+    return this.db
+      .selectFrom('orders')
+      .selectAll()
+      .where('id', '=', id)
+      .where('user_id', '=', userId)
+      .executeTakeFirst()
   }
 
-  list(userId: number): OrderRow[] {
-    return this.sql('SELECT * FROM orders WHERE user_id = ? ORDER BY created_at DESC, id DESC').all(
-      userId,
-    ) as OrderRow[]
+  list(userId: number): Promise<OrderRow[]> {
+    return this.db
+      .selectFrom('orders')
+      .selectAll()
+      .where('user_id', '=', userId)
+      .orderBy('created_at', 'desc')
+      .orderBy('id', 'desc')
+      .execute()
   }
 
   /** One delivery day's orders, oldest first: the packing list. */
-  forDate(date: string): OrderRow[] {
-    return this.sql('SELECT * FROM orders WHERE delivery_date = ? ORDER BY created_at, id').all(date) as OrderRow[]
+  forDate(date: string): Promise<OrderRow[]> {
+    return this.db
+      .selectFrom('orders')
+      .selectAll()
+      .where('delivery_date', '=', date)
+      .orderBy('created_at')
+      .orderBy('id')
+      .execute()
   }
 
   /** Every customer's orders, newest first, for the staff console. */
-  staffList(filter: StaffOrderFilter, page: number, perPage: number): { rows: StaffOrderRow[]; total: number } {
-    const where: string[] = []
-    const args: (string | number)[] = []
-    if (filter.status) {
-      where.push('o.status = ?')
-      args.push(filter.status)
-    }
-    if (filter.date) {
-      where.push('o.delivery_date = ?')
-      args.push(filter.date)
-    }
-    if (filter.ordered) {
-      where.push("date(o.created_at / 1000 + 9 * 3600, 'unixepoch') = ?")
-      args.push(filter.ordered)
-    }
+  async staffList(
+    filter: StaffOrderFilter,
+    page: number,
+    perPage: number,
+  ): Promise<{ rows: StaffOrderRow[]; total: number }> {
     const q = filter.q?.trim()
-    if (q) {
-      where.push(`(o.id = ? OR instr(lower(u.shop_name), lower(?)) > 0 OR instr(lower(u.name), lower(?)) > 0
-        OR instr(lower(coalesce(u.mail, '')), lower(?)) > 0)`)
-      args.push(/^[0-9]{1,10}$/.test(q) ? Number(q) : -1, q, q, q)
-    }
-    const from = `FROM orders o JOIN users u ON u.id = o.user_id ${where.length ? 'WHERE ' + where.join(' AND ') : ''}`
-    const rows = this.sql(
-      `SELECT o.id, o.status, o.total_price, o.created_at, o.delivery_date,
-          o.transport_company, o.transport_number, o.user_id, u.shop_name, u.name, u.mail, u.phone
-        ${from} ORDER BY o.created_at DESC, o.id DESC LIMIT ? OFFSET ?`,
-    ).all(...args, perPage, (page - 1) * perPage) as StaffOrderRow[]
-    const total = (this.sql(`SELECT COUNT(*) AS n ${from}`).get(...args) as { n: number }).n
-    return { rows, total }
+    const ordered = filter.ordered === undefined ? undefined : (japanDay(filter.ordered) ?? null)
+    const base = this.db
+      .selectFrom('orders as o')
+      .innerJoin('users as u', 'u.id', 'o.user_id')
+      .$if(!!filter.status, (qb) => qb.where('o.status', '=', filter.status!))
+      .$if(!!filter.date, (qb) => qb.where('o.delivery_date', '=', filter.date!))
+      // A date that is no day of the calendar matches no order.
+      .$if(ordered === null, (qb) => qb.where(sql<boolean>`1 = 0`))
+      .$if(!!ordered, (qb) => qb.where('o.created_at', '>=', ordered!.from).where('o.created_at', '<', ordered!.to))
+      .$if(!!q, (qb) =>
+        qb.where((eb) =>
+          eb.or([
+            eb('o.id', '=', /^[0-9]{1,10}$/.test(q!) ? Number(q) : -1),
+            containsText(this.db, eb.ref('u.shop_name'), q!),
+            containsText(this.db, eb.ref('u.name'), q!),
+            containsText(this.db, eb.ref('u.mail'), q!),
+          ]),
+        ),
+      )
+    const rows = await base
+      .select([
+        'o.id',
+        'o.status',
+        'o.total_price',
+        'o.created_at',
+        'o.delivery_date',
+        'o.transport_company',
+        'o.transport_number',
+        'o.user_id',
+        'u.shop_name',
+        'u.name',
+        'u.mail',
+        'u.phone',
+      ])
+      .orderBy('o.created_at', 'desc')
+      .orderBy('o.id', 'desc')
+      .limit(perPage)
+      .offset((page - 1) * perPage)
+      .execute()
+    const counted = await base.select(({ fn }) => fn.countAll<number>().as('n')).executeTakeFirstOrThrow()
+    return { rows, total: Number(counted.n) }
   }
 
-  ship(id: number, company: string | null, number: string | null): void {
-    this.sql(
-      'UPDATE orders SET status = 2, transport_company = ?, transport_number = ?, shipped_at = ? WHERE id = ?',
-    ).run(company, number, this.now(), id)
+  async ship(id: number, company: string | null, number: string | null): Promise<void> {
+    await this.db
+      .updateTable('orders')
+      .set({ status: 2, transport_company: company, transport_number: number, shipped_at: this.now() })
+      .where('id', '=', id)
+      .execute()
   }
 
   /** Receipt can be confirmed only while the order is on its way. */
-  confirm(id: number, userId: number): boolean {
-    return (
-      this.sql('UPDATE orders SET status = 3, received_at = ? WHERE id = ? AND user_id = ? AND status = 2').run(
-        this.now(),
-        id,
-        userId,
-      ).changes === 1
-    )
+  async confirm(id: number, userId: number): Promise<boolean> {
+    const result = await this.db
+      .updateTable('orders')
+      .set({ status: 3, received_at: this.now() })
+      .where('id', '=', id)
+      .where('user_id', '=', userId)
+      .where('status', '=', 2)
+      .executeTakeFirst()
+    return Number(result.numUpdatedRows) === 1
   }
 
   /** Full records; each line shows the variant with the unit price it was ordered at. */
-  records(orders: OrderRow[], base: string): OrderRecord[] {
+  async records(orders: OrderRow[], base: string): Promise<OrderRecord[]> {
     if (orders.length === 0) return []
     const ids = orders.map((o) => o.id)
-    const items = this.sql(
-      'SELECT * FROM order_items WHERE order_id IN (SELECT value FROM json_each(?)) ORDER BY id',
-    ).all(JSON.stringify(ids)) as ItemRow[]
-    const goods = new Map(
-      this.goods.records(this.goods.byIds([...new Set(items.map((i) => i.goods_id))]), base).map((g) => [g.id, g]),
-    )
+    const items: ItemRow[] = await this.db
+      .selectFrom('order_items')
+      .selectAll()
+      .where('order_id', 'in', ids)
+      .orderBy('id')
+      .execute()
+    const goodsRows = await this.goods.byIds([...new Set(items.map((i) => i.goods_id))])
+    const goods = new Map((await this.goods.records(goodsRows, base)).map((g) => [g.id, g]))
     const specIds = [...new Set(items.map((i) => i.spec_id))]
-    const specs = new Map(
-      (specIds.length
-        ? (this.sql('SELECT * FROM specs WHERE id IN (SELECT value FROM json_each(?))').all(
-            JSON.stringify(specIds),
-          ) as SpecRow[])
-        : []
-      ).map((s) => [s.id, s]),
-    )
+    const specRows = specIds.length
+      ? await this.db
+          .selectFrom('specs')
+          .select(['id', 'name', 'name_en', 'name_zh', 'price'])
+          .where('id', 'in', specIds)
+          .execute()
+      : []
+    const specs = new Map(specRows.map((s) => [s.id, s]))
     return orders.map((o) => {
       const record: OrderRecord = {
         id: o.id,

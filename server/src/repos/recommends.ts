@@ -1,4 +1,4 @@
-import type { RawDB as DB } from '../db/index.js'
+import type { DB } from '../db/index.js'
 import type { GoodsRow } from './goods.js'
 
 export interface RecommendGroupRow {
@@ -16,29 +16,35 @@ export interface SearchWordRow {
 
 /** The home page's recommendation groups and the search bar's suggested words. */
 export class RecommendRepo {
-  private readonly allGroups
-  private readonly goodsOf
-  private readonly anyWord
+  constructor(private readonly db: DB) {}
 
-  constructor(db: DB) {
-    this.allGroups = db.prepare<[], RecommendGroupRow>('SELECT * FROM recommend_groups ORDER BY sort, id')
-    this.goodsOf = db.prepare<[number], GoodsRow>(
-      'SELECT g.* FROM goods g JOIN recommend_goods r ON r.goods_id = g.id WHERE r.group_id = ? AND g.hidden = 0 ORDER BY r.sort, g.id',
-    )
-    this.anyWord = db.prepare<[], SearchWordRow>(
-      'SELECT product_name, product_name_en, product_name_zh FROM search_words ORDER BY random() LIMIT 1',
-    )
+  groups(): Promise<RecommendGroupRow[]> {
+    return this.db
+      .selectFrom('recommend_groups')
+      .select(['id', 'name', 'name_en', 'name_zh'])
+      .orderBy('sort')
+      .orderBy('id')
+      .execute()
   }
 
-  groups(): RecommendGroupRow[] {
-    return this.allGroups.all()
+  goods(groupId: number): Promise<GoodsRow[]> {
+    return this.db
+      .selectFrom('goods as g')
+      .innerJoin('recommend_goods as r', 'r.goods_id', 'g.id')
+      .selectAll('g')
+      .where('r.group_id', '=', groupId)
+      .where('g.hidden', '=', 0)
+      .orderBy('r.sort')
+      .orderBy('g.id')
+      .execute()
   }
 
-  goods(groupId: number): GoodsRow[] {
-    return this.goodsOf.all(groupId)
-  }
-
-  randomWord(): SearchWordRow | undefined {
-    return this.anyWord.get()
+  randomWord(): Promise<SearchWordRow | undefined> {
+    return this.db
+      .selectFrom('search_words')
+      .select(['product_name', 'product_name_en', 'product_name_zh'])
+      .orderBy(({ fn }) => fn('random'))
+      .limit(1)
+      .executeTakeFirst()
   }
 }

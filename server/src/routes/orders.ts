@@ -1,6 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import type { Static } from '@sinclair/typebox'
-import type { Context } from '../context.js'
+import type { Context, Repositories } from '../context.js'
+import { isUniqueViolation, lockKey } from '../db/sql.js'
 import { GoodsRecord, ListAnswer, MessageAnswer, MessageRecordAnswer, OrderRecord } from '../contract/records.js'
 import { CreateOrderBody, IdParams, UserIdParams } from '../contract/requests.js'
 import { ApiError, invalid, notFound } from '../lib/errors.js'
@@ -19,13 +20,13 @@ const idempotencyKey = (value: unknown): string | undefined => {
 }
 
 /** The date asked for, or the earliest one for clients that send none; a date that cannot be chosen is M045. */
-function chosenDeliveryDate(ctx: Context, asked: string | null | undefined): string {
+async function chosenDeliveryDate(repos: Repositories, asked: string | null | undefined): Promise<string> {
   if (asked === undefined || asked === null) {
-    const earliest = ctx.calendar.dates(1)[0]
+    const earliest = (await repos.calendar.dates(1))[0]
     if (!earliest) throw new ApiError(409, 'M045')
     return earliest.date
   }
-  if (!ctx.calendar.canChoose(asked)) throw new ApiError(409, 'M045')
+  if (!(await repos.calendar.canChoose(asked))) throw new ApiError(409, 'M045')
   return asked
 }
 
@@ -41,15 +42,12 @@ function fingerprint(b: CreateOrderBody): string {
 const PlacedAnswer = MessageRecordAnswer(OrderRecord)
 type Placed = Static<typeof PlacedAnswer>
 
-const isUniqueViolation = (err: unknown) =>
-  !!err && typeof err === 'object' && String((err as { code?: unknown }).code).startsWith('SQLITE_CONSTRAINT')
-
 const orderRoutes: FastifyPluginAsyncTypebox<{ ctx: Context }> = async (app, { ctx }) => {
   app.addHook('preHandler', requireAccount(ctx))
 
   /** The stored answer to send again for a key already used for this very order. */
-  const replay = (userId: number, key: string, print: string): Placed | undefined => {
-    const seen = ctx.idempotency.recall(userId, key)
+  const replay = async (repos: Repositories, userId: number, key: string, print: string) => {
+    const seen = await repos.idempotency.recall(userId, key)
     if (!seen) return undefined
     // Keys stored before fingerprints were kept have none and answer as before.
     if (seen.fingerprint !== '' && seen.fingerprint !== print) throw new ApiError(409, 'CONFLICT')
@@ -57,25 +55,18 @@ const orderRoutes: FastifyPluginAsyncTypebox<{ ctx: Context }> = async (app, { c
     return answer
   }
 
-  // Synchronous from look-up to insert, so two requests with one key cannot both create an order.
-  app.post('/order/create', { schema: { body: CreateOrderBody, response: { 200: PlacedAnswer } } }, (request) => {
+  /** Checks the order against today's catalogue, calendar and addresses, then stores it with its key. */
+  const place = async (tx: Repositories, request: { body: CreateOrderBody; base: string }, me: { id: number }) => {
     const b = request.body
-    const me = ownUserId(request, b.user_id)
-    const key = idempotencyKey(request.headers['idempotency-key'])
-    const print = fingerprint(b)
-    if (key) {
-      const seen = replay(me.id, key, print)
-      if (seen) return seen
-    }
     if (b.items.length === 0) throw new ApiError(400, 'M040')
     const lines: NewOrderLine[] = []
     for (const item of b.items) {
-      const spec = ctx.goods.spec(item.specification_id)
+      const spec = await tx.goods.spec(item.specification_id)
       const wholeCount = Number.isInteger(item.quantity) && item.quantity >= 1 && item.quantity <= MAX_QUANTITY
       if (!spec || spec.goods_id !== item.good_id || !wholeCount) throw new ApiError(400, 'M040')
       lines.push({ goods_id: item.good_id, spec_id: spec.id, quantity: item.quantity, price: spec.price })
     }
-    const address = ctx.addresses.live(b.address_id, me.id)
+    const address = await tx.addresses.live(b.address_id, me.id)
     if (!address) throw notFound('M014')
     const total = lines.reduce((sum, l) => sum + l.price * l.quantity, 0)
     if (!Number.isSafeInteger(total)) throw new ApiError(400, 'M040')
@@ -86,20 +77,39 @@ const orderRoutes: FastifyPluginAsyncTypebox<{ ctx: Context }> = async (app, { c
         data: lines.map((l) => ({ good_id: l.goods_id, specification_id: l.spec_id, price: l.price })),
       })
     }
-    const deliveryDate = chosenDeliveryDate(ctx, b.delivery_date)
-    // Order, lines and key commit together: a crash leaves either nothing or the order with its key.
-    // Only accepted orders are remembered: after a refusal the same key may try again.
-    const place = ctx.raw.transaction(() => {
-      const orderId = ctx.orders.create(me.id, address.id, text(b.remark), lines, total, ctx.now(), deliveryDate)
-      const answer = { message: 'M042', data: ctx.orders.records([ctx.orders.byId(orderId)!], ctx.baseUrl(request))[0] }
-      if (key) ctx.idempotency.remember(me.id, key, answer, print)
-      return answer
-    })
+    const deliveryDate = await chosenDeliveryDate(tx, b.delivery_date)
+    const orderId = await tx.orders.create(me.id, address.id, text(b.remark), lines, total, ctx.now(), deliveryDate)
+    const answer = {
+      message: 'M042',
+      data: (await tx.orders.records([(await tx.orders.byId(orderId))!], request.base))[0],
+    }
+    return answer
+  }
+
+  app.post('/order/create', { schema: { body: CreateOrderBody, response: { 200: PlacedAnswer } } }, async (request) => {
+    const b = request.body
+    const me = ownUserId(request, b.user_id)
+    const key = idempotencyKey(request.headers['idempotency-key'])
+    const print = fingerprint(b)
+    const base = ctx.baseUrl(request)
     try {
-      return place()
+      // Order, lines and key commit together: a crash leaves either nothing or the order with its key.
+      // Only accepted orders are remembered: after a refusal the same key may try again.
+      return await ctx.transaction(async (tx) => {
+        // One order of an account at a time, on every instance: a second request with the same key
+        // waits here and then finds the first one's answer.
+        await lockKey(tx.db, 'order', me.id)
+        if (key) {
+          const seen = await replay(tx, me.id, key, print)
+          if (seen) return seen
+        }
+        const answer = await place(tx, { body: b, base }, me)
+        if (key) await tx.idempotency.remember(me.id, key, answer, print)
+        return answer
+      })
     } catch (err) {
       // Another server on the same data took this key first: its order stands, ours was rolled back.
-      const seen = key && isUniqueViolation(err) ? replay(me.id, key, print) : undefined
+      const seen = key && isUniqueViolation(err) ? await replay(ctx, me.id, key, print) : undefined
       if (seen) return seen
       throw err
     }
@@ -110,21 +120,21 @@ const orderRoutes: FastifyPluginAsyncTypebox<{ ctx: Context }> = async (app, { c
     { schema: { params: UserIdParams, response: { 200: ListAnswer(OrderRecord) } } },
     async (request) => {
       const me = ownUserId(request, request.params.userId)
-      return { data: ctx.orders.records(ctx.orders.list(me.id), ctx.baseUrl(request)) }
+      return { data: await ctx.orders.records(await ctx.orders.list(me.id), ctx.baseUrl(request)) }
     },
   )
 
   app.get('/order/detail/:id', { schema: { params: IdParams, response: { 200: OrderRecord } } }, async (request) => {
-    const order = ctx.orders.owned(request.params.id, account(request).id)
+    const order = await ctx.orders.owned(request.params.id, account(request).id)
     if (!order) throw notFound('M037')
-    return ctx.orders.records([order], ctx.baseUrl(request))[0]!
+    return (await ctx.orders.records([order], ctx.baseUrl(request)))[0]!
   })
 
   app.get('/order/confirm/:id', { schema: { params: IdParams, response: { 200: MessageAnswer } } }, async (request) => {
     const me = account(request)
-    const order = ctx.orders.owned(request.params.id, me.id)
+    const order = await ctx.orders.owned(request.params.id, me.id)
     if (!order) throw notFound('M044')
-    if (!ctx.orders.confirm(order.id, me.id)) throw new ApiError(409, 'M044')
+    if (!(await ctx.orders.confirm(order.id, me.id))) throw new ApiError(409, 'M044')
     return { message: 'M043' }
   })
 
@@ -133,7 +143,7 @@ const orderRoutes: FastifyPluginAsyncTypebox<{ ctx: Context }> = async (app, { c
     { schema: { params: UserIdParams, response: { 200: ListAnswer(GoodsRecord) } } },
     async (request) => {
       const me = ownUserId(request, request.params.userId)
-      return { data: ctx.goods.records(ctx.goods.frequent(me.id, FREQUENT_LIMIT), ctx.baseUrl(request)) }
+      return { data: await ctx.goods.records(await ctx.goods.frequent(me.id, FREQUENT_LIMIT), ctx.baseUrl(request)) }
     },
   )
 }

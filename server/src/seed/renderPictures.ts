@@ -24,7 +24,7 @@ async function catalogueDrawings(): Promise<Drawing[]> {
   try {
     const store = await openStore({ dataDir: dir })
     try {
-      seedCatalogue(store.raw!)
+      await seedCatalogue(store.db)
       return await store.db.selectFrom('goods').select(['art', 'hue', 'pictures']).distinct().execute()
     } finally {
       await store.close()

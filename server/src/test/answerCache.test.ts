@@ -1,7 +1,6 @@
-import Database from 'better-sqlite3'
-import { join } from 'node:path'
 import { brotliDecompressSync, gunzipSync } from 'node:zlib'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
+import { openStore } from '../db/index.js'
 import { runOps } from '../ops.js'
 import { DEMO, harness, type Harness } from './harness.js'
 
@@ -27,19 +26,19 @@ describe('catalogue answers kept in memory', () => {
     expect(await price(5)).toBe(before) // from memory
 
     // The ops CLI writes through its own connection.
-    const other = new Database(join(h.dir, 'mirukai.sqlite'))
-    runOps(other, ['price', '5', String(before + 111)])
-    other.close()
+    const other = await openStore({ dataDir: h.dir, databaseUrl: h.databaseUrl })
+    await runOps(other.db, ['price', '5', String(before + 111)])
+    await other.close()
     expect(await price(5)).toBe(before + 111)
 
-    h.app.ctx.goods.setPrice(5, before + 222)
+    await h.app.ctx.goods.setPrice(5, before + 222)
     expect(await price(5)).toBe(before + 222)
   })
 
   it('keeps its answers across writes that leave the catalogue alone', async () => {
     const before = await price(6)
-    // Written behind the catalogue's back, so only a rebuilt answer would show it.
-    h.app.ctx.raw.prepare('UPDATE specs SET price = ? WHERE goods_id = ?').run(before + 1, 6)
+    // Only a rebuilt answer reads the goods again.
+    const reads = vi.spyOn(h.app.ctx.goods, 'shown')
     const wrong = await h.post('login', { mail: DEMO.mail, password: 'not-the-password' })
     expect(wrong.status).toBe(401)
     const saved = await h.post(
@@ -49,6 +48,8 @@ describe('catalogue answers kept in memory', () => {
     )
     expect(saved.status).toBe(200)
     expect(await price(6)).toBe(before)
+    expect(reads).not.toHaveBeenCalled()
+    reads.mockRestore()
   })
 
   it.each([

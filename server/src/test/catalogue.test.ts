@@ -109,17 +109,16 @@ describe('demo catalogue', () => {
     expect(await ids('え'.repeat(100))).toEqual([])
 
     // A renamed goods is found by its new name, in any kana.
-    // Like every catalogue write, the rename bumps the version the cached answers follow.
-    const renameStmt = h.app.ctx.raw.prepare('UPDATE goods SET name = ? WHERE id = ?')
-    const rename = (to: string) => {
-      renameStmt.run(to, shrimp[0])
-      h.app.ctx.catalogueVersion.bump()
+    // Like every catalogue write, the rename moves the version the cached answers follow (by a trigger).
+    const { db } = h.app.ctx
+    const rename = async (to: string) => {
+      await db.updateTable('goods').set({ name: to }).where('id', '=', shrimp[0]!).execute()
     }
-    const { name } = h.app.ctx.raw.prepare('SELECT name FROM goods WHERE id = ?').get(shrimp[0]) as { name: string }
-    rename('テストガニ')
+    const { name } = await db.selectFrom('goods').select('name').where('id', '=', shrimp[0]!).executeTakeFirstOrThrow()
+    await rename('テストガニ')
     expect(await ids('てすとがに')).toEqual([shrimp[0]])
     expect(await ids('ｴﾋﾞ')).not.toContain(shrimp[0])
-    rename(name)
+    await rename(name)
     expect(await ids('えび')).toEqual(shrimp)
   })
 

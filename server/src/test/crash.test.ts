@@ -1,26 +1,28 @@
-import Database from 'better-sqlite3'
+import { sql } from 'kysely'
 import { spawn, type ChildProcess } from 'node:child_process'
 import { randomUUID } from 'node:crypto'
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { createInterface } from 'node:readline'
-import { afterAll, describe, expect, it } from 'vitest'
-import { DEMO } from './harness.js'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { openStore } from '../db/index.js'
+import { DEMO, testDatabase } from './harness.js'
 
 const ROOT = resolve(__dirname, '../../..')
 const KILLS = 14
 const CLIENTS = 8
 
-const dir = mkdtempSync(join(tmpdir(), 'mirukai-crash-'))
-afterAll(() => rmSync(dir, { recursive: true, force: true }))
+let database: Awaited<ReturnType<typeof testDatabase>>
+beforeAll(async () => {
+  database = await testDatabase()
+})
+afterAll(() => database.drop())
 
 interface Running {
   child: ChildProcess
   base: string
 }
 
-/** A real server process on the shared data folder; resolves once it prints its ready line. */
+/** A real server process on the shared database; resolves once it prints its ready line. */
 function start(): Promise<Running> {
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/server.ts'], {
     cwd: ROOT,
@@ -28,9 +30,10 @@ function start(): Promise<Running> {
       ...process.env,
       PORT: '0',
       HOST: '127.0.0.1',
-      DATA_DIR: dir,
+      DATA_DIR: database.dataDir,
+      DATABASE_URL: database.databaseUrl ?? '',
       SCRYPT_COST: '10',
-      STATIC_DIR: join(dir, 'none'),
+      STATIC_DIR: join(database.dataDir, 'none'),
     },
     stdio: ['ignore', 'pipe', 'ignore'],
   })
@@ -123,26 +126,25 @@ describe('orders across crashes', () => {
     await Promise.all(customers)
     await stop(server!)
 
-    const db = new Database(join(dir, 'mirukai.sqlite'), { readonly: true })
+    const store = await openStore({ dataDir: database.dataDir, databaseUrl: database.databaseUrl })
+    const { db } = store
     try {
-      const doubled = db
-        .prepare("SELECT remark, COUNT(*) AS n FROM orders WHERE remark LIKE 'crash-%' GROUP BY remark HAVING n > 1")
-        .all()
-      expect(doubled).toEqual([])
-      for (const [key, orderId] of accepted) {
-        const row = db.prepare('SELECT remark FROM orders WHERE id = ?').get(orderId) as { remark: string } | undefined
-        expect(row?.remark).toBe(key)
-      }
+      const doubled = await sql`SELECT remark, COUNT(*) AS n FROM orders WHERE remark LIKE 'crash-%'
+        GROUP BY remark HAVING COUNT(*) > 1`.execute(db)
+      expect(doubled.rows).toEqual([])
+      const stored = new Map(
+        (await db.selectFrom('orders').select(['id', 'remark']).where('remark', 'like', 'crash-%').execute()).map(
+          (o) => [o.id, o.remark],
+        ),
+      )
+      for (const [key, orderId] of accepted) expect(stored.get(orderId)).toBe(key)
       // Every stored order has its key, so any retry would have found it.
-      const unkeyed = db
-        .prepare(
-          "SELECT COUNT(*) AS n FROM orders o WHERE o.remark LIKE 'crash-%' AND NOT EXISTS (SELECT 1 FROM idempotency k WHERE k.user_id = o.user_id AND k.key = o.remark)",
-        )
-        .get() as { n: number }
-      expect(unkeyed.n).toBe(0)
+      const unkeyed = await sql<{ n: number }>`SELECT COUNT(*) AS n FROM orders o WHERE o.remark LIKE 'crash-%'
+        AND NOT EXISTS (SELECT 1 FROM idempotency k WHERE k.user_id = o.user_id AND k.key = o.remark)`.execute(db)
+      expect(Number(unkeyed.rows[0]!.n)).toBe(0)
       expect(accepted.size).toBeGreaterThan(KILLS)
     } finally {
-      db.close()
+      await store.close()
     }
   })
 })

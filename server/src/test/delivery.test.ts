@@ -15,7 +15,7 @@ beforeEach(async () => {
 })
 afterEach(() => h.close())
 
-const ops = (...args: string[]) => runOps(h.app.ctx.raw, args, h.now)
+const ops = (...args: string[]) => runOps(h.app.ctx.db, args, h.now)
 const dates = async () => (await h.get('delivery/dates', { token })).body.data as Day[]
 
 /** One line of goods 5 (a single variant) at its current price. */
@@ -89,14 +89,14 @@ describe('delivery dates', () => {
 
 describe('ops calendar and packing list', () => {
   it('keeps the cut-off and opened/closed days in the database, and the route follows them', async () => {
-    const shown = ops('calendar')
+    const shown = await ops('calendar')
     expect(shown).toContain('cut-off 15:00 (Japan time) on the day before')
     expect(shown).toContain('2026-11-02 Mon cutoff-passed')
     expect(shown).toContain('2026-11-08 Sun closed')
     expect(shown.filter((l) => /^\d{4}-/.test(l))).toHaveLength(30)
 
-    ops('calendar', '--close', '2026-11-03')
-    ops('calendar', '--open', '2026-11-08')
+    await ops('calendar', '--close', '2026-11-03')
+    await ops('calendar', '--open', '2026-11-08')
     expect((await dates()).map((d) => d.date).slice(0, 6)).toEqual([
       '2026-11-04',
       '2026-11-05',
@@ -106,10 +106,10 @@ describe('ops calendar and packing list', () => {
       '2026-11-09',
     ])
     // 10:00 now: a cut-off at 09:30 closes tomorrow's orders.
-    ops('calendar', '--open', '2026-11-03')
-    ops('calendar', '--cutoff', '09:30')
+    await ops('calendar', '--open', '2026-11-03')
+    await ops('calendar', '--cutoff', '09:30')
     expect((await dates())[0]!.date).toBe('2026-11-04')
-    expect(ops('calendar')).toContain('cut-off 09:30 (Japan time) on the day before')
+    expect(await ops('calendar')).toContain('cut-off 09:30 (Japan time) on the day before')
     const r = await h.post('order/create', await orderBody({ delivery_date: '2026-11-03' }), { token })
     expect(r.body.message).toBe('M045')
   })
@@ -120,18 +120,18 @@ describe('ops calendar and packing list', () => {
     [['calendar', '--open', 'tomorrow']],
     [['orders']],
     [['orders', '--date', '2026/11/03']],
-  ])('refuses bad arguments %j', (args) => {
-    expect(() => ops(...args)).toThrow(UsageError)
+  ])('refuses bad arguments %j', async (args) => {
+    await expect(ops(...args)).rejects.toThrow(UsageError)
   })
 
   it("prints one day's orders with their lines", async () => {
     await h.post('order/create', await orderBody({ delivery_date: '2026-11-03', remark: '裏口' }), { token })
-    const out = ops('orders', '--date', '2026-11-03')
+    const out = await ops('orders', '--date', '2026-11-03')
     expect(out[0]).toBe('2 order(s) for 2026-11-03')
     expect(out.filter((l) => l.startsWith('order '))).toHaveLength(2)
     expect(out.some((l) => l.includes('remark: 裏口'))).toBe(true)
     const g = (await h.get('goods/detail/5')).body.data as { name: string; specifications: { name: string }[] }
     expect(out).toContain(`  2 x ${g.name} / ${g.specifications[0]!.name}`)
-    expect(ops('orders', '--date', '2026-11-10')).toEqual(['0 order(s) for 2026-11-10'])
+    expect(await ops('orders', '--date', '2026-11-10')).toEqual(['0 order(s) for 2026-11-10'])
   })
 })

@@ -221,6 +221,52 @@ describe.skipIf(!pgUrl)('PostgreSQL', () => {
       for (const [change, key] of cases) expect([change, await keyAfter(change)]).toEqual([change, key])
     })
 
+    it('every write to the catalogue moves its version; filling a search key or writing orders does not', async () => {
+      const { db } = opened()
+      const version = async () =>
+        (await db.selectFrom('meta').select('value').where('key', '=', 'catalogue_version').executeTakeFirst())
+          ?.value ?? '0'
+      const { id: sub } = await db
+        .insertInto('categories')
+        .values({ kind: 'sub', name: 'version' })
+        .returning('id')
+        .executeTakeFirstOrThrow()
+      const { id: goods } = await db
+        .insertInto('goods')
+        .values({ sub_id: sub, name: 'たい' })
+        .returning('id')
+        .executeTakeFirstOrThrow()
+      const writes: [string, () => Promise<unknown>, boolean][] = [
+        [
+          'variant added',
+          () => db.insertInto('specs').values({ goods_id: goods, name: '1kg', price: 100 }).execute(),
+          true,
+        ],
+        ['price', () => db.updateTable('specs').set({ price: 120 }).where('goods_id', '=', goods).execute(), true],
+        ['hidden', () => db.updateTable('goods').set({ hidden: 1 }).where('id', '=', goods).execute(), true],
+        ['renamed', () => db.updateTable('goods').set({ name: 'まだい' }).where('id', '=', goods).execute(), true],
+        ['grouped', () => db.insertInto('group_goods').values({ group_id: sub, goods_id: goods }).execute(), true],
+        ['word', () => db.insertInto('search_words').values({ product_name: 'たい' }).execute(), true],
+        [
+          'category renamed',
+          () => db.updateTable('categories').set({ name: 'v2' }).where('id', '=', sub).execute(),
+          true,
+        ],
+        ['variant removed', () => db.deleteFrom('specs').where('goods_id', '=', goods).execute(), true],
+        [
+          'search key',
+          () => db.updateTable('goods').set({ search_key: 'まだい' }).where('id', '=', goods).execute(),
+          false,
+        ],
+        ['meta', () => db.insertInto('meta').values({ key: 'other', value: '1' }).execute(), false],
+      ]
+      for (const [what, write, moves] of writes) {
+        const before = await version()
+        await write()
+        expect([what, (await version()) !== before]).toEqual([what, moves])
+      }
+    })
+
     it('millisecond times, big sums and counts come back as exact numbers', async () => {
       const { db } = opened()
       const at = Date.UTC(2026, 10, 2, 1, 2, 3, 456)

@@ -1,9 +1,9 @@
-import Database from 'better-sqlite3'
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { brotliDecompressSync } from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { openStore } from '../db/index.js'
 import { runOps } from '../ops.js'
 import { DEMO, harness, type Harness } from './harness.js'
 
@@ -109,8 +109,7 @@ describe('the first screen served with the page', () => {
 
   it('escapes text that could end the data block', async () => {
     const evil = '</script><script>alert(1)</script><!-- & \u2028'
-    h.app.ctx.raw.prepare('UPDATE goods SET name = ? WHERE id = 4').run(evil)
-    h.app.ctx.catalogueVersion.bump()
+    await h.app.ctx.db.updateTable('goods').set({ name: evil }).where('id', '=', 4).execute()
     const { html, blocks } = await page('/pages/goodsDetail/index?id=4')
     expect(html).not.toContain('<script>alert')
     expect(html).not.toContain('<!--')
@@ -119,12 +118,12 @@ describe('the first screen served with the page', () => {
   })
 
   it('follows catalogue changes made by the ops CLI in another process, never with prices', async () => {
-    const other = new Database(join(h.dir, 'mirukai.sqlite'))
+    const other = await openStore({ dataDir: h.dir, databaseUrl: h.databaseUrl })
     try {
       const before = (await page('/pages/goodsDetail/index?id=5')).blocks['goods/detail/5'] as { data: Goods }
       // The price change bumps the catalogue version; the name written beside it shows the page was rebuilt.
-      runOps(other, ['price', '5', '4321'], h.now)
-      other.prepare('UPDATE goods SET name = ? WHERE id = 5').run('新しい名前')
+      await runOps(other.db, ['price', '5', '4321'], h.now)
+      await other.db.updateTable('goods').set({ name: '新しい名前' }).where('id', '=', 5).execute()
       const after = (await page('/pages/goodsDetail/index?id=5')).blocks['goods/detail/5'] as { data: Goods }
       expect(after.data.name).not.toBe(before.data.name)
       expect(after.data.name).toBe('新しい名前')
@@ -134,7 +133,7 @@ describe('the first screen served with the page', () => {
       const own = (await h.get('goods/detail/5', { token })).body.data as Goods
       expect(own.specifications.map((s) => s.price)).toEqual(before.data.specifications.map(() => 4321))
     } finally {
-      other.close()
+      await other.close()
     }
   })
 

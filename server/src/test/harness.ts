@@ -97,6 +97,8 @@ export async function harness(opts: BuildOptions = {}) {
   return {
     app,
     dir,
+    /** Set when the suite runs on PostgreSQL: the database this server uses. */
+    databaseUrl: database.databaseUrl,
     call,
     get: (url: string, o: Parameters<typeof call>[2] = {}) => call('GET', url, o),
     post: (url: string, body: unknown, o: Parameters<typeof call>[2] = {}) => call('POST', url, { ...o, body }),

@@ -8,12 +8,12 @@ beforeEach(async () => {
 })
 afterEach(() => h.close())
 
-const ops = (...args: string[]) => runOps(h.app.ctx.raw, args, h.now)
+const ops = (...args: string[]) => runOps(h.app.ctx.db, args, h.now)
 
 describe('ops CLI', () => {
   it('ships an order with carrier and tracking number and tells the customer', async () => {
     const { token } = await h.login(DEMO.mail)
-    expect(ops('ship', '3', '--carrier', 'ヤマト運輸', '--number', '1234-5678-9012')).toEqual([
+    expect(await ops('ship', '3', '--carrier', 'ヤマト運輸', '--number', '1234-5678-9012')).toEqual([
       'order 3 shipped with ヤマト運輸 1234-5678-9012',
     ])
     const order = (await h.get('order/detail/3', { token })).body
@@ -27,18 +27,18 @@ describe('ops CLI', () => {
 
   it('changes a price for all variants or for one', async () => {
     const { token } = await h.login(DEMO.mail)
-    ops('price', '4', '777')
+    await ops('price', '4', '777')
     const g = (await h.get('goods/detail/4', { token })).body.data as {
       specifications: { id: number; price: number }[]
     }
     expect(g.specifications.map((s) => s.price)).toEqual(g.specifications.map(() => 777))
-    ops('price', '4', '900', '--spec', String(g.specifications[0]!.id))
+    await ops('price', '4', '900', '--spec', String(g.specifications[0]!.id))
     const after = (await h.get('goods/detail/4', { token })).body.data as typeof g
     expect(after.specifications.map((s) => s.price)).toEqual([900, ...g.specifications.slice(1).map(() => 777)])
   })
 
   it('sends a notice in three languages and sets account flags', async () => {
-    ops(
+    await ops(
       'notify',
       DEMO.phone,
       '臨時休業',
@@ -49,7 +49,7 @@ describe('ops CLI', () => {
       '--title-zh',
       '今日休息',
     )
-    ops('account', DEMO.mail, '--price-display', '0', '--local', '1')
+    await ops('account', DEMO.mail, '--price-display', '0', '--local', '1')
     const { token, id } = await h.login(DEMO.mail)
     const [n] = (await h.get('notifications', { token, query: { user_id: String(id) } })).body.data as Record<
       string,
@@ -69,7 +69,7 @@ describe('ops CLI', () => {
   })
 
   it('issues unused customer codes that registration accepts once', async () => {
-    const codes = ops('codes', '3')
+    const codes = await ops('codes', '3')
     expect(codes).toHaveLength(3)
     expect(new Set(codes).size).toBe(3)
     for (const c of codes) expect(c).toMatch(/^MK[A-Z0-9]{8}$/)
@@ -85,8 +85,8 @@ describe('ops CLI', () => {
     [['notify', DEMO.mail]],
     [['bogus']],
     [[]],
-  ])('refuses bad arguments %j as a usage error', (args) => {
-    expect(() => ops(...args)).toThrow(UsageError)
+  ])('refuses bad arguments %j as a usage error', async (args) => {
+    await expect(ops(...args)).rejects.toThrow(UsageError)
   })
 
   it.each([
@@ -94,11 +94,11 @@ describe('ops CLI', () => {
     [['price', '999999', '100']],
     [['notify', 'nobody@example.com', 'x']],
     [['account', '00000000']],
-  ])('reports unknown objects %j', (args) => {
-    expect(() => ops(...args)).toThrow(/no /)
+  ])('reports unknown objects %j', async (args) => {
+    await expect(ops(...args)).rejects.toThrow(/no /)
   })
 
-  it('refuses to ship a received order', () => {
-    expect(() => ops('ship', '1')).toThrow(/already received/)
+  it('refuses to ship a received order', async () => {
+    await expect(ops('ship', '1')).rejects.toThrow(/already received/)
   })
 })

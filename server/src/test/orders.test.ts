@@ -64,7 +64,7 @@ describe('orders', () => {
 
   it('refuses a changed total with M041 and the current unit price of every line', async () => {
     const g = await goods(4)
-    runOps(h.app.ctx.raw, ['price', '4', '12345', '--spec', String(g.specifications[1]!.id)])
+    await runOps(h.app.ctx.db, ['price', '4', '12345', '--spec', String(g.specifications[1]!.id)])
     const other = await goods(2)
     const r = await order(
       [item(g, 1, 1), item(other, 2)],
@@ -124,8 +124,8 @@ describe('orders', () => {
   it('refuses with M041 when any line price differs, even when the changes cancel out in the total', async () => {
     const [a, b] = [await goods(2), await goods(3)]
     const [pa, pb] = [a.specifications[0]!.price, b.specifications[0]!.price]
-    runOps(h.app.ctx.raw, ['price', '2', String(pa + 100)])
-    runOps(h.app.ctx.raw, ['price', '3', String(pb - 100)])
+    await runOps(h.app.ctx.db, ['price', '2', String(pa + 100)])
+    await runOps(h.app.ctx.db, ['price', '3', String(pb - 100)])
     const seen = [
       { ...item(a, 1), price: pa },
       { ...item(b, 1), price: pb },
@@ -175,6 +175,24 @@ describe('orders', () => {
     expect((await order([item(g, 1)], price, headers)).body).toEqual(first.body)
   })
 
+  it('makes one order of requests sent at once with one key, and one each with their own keys', async () => {
+    const g = await goods(2)
+    const price = g.specifications[0]!.price
+    const count = async () => ((await h.get(`order/lists/${id}`, { token })).body.data as Order[]).length
+    const before = await count()
+    const same = await Promise.all(
+      Array.from({ length: 50 }, () => order([item(g, 1)], price, { 'idempotency-key': 'cart-burst' })),
+    )
+    expect(same.map((r) => r.status)).toEqual(same.map(() => 200))
+    expect(new Set(same.map((r) => JSON.stringify(r.body))).size).toBe(1)
+    expect(await count()).toBe(before + 1)
+    const own = await Promise.all(
+      Array.from({ length: 10 }, (_, n) => order([item(g, 1)], price, { 'idempotency-key': `cart-own-${n}` })),
+    )
+    expect(new Set(own.map((r) => (r.body.data as Order).id)).size).toBe(10)
+    expect(await count()).toBe(before + 11)
+  })
+
   it('keeps a remark whole up to 100 characters and refuses a longer one', async () => {
     const g = await goods(2)
     const price = g.specifications[0]!.price
@@ -197,7 +215,7 @@ describe('orders', () => {
       expect(r.status).toBe(409)
       expect(r.body.message).toBe('M044')
     }
-    runOps(h.app.ctx.raw, ['ship', '3', '--carrier', 'ヤマト運輸', '--number', '1234-5678-9012'])
+    await runOps(h.app.ctx.db, ['ship', '3', '--carrier', 'ヤマト運輸', '--number', '1234-5678-9012'])
     const shipped = (await h.get('order/detail/3', { token })).body as unknown as Order
     expect(shipped).toMatchObject({
       status: 2,

@@ -1,3 +1,24 @@
+import { CATALOGUE_TABLES, GOODS_COLUMNS } from '../migrations.js'
+
+/** The SQLite step's triggers, once per statement instead of per row: a statement is one change. */
+function catalogueVersionTriggers(): string {
+  const triggers = CATALOGUE_TABLES.flatMap((table) =>
+    ['INSERT', 'UPDATE', 'DELETE'].map((write) => {
+      const on = table === 'goods' && write === 'UPDATE' ? `UPDATE OF ${GOODS_COLUMNS}` : write
+      return `CREATE TRIGGER ${table}_${write.toLowerCase()}_version AFTER ${on} ON ${table}
+    FOR EACH STATEMENT EXECUTE FUNCTION catalogue_changed();`
+    }),
+  )
+  return `CREATE FUNCTION catalogue_changed() RETURNS trigger LANGUAGE plpgsql AS $$
+  BEGIN
+    INSERT INTO meta (key, value) VALUES ('catalogue_version', '1')
+      ON CONFLICT (key) DO UPDATE SET value = CAST(CAST(meta.value AS INTEGER) + 1 AS TEXT);
+    RETURN NULL;
+  END;
+  $$;
+${triggers.join('\n')}`
+}
+
 /**
  * The same numbered schema steps as ../migrations.ts, written for PostgreSQL: step n here is step n there.
  * Ids are identity columns (inserting an explicit id, as the seeds do, needs a setval afterwards), times in
@@ -228,4 +249,6 @@ export const pgMigrations: string[] = [
   CREATE INDEX staff_login_attempts_ip ON staff_login_attempts(ip, at);
   ALTER TABLE goods ADD COLUMN hidden INTEGER NOT NULL DEFAULT 0;
   `,
+  // 6: every write to the catalogue moves its version, whoever makes it (filling a search key is no change)
+  catalogueVersionTriggers(),
 ]
