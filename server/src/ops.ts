@@ -8,6 +8,7 @@
  *   calendar [--cutoff HH:MM] [--close YYYY-MM-DD] [--open YYYY-MM-DD]
  *   orders --date YYYY-MM-DD
  *   staff add <mail> --password <pw> [--role admin|clerk] | staff list | staff remove <mail>
+ *   export <file> | import <file>
  * Every change is written to the audit log with the actor "ops".
  */
 import { resolve } from 'node:path'
@@ -25,6 +26,7 @@ import { GoodsRepo } from './repos/goods.js'
 import { OrderRepo } from './repos/orders.js'
 import { STAFF_ROLES, StaffRepo, type StaffRole } from './repos/staff.js'
 import { UserRepo, userInfo } from './repos/users.js'
+import { exportData, importData, readDump, writeDump } from './transfer.js'
 
 export class UsageError extends Error {}
 
@@ -38,7 +40,9 @@ const USAGE = `usage: npm run ops -- <command>
   orders --date YYYY-MM-DD
   staff add <mail> --password <pw> [--role admin|clerk]
   staff list
-  staff remove <mail>`
+  staff remove <mail>
+  export <file>
+  import <file>`
 
 function positiveInt(value: string | undefined, what: string, max = 2_147_483_647): number {
   if (value === undefined || !/^[0-9]+$/.test(value) || Number(value) < 1 || Number(value) > max) {
@@ -280,6 +284,19 @@ async function runStaffOps(db: DB, argv: string[], now: () => number, scryptN: n
   }
 }
 
+/** The whole database to a file, or a file into an empty database (to move between engines). */
+async function runTransfer(db: DB, command: 'export' | 'import', args: string[]): Promise<string[]> {
+  const [file, ...rest] = args
+  if (!file || rest.length) throw new UsageError(`${command} needs exactly one file name`)
+  if (command === 'export') {
+    const dump = await exportData(db)
+    writeDump(file, dump)
+    return [`exported ${dump.tables.reduce((n, t) => n + t.rows.length, 0)} rows to ${file}`]
+  }
+  const counts = await importData(db, readDump(file))
+  return counts.map((c) => `${c.table}\t${c.rows}`)
+}
+
 /** Every command, the staff account ones included. */
 export async function runOpsCommand(
   db: DB,
@@ -288,6 +305,7 @@ export async function runOpsCommand(
   scryptN = DEFAULT_SCRYPT_N,
 ): Promise<string[]> {
   if (argv[0] === 'staff') return runStaffOps(db, argv.slice(1), now, scryptN)
+  if (argv[0] === 'export' || argv[0] === 'import') return runTransfer(db, argv[0], argv.slice(1))
   return runOps(db, argv, now)
 }
 

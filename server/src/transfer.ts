@@ -163,6 +163,8 @@ export async function importData(db: DB, input: Dump): Promise<{ table: string; 
     const counts: { table: string; rows: number }[] = []
     for (const table of TABLE_NAMES) {
       const rows = insertOrder(table, byName.get(table)!)
+      // The catalogue's triggers have written its version into meta while the tables above were filled.
+      if (table === 'meta') await loose.deleteFrom('meta').execute()
       const width = Math.max(1, ...rows.map((r) => Object.keys(r).length))
       const batch = Math.max(1, Math.floor(PARAMS_PER_INSERT / width))
       for (let i = 0; i < rows.length; i += batch)

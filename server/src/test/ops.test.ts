@@ -1,6 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { runOps, UsageError } from '../ops.js'
-import { DEMO, harness, type Harness } from './harness.js'
+import { existsSync } from 'node:fs'
+import { join } from 'node:path'
+import { openStore } from '../db/index.js'
+import { runOps, runOpsCommand, UsageError } from '../ops.js'
+import { DEMO, harness, testDatabase, type Harness } from './harness.js'
 
 let h: Harness
 beforeEach(async () => {
@@ -100,5 +103,30 @@ describe('ops CLI', () => {
 
   it('refuses to ship a received order', async () => {
     await expect(ops('ship', '1')).rejects.toThrow(/already received/)
+  })
+
+  it('exports the database to a file and imports it into an empty one', async () => {
+    const file = join(h.dir, 'dump.json')
+    const [exported] = await runOpsCommand(h.app.ctx.db, ['export', file])
+    expect(exported).toMatch(/^exported \d+ rows to /)
+    expect(existsSync(file)).toBe(true)
+    expect(existsSync(`${file}.part`)).toBe(false)
+    const target = await testDatabase()
+    const store = await openStore(target)
+    try {
+      const lines = await runOpsCommand(store.db, ['import', file])
+      expect(lines).toContain('users\t3')
+      const [again] = await runOpsCommand(store.db, ['export', join(h.dir, 'again.json')])
+      expect(again).toBe(exported!.replace('dump.json', 'again.json'))
+      // A second import would overwrite live data: refused.
+      await expect(runOpsCommand(store.db, ['import', file])).rejects.toThrow(/empty/)
+    } finally {
+      await store.close()
+      await target.drop()
+    }
+  })
+
+  it.each([[['export']], [['import']], [['export', 'a', 'b']]])('refuses %j without exactly one file', async (args) => {
+    await expect(runOpsCommand(h.app.ctx.db, args)).rejects.toThrow(UsageError)
   })
 })
