@@ -59,7 +59,8 @@ async function login(base) {
 
 /** An order body for one piece of goods 1 at today's price, to the account's first address. */
 async function orderBody(base, { token, userId }) {
-  const goods = await call(base, 'GET', 'goods/detail/1')
+  // Signed in: visitors are sent price 0.
+  const goods = await call(base, 'GET', 'goods/detail/1', { token })
   const addresses = await call(base, 'GET', `addresses/${userId}`, { token })
   const spec = goods.body.data.specifications[0]
   return {
@@ -152,7 +153,7 @@ async function runChecks({ lb, instances, databaseUrl }) {
     [
       'an `ops price` change is seen by every instance within a second',
       async () => {
-        const goods = await call(lb, 'GET', 'goods/detail/1')
+        const goods = await call(lb, 'GET', 'goods/detail/1', { token: auth.token })
         const yen = goods.body.data.specifications[0].price + 111
         const ops = spawnSync(process.execPath, [join(serverDist, 'ops.js'), 'price', '1', String(yen)], {
           cwd: root,
@@ -163,7 +164,7 @@ async function runChecks({ lb, instances, databaseUrl }) {
         const deadline = Date.now() + 1000
         let stale = direct
         while (stale.length && Date.now() <= deadline) {
-          const prices = await Promise.all(stale.map((b) => call(b, 'GET', 'goods/detail/1')))
+          const prices = await Promise.all(stale.map((b) => call(b, 'GET', 'goods/detail/1', { token: auth.token })))
           stale = stale.filter((_, i) => prices[i].body.data.specifications.some((s) => s.price !== yen))
           if (stale.length) await sleep(50)
         }
