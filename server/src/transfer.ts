@@ -1,7 +1,7 @@
 import { sql, type Kysely } from 'kysely'
 import { readFileSync, renameSync, writeFileSync } from 'node:fs'
 import { syncIds, type DB, type Engine, type Schema } from './db/index.js'
-import { engineOfDb, schemaSteps } from './db/sql.js'
+import { atomically, engineOfDb, schemaSteps } from './db/sql.js'
 
 // A whole database as one JSON document, to move it between engines (a SQLite demo folder to PostgreSQL).
 
@@ -68,16 +68,9 @@ function insertOrder(table: string, rows: Row[]): Row[] {
   return [...rows].sort((a, b) => (KIND_RANK[String(a.kind)] ?? 3) - (KIND_RANK[String(b.kind)] ?? 3))
 }
 
-/** Runs `fn` in one transaction, or in the caller's when `db` is one already. */
-function inTransaction<T>(db: DB, fn: (trx: DB) => Promise<T>, snapshot = false): Promise<T> {
-  if (db.isTransaction) return fn(db)
-  const tx = db.transaction()
-  return (snapshot && engineOfDb(db) === 'postgres' ? tx.setIsolationLevel('repeatable read') : tx).execute(fn)
-}
-
 /** Reads every table into one plain object, from one consistent view of the database. */
 export async function exportData(db: DB): Promise<Dump> {
-  return inTransaction(
+  return atomically(
     db,
     async (trx) => {
       const loose = trx as unknown as Loose
@@ -96,7 +89,7 @@ export async function exportData(db: DB): Promise<Dump> {
         tables,
       }
     },
-    true,
+    { snapshot: true },
   )
 }
 
@@ -151,7 +144,7 @@ export async function importData(db: DB, input: Dump): Promise<{ table: string; 
   }
   const byName = new Map(dump.tables.map((t) => [t.name, t.rows]))
 
-  return inTransaction(db, async (trx) => {
+  return atomically(db, async (trx) => {
     for (const table of ['users', 'orders', 'staff'] as const) {
       if ((await countRows(trx, table)) > 0)
         throw new Error(

@@ -1,5 +1,5 @@
 import type { DB } from '../db/index.js'
-import { isUniqueViolation } from '../db/sql.js'
+import { atomically, isUniqueViolation } from '../db/sql.js'
 import { AuditRepo, type Actor } from '../repos/audit.js'
 import { CustomerCodeRepo } from '../repos/customerCodes.js'
 import { GoodsRepo } from '../repos/goods.js'
@@ -53,8 +53,7 @@ type Repos = ReturnType<typeof repositories>
 /** Staff changes on `db`; each one runs in one transaction together with its audit row. */
 export function createStaffActions(db: DB, now: () => number) {
   // Kysely cannot nest transactions: a caller already in one gets the change as part of it.
-  const tx = <T>(fn: (r: Repos) => Promise<T>): Promise<T> =>
-    db.isTransaction ? fn(repositories(db, now)) : db.transaction().execute((trx) => fn(repositories(trx, now)))
+  const tx = <T>(fn: (r: Repos) => Promise<T>): Promise<T> => atomically(db, (trx) => fn(repositories(trx, now)))
 
   return {
     /** Status 2 with the carrier and tracking number (both or neither), and a notice to the customer. */

@@ -46,7 +46,12 @@ export async function lockKey(db: DB, namespace: string, id: string | number): P
   await sql`SELECT pg_advisory_xact_lock(hashtext(${namespace}), hashtext(${String(id)}))`.execute(db)
 }
 
-/** Runs `fn` in a transaction of its own, or on the caller's when `db` already is one (they cannot nest). */
-export function atomically<T>(db: DB, fn: (trx: DB) => Promise<T>): Promise<T> {
-  return db.isTransaction ? fn(db) : db.transaction().execute(fn)
+/**
+ * Runs `fn` in a transaction of its own, or on the caller's when `db` already is one (they cannot nest).
+ * `snapshot`: every read sees the same moment (PostgreSQL's repeatable read; a SQLite transaction always does).
+ */
+export function atomically<T>(db: DB, fn: (trx: DB) => Promise<T>, { snapshot = false } = {}): Promise<T> {
+  if (db.isTransaction) return fn(db)
+  const tx = db.transaction()
+  return (snapshot && engineOfDb(db) === 'postgres' ? tx.setIsolationLevel('repeatable read') : tx).execute(fn)
 }
