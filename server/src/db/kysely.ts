@@ -20,8 +20,6 @@ export type Engine = 'sqlite' | 'postgres'
 export interface Opened<DB> {
   engine: Engine
   db: Kysely<DB>
-  /** The SQLite handle under `db` (null on PostgreSQL): for the online backup and the SQLite-only tests. */
-  raw: Database.Database | null
   /**
    * Runs `fn` while no other instance on the same database runs its own: start-up work such as seeding.
    * On SQLite one process owns the file's writes at a time anyway.
@@ -117,7 +115,6 @@ export async function openKysely<DB>(opts: OpenOptions): Promise<Opened<DB>> {
     return {
       engine: 'postgres',
       db,
-      raw: null,
       exclusive: (fn) =>
         db.connection().execute(async (conn) => {
           await sql`SELECT pg_advisory_lock(${MIGRATION_LOCK})`.execute(conn)
@@ -142,5 +139,5 @@ export async function openKysely<DB>(opts: OpenOptions): Promise<Opened<DB>> {
     throw err
   }
   const db = new Kysely<DB>({ dialect: new ImmediateSqliteDialect({ database: cachingStatements(raw) }) })
-  return { engine: 'sqlite', db, raw, exclusive: (fn) => fn(), close: () => db.destroy() }
+  return { engine: 'sqlite', db, exclusive: (fn) => fn(), close: () => db.destroy() }
 }
