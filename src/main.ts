@@ -17,7 +17,7 @@ import { getHost } from '~/platform/host/registry'
 import { installSignInGate } from '~/app/signInGate'
 import { watchForUpdate } from '~/app/update'
 import { createAppStore } from '~/tavono/store'
-import { hasSavedSignIn } from '~/tavono/store/persistence'
+import { hasSavedSignIn, savedUserId } from '~/tavono/store/persistence'
 import { prefetchTabPages, prefetchWhenIdle } from '~/router/prefetch'
 
 const nextTask = () => new Promise((done) => setTimeout(done))
@@ -26,7 +26,7 @@ const nextTask = () => new Promise((done) => setTimeout(done))
 // restores its snapshot with it. Any other start does not wait for it.
 const signedIn = hasSavedSignIn()
 const credential = loadCredential()
-prepareFirstAnswers(location, import.meta.env.BASE_URL || '/', signedIn, credential)
+prepareFirstAnswers(location, import.meta.env.BASE_URL || '/', signedIn, credential, signedIn ? savedUserId() : undefined)
 
 async function start(): Promise<void> {
   // A shipped build never talks to a configured server in the clear. Without a setting the API is the
