@@ -131,7 +131,7 @@ describe('the one-shot hand-over of the first answers', () => {
   it('a POST asked for early goes only to the POST of the same address and body', async () => {
     const { setTokenSource, api } = await fresh()
     setTokenSource(() => 'tok')
-    const fetch = vi.fn(async (url: string, init?: RequestInit) => new Response(JSON.stringify({ data: init?.body }), { status: 200 }))
+    const fetch = vi.fn(async (_url: string, init?: RequestInit) => new Response(JSON.stringify({ data: init?.body }), { status: 200 }))
     vi.stubGlobal('fetch', fetch)
     api.refreshUserEarly(7)
     expect(fetch.mock.calls.map(([url, init]) => [url, init?.method, init?.body])).toEqual([
