@@ -195,9 +195,6 @@ describe('home page blocks', () => {
   ])('draws what the served page carries at creation; the delay still asks ($name)', async (c) => {
     vi.useFakeTimers()
     store.getters = reactive({ isLogin: false, priceDisplay: true, userId: undefined, recommendList: [] as unknown[] })
-    store.commit.mockImplementation((type: string, list: unknown[]) => {
-      if (type === 'common/SAVE_RECOMMEND_LIST') store.getters.recommendList = list
-    })
     if (c.blocks) api.carriedRecommends.mockReturnValue({ data: [{ name: '旬', goods: [{ id: 1, name: '鯖', specifications: [] }] }] })
     if (c.groups) api.carriedCategory.mockReturnValue({ data: [{ id: 3, name: '鮮魚', icon_image: '' }] })
     api.getCategory.mockReturnValue(new Promise(() => undefined))
@@ -217,6 +214,11 @@ describe('home page blocks', () => {
     await vi.advanceTimersByTimeAsync(160)
     expect(store.dispatch).toHaveBeenCalledWith('common/getRecommends')
     expect(api.getCategory).toHaveBeenCalledTimes(1)
+    expect(store.commit).not.toHaveBeenCalled() // drawn from the page, the store untouched
+    // The store's next list is drawn from then on.
+    store.getters.recommendList = [{ name: '新', goods: [{ id: 2, name: '鯛', specifications: [] }] }]
+    await flushPromises()
+    expect(page.findAll('.recommends__plate').map((p) => p.text())).toEqual(['新'])
   })
 
   it('shows the list after a while even when the first blocks never answer', async () => {
