@@ -1,3 +1,4 @@
+import { credential } from '~/app/openCredentials'
 import { createApp } from 'vue'
 import App from './App.vue'
 import router, { useRouter } from '~/router'
@@ -11,13 +12,12 @@ import { warmFeedback } from '~/platform/feedback'
 import { onLaunch } from '~/app/launch'
 import { installErrorGuard } from '~/app/errorGuard'
 import { prepareFirstAnswers } from '~/app/preload'
-import { loadCredential } from '~/platform/credentials'
 import { startPageHost } from '~/platform/host/start'
 import { getHost } from '~/platform/host/registry'
 import { installSignInGate } from '~/app/signInGate'
 import { watchForUpdate } from '~/app/update'
 import { createAppStore } from '~/tavono/store'
-import { hasSavedSignIn } from '~/tavono/store/persistence'
+import { hasSavedSignIn, savedUserId } from '~/tavono/store/persistence'
 import { prefetchTabPages, prefetchWhenIdle } from '~/router/prefetch'
 
 const nextTask = () => new Promise((done) => setTimeout(done))
@@ -25,8 +25,7 @@ const nextTask = () => new Promise((done) => setTimeout(done))
 // The credential store opens at once: a saved sign-in's first requests wait for its token, and the store
 // restores its snapshot with it. Any other start does not wait for it.
 const signedIn = hasSavedSignIn()
-const credential = loadCredential()
-prepareFirstAnswers(location, import.meta.env.BASE_URL || '/', signedIn, credential)
+prepareFirstAnswers(location, import.meta.env.BASE_URL || '/', signedIn, credential, signedIn ? savedUserId() : undefined)
 
 async function start(): Promise<void> {
   // A shipped build never talks to a configured server in the clear. Without a setting the API is the

@@ -3,7 +3,7 @@ import { API_URL } from '~/app/config'
 import { getCredential } from '~/platform/credentials'
 import { REQUEST_TIMEOUT, transport, type TransportResponse } from '~/platform/http'
 import { getStorageSync } from '~/platform/storage'
-import { offerAnswer, takeAnswer } from './handOver'
+import { offerAnswer, offerKey, peekReady, takeAnswer } from './handOver'
 import type { ApiError } from './types'
 
 export type Method = 'GET' | 'POST'
@@ -137,9 +137,10 @@ export class ApiClient {
       let sent: Promise<TransportResponse>
       try {
         const url = this.buildUrl(effective)
-        const plainGet = effective.method !== 'POST' && !hasMembers(effective.data)
+        const post = effective.method === 'POST'
+        const key = post ? offerKey(url, { body: effective.data }) : hasMembers(effective.data) ? '' : url
         sent =
-          (plainGet ? takeAnswer(url, effective.header?.Authorization ?? '') : undefined) ??
+          (key ? takeAnswer(key, effective.header?.Authorization ?? '') : undefined) ??
           transport({
             url,
             method: effective.method === 'POST' ? 'POST' : 'GET',
@@ -155,17 +156,31 @@ export class ApiClient {
   }
 
   /**
-   * Sends a GET of `url` now, as `get` would; the first `get` of the same address with the same sign-in
-   * takes its answer instead of asking again (see handOver.ts).
+   * Sends a GET of `url` now (a POST of `body`, when given), as `get` or `post` would; the first such request
+   * of the same address (and body) with the same sign-in takes its answer instead of asking again (see
+   * handOver.ts).
    */
-  askEarly(url: string): void {
+  askEarly(url: string, body?: Record<string, unknown>): void {
     try {
-      const effective = this.resolveOptions({ url, method: 'GET' })
+      const method: Method = body ? 'POST' : 'GET'
+      const effective = this.resolveOptions(body ? { url, method, data: body } : { url, method })
       const full = this.buildUrl(effective)
       const header = effective.header ?? {}
-      offerAnswer(full, transport({ url: full, method: 'GET', header, timeout: effective.timeout }), header.Authorization ?? '')
+      const answer = transport({ url: full, method, header, data: body, timeout: effective.timeout })
+      offerAnswer(offerKey(full, body && { body }), answer, header.Authorization ?? '')
     } catch {
       // Nothing offered: the page's own request asks.
+    }
+  }
+
+  /** The body a GET of `url` would be answered with at once (an answer the served page carried), if any. */
+  peekReady(url: string): unknown {
+    try {
+      const effective = this.resolveOptions({ url, method: 'GET' })
+      const ready = peekReady(this.buildUrl(effective), effective.header?.Authorization ?? '')
+      return ready && isSuccessStatus(ready.statusCode) ? ready.data : undefined
+    } catch {
+      return undefined
     }
   }
 

@@ -17,6 +17,11 @@ export const recommendList = () => http.get<ListAnswer<RecommendGroup>>('goods/r
 
 export const getCategory = () => http.get<ListAnswer<CategoryRecord>>('goods/top/groups')
 
+// The answers the served page carries, looked at (not taken) so the first screen is drawn at once; the
+// requests above still take them.
+export const carriedRecommends = () => http.peekReady('goods/recommends') as ListAnswer<RecommendGroup> | undefined
+export const carriedCategory = () => http.peekReady('goods/top/groups') as ListAnswer<CategoryRecord> | undefined
+
 export const getCategoryDetail = (id: number | string) =>
   withId(id, (seg) => http.get<unknown>(`goods/top/detail/${seg}`)).then((answer): ListAnswer<CategoryRecord> => {
     const list = listAnswer<CategoryRecord>(answer)

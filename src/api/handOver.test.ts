@@ -107,4 +107,41 @@ describe('the one-shot hand-over of the first answers', () => {
     await api.recommendList()
     expect(fetch).toHaveBeenCalledTimes(4) // another sign-in asks for its own
   })
+
+  it('an embedded answer can be looked at, any number of times, without taking it', async () => {
+    const { offerEmbedded, setTokenSource, http, api } = await fresh()
+    const fetch = wire()
+    vi.stubGlobal('fetch', fetch)
+    block('goods/recommends', '{"data":[{"id":1}]}')
+    offerEmbedded(document)
+    expect(api.carriedRecommends()).toEqual({ data: [{ id: 1 }] })
+    expect(api.carriedRecommends()).toEqual({ data: [{ id: 1 }] })
+    expect(api.carriedCategory()).toBeUndefined()
+    setTokenSource(() => 'tok')
+    expect(api.carriedRecommends()).toBeUndefined() // not for a request with a sign-in
+    setTokenSource(() => '')
+    await expect(api.recommendList()).resolves.toEqual({ data: [{ id: 1 }] })
+    expect(fetch).not.toHaveBeenCalled()
+    expect(api.carriedRecommends()).toBeUndefined() // taken
+
+    http.askEarly('goods/top/groups') // asked for, not in hand: nothing to look at
+    expect(api.carriedCategory()).toBeUndefined()
+  })
+
+  it('a POST asked for early goes only to the POST of the same address and body', async () => {
+    const { setTokenSource, api } = await fresh()
+    setTokenSource(() => 'tok')
+    const fetch = vi.fn(async (_url: string, init?: RequestInit) => new Response(JSON.stringify({ data: init?.body }), { status: 200 }))
+    vi.stubGlobal('fetch', fetch)
+    api.refreshUserEarly(7)
+    expect(fetch.mock.calls.map(([url, init]) => [url, init?.method, init?.body])).toEqual([
+      [`${API_URL}profile/user/info`, 'POST', '{"user_id":7}'],
+    ])
+    expect(fetch.mock.calls[0]![1]?.headers).toMatchObject({ Authorization: 'Bearer tok' })
+    await api.refreshUser(8) // another body asks for itself
+    await expect(api.refreshUser(7)).resolves.toEqual({ data: '{"user_id":7}' })
+    expect(fetch).toHaveBeenCalledTimes(2)
+    await api.refreshUser(7) // once only
+    expect(fetch).toHaveBeenCalledTimes(3)
+  })
 })

@@ -3,9 +3,11 @@ import type { TransportResponse } from '~/platform/http'
 
 // The first screen's answers, handed to the page's own requests: the ones the served page carries as data
 // blocks (a visitor's), or ones asked for while the code starts (a saved sign-in's, as soon as its token is
-// read). Rules: each answer is used at most once, only by a GET of the same address sent with the same
-// sign-in (none for the embedded ones), and only shortly after the start; a request that finds none, and
-// every later request, goes to the network. This is no cache: nothing is kept or handed out again.
+// read). Rules: each answer is used at most once, only by a request of the same method, address (and body,
+// for a POST) sent with the same sign-in (none for the embedded ones), and only shortly after the start; a
+// request that finds none, and every later request, goes to the network. This is no cache: nothing is kept
+// or handed out again. A page may look at an embedded answer beforehand, to draw it at once: looking does
+// not take it, its own request still does.
 
 const KEEP_MS = 10_000
 /** The data blocks' id prefix; the rest of the id is the API path they answer. */
@@ -13,26 +15,43 @@ export const ANSWER_BLOCK = 'answer:'
 
 interface Offer {
   answer: Promise<TransportResponse>
+  /** The answer itself, when it was in hand from the start (an embedded one). */
+  ready?: TransportResponse
   authorization: string
   until: number
 }
 
 const offers = new Map<string, Offer>()
 
-/** Offers an answer to the next GET of `url`; `authorization` is the header that request must carry. */
-export function offerAnswer(url: string, answer: Promise<TransportResponse>, authorization = ''): void {
-  // An offer never taken must not surface as an unhandled failure; the taker still sees it.
-  answer.catch(() => undefined)
-  offers.set(url, { answer, authorization, until: Date.now() + KEEP_MS })
+/** What an offer is filed under: the address for a GET; method, address and body text for a POST. */
+export function offerKey(url: string, post?: { body: unknown }): string {
+  return post ? `POST ${url} ${JSON.stringify(post.body ?? null)}` : url
 }
 
-/** The offered answer for this request, once; any request for the address ends the offer. */
-export function takeAnswer(url: string, authorization = ''): Promise<TransportResponse> | undefined {
-  const offer = offers.get(url)
+/** Offers an answer to the next request filed under `key`; `authorization` is the header it must carry. */
+export function offerAnswer(key: string, answer: Promise<TransportResponse>, authorization = '', ready?: TransportResponse): void {
+  // An offer never taken must not surface as an unhandled failure; the taker still sees it.
+  answer.catch(() => undefined)
+  offers.set(key, { answer, ready, authorization, until: Date.now() + KEEP_MS })
+}
+
+/** The offered answer for this request, once; any request filed under the key ends the offer. */
+export function takeAnswer(key: string, authorization = ''): Promise<TransportResponse> | undefined {
+  const offer = offers.get(key)
   if (!offer) return undefined
-  offers.delete(url)
+  offers.delete(key)
   if (offer.authorization !== authorization || Date.now() > offer.until) return undefined
   return offer.answer
+}
+
+/**
+ * The answer the next request filed under `key` (with this sign-in) would take, when it is already in hand;
+ * the offer stays for that request.
+ */
+export function peekReady(key: string, authorization = ''): TransportResponse | undefined {
+  const offer = offers.get(key)
+  if (!offer?.ready || offer.authorization !== authorization || Date.now() > offer.until) return undefined
+  return offer.ready
 }
 
 /**
@@ -53,7 +72,8 @@ export function offerEmbedded(doc: Document, use = true): string[] {
     } catch {
       continue
     }
-    offerAnswer(API_URL + path, Promise.resolve({ statusCode: 200, header: {}, data }))
+    const answer: TransportResponse = { statusCode: 200, header: {}, data }
+    offerAnswer(API_URL + path, Promise.resolve(answer), '', answer)
     paths.push(path)
   }
   return paths

@@ -28,7 +28,12 @@ export const logoutApi = (token: string) =>
 
 export const forgetPassword = (form: Partial<ForgetForm>) => http.post<OutcomeAnswer>('forget', form)
 
-export const refreshUser = (userId: number) => http.post<RecordAnswer<Partial<UserInfo>>>('profile/user/info', { user_id: userId })
+const accountBody = (userId: number | string) => ({ user_id: userId })
+
+export const refreshUser = (userId: number) => http.post<RecordAnswer<Partial<UserInfo>>>('profile/user/info', accountBody(userId))
+
+/** Sends the account refresh now, for the home page's own `refreshUser` of the same id to take. */
+export const refreshUserEarly = (userId: number | string) => http.askEarly('profile/user/info', accountBody(userId))
 
 /** `form` holds `user_id` and the fields of that kind; `api` travels in the body as well. */
 export const updateUserInfo = (api: UpdateKind, form: object) =>

@@ -82,6 +82,26 @@ describe('first answers readied at start', () => {
     expect(fetch).toHaveBeenCalledTimes(1)
   })
 
+  it.each([
+    { name: 'at home, with an id', path: '/', userId: 7 as number | undefined, account: true },
+    { name: 'at home, without an id', path: '/', userId: undefined, account: false },
+    { name: 'on a goods detail', path: '/pages/goodsDetail/index', userId: 7, account: false },
+  ])('a signed-in start sends the account refresh first once the token is read ($name)', async (c) => {
+    const { prepareFirstAnswers, api, client } = await fresh()
+    const fetch = answering()
+    vi.stubGlobal('fetch', fetch)
+    client.setTokenSource(() => 'tok')
+    prepareFirstAnswers(at(c.path, '?id=3'), '/', true, Promise.resolve(), c.userId)
+    await vi.waitFor(() => expect(fetch).toHaveBeenCalled())
+    const first = fetch.mock.calls[0]!
+    expect(first[0] === `${API_URL}profile/user/info` && first[1]?.body === '{"user_id":7}').toBe(c.account)
+    const sent = fetch.mock.calls.length
+    if (c.userId === undefined) return
+    await api.refreshUser(c.userId)
+    // Taken from the early one at home; asked for anew elsewhere.
+    expect(fetch).toHaveBeenCalledTimes(c.account ? sent : sent + 1)
+  })
+
   it('another page asks for nothing', async () => {
     const { prepareFirstAnswers } = await fresh()
     const fetch = answering()

@@ -49,6 +49,21 @@ test.describe('catalogue, signed out', () => {
     await expect(home).not.toContainText('JP¥')
   })
 
+  test('a first visit draws the answers the served page carries and asks for none of them', async ({ page }) => {
+    const asked: string[] = []
+    page.on('request', (r) => {
+      if (/\/api\/goods\/(recommends|top\/groups|random\/name)/.test(r.url())) asked.push(new URL(r.url()).pathname)
+    })
+    await openHome(page)
+    const home = page.locator(HOME)
+    await expect(home.locator('.recommends').first()).toBeVisible()
+    await expect(home.locator('.home__group').first()).toBeVisible()
+    // Past the start delay, whose requests take the same answers.
+    await page.waitForTimeout(600)
+    await expect(home.locator('.recommends').first()).toBeVisible()
+    expect(asked).toEqual([])
+  })
+
   test('scrolling the home list to its end loads page 2, and at the new end page 3', async ({ page }) => {
     await openHome(page)
     await expect(page.locator(`${HOME} .goods`)).toHaveCount(10)

@@ -123,6 +123,28 @@ test.describe('signed-in shell', () => {
     expect(stored.local).not.toContain(token)
   })
 
+  test('a signed-in start asks for the account and each first answer once, with its token', async ({ page, signIn }) => {
+    await signIn(page, DEMO.mail)
+    const asked = new Map<string, string[]>()
+    page.on('request', (r) => {
+      const path = new URL(r.url()).pathname
+      if (!/^\/api\/(profile\/user\/info|goods\/recommends|goods\/top\/groups|goods\/random\/name)$/.test(path)) return
+      asked.set(path, [...(asked.get(path) ?? []), r.headers()['authorization'] ?? ''])
+    })
+    await page.reload()
+    const home = page.locator('.mk-page[data-page="pages/index/index"]')
+    await expect(home.locator('.home')).not.toHaveClass(/home--hidden/)
+    await expect(home.locator('.recommends__price').first()).toHaveText(/^JP¥/)
+    await page.waitForTimeout(800)
+    expect([...asked.keys()].sort()).toEqual(
+      ['/api/goods/random/name', '/api/goods/recommends', '/api/goods/top/groups', '/api/profile/user/info'],
+    )
+    for (const [path, auths] of asked) {
+      expect(auths, path).toHaveLength(1)
+      expect(auths[0], path).toMatch(/^Bearer \S+/)
+    }
+  })
+
   test('the unread count is polled while signed in and stops after sign-out', async ({ page, signIn }) => {
     const unread: number[] = []
     page.on('request', (r) => {

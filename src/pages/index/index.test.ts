@@ -7,6 +7,8 @@ const api = vi.hoisted(() => ({
   getGoods: vi.fn(),
   refreshUser: vi.fn(),
   getSearchKeys: vi.fn(),
+  carriedRecommends: vi.fn(),
+  carriedCategory: vi.fn(),
 }))
 const feedback = vi.hoisted(() => ({
   loading: { show: vi.fn(), hide: vi.fn() },
@@ -55,7 +57,10 @@ beforeEach(() => {
   api.getCategory.mockResolvedValue({ data: [] })
   api.getGoods.mockResolvedValue({ data: [] })
   api.getSearchKeys.mockResolvedValue({ data: {} })
+  api.carriedRecommends.mockReturnValue(undefined)
+  api.carriedCategory.mockReturnValue(undefined)
   store.dispatch.mockResolvedValue(undefined)
+  store.commit.mockImplementation(() => undefined)
 })
 afterEach(() => vi.useRealTimers())
 // A page left mounted would start its first load in a later test, or after the file's environment is gone.
@@ -182,6 +187,39 @@ describe('home page blocks', () => {
       expect(list()).toBe(false)
     },
   )
+
+  it.each([
+    { name: 'both carried', blocks: true, groups: true, listAtOnce: true },
+    { name: 'only the recommendations carried', blocks: true, groups: false, listAtOnce: false },
+    { name: 'only the groups carried', blocks: false, groups: true, listAtOnce: false },
+  ])('draws what the served page carries at creation; the delay still asks ($name)', async (c) => {
+    vi.useFakeTimers()
+    store.getters = reactive({ isLogin: false, priceDisplay: true, userId: undefined, recommendList: [] as unknown[] })
+    if (c.blocks) api.carriedRecommends.mockReturnValue({ data: [{ name: '旬', goods: [{ id: 1, name: '鯖', specifications: [] }] }] })
+    if (c.groups) api.carriedCategory.mockReturnValue({ data: [{ id: 3, name: '鮮魚', icon_image: '' }] })
+    api.getCategory.mockReturnValue(new Promise(() => undefined))
+    store.dispatch.mockReturnValue(new Promise(() => undefined))
+    api.getGoods.mockResolvedValue({ data: [{ id: 9, name: '鯵' }] })
+    const page = mount(HomePage, { global: { stubs: { MessageBtn: true } } })
+    // The very first drawing holds the first block; the shortcuts follow a frame later, in the kept row.
+    expect(page.findAll('.recommends__plate').map((p) => p.text())).toEqual(c.blocks ? ['旬'] : [])
+    expect(page.find('.home__groups--pending').exists()).toBe(true)
+    await vi.advanceTimersByTimeAsync(40)
+    expect(page.findAll('.home__group-name').map((p) => p.text())).toEqual(c.groups ? ['鮮魚'] : [])
+    expect(page.find('.home__groups--pending').exists()).toBe(!c.groups)
+    expect(store.dispatch).not.toHaveBeenCalled()
+    expect(api.getCategory).not.toHaveBeenCalled()
+    await flushPromises()
+    expect(page.find('.load-data').classes('home__list--waiting')).toBe(!c.listAtOnce)
+    await vi.advanceTimersByTimeAsync(160)
+    expect(store.dispatch).toHaveBeenCalledWith('common/getRecommends')
+    expect(api.getCategory).toHaveBeenCalledTimes(1)
+    expect(store.commit).not.toHaveBeenCalled() // drawn from the page, the store untouched
+    // The store's next list is drawn from then on.
+    store.getters.recommendList = [{ name: '新', goods: [{ id: 2, name: '鯛', specifications: [] }] }]
+    await flushPromises()
+    expect(page.findAll('.recommends__plate').map((p) => p.text())).toEqual(['新'])
+  })
 
   it('shows the list after a while even when the first blocks never answer', async () => {
     vi.useFakeTimers()

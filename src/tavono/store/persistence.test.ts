@@ -181,3 +181,18 @@ describe('persistence', () => {
     expect(store.getters.isLogin).toBe(false)
   })
 })
+
+describe('the saved customer read before the store exists', () => {
+  it.each([
+    ['a number id', '{"user":{"userInfo":{"id":7}}}', 7],
+    ['a text id', '{"user":{"userInfo":{"id":"7"}}}', '7'],
+    ['an empty id', '{"user":{"userInfo":{"id":""}}}', undefined],
+    ['no account', '{"user":{"userInfo":null}}', undefined],
+    ['an id of another type', '{"user":{"userInfo":{"id":{"n":7}}}}', undefined],
+    ['a damaged snapshot', '{"user":', undefined],
+    ['nothing saved', '', undefined],
+  ])('%s', async (_name, text, id) => {
+    const { savedUserId } = await import('./persistence')
+    expect(savedUserId(text)).toEqual(id)
+  })
+})

@@ -147,6 +147,14 @@ export function hasSavedSignIn(text = getStorageSync(STORE_KEY)): boolean {
   return isRecord(raw) && isRecord(raw.user) && isRecord(raw.user.userInfo)
 }
 
+/** The saved customer's id, read before the store exists (the start asks for the account early with it). */
+export function savedUserId(text = getStorageSync(STORE_KEY)): number | string | undefined {
+  const raw = peekSnapshot(text)
+  const info = isRecord(raw) && isRecord(raw.user) && isRecord(raw.user.userInfo) ? raw.user.userInfo : undefined
+  const id = info?.id
+  return typeof id === 'number' || (typeof id === 'string' && id !== '') ? id : undefined
+}
+
 export function persistencePlugin(store: Store<RootState>): void {
   const restored = restoredState(getStorageSync(STORE_KEY), getCredential())
   if (restored) store.replaceState(restored)
