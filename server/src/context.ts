@@ -81,7 +81,6 @@ export function createContext(
   const { db } = store
   return {
     db,
-    engine: store.engine,
     store,
     now,
     demo: opts.demo,

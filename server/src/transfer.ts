@@ -52,7 +52,6 @@ const TABLES: Record<keyof Schema, readonly string[]> = {
 }
 
 const TABLE_NAMES = Object.keys(TABLES) as (keyof Schema)[]
-const ID_TABLES = TABLE_NAMES.filter((t) => TABLES[t].length === 1 && TABLES[t][0] === 'id')
 
 // Rows here are whatever the dump holds: the table and column names are checked against the target first.
 type Loose = Kysely<Record<string, Row>>
@@ -168,7 +167,7 @@ export async function importData(db: DB, input: Dump): Promise<{ table: string; 
       counts.push({ table, rows: rows.length })
     }
     // New rows continue after the imported ids (PostgreSQL's identity columns do not follow explicit ids).
-    await syncIds(trx, engineOfDb(trx), ID_TABLES)
+    await syncIds(trx)
     return counts
   })
 }

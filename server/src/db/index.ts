@@ -2,6 +2,7 @@ import { sql, type Kysely } from 'kysely'
 import { resolve } from 'node:path'
 import { openKysely, type Engine, type Opened } from './kysely.js'
 import type { Schema } from './schema.js'
+import { engineOfDb } from './sql.js'
 
 /** The database as the repositories see it: the pool itself, or one transaction on it. */
 export type DB = Kysely<Schema>
@@ -30,9 +31,10 @@ export async function deleteMeta(db: DB, key: string): Promise<void> {
   await db.deleteFrom('meta').where('key', '=', key).execute()
 }
 
-/** Tables whose ids the seeds write themselves. */
-const SEEDED_IDS = [
+/** Tables with an identity `id`: the seeds and an import write those ids themselves. */
+export const ID_TABLES = [
   'users',
+  'codes',
   'categories',
   'goods',
   'specs',
@@ -42,16 +44,19 @@ const SEEDED_IDS = [
   'addresses',
   'orders',
   'order_items',
+  'login_attempts',
   'staff',
-] as const
+  'audit_log',
+  'staff_login_attempts',
+] as const satisfies readonly (keyof Schema)[]
 
 /**
  * PostgreSQL's identity columns do not move when rows come with their own ids (the seeds, an import):
  * sets each to continue after the highest id. SQLite needs nothing.
  */
-export async function syncIds(db: DB, engine: Engine, tables: readonly string[] = SEEDED_IDS): Promise<void> {
-  if (engine !== 'postgres') return
-  for (const table of tables) {
+export async function syncIds(db: DB): Promise<void> {
+  if (engineOfDb(db) !== 'postgres') return
+  for (const table of ID_TABLES) {
     await sql`SELECT setval(pg_get_serial_sequence(${table}, 'id'), coalesce((SELECT max(id) FROM ${sql.table(table)}), 0) + 1, false)`.execute(
       db,
     )

@@ -43,7 +43,7 @@ const seedingPlugin: FastifyPluginAsync<SeedingOptions> = async (app, { ctx, dem
       }
       await deleteMeta(db, 'demo_staff_seeded')
     }
-    await syncIds(db, ctx.engine)
+    await syncIds(db)
   })
 }
 
