@@ -89,6 +89,7 @@ export interface GoodsTable extends Names {
   pictures: Generated<number>
   /** Folded names for search; null until the goods repository fills it, and again after a name changes. */
   search_key: string | null
+  /** 1 keeps the goods out of every customer answer (staff still see it). */
   hidden: Generated<number>
 }
 
@@ -153,6 +154,7 @@ export interface OrdersTable {
   created_at: number
   shipped_at: number | null
   received_at: number | null
+  /** "YYYY-MM-DD"; orders from before the delivery calendar have none. */
   delivery_date: string | null
 }
 

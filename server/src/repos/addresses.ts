@@ -1,15 +1,8 @@
+import type { Selectable } from 'kysely'
+import type { AddressesTable } from '../db/schema.js'
 import type { DB } from '../db/index.js'
 
-export interface AddressRow {
-  id: number
-  user_id: number
-  name: string
-  phone: string
-  postal_code: string
-  address: string
-  created_at: number
-  deleted_at: number | null
-}
+export type AddressRow = Selectable<AddressesTable>
 
 export interface AddressFields {
   name: string

@@ -1,3 +1,5 @@
+import type { Selectable } from 'kysely'
+import type { AuditLogTable } from '../db/schema.js'
 import type { DB } from '../db/index.js'
 import { formatTime } from '../lib/time.js'
 
@@ -9,15 +11,7 @@ export interface Actor {
 
 export const OPS_ACTOR: Actor = { name: 'ops', staffId: null }
 
-export interface AuditRow {
-  id: number
-  actor: string
-  staff_id: number | null
-  action: string
-  target: string
-  details: string
-  created_at: number
-}
+export type AuditRow = Selectable<AuditLogTable>
 
 export const auditRecord = (r: AuditRow) => ({
   id: r.id,

@@ -1,14 +1,8 @@
+import type { Selectable } from 'kysely'
+import type { CategoriesTable } from '../db/schema.js'
 import type { DB } from '../db/index.js'
 
-export interface CategoryRow {
-  id: number
-  kind: 'group' | 'category' | 'sub'
-  parent_id: number | null
-  name: string
-  name_en: string | null
-  name_zh: string | null
-  art: string
-}
+export type CategoryRow = Omit<Selectable<CategoriesTable>, 'sort'>
 
 export function categoryRecord(row: CategoryRow, base: string) {
   return {

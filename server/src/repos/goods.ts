@@ -1,43 +1,16 @@
+import type { Selectable } from 'kysely'
+import type { GoodsTable, SpecsTable } from '../db/schema.js'
 import { sql, type ExpressionBuilder } from 'kysely'
 import type { DB, Schema } from '../db/index.js'
 import { atomically, containsFolded, containsText } from '../db/sql.js'
 import { foldForSearch } from '../lib/fold.js'
 
-export interface GoodsRow {
-  id: number
-  sub_id: number
-  name: string
-  name_en: string | null
-  name_zh: string | null
-  specification: string
-  brand: string
-  shape: string | null
-  shape_en: string | null
-  shape_zh: string | null
-  storage_condition: string | null
-  storage_condition_en: string | null
-  storage_condition_zh: string | null
-  hot_flag: number
-  sales_quantity: number
-  art: string
-  hue: number
-  pictures: number
-  search_key?: string | null
-  /** 1 keeps the goods out of every customer answer (staff still see it). */
-  hidden: number
-}
+export type GoodsRow = Selectable<GoodsTable>
 
 // Between the folded fields, so that a keyword never matches across two of them.
 const FIELD_BREAK = '\n'
 
-export interface SpecRow {
-  id: number
-  goods_id: number
-  name: string
-  name_en: string | null
-  name_zh: string | null
-  price: number
-}
+export type SpecRow = Omit<Selectable<SpecsTable>, 'sort'>
 
 export interface SpecRecord {
   id: number

@@ -1,19 +1,10 @@
+import type { Selectable } from 'kysely'
+import type { NoticesTable } from '../db/schema.js'
 import { sql } from 'kysely'
 import type { DB } from '../db/index.js'
 import { formatTime } from '../lib/time.js'
 
-export interface NoticeRow {
-  id: number
-  user_id: number
-  title: string
-  title_en: string | null
-  title_zh: string | null
-  message: string
-  message_en: string | null
-  message_zh: string | null
-  is_read: number
-  created_at: number
-}
+export type NoticeRow = Selectable<NoticesTable>
 
 export const noticeRecord = (n: NoticeRow) => ({
   id: n.id,

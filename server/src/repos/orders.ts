@@ -1,3 +1,5 @@
+import type { Selectable } from 'kysely'
+import type { OrderItemsTable, OrdersTable } from '../db/schema.js'
 import { sql } from 'kysely'
 import type { OrderRecord } from '../contract/records.js'
 import type { DB } from '../db/index.js'
@@ -5,30 +7,9 @@ import { atomically, containsText } from '../db/sql.js'
 import { DAY, formatTime } from '../lib/time.js'
 import { GoodsRepo, specRecord } from './goods.js'
 
-export interface OrderRow {
-  id: number
-  user_id: number
-  status: 1 | 2 | 3
-  total_price: number
-  remark: string
-  address_id: number
-  transport_company: string | null
-  transport_number: string | null
-  created_at: number
-  shipped_at: number | null
-  received_at: number | null
-  /** "YYYY-MM-DD"; orders from before the delivery calendar have none. */
-  delivery_date: string | null
-}
+export type OrderRow = Selectable<OrdersTable>
 
-interface ItemRow {
-  id: number
-  order_id: number
-  goods_id: number
-  spec_id: number
-  quantity: number
-  price: number
-}
+type ItemRow = Selectable<OrderItemsTable>
 
 /** One row of the staff console's order list. */
 export interface StaffOrderRow {

@@ -1,12 +1,9 @@
+import type { Selectable } from 'kysely'
+import type { RecommendGroupsTable } from '../db/schema.js'
 import type { DB } from '../db/index.js'
 import type { GoodsRow } from './goods.js'
 
-export interface RecommendGroupRow {
-  id: number
-  name: string
-  name_en: string | null
-  name_zh: string | null
-}
+export type RecommendGroupRow = Omit<Selectable<RecommendGroupsTable>, 'sort'>
 
 export interface SearchWordRow {
   product_name: string

@@ -1,3 +1,5 @@
+import type { Selectable } from 'kysely'
+import type { StaffTable } from '../db/schema.js'
 import type { DB } from '../db/index.js'
 import { HOUR, MINUTE } from '../lib/time.js'
 import { newToken, sha256 } from '../lib/tokens.js'
@@ -11,13 +13,7 @@ export const STAFF_SESSION_IDLE = 2 * HOUR
 // Writing the last-seen time on every request would churn the database for nothing.
 const SEEN_GRANULARITY = MINUTE
 
-export interface StaffRow {
-  id: number
-  mail: string
-  password_hash: string
-  role: StaffRole
-  created_at: number
-}
+export type StaffRow = Selectable<StaffTable>
 
 export const staffRecord = (s: StaffRow) => ({ id: s.id, mail: s.mail, role: s.role })
 export type StaffRecord = ReturnType<typeof staffRecord>

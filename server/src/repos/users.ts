@@ -1,3 +1,5 @@
+import type { Selectable } from 'kysely'
+import type { UsersTable } from '../db/schema.js'
 import type { DB } from '../db/index.js'
 import { atomically, containsText } from '../db/sql.js'
 import { DAY, HOUR } from '../lib/time.js'
@@ -9,24 +11,7 @@ export const TOKEN_IDLE = 30 * DAY
 /** Use is written down at most this often per token, so a busy session does not write on every request. */
 const TOUCH_EVERY = HOUR
 
-export interface UserRow {
-  id: number
-  mail: string | null
-  phone: string | null
-  password_hash: string
-  name: string
-  shop_name: string
-  postal_code: string
-  address: string
-  tel: string
-  is_local_user: number
-  price_display: number
-  status: 'pending' | 'active'
-  step1_at: number
-  /** SHA-256 of the ticket step 1 handed out; cleared once registration is done. */
-  step1_ticket: string | null
-  created_at: number
-}
+export type UserRow = Selectable<UsersTable>
 
 /** The account as the client sees it: never the password hash or internal state. */
 export function userInfo(u: UserRow) {
