@@ -1,68 +1,10 @@
 import type { FastifyRequest } from 'fastify'
 import type { DB, Store } from './db/index.js'
-import { CodeStore, MAX_PER_ADDRESS_HOUR } from './lib/codes.js'
 import type { Delivery } from './lib/mailer.js'
-import { createHashGate, defaultHashSlots } from './lib/hashGate.js'
-import { DEFAULT_ATTEMPT_LIMITS, LoginLimiter } from './lib/loginLimit.js'
-import { AddressRepo } from './repos/addresses.js'
-import { CalendarRepo } from './repos/calendar.js'
-import { CatalogueVersion } from './repos/catalogueVersion.js'
-import { CategoryRepo } from './repos/categories.js'
-import { CustomerCodeRepo } from './repos/customerCodes.js'
-import { GoodsRepo } from './repos/goods.js'
-import { IdempotencyRepo } from './repos/idempotency.js'
-import { NoticeRepo } from './repos/notices.js'
-import { OrderRepo } from './repos/orders.js'
-import { RecommendRepo } from './repos/recommends.js'
-import { UserRepo } from './repos/users.js'
+import { createHashGate } from './lib/hashGate.js'
+import { DEFAULT_LIMITS, repositories, type Limits, type Repositories } from './repositories.js'
 
-export interface Limits {
-  /** Password tries per client address over all accounts in 15 minutes before further tries get 429. */
-  loginFailuresPerAddress: number
-  /** Password tries per (account, address) in 15 minutes. */
-  loginFailuresPerPair: number
-  /** Password tries per account over all addresses in 15 minutes. */
-  loginFailuresPerAccount: number
-  /** Code sends per client address in an hour. */
-  codeSendsPerAddress: number
-  /** Password hashes running at once, and how many may wait for one. */
-  hashSlots: number
-  hashQueue: number
-}
-
-export const DEFAULT_LIMITS: Limits = {
-  loginFailuresPerAddress: 10,
-  loginFailuresPerPair: DEFAULT_ATTEMPT_LIMITS.perPair,
-  loginFailuresPerAccount: DEFAULT_ATTEMPT_LIMITS.perAccount,
-  codeSendsPerAddress: MAX_PER_ADDRESS_HOUR,
-  hashSlots: defaultHashSlots(),
-  hashQueue: defaultHashSlots() * 4,
-}
-
-/** Every repository on one database handle: the pool, or a transaction. Cheap: nothing is compiled here. */
-function repositories(db: DB, now: () => number, limits: Limits) {
-  return {
-    users: new UserRepo(db, now),
-    goods: new GoodsRepo(db),
-    categories: new CategoryRepo(db),
-    recommends: new RecommendRepo(db),
-    catalogueVersion: new CatalogueVersion(db),
-    notices: new NoticeRepo(db, now),
-    addresses: new AddressRepo(db, now),
-    orders: new OrderRepo(db, now),
-    idempotency: new IdempotencyRepo(db, now),
-    calendar: new CalendarRepo(db, now),
-    customerCodes: new CustomerCodeRepo(db, now),
-    codes: new CodeStore(db, now, limits.codeSendsPerAddress),
-    loginLimiter: new LoginLimiter(db, now, {
-      perPair: limits.loginFailuresPerPair,
-      perAccount: limits.loginFailuresPerAccount,
-      perAddress: limits.loginFailuresPerAddress,
-    }),
-  }
-}
-
-export type Repositories = ReturnType<typeof repositories>
+export { DEFAULT_LIMITS, type Limits, type Repositories }
 
 /** Everything a route needs, created once per app. */
 export function createContext(

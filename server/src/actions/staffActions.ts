@@ -1,12 +1,9 @@
 import type { DB } from '../db/index.js'
 import { atomically, isUniqueViolation } from '../db/sql.js'
-import { AuditRepo, type Actor } from '../repos/audit.js'
-import { CustomerCodeRepo } from '../repos/customerCodes.js'
-import { GoodsRepo } from '../repos/goods.js'
-import { NoticeRepo, type NewNotice } from '../repos/notices.js'
-import { OrderRepo } from '../repos/orders.js'
-import { StaffRepo, type StaffRole } from '../repos/staff.js'
-import { UserRepo } from '../repos/users.js'
+import type { Actor } from '../repos/audit.js'
+import type { NewNotice } from '../repos/notices.js'
+import type { StaffRole } from '../repos/staff.js'
+import { repositories, type Repositories } from '../repositories.js'
 
 /** A change refused because of what the database holds (unknown object, wrong state). */
 export class ActionError extends Error {
@@ -35,25 +32,10 @@ export function shippedNotice(orderId: number, carrier: string | null, number: s
   }
 }
 
-/** The repositories a staff change touches, all on one handle (the transaction of that change). */
-function repositories(db: DB, now: () => number) {
-  return {
-    audit: new AuditRepo(db, now),
-    orders: new OrderRepo(db, now),
-    goods: new GoodsRepo(db),
-    notices: new NoticeRepo(db, now),
-    users: new UserRepo(db, now),
-    codes: new CustomerCodeRepo(db, now),
-    staff: new StaffRepo(db, now),
-  }
-}
-
-type Repos = ReturnType<typeof repositories>
-
 /** Staff changes on `db`; each one runs in one transaction together with its audit row. */
 export function createStaffActions(db: DB, now: () => number) {
   // Kysely cannot nest transactions: a caller already in one gets the change as part of it.
-  const tx = <T>(fn: (r: Repos) => Promise<T>): Promise<T> => atomically(db, (trx) => fn(repositories(trx, now)))
+  const tx = <T>(fn: (r: Repositories) => Promise<T>): Promise<T> => atomically(db, (trx) => fn(repositories(trx, now)))
 
   return {
     /** Status 2 with the carrier and tracking number (both or neither), and a notice to the customer. */
@@ -134,7 +116,7 @@ export function createStaffActions(db: DB, now: () => number) {
     },
 
     issueCodes(actor: Actor, count: number): Promise<string[]> {
-      return tx(async ({ codes, audit }) => {
+      return tx(async ({ customerCodes: codes, audit }) => {
         const issued = await codes.issue(count)
         // The codes themselves stay out of the log: each one lets a stranger finish a registration.
         await audit.add(actor, 'codes.issue', 'customer_codes', { count })

@@ -2,8 +2,8 @@ import type { FastifyRequest } from 'fastify'
 import { createStaffActions } from '../../actions/staffActions.js'
 import type { Context } from '../../context.js'
 import { unauthorized } from '../../lib/errors.js'
-import { AuditRepo, type Actor } from '../../repos/audit.js'
-import { StaffRepo, type StaffRow } from '../../repos/staff.js'
+import type { Actor } from '../../repos/audit.js'
+import type { StaffRow } from '../../repos/staff.js'
 import { createSignInLimit } from './signInLimit.js'
 
 declare module 'fastify' {
@@ -17,8 +17,8 @@ declare module 'fastify' {
 export function createStaffContext(ctx: Context) {
   return {
     ctx,
-    staff: new StaffRepo(ctx.db, ctx.now),
-    audit: new AuditRepo(ctx.db, ctx.now),
+    staff: ctx.staff,
+    audit: ctx.audit,
     actions: createStaffActions(ctx.db, ctx.now),
     limit: createSignInLimit(ctx),
   }
