@@ -22,10 +22,16 @@ export interface Answer {
 /** The engine this run of the suite tests: the server project runs once per engine. */
 export const ENGINE: 'sqlite' | 'postgres' = process.env.MIRUKAI_TEST_ENGINE === 'postgres' ? 'postgres' : 'sqlite'
 
+export interface TestDatabase {
+  dataDir: string
+  databaseUrl?: string
+  drop(): Promise<void>
+}
+
 /** A database for one server under test: a temporary SQLite folder, or a new PostgreSQL database. */
-export async function testDatabase(): Promise<{ dataDir: string; databaseUrl?: string; drop(): Promise<void> }> {
+export async function testDatabase(engine: 'sqlite' | 'postgres' = ENGINE): Promise<TestDatabase> {
   const dataDir = mkdtempSync(join(tmpdir(), 'mirukai-test-'))
-  const pg = ENGINE === 'postgres' ? await freshPgDatabase() : null
+  const pg = engine === 'postgres' ? await freshPgDatabase() : null
   return {
     dataDir,
     ...(pg ? { databaseUrl: pg.url } : {}),

@@ -7,24 +7,13 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { build } from '../app.js'
 import { openStore, type DB } from '../db/index.js'
 import { exportData, importData, readDump, writeDump, type Dump } from '../transfer.js'
-import { DEMO, ENGINE, harness, type Harness } from './harness.js'
-import { freshPgDatabase, pgUrl } from './pg.js'
+import { DEMO, ENGINE, harness, testDatabase, type Harness, type TestDatabase } from './harness.js'
+import { pgUrl } from './pg.js'
 
 const ADMIN = { mail: 'staff@mirukai.example', password: DEMO.password }
 
 /** A database on the engine this run does not test (PostgreSQL is optional for the SQLite run). */
-async function otherDatabase(): Promise<{ dataDir: string; databaseUrl?: string; drop(): Promise<void> }> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'mirukai-transfer-'))
-  const pg = ENGINE === 'sqlite' && pgUrl ? await freshPgDatabase() : null
-  return {
-    dataDir,
-    ...(pg ? { databaseUrl: pg.url } : {}),
-    async drop() {
-      await pg?.drop()
-      rmSync(dataDir, { recursive: true, force: true })
-    },
-  }
-}
+const otherDatabase = (): Promise<TestDatabase> => testDatabase(ENGINE === 'sqlite' && pgUrl ? 'postgres' : 'sqlite')
 
 const countOf = async (db: DB, table: string) =>
   Number((await sql<{ n: number }>`SELECT COUNT(*) AS n FROM ${sql.table(table)}`.execute(db)).rows[0]!.n)
