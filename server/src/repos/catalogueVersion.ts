@@ -7,9 +7,25 @@ import { getMeta, type DB } from '../db/index.js'
  * writes to accounts, orders or sign-in tries leave it alone.
  */
 export class CatalogueVersion {
+  private reading: Promise<string> | null = null
+
   constructor(private readonly db: DB) {}
 
-  async current(): Promise<string> {
-    return (await getMeta(this.db, 'catalogue_version')) ?? '0'
+  /**
+   * Read on every catalogue request. Requests that arrive while a read is under way share it: the answer is
+   * never older than that one read, and a busy server asks the database once per read, not once per request.
+   */
+  current(): Promise<string> {
+    this.reading ??= getMeta(this.db, 'catalogue_version').then(
+      (value) => {
+        this.reading = null
+        return value ?? '0'
+      },
+      (err: unknown) => {
+        this.reading = null
+        throw err
+      },
+    )
+    return this.reading
   }
 }
