@@ -195,7 +195,10 @@ describe('home page blocks', () => {
   ])('draws what the served page carries at creation; the delay still asks ($name)', async (c) => {
     vi.useFakeTimers()
     store.getters = reactive({ isLogin: false, priceDisplay: true, userId: undefined, recommendList: [] as unknown[] })
-    if (c.blocks) api.carriedRecommends.mockReturnValue({ data: [{ name: '旬', goods: [{ id: 1, name: '鯖', specifications: [] }] }] })
+    if (c.blocks)
+      api.carriedRecommends.mockReturnValue({
+        data: [{ name: '旬', goods: [{ id: 1, name: '鯖', specifications: [] }] }],
+      })
     if (c.groups) api.carriedCategory.mockReturnValue({ data: [{ id: 3, name: '鮮魚', icon_image: '' }] })
     api.getCategory.mockReturnValue(new Promise(() => undefined))
     store.dispatch.mockReturnValue(new Promise(() => undefined))
@@ -254,6 +257,40 @@ describe('home page blocks', () => {
     await nextFrame()
     expect(plates()).toEqual(['一', '二二'])
     expect(page.find('.load-data').classes('home__list--waiting')).toBe(true)
+    await nextFrame()
+    expect(plates()).toEqual(['一', '二二', '三三三'])
+  })
+
+  it('while unseen for the account answer draws only the first block; the others follow once it is in', async () => {
+    const group = (name: string) => ({ name, goods: [{ id: name.length, name: '鯖', specifications: [] }] })
+    store.getters = reactive({
+      isLogin: true,
+      priceDisplay: true,
+      userId: 7,
+      recommendList: [group('一'), group('二二'), group('三三三')],
+    })
+    const refresh = deferred<{ data: object }>()
+    api.refreshUser.mockReturnValue(refresh.promise)
+    const frames: FrameRequestCallback[] = []
+    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((cb) => frames.push(cb))
+    const nextFrame = async () => {
+      frames.splice(0).forEach((cb) => cb(performance.now()))
+      await new Promise((done) => setTimeout(done, 10))
+    }
+    const page = mount(HomePage, { global: { stubs: { MessageBtn: true } } })
+    const plates = () => page.findAll('.recommends__plate').map((p) => p.text())
+    expect(plates()).toEqual(['一'])
+    await nextFrame()
+    await nextFrame()
+    expect(hidden(page)).toBe(true)
+    expect(plates()).toEqual(['一'])
+
+    refresh.resolve({ data: { id: 7 } })
+    await flushPromises()
+    expect(hidden(page)).toBe(false)
+    expect(plates()).toEqual(['一'])
+    await nextFrame()
+    expect(plates()).toEqual(['一', '二二'])
     await nextFrame()
     expect(plates()).toEqual(['一', '二二', '三三三'])
   })
