@@ -11,7 +11,7 @@ import { confirmQuit } from '~/app/feedback'
 import { warmFeedback } from '~/platform/feedback'
 import { onLaunch } from '~/app/launch'
 import { installErrorGuard } from '~/app/errorGuard'
-import { prepareFirstAnswers } from '~/app/preload'
+import { loadStartPage, prepareFirstAnswers } from '~/app/preload'
 import { startPageHost } from '~/platform/host/start'
 import { getHost } from '~/platform/host/registry'
 import { installSignInGate } from '~/app/signInGate'
@@ -25,7 +25,15 @@ const nextTask = () => new Promise((done) => setTimeout(done))
 // The credential store opens at once: a saved sign-in's first requests wait for its token, and the store
 // restores its snapshot with it. Any other start does not wait for it.
 const signedIn = hasSavedSignIn()
-prepareFirstAnswers(location, import.meta.env.BASE_URL || '/', signedIn, credential, signedIn ? savedUserId() : undefined)
+prepareFirstAnswers(
+  location,
+  import.meta.env.BASE_URL || '/',
+  signedIn,
+  credential,
+  signedIn ? savedUserId() : undefined,
+)
+// The first page's code is readied while the rest of the start-up runs.
+loadStartPage(location.pathname, import.meta.env.BASE_URL || '/')
 
 async function start(): Promise<void> {
   // A shipped build never talks to a configured server in the clear. Without a setting the API is the

@@ -1,10 +1,19 @@
 import { http, withId } from './client'
 import { listAnswer, records, requiredList } from './normalise'
-import type { CategoryRecord, GoodsRecord, ListAnswer, RecommendGroup, RecordAnswer, SearchKeyRecord, SearchQuery } from './types'
+import type {
+  CategoryRecord,
+  GoodsRecord,
+  ListAnswer,
+  RecommendGroup,
+  RecordAnswer,
+  SearchKeyRecord,
+  SearchQuery,
+} from './types'
 
 export const PER_PAGE = 10
 
-export const getGoods = (page: number) => http.get<ListAnswer<GoodsRecord>>('goods', { params: { per_page: PER_PAGE, page } })
+export const getGoods = (page: number) =>
+  http.get<ListAnswer<GoodsRecord>>('goods', { params: { per_page: PER_PAGE, page } })
 
 export const getGoodsDetail = (id: number | string) =>
   withId(id, (seg) => http.get<RecordAnswer<GoodsRecord>>(`goods/detail/${seg}`))
@@ -21,6 +30,8 @@ export const getCategory = () => http.get<ListAnswer<CategoryRecord>>('goods/top
 // requests above still take them.
 export const carriedRecommends = () => http.peekReady('goods/recommends') as ListAnswer<RecommendGroup> | undefined
 export const carriedCategory = () => http.peekReady('goods/top/groups') as ListAnswer<CategoryRecord> | undefined
+export const carriedDetail = (id: string) =>
+  /^[0-9]{1,10}$/.test(id) ? (http.peekReady(`goods/detail/${id}`) as RecordAnswer<GoodsRecord> | undefined) : undefined
 
 export const getCategoryDetail = (id: number | string) =>
   withId(id, (seg) => http.get<unknown>(`goods/top/detail/${seg}`)).then((answer): ListAnswer<CategoryRecord> => {
@@ -37,6 +48,7 @@ export const getClassifications = () =>
     return { ...list, data: list.data.map((menu) => ({ ...menu, children: records<CategoryRecord>(menu.children) })) }
   })
 
-export const search = (query: Partial<SearchQuery>) => http.get<ListAnswer<GoodsRecord>>('goods/search', { params: { ...query } })
+export const search = (query: Partial<SearchQuery>) =>
+  http.get<ListAnswer<GoodsRecord>>('goods/search', { params: { ...query } })
 
 export const getSearchKeys = () => http.get<RecordAnswer<SearchKeyRecord>>('goods/random/name')

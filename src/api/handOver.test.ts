@@ -18,7 +18,9 @@ const block = (path: string, body: string) => {
 }
 
 const wire = () =>
-  vi.fn(async (url: string, _init?: RequestInit) => new Response(JSON.stringify({ data: `wire ${url}` }), { status: 200 }))
+  vi.fn(
+    async (url: string, _init?: RequestInit) => new Response(JSON.stringify({ data: `wire ${url}` }), { status: 200 }),
+  )
 
 afterEach(() => {
   vi.unstubAllGlobals()
@@ -128,10 +130,25 @@ describe('the one-shot hand-over of the first answers', () => {
     expect(api.carriedCategory()).toBeUndefined()
   })
 
+  it("a goods detail's embedded answer is looked at by its id only", async () => {
+    const { offerEmbedded, api } = await fresh()
+    const fetch = wire()
+    vi.stubGlobal('fetch', fetch)
+    block('goods/detail/4', '{"data":{"id":4}}')
+    offerEmbedded(document)
+    for (const id of ['5', '04', '../4', '4/', ''] as const) expect(api.carriedDetail(id), id).toBeUndefined()
+    expect(api.carriedDetail('4')).toEqual({ data: { id: 4 } })
+    await expect(api.getGoodsDetail('4')).resolves.toEqual({ data: { id: 4 } })
+    expect(fetch).not.toHaveBeenCalled()
+    expect(api.carriedDetail('4')).toBeUndefined()
+  })
+
   it('a POST asked for early goes only to the POST of the same address and body', async () => {
     const { setTokenSource, api } = await fresh()
     setTokenSource(() => 'tok')
-    const fetch = vi.fn(async (_url: string, init?: RequestInit) => new Response(JSON.stringify({ data: init?.body }), { status: 200 }))
+    const fetch = vi.fn(
+      async (_url: string, init?: RequestInit) => new Response(JSON.stringify({ data: init?.body }), { status: 200 }),
+    )
     vi.stubGlobal('fetch', fetch)
     api.refreshUserEarly(7)
     expect(fetch.mock.calls.map(([url, init]) => [url, init?.method, init?.body])).toEqual([

@@ -20,6 +20,11 @@ function register(name: HookName, fn: (...args: never[]) => unknown): void {
   onUnmounted(off)
 }
 
+/** The parameters the page was opened with (as `onLoad` gets them), for drawing before it is loaded. */
+export function usePageQuery(): QueryMap {
+  return { ...(inject(PAGE_CONTEXT, null)?.page.query ?? {}) }
+}
+
 /** Once, when the page is loaded, with its parameters as texts. */
 export function onLoad(fn: (query: QueryMap) => void): void {
   register('load', fn)
