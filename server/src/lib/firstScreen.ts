@@ -57,11 +57,13 @@ export function scriptJson(value: unknown): string {
 const attr = (text: string) =>
   text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;').replace(/>/g, '&gt;')
 
-/** The served page: the index.html with the code preloads in its head and the data blocks in its body. */
+/** The served page: the index.html with the page's code in its head and the data blocks in its body. */
 export function firstScreenHtml(indexHtml: string, screen: FirstScreen): string {
   const preloads = [
     ...(screen.scripts ?? []).map((href) => `<link rel="modulepreload" crossorigin href="${attr(href)}">`),
-    ...(screen.styles ?? []).map((href) => `<link rel="preload" as="style" crossorigin href="${attr(href)}">`),
+    // Style sheets as sheets, not preloads: the page's code would otherwise add each one itself and wait
+    // for its load before the page is drawn. Nothing can be drawn before that code has run anyway.
+    ...(screen.styles ?? []).map((href) => `<link rel="stylesheet" crossorigin href="${attr(href)}">`),
   ].join('')
   const blocks = screen.answers
     .map((a) => `<script type="application/json" id="${attr(answerBlockId(a.path))}">${scriptJson(a.body)}</script>`)

@@ -81,7 +81,7 @@ describe('the first screen served with the page', () => {
     const { blocks, html } = await page('/pages/goodsDetail/index?id=4')
     expect(blocks).toEqual({ 'goods/detail/4': (await h.get('goods/detail/4')).body })
     // The page's own code comes with the page, the start-up chunk is not named twice.
-    expect([...html.matchAll(/<link rel="(modulepreload|preload)"[^>]* href="([^"]+)"/g)].map((m) => m[2])).toEqual([
+    expect([...html.matchAll(/<link rel="(modulepreload|stylesheet)"[^>]* href="([^"]+)"/g)].map((m) => m[2])).toEqual([
       '/assets/goodsDetail-b2.js',
       '/assets/gallery-c3.js',
       '/assets/goodsDetail-d4.css',
