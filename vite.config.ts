@@ -48,10 +48,7 @@ function entryPreload(): Plugin {
         const css = [...(entry.viteMetadata?.importedCss ?? [])]
         const tags = [
           { tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${entry.fileName}` } },
-          ...css.map((file) => ({
-            tag: 'link',
-            attrs: { rel: 'preload', as: 'style', crossorigin: true, href: `${base}${file}` },
-          })),
+          ...css.map((file) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: true, href: `${base}${file}` } })),
         ]
         return { html, tags: tags.map((t) => ({ ...t, injectTo: 'head-prepend' as const })) }
       },
@@ -114,9 +111,7 @@ export default defineConfig(({ mode }) => {
         // The new worker waits until every window of the old version is closed, so an open session never
         // switches code under its feet; the next start runs the new version.
         registerType: 'prompt',
-        // Registered by the app once the page has loaded (src/app/update.ts): no script of its own to fetch
-        // and run before the first screen.
-        injectRegister: false,
+        injectRegister: 'script-defer',
         manifest: {
           id: '/',
           name: 'MIRUKAI',

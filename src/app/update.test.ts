@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 
 // A stand-in for the browser's worker container: one registration with a version already waiting.
 class FakeTarget extends EventTarget {}
@@ -7,7 +7,6 @@ const registration = Object.assign(new FakeTarget(), { waiting: waitingWorker, i
 const container = Object.assign(new FakeTarget(), {
   controller: {},
   ready: Promise.resolve(registration),
-  register: vi.fn(async () => registration),
 })
 Object.defineProperty(navigator, 'serviceWorker', { value: container, configurable: true })
 const reload = vi.fn()
@@ -36,29 +35,5 @@ describe('new version offer', () => {
     expect(reload).not.toHaveBeenCalled()
     container.dispatchEvent(new Event('controllerchange'))
     expect(reload).toHaveBeenCalledTimes(1)
-  })
-})
-
-describe('offline worker registration', () => {
-  const readyState = (state: DocumentReadyState) =>
-    Object.defineProperty(document, 'readyState', { value: state, configurable: true })
-  afterEach(() => {
-    vi.unstubAllEnvs()
-    delete (document as { readyState?: unknown }).readyState
-  })
-
-  it.each([
-    { name: 'a built app, page still loading', prod: true, state: 'loading' as const, before: 0, after: 1 },
-    { name: 'a built app, page loaded', prod: true, state: 'complete' as const, before: 1, after: 1 },
-    { name: 'the development server', prod: false, state: 'complete' as const, before: 0, after: 0 },
-  ])('$name', ({ prod, state, before, after }) => {
-    vi.stubEnv('PROD', prod)
-    readyState(state)
-    container.register.mockClear()
-    watchForUpdate()
-    expect(container.register).toHaveBeenCalledTimes(before)
-    window.dispatchEvent(new Event('load'))
-    expect(container.register).toHaveBeenCalledTimes(after)
-    if (after) expect(container.register).toHaveBeenCalledWith('/sw.js', { scope: '/' })
   })
 })

@@ -23,18 +23,9 @@ function follow(reg: ServiceWorkerRegistration): void {
   })
 }
 
-/** Installs the offline worker once the page has loaded, so it never competes with the first screen. */
-function registerWorker(): void {
-  const base = import.meta.env.BASE_URL || '/'
-  const register = () => void navigator.serviceWorker.register(`${base}sw.js`, { scope: base }).catch(() => undefined)
-  if (document.readyState === 'complete') register()
-  else window.addEventListener('load', register, { once: true })
-}
-
-/** Registers the offline worker (a built app only) and watches for a new version; the app itself never switches to it. */
+/** Watches for a new version; the app itself never switches to it. */
 export function watchForUpdate(): void {
   if (!('serviceWorker' in navigator)) return
-  if (import.meta.env.PROD) registerWorker()
   navigator.serviceWorker.ready.then(follow, () => undefined)
 }
 
