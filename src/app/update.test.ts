@@ -35,5 +35,26 @@ describe('new version offer', () => {
     expect(reload).not.toHaveBeenCalled()
     container.dispatchEvent(new Event('controllerchange'))
     expect(reload).toHaveBeenCalledTimes(1)
+    // The worker's own activation after that does not reload a second time.
+    waitingWorker.state = 'activated'
+    waitingWorker.dispatchEvent(new Event('statechange'))
+    expect(reload).toHaveBeenCalledTimes(1)
+  })
+
+  it.each([
+    { name: 'the worker says it is active, the page hears no change', before: 'installed', event: true },
+    { name: 'the worker is already active at the tap', before: 'activated', event: false },
+  ])('reloads once when $name', ({ before, event }) => {
+    reload.mockClear()
+    waitingWorker.state = before
+    applyUpdate()
+    if (event) {
+      expect(reload).not.toHaveBeenCalled()
+      waitingWorker.state = 'activated'
+      waitingWorker.dispatchEvent(new Event('statechange'))
+    }
+    expect(reload).toHaveBeenCalledTimes(1)
+    container.dispatchEvent(new Event('controllerchange'))
+    expect(reload).toHaveBeenCalledTimes(1)
   })
 })

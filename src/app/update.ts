@@ -33,6 +33,17 @@ export function watchForUpdate(): void {
 export function applyUpdate(): void {
   const worker = waiting.value
   if (!worker) return
-  navigator.serviceWorker.addEventListener('controllerchange', () => location.reload(), { once: true })
+  let reloading = false
+  const reload = () => {
+    if (reloading) return
+    reloading = true
+    location.reload()
+  }
+  navigator.serviceWorker.addEventListener('controllerchange', reload, { once: true })
+  // The new version's own state says it too: the tap must not be lost when the page misses the change.
+  worker.addEventListener('statechange', () => {
+    if (worker.state === 'activated') reload()
+  })
+  if (worker.state === 'activated') return reload()
   worker.postMessage({ type: 'SKIP_WAITING' })
 }
