@@ -324,6 +324,17 @@ test('a waiting new version is offered by a small bar and taken only on the tap'
     expect(await page.evaluate(() => (window as { sameSession?: boolean }).sameSession)).toBe(true)
     expect(await controllingRelease(page)).toBe('A')
 
+    // The tap comes once the start's background loads (the other tabs' code, fetched after ~2 s) are done: a
+    // new worker taking over while the old one still serves them left the reload hanging now and then.
+    await expect
+      .poll(
+        () => page.evaluate(() => performance.getEntriesByType('resource').some((e) => /\/assets\/mine-/.test(e.name))),
+        {
+          timeout: 15_000,
+        },
+      )
+      .toBe(true)
+    await page.waitForTimeout(300)
     const reloaded = page.waitForEvent('load')
     await bar.getByRole('button', { name: '更新' }).click()
     await reloaded
