@@ -25,15 +25,10 @@ const nextTask = () => new Promise((done) => setTimeout(done))
 // The credential store opens at once: a saved sign-in's first requests wait for its token, and the store
 // restores its snapshot with it. Any other start does not wait for it.
 const signedIn = hasSavedSignIn()
-prepareFirstAnswers(
-  location,
-  import.meta.env.BASE_URL || '/',
-  signedIn,
-  credential,
-  signedIn ? savedUserId() : undefined,
-)
+const base = import.meta.env.BASE_URL || '/'
+prepareFirstAnswers(location, base, signedIn, credential, signedIn ? savedUserId() : undefined)
 // The first page's code is readied while the rest of the start-up runs.
-loadStartPage(location.pathname, import.meta.env.BASE_URL || '/')
+loadStartPage(location.pathname, base)
 
 async function start(): Promise<void> {
   // A shipped build never talks to a configured server in the clear. Without a setting the API is the
