@@ -11,9 +11,10 @@ import { confirmQuit } from '~/app/feedback'
 import { warmFeedback } from '~/platform/feedback'
 import { onLaunch } from '~/app/launch'
 import { installErrorGuard } from '~/app/errorGuard'
-import { loadStartPage, prepareFirstAnswers } from '~/app/preload'
+import { prepareFirstAnswers } from '~/app/preload'
 import { startPageHost } from '~/platform/host/start'
 import { getHost } from '~/platform/host/registry'
+import { addressOf } from '~/platform/host/history'
 import { installSignInGate } from '~/app/signInGate'
 import { watchForUpdate } from '~/app/update'
 import { createAppStore } from '~/tavono/store'
@@ -27,8 +28,6 @@ const nextTask = () => new Promise((done) => setTimeout(done))
 const signedIn = hasSavedSignIn()
 const base = import.meta.env.BASE_URL || '/'
 prepareFirstAnswers(location, base, signedIn, credential, signedIn ? savedUserId() : undefined)
-// The first page's code is readied while the rest of the start-up runs.
-loadStartPage(location.pathname, base)
 
 async function start(): Promise<void> {
   // A shipped build never talks to a configured server in the clear. Without a setting the API is the
@@ -39,6 +38,8 @@ async function start(): Promise<void> {
   // Uncaught failures end in one toast, never in a blank screen or a stuck loading mask.
   installErrorGuard(app)
   app.use(router)
+  // The first page's code loads while the rest is set up.
+  getHost().preload(addressOf(location, base))
   app.use(install)
   app.use(messagesPlugin)
   app.component('TopBar', TopBar)

@@ -240,7 +240,10 @@ function codeOf(value: unknown): string | undefined {
 /** The rejection value: a plain object with a `message` code, never a raw exception. */
 export function toApiError(answer: TransportResponse | TransportReport): ApiError {
   if (!isAnswer(answer)) return { message: toReport(answer).errMsg }
-  const body = answer.data && typeof answer.data === 'object' && !Array.isArray(answer.data) ? (answer.data as Record<string, unknown>) : {}
+  const body =
+    answer.data && typeof answer.data === 'object' && !Array.isArray(answer.data)
+      ? (answer.data as Record<string, unknown>)
+      : {}
   const fallback = STATUS_CODES.find(([test]) => test(answer.statusCode))?.[1] ?? 'SERVER'
   const error: ApiError = {
     message: codeOf(body.message) ?? codeOf(body.error) ?? fallback,
@@ -288,11 +291,17 @@ export function createSharedClient(): ApiClient {
 export const http = createSharedClient()
 
 /**
- * Runs a call whose path carries a record id. Ids are whole numbers only: an id taken from a link
- * ("../../addresses/delete/3") would otherwise point the signed-in call at another route.
+ * A record id as the segment of a request path, or null. Ids are whole numbers only: an id taken from a
+ * link ("../../addresses/delete/3") would otherwise point the signed-in call at another route.
  */
-export function withId<T>(id: unknown, call: (segment: string) => Promise<T>): Promise<T> {
+export function idSegment(id: unknown): string | null {
   const text = typeof id === 'number' || typeof id === 'string' ? String(id).trim() : ''
-  if (!/^[0-9]{1,10}$/.test(text)) return Promise.reject<T>({ message: 'INVALID' } satisfies ApiError)
-  return call(text)
+  return /^[0-9]{1,10}$/.test(text) ? text : null
+}
+
+/** Runs a call whose path carries a record id; refused without one. */
+export function withId<T>(id: unknown, call: (segment: string) => Promise<T>): Promise<T> {
+  const segment = idSegment(id)
+  if (segment === null) return Promise.reject<T>({ message: 'INVALID' } satisfies ApiError)
+  return call(segment)
 }

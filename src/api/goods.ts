@@ -1,4 +1,4 @@
-import { http, withId } from './client'
+import { http, idSegment, withId } from './client'
 import { listAnswer, records, requiredList } from './normalise'
 import type {
   CategoryRecord,
@@ -30,8 +30,12 @@ export const getCategory = () => http.get<ListAnswer<CategoryRecord>>('goods/top
 // requests above still take them.
 export const carriedRecommends = () => http.peekReady('goods/recommends') as ListAnswer<RecommendGroup> | undefined
 export const carriedCategory = () => http.peekReady('goods/top/groups') as ListAnswer<CategoryRecord> | undefined
-export const carriedDetail = (id: string) =>
-  /^[0-9]{1,10}$/.test(id) ? (http.peekReady(`goods/detail/${id}`) as RecordAnswer<GoodsRecord> | undefined) : undefined
+export const carriedDetail = (id: unknown) => {
+  const segment = idSegment(id)
+  return segment === null
+    ? undefined
+    : (http.peekReady(`goods/detail/${segment}`) as RecordAnswer<GoodsRecord> | undefined)
+}
 
 export const getCategoryDetail = (id: number | string) =>
   withId(id, (seg) => http.get<unknown>(`goods/top/detail/${seg}`)).then((answer): ListAnswer<CategoryRecord> => {

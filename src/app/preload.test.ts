@@ -2,20 +2,6 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { API_URL } from './config'
 import { firstAnswerPaths, startsAtHome } from './preload'
 
-// Page code loaders as the registry names them, to see which one a start asks for.
-const loaders = vi.hoisted(() => ({
-  home: vi.fn(async () => ({})),
-  detail: vi.fn(async () => ({})),
-  broken: vi.fn(() => Promise.reject(new Error('offline'))),
-}))
-vi.mock('~/router/pages', () => ({
-  PAGES: [
-    { path: 'pages/index/index', aliases: [''], component: loaders.home },
-    { path: 'pages/goodsDetail/index', component: loaders.detail },
-    { path: 'pages/mine/index', component: loaders.broken },
-  ],
-}))
-
 // Offers are kept by the request module: each case starts from a fresh one.
 async function fresh() {
   vi.resetModules()
@@ -123,23 +109,5 @@ describe('first answers readied at start', () => {
     prepareFirstAnswers(at('/pages/mine/index'), '/', false, Promise.resolve())
     await Promise.resolve()
     expect(fetch).not.toHaveBeenCalled()
-  })
-})
-
-describe("the first page's code", () => {
-  it.each([
-    ['/', '/', 'home'],
-    ['/pages/index/index', '/', 'home'],
-    ['/shop/pages/goodsDetail/index', '/shop/', 'detail'],
-    ['/pages/goodsDetail/index/', '/', 'detail'],
-    ['/pages/mine/index', '/', 'broken'],
-    ['/pages/nowhere/index', '/', null],
-  ] as const)('%s (base %s) starts loading %s', async (pathname, base, which) => {
-    const { loadStartPage } = await fresh()
-    vi.clearAllMocks()
-    loadStartPage(pathname, base)
-    for (const [name, load] of Object.entries(loaders)) expect(load, name).toHaveBeenCalledTimes(name === which ? 1 : 0)
-    // A failed load is the page host's to report when it asks again: nothing unhandled here.
-    await Promise.resolve()
   })
 })

@@ -1,7 +1,6 @@
-import { http } from '~/api/client'
+import { http, idSegment } from '~/api/client'
 import { refreshUserEarly } from '~/api/user'
 import { offerEmbedded } from '~/api/handOver'
-import { PAGES } from '~/router/pages'
 
 // The first screen's answers, ready when its page asks: a visitor's start takes the ones the served page
 // carries; a start with a saved sign-in (or a page served without them, as by the offline worker) asks for
@@ -22,21 +21,11 @@ export function startsAtHome(pathname: string, base = '/'): boolean {
   return page === '' || page === HOME
 }
 
-/**
- * Starts loading the code of the page an address opens while the rest of the start-up runs, so the page
- * host finds it ready; a failure is left to the page host's own load, which reports it.
- */
-export function loadStartPage(pathname: string, base = '/'): void {
-  const page = pageOf(pathname, base)
-  const entry = PAGES.find((p) => p.path === page || p.aliases?.includes(page))
-  entry?.component().catch(() => undefined)
-}
-
 /** The API paths the first screen of an address asks for. */
 export function firstAnswerPaths(pathname: string, search: string, base = '/'): string[] {
   if (startsAtHome(pathname, base)) return ['goods/recommends', 'goods/top/groups', 'goods/random/name']
-  const id = new URLSearchParams(search).get('id') ?? ''
-  return pageOf(pathname, base) === DETAIL && /^[0-9]{1,10}$/.test(id) ? [`goods/detail/${id}`] : []
+  const id = idSegment(new URLSearchParams(search).get('id'))
+  return pageOf(pathname, base) === DETAIL && id !== null ? [`goods/detail/${id}`] : []
 }
 
 /**

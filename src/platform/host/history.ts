@@ -18,6 +18,12 @@ function isEntry(state: unknown, session: string): state is EntryState {
   return !!s && s.mk === session && typeof s.idx === 'number'
 }
 
+/** The page address ("pages/x/y?a=1") a location names, below the app's base. */
+export function addressOf(where: Pick<Location, 'pathname' | 'search'>, base = '/'): string {
+  const path = where.pathname.startsWith(base) ? where.pathname.slice(base.length) : where.pathname
+  return path + where.search
+}
+
 export function isStandalone(): boolean {
   return (
     (typeof matchMedia === 'function' && matchMedia('(display-mode: standalone)').matches) ||
@@ -41,10 +47,7 @@ export class BrowserHistory implements HistorySync {
 
   /** The page address of the current location ("pages/x/y?a=1"). */
   currentAddress(): string {
-    const path = location.pathname.startsWith(this.base)
-      ? location.pathname.slice(this.base.length)
-      : location.pathname
-    return path + location.search
+    return addressOf(location, this.base)
   }
 
   /** A reload is a restart: the address opened becomes the only page. */
@@ -52,9 +55,7 @@ export class BrowserHistory implements HistorySync {
     await this.host.reLaunch(this.currentAddress(), true)
     this.host.history = this
     window.addEventListener('popstate', (e) => this.onPopState(e))
-    document.addEventListener('visibilitychange', () =>
-      this.host.appVisibility(document.visibilityState === 'visible'),
-    )
+    document.addEventListener('visibilitychange', () => this.host.appVisibility(document.visibilityState === 'visible'))
     this.arm()
   }
 

@@ -1,12 +1,22 @@
 /* eslint-disable vue/one-component-per-file -- the test pages are tiny inline components */
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, ref } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import PageHostView from './PageHost.vue'
+import { addressOf } from './history'
 import { installPageHost } from './registry'
 import type { PageEntry } from './types'
 import type { PageHost } from './pageHost'
-import { onHide, onLoad, onPullDownRefresh, onReachBottom, onShow, onUnload, startPullDownRefresh, stopPullDownRefresh } from '../lifecycle'
+import {
+  onHide,
+  onLoad,
+  onPullDownRefresh,
+  onReachBottom,
+  onShow,
+  onUnload,
+  startPullDownRefresh,
+  stopPullDownRefresh,
+} from '../lifecycle'
 import { navigateBack, navigateTo, pageStackLength, reLaunch, switchTab } from '../navigation'
 import TopBar from '~/components/topBar/topBar.vue'
 import { useRouter, type RouteTarget } from '~/router/useRouter'
@@ -327,5 +337,34 @@ describe('page host', () => {
     height = 3000 // the next page was appended
     scrollTo(2200)
     expect(log.filter((l) => l === 'home:bottom')).toHaveLength(2)
+  })
+})
+
+describe('the first page, before the host opens it', () => {
+  it.each([
+    [{ pathname: '/', search: '' }, '/', 'home'],
+    [{ pathname: '/shop/pages/detail/index', search: '?id=3' }, '/shop/', 'detail'],
+    [{ pathname: '/pages/detail/index/', search: '' }, '/', 'detail'],
+    [{ pathname: '/pages/nowhere/index', search: '' }, '/', 'notFound'],
+    [{ pathname: '/pages/broken/index', search: '' }, '/', 'broken'],
+  ])('%o (base %s) loads the code of %s', async (where, base, which) => {
+    const loads = {
+      home: vi.fn(async () => loggingPage('home')),
+      detail: vi.fn(async () => loggingPage('detail')),
+      broken: vi.fn(() => Promise.reject(new Error('chunk missing'))),
+      notFound: vi.fn(async () => loggingPage('404')),
+    }
+    const host = installPageHost({
+      pages: [
+        { path: 'pages/index/index', aliases: [''], component: loads.home },
+        { path: 'pages/detail/index', component: loads.detail },
+        { path: 'pages/broken/index', component: loads.broken },
+      ],
+      notFound: { path: '404', component: loads.notFound },
+    })
+    host.preload(addressOf(where, base))
+    for (const [name, load] of Object.entries(loads)) expect(load, name).toHaveBeenCalledTimes(name === which ? 1 : 0)
+    // A failed load is reported when the page is opened: nothing unhandled here.
+    await flushPromises()
   })
 })

@@ -92,6 +92,16 @@ export class PageHost {
     return { entry, query, url: isRoot ? '' : buildUrl(known ? entry.path : path, query) }
   }
 
+  /**
+   * Starts loading the code of the page an address opens, so opening it later does not wait for it. A failure
+   * is reported when the page is opened and loads it again.
+   */
+  preload(url: string): void {
+    this.resolve(url)
+      .entry.component()
+      .catch(() => undefined)
+  }
+
   async navigateTo(url: string): Promise<void> {
     const target = this.resolve(url)
     if (target.entry.isTabBar) return this.switchTab(url)
@@ -106,7 +116,8 @@ export class PageHost {
     const target = this.resolve(url)
     if (!target.entry.isTabBar) throw fail(`switchTab:fail ${target.url} is not a tab page`)
     const existing = this.state.tabs.find((t) => t.entry === target.entry)
-    const page = existing ?? (await this.instantiate({ ...target, query: {}, url: this.resolve(target.entry.path).url }))
+    const page =
+      existing ?? (await this.instantiate({ ...target, query: {}, url: this.resolve(target.entry.path).url }))
     const above = this.state.stack
     const previous = this.state.currentTab
     if (above.length === 0 && previous === page) {
