@@ -50,6 +50,16 @@ function deferred<T>() {
   return { promise, resolve, reject }
 }
 
+/** Frames are run one at a time, by hand: each call runs the frames asked for so far and what they start. */
+function framesByHand(): () => Promise<void> {
+  const frames: FrameRequestCallback[] = []
+  vi.spyOn(window, 'requestAnimationFrame').mockImplementation((cb) => frames.push(cb))
+  return async () => {
+    frames.splice(0).forEach((cb) => cb(performance.now()))
+    await new Promise((done) => setTimeout(done, 10))
+  }
+}
+
 const hidden = (w: ReturnType<typeof mount>) => w.find('.home').classes('home--hidden')
 
 beforeEach(() => {
@@ -244,13 +254,7 @@ describe('home page blocks', () => {
       userId: undefined,
       recommendList: [group('一'), group('二二'), group('三三三')],
     })
-    // Frames are run one at a time, by hand.
-    const frames: FrameRequestCallback[] = []
-    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((cb) => frames.push(cb))
-    const nextFrame = async () => {
-      frames.splice(0).forEach((cb) => cb(performance.now()))
-      await new Promise((done) => setTimeout(done, 10))
-    }
+    const nextFrame = framesByHand()
     const page = mount(HomePage, { global: { stubs: { MessageBtn: true } } })
     const plates = () => page.findAll('.recommends__plate').map((p) => p.text())
     expect(plates()).toEqual(['一'])
@@ -271,12 +275,7 @@ describe('home page blocks', () => {
     })
     const refresh = deferred<{ data: object }>()
     api.refreshUser.mockReturnValue(refresh.promise)
-    const frames: FrameRequestCallback[] = []
-    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((cb) => frames.push(cb))
-    const nextFrame = async () => {
-      frames.splice(0).forEach((cb) => cb(performance.now()))
-      await new Promise((done) => setTimeout(done, 10))
-    }
+    const nextFrame = framesByHand()
     const page = mount(HomePage, { global: { stubs: { MessageBtn: true } } })
     const plates = () => page.findAll('.recommends__plate').map((p) => p.text())
     expect(plates()).toEqual(['一'])
