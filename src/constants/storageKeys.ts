@@ -13,6 +13,9 @@ export const STORAGE_KEYS = {
   orderAttempt: 'order_attempt',
 } as const
 
+/** The cookie that tells the server the language to draw a served page's first screen in (same codes). */
+export const LANG_COOKIE = 'mk_lang'
+
 /** The send locks of the code buttons, one per form that sends a code. */
 export const CODE_LOCK_KEYS = {
   register: '_register_',

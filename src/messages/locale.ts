@@ -1,5 +1,5 @@
 import { ref, type Ref } from 'vue'
-import { STORAGE_KEYS } from '~/constants/storageKeys'
+import { LANG_COOKIE, STORAGE_KEYS } from '~/constants/storageKeys'
 import { getStorageSync } from '~/platform/storage'
 import { LANGS, type Lang } from './types'
 
@@ -19,7 +19,10 @@ export function storedLanguage(): Lang {
 }
 
 function applyDocumentLang(lang: Lang): void {
-  if (typeof document !== 'undefined') document.documentElement.lang = DOCUMENT_LANG[lang]
+  if (typeof document === 'undefined') return
+  document.documentElement.lang = DOCUMENT_LANG[lang]
+  // A year, for the whole site: the server draws the next visit's first screen in this language.
+  document.cookie = `${LANG_COOKIE}=${lang}; path=/; max-age=31536000; samesite=lax`
 }
 
 /** The one current display language; fixed texts and record fields both follow it. */

@@ -71,9 +71,13 @@ describe('t', () => {
     await nextTick()
     expect(label.value).toBe('Home')
     expect(document.documentElement.lang).toBe('en')
+    // The server draws the next served page in it.
+    expect(document.cookie).toContain('mk_lang=en')
     setLanguage('zh_cn')
     expect(label.value).toBe('首页')
     expect(document.documentElement.lang).toBe('zh-CN')
+    expect(document.cookie).toContain('mk_lang=zh_cn')
+    expect(document.cookie).not.toContain('mk_lang=en')
   })
 
   it('ignores an unknown language code', () => {
@@ -119,7 +123,11 @@ describe('initial language', () => {
     ['fr', 'ja'],
     ['{"x":1}', 'ja'],
   ])('stored %j starts in %s', async (stored, lang) => {
-    vi.doMock('~/platform/storage', () => ({ getStorageSync: () => stored, setStorageSync: vi.fn(), removeStorageSync: vi.fn() }))
+    vi.doMock('~/platform/storage', () => ({
+      getStorageSync: () => stored,
+      setStorageSync: vi.fn(),
+      removeStorageSync: vi.fn(),
+    }))
     const fresh = await import('~/messages')
     expect(fresh.currentLanguage.value).toBe(lang)
     vi.doUnmock('~/platform/storage')

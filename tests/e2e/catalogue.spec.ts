@@ -64,6 +64,38 @@ test.describe('catalogue, signed out', () => {
     expect(asked).toEqual([])
   })
 
+  test('a goods detail address shows its goods before the code runs, in the language last used', async ({
+    browser,
+    baseURL,
+    page,
+    api,
+  }) => {
+    const goods = await apiData<Named & { name_en: string }>(api, 'goods/detail/1')
+    const noScript = await browser.newContext({ baseURL, javaScriptEnabled: false })
+    try {
+      const served = await noScript.newPage()
+      await served.goto('/pages/goodsDetail/index?id=1')
+      await expect(served.getByRole('heading', { name: goods.name })).toBeVisible()
+      await noScript.addCookies([{ name: 'mk_lang', value: 'en', url: baseURL! }])
+      await served.reload()
+      await expect(served.getByRole('heading', { name: goods.name_en })).toBeVisible()
+    } finally {
+      await noScript.close()
+    }
+
+    // The app's own drawing takes its place: the name once, in the page.
+    await page.goto('/pages/goodsDetail/index?id=1')
+    await expect(page.locator(`${DETAIL} .goods-info__name`)).toHaveText(goods.name)
+    await expect(page.locator('.first-drawing')).toHaveCount(0)
+    await expect(page.getByRole('heading', { name: goods.name })).toHaveCount(1)
+    // A stored English makes the app tell the server, whose next page is drawn in English.
+    await page.evaluate(() => localStorage.setItem('lang', 'en'))
+    await page.reload()
+    await expect(page.locator(`${DETAIL} .goods-info__name`)).toHaveText(goods.name_en)
+    const next = await (await page.request.get('/pages/goodsDetail/index?id=1')).text()
+    expect(next).toContain(`<h1 class="first-drawing__name">${goods.name_en}</h1>`)
+  })
+
   test('scrolling the home list to its end loads page 2, and at the new end page 3', async ({ page }) => {
     await openHome(page)
     await expect(page.locator(`${HOME} .goods`)).toHaveCount(10)

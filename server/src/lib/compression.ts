@@ -45,7 +45,8 @@ export function sendCompressed(
   raw: Buffer,
   variant: (encoding: Encoding) => Buffer,
 ): FastifyReply {
-  reply.header('vary', 'accept-encoding')
+  const vary = reply.getHeader('vary')
+  reply.header('vary', vary ? `${String(vary)}, accept-encoding` : 'accept-encoding')
   const encoding = pickEncoding(request.headers['accept-encoding'])
   if (!encoding) return reply.send(raw)
   return reply.header('content-encoding', encoding).send(variant(encoding))

@@ -1,5 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import { Compressed, sendCompressed } from './compression.js'
+import { langOfCookie, type DrawingLang } from './firstDrawing.js'
 
 // The page a first visit gets: the built index.html with the answers its first screen asks for, as JSON
 // data blocks the app hands to its own requests (no round trip after the code has loaded), and preloads of
@@ -19,6 +20,8 @@ export interface FirstScreen {
   /** Code and style sheets of the page beyond the start-up chunk (addresses). */
   scripts?: string[]
   styles?: string[]
+  /** Markup drawn inside the app's root until the app draws the page itself. */
+  drawing?: string
 }
 
 /** The build's manifest, as Vite writes it: source file to output file, imports and style sheets. */
@@ -69,6 +72,7 @@ export function firstScreenHtml(indexHtml: string, screen: FirstScreen): string 
     .map((a) => `<script type="application/json" id="${attr(answerBlockId(a.path))}">${scriptJson(a.body)}</script>`)
     .join('')
   let html = indexHtml
+  if (screen.drawing) html = html.replace('<div id="app"></div>', `<div id="app">${screen.drawing}</div>`)
   if (preloads) html = html.replace('</head>', `${preloads}</head>`)
   if (blocks) html = html.replace('</body>', `${blocks}</body>`)
   return html
@@ -83,21 +87,26 @@ interface Page {
 }
 
 /** What the first screen of a page address needs; undefined for a page that gets the plain index.html. */
-export type ScreenOf = (path: string, query: Record<string, unknown>, base: string) => Promise<FirstScreen | undefined>
+export type ScreenOf = (
+  path: string,
+  query: Record<string, unknown>,
+  base: string,
+  lang: DrawingLang,
+) => Promise<FirstScreen | undefined>
 
 /** Serves page addresses; each page is built and compressed once per catalogue version. */
 export function createFirstScreen(indexHtml: string, version: () => Promise<string>, screenOf: ScreenOf) {
   const pages = new Map<string, Page>()
   const plain: Page = { version: '', html: new Compressed(Buffer.from(indexHtml)) }
 
-  async function pageFor(path: string, query: Record<string, unknown>, base: string): Promise<Page> {
+  async function pageFor(path: string, query: Record<string, unknown>, base: string, lang: DrawingLang): Promise<Page> {
     const current = await version()
-    // A page depends on the picture base, its address and, for a goods detail, the id asked for.
-    const key = `${base} ${path} ${typeof query.id === 'string' ? query.id : ''}`
+    // A page depends on the picture base, its address, the language drawn and, for a goods detail, the id.
+    const key = `${base} ${lang} ${path} ${typeof query.id === 'string' ? query.id : ''}`
     const known = pages.get(key)
     if (known?.version === current) return known
     if (known) pages.delete(key)
-    const screen = await screenOf(path, query, base)
+    const screen = await screenOf(path, query, base, lang)
     if (!screen) return plain
     const page = { version: current, html: new Compressed(Buffer.from(firstScreenHtml(indexHtml, screen))) }
     if (pages.size >= MAX_PAGES) pages.delete(pages.keys().next().value!)
@@ -107,8 +116,9 @@ export function createFirstScreen(indexHtml: string, version: () => Promise<stri
 
   async function send(request: FastifyRequest, reply: FastifyReply, base: string): Promise<FastifyReply> {
     const path = request.url.split('?')[0]!
-    const { html } = await pageFor(path, (request.query ?? {}) as Record<string, unknown>, base)
-    reply.header('cache-control', 'no-cache').type('text/html; charset=utf-8')
+    const lang = langOfCookie(request.headers.cookie)
+    const { html } = await pageFor(path, (request.query ?? {}) as Record<string, unknown>, base, lang)
+    reply.header('cache-control', 'no-cache').header('vary', 'cookie').type('text/html; charset=utf-8')
     if (html.raw.length < MIN_COMPRESS) return reply.send(html.raw)
     return sendCompressed(request, reply, html.raw, (encoding) => html.as(encoding))
   }

@@ -8,6 +8,7 @@ import {
   type FirstScreen,
   type FirstScreenPages,
 } from '../lib/firstScreen.js'
+import { goodsDrawing, type DrawingLang } from '../lib/firstDrawing.js'
 import { goodsDetail, recommendGroups, searchHint, topGroups } from '../routes/goods.js'
 
 // Which answers each customer page address carries in the served page. They are built by the same code as
@@ -24,6 +25,7 @@ export async function firstScreenOf(
   query: Record<string, unknown>,
   base: string,
   manifest: BuildManifest = {},
+  lang: DrawingLang = 'ja',
 ): Promise<FirstScreen | undefined> {
   const page = path.replace(/^\/+|\/+$/g, '')
   if (HOME.has(page)) {
@@ -41,7 +43,11 @@ export async function firstScreenOf(
     if (!detail) return undefined
     // Its code is a chunk of its own: asked for with the page instead of after the start-up chunk ran.
     const code = pageCode(manifest, DETAIL_SOURCE)
-    return { answers: [{ path: `goods/detail/${id}`, body: detail }], ...code }
+    return {
+      answers: [{ path: `goods/detail/${id}`, body: detail }],
+      ...code,
+      drawing: goodsDrawing(detail.data, lang),
+    }
   }
   return undefined
 }
@@ -61,6 +67,6 @@ export function firstScreenPages(ctx: Context, dir: string): FirstScreenPages {
   return createFirstScreen(
     readFileSync(resolve(dir, 'index.html'), 'utf8'),
     () => ctx.catalogueVersion.current(),
-    (path, query, base) => firstScreenOf(ctx, path, query, base, manifest),
+    (path, query, base, lang) => firstScreenOf(ctx, path, query, base, manifest, lang),
   )
 }

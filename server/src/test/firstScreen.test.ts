@@ -98,6 +98,23 @@ describe('the first screen served with the page', () => {
     }
   })
 
+  it('draws the goods detail in the root, in the language of the cookie; home has no drawing', async () => {
+    const goods = (await h.get('goods/detail/4')).body.data as Goods & { name_en: string; name_zh: string }
+    const drawn = (html: string) => html.match(/<div id="app">(.*?)<\/div><\/div><\/div>/)?.[1]
+    for (const [cookie, name] of [
+      [undefined, goods.name],
+      ['mk_lang=en', goods.name_en],
+      ['theme=dark; mk_lang=zh_cn', goods.name_zh],
+      ['mk_lang=fr', goods.name],
+      ['xmk_lang=en', goods.name],
+    ] as const) {
+      const { r, html } = await page('/pages/goodsDetail/index?id=4', cookie ? { cookie } : {})
+      expect(drawn(html), cookie).toContain(`<h1 class="first-drawing__name">${name}</h1>`)
+      expect(String(r.headers.vary)).toMatch(/cookie/)
+    }
+    expect((await page('/')).html).toContain('<div id="app"></div>')
+  })
+
   it('keeps inline script forbidden and the page compressed', async () => {
     const { r } = await page('/', { 'accept-encoding': 'br' })
     const csp = String(r.headers['content-security-policy'])
