@@ -39,8 +39,11 @@ describe('serving the client', () => {
     async (url) => {
       const r = await h.app.inject({ url })
       expect(r.statusCode).toBe(200)
-      // The page may carry its first screen's answers and picture preloads; the rest is the built page.
-      const page = r.body.replace(/<script type="application\/json"[^>]*>.*?<\/script>|<link rel="preload"[^>]*>/g, '')
+      // The page may carry its first screen's answers, preloads and a first drawing in the root; the rest is
+      // the built page.
+      const page = r.body
+        .replace(/<script type="application\/json"[^>]*>.*?<\/script>|<link rel="preload"[^>]*>/g, '')
+        .replace(/<div id="app"><div class="first-drawing">.*?<\/h1><\/div><\/div><\/div>/, '<div id="app"></div>')
       expect(page).toBe(INDEX)
       expect(r.headers['cache-control']).toBe('no-cache')
     },
