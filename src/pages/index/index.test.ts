@@ -132,8 +132,12 @@ describe('home page blocks', () => {
     expect(page.findAll('.recommends__plate').map((p) => p.text())).toEqual(['旬'])
     expect(page.find('.recommends__price').text()).toBe('時価')
     expect(store.dispatch).not.toHaveBeenCalled()
-    expect(api.getGoods).toHaveBeenCalledTimes(1) // the list's own first load
-    await vi.advanceTimersByTimeAsync(200)
+    // The list's own first load leaves once the first frame is drawn.
+    expect(api.getGoods).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(20)
+    expect(api.getGoods).toHaveBeenCalledTimes(1)
+    expect(api.getGoods).toHaveBeenLastCalledWith(1)
+    await vi.advanceTimersByTimeAsync(180)
     expect(store.dispatch).toHaveBeenCalledWith('common/getRecommends')
     expect(api.getCategory).toHaveBeenCalledTimes(1)
     // The list's reload follows a frame later, after the blocks are drawn.
@@ -151,6 +155,7 @@ describe('home page blocks', () => {
     await vi.advanceTimersByTimeAsync(400)
     expect(store.dispatch).not.toHaveBeenCalled()
     expect(api.getCategory).not.toHaveBeenCalled()
+    expect(api.getGoods).not.toHaveBeenCalled()
   })
 
   it("the delay's list reload is ignored while the list's first load is under way", async () => {
