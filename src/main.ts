@@ -9,6 +9,7 @@ import { priceFormat } from '~/app/priceFormat'
 import { BASE_URL, checkBaseUrl } from '~/app/config'
 import { confirmQuit } from '~/app/feedback'
 import { warmFeedback } from '~/platform/feedback'
+import { loadPullIndicator } from '~/platform/host/pullIndicatorCode'
 import { onLaunch } from '~/app/launch'
 import { installErrorGuard } from '~/app/errorGuard'
 import { prepareFirstAnswers } from '~/app/preload'
@@ -62,8 +63,9 @@ async function start(): Promise<void> {
   app.mount('#app')
   document.getElementById('font-warm')?.remove()
 
-  // The toast, dialog and other languages' code, then the other tabs, once the first screen has had the network.
-  prefetchWhenIdle([warmFeedback, warmLanguages])
+  // The toast, dialog, pull indicator and other languages' code, then the other tabs, once the first screen
+  // has had the network.
+  prefetchWhenIdle([warmFeedback, loadPullIndicator, warmLanguages])
   watchForUpdate()
   prefetchTabPages()
 }

@@ -267,6 +267,8 @@ describe('page host', () => {
     }
 
     const indicator = () => wrapper!.find('.mk-page:not([style*="none"]) [data-testid="pull-indicator"]')
+    // The indicator's code loads on the first pull: wait for it to be drawn.
+    const indicatorShown = () => vi.waitFor(() => expect(indicator().exists()).toBe(true))
 
     it('a long pull on a page that enables it refreshes and shows the indicator until stopped', async () => {
       await setup()
@@ -276,6 +278,7 @@ describe('page host', () => {
       pullDown(wrapper!.find('.page-home').element.closest('.mk-page')!, 200)
       await settle()
       expect(log.filter((l) => l === 'home:pull')).toHaveLength(1)
+      await indicatorShown()
       expect(indicator().classes()).toContain('mk-pull--spinning')
       stopPullDownRefresh()
       await settle()
@@ -286,6 +289,7 @@ describe('page host', () => {
       await setup()
       startPullDownRefresh()
       await settle()
+      await indicatorShown()
       expect(indicator().classes()).toContain('mk-pull--spinning')
       expect(log).not.toContain('home:pull')
     })
