@@ -270,6 +270,45 @@ describe('home page blocks', () => {
     expect(plates()).toEqual(['一', '二二', '三三三'])
   })
 
+  it.each([
+    { name: 'saved blocks', saved: true },
+    { name: 'no saved blocks', saved: false },
+  ])(
+    'signed in: the first loads wait for the account answer only when there are blocks to show ($name)',
+    async ({ saved }) => {
+      vi.useFakeTimers()
+      const goods = Array.from({ length: 5 }, (_, i) => ({ id: i + 1, name: `魚${i + 1}`, specifications: [] }))
+      store.getters = reactive({
+        isLogin: true,
+        priceDisplay: true,
+        userId: 7,
+        recommendList: saved ? [{ name: '旬', goods }] : [],
+      })
+      const refresh = deferred<{ data: object }>()
+      api.refreshUser.mockReturnValue(refresh.promise)
+      const page = mount(HomePage, { global: { stubs: { MessageBtn: true } } })
+      const tiles = () => page.findAll('.recommends__tile').length
+      await vi.advanceTimersByTimeAsync(400)
+      expect(hidden(page)).toBe(true)
+      // Saved blocks: nothing but the account is read while the page waits, unseen; the first block keeps
+      // to the tiles its row shows.
+      expect(api.getGoods.mock.calls.length > 0).toBe(!saved)
+      expect(store.dispatch.mock.calls.length > 0).toBe(!saved)
+      expect(tiles()).toBe(saved ? 3 : 0)
+      if (!saved) return
+
+      refresh.resolve({ data: { id: 7 } })
+      await vi.advanceTimersByTimeAsync(20)
+      expect(hidden(page)).toBe(false)
+      expect(api.getGoods).toHaveBeenCalledTimes(1)
+      expect(tiles()).toBe(5)
+      expect(store.dispatch).not.toHaveBeenCalled()
+      await vi.advanceTimersByTimeAsync(200)
+      expect(store.dispatch).toHaveBeenCalledWith('common/getRecommends')
+      expect(api.getCategory).toHaveBeenCalledTimes(1)
+    },
+  )
+
   it('while unseen for the account answer draws only the first block; the others follow once it is in', async () => {
     const group = (name: string) => ({ name, goods: [{ id: name.length, name: '鯖', specifications: [] }] })
     store.getters = reactive({
