@@ -1,9 +1,10 @@
 import { resolve } from 'node:path'
 import { fileURLToPath, URL } from 'node:url'
-import { build, defineConfig, loadEnv, type Plugin } from 'vite'
+import { build, defineConfig, loadEnv, type Plugin, type Rolldown } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { VitePWA } from 'vite-plugin-pwa'
 import { checkBaseUrl } from './src/app/baseUrl.js'
+import { LATER_CODE, LATER_CODE_BLOCK } from './src/constants/laterCode.js'
 
 /**
  * Marks the start-up chunk for eager compiling: the browser then compiles its functions while the file
@@ -48,9 +49,69 @@ function entryPreload(): Plugin {
         const css = [...(entry.viteMetadata?.importedCss ?? [])]
         const tags = [
           { tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${entry.fileName}` } },
-          ...css.map((file) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: true, href: `${base}${file}` } })),
+          ...css.map((file) => ({
+            tag: 'link',
+            attrs: { rel: 'preload', as: 'style', crossorigin: true, href: `${base}${file}` },
+          })),
         ]
         return { html, tags: tags.map((t) => ({ ...t, injectTo: 'head-prepend' as const })) }
+      },
+    },
+  }
+}
+
+/**
+ * Lists in the page, as a JSON data block, the output files of the named code (see `LATER_CODE`). The app
+ * fetches them while idle without running them: evaluating a page's code and applying its style sheet to
+ * the drawn home page would each be a long task, for code the customer may never need.
+ */
+function laterCode(named: Record<string, readonly string[]>): Plugin {
+  let base = '/'
+  let root = process.cwd()
+  return {
+    name: 'mirukai:later-code',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base
+      root = config.root
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const chunks = new Map<string, Rolldown.OutputChunk>()
+        for (const c of Object.values(ctx.bundle ?? {})) if (c.type === 'chunk') chunks.set(c.fileName, c)
+        const entry = [...chunks.values()].find((c) => c.isEntry)
+        if (!entry) return html
+        const walk = (name: string, into: Set<string>, skip: Set<string>) => {
+          if (into.has(name) || skip.has(name)) return
+          into.add(name)
+          for (const next of chunks.get(name)?.imports ?? []) walk(next, into, skip)
+        }
+        const started = new Set<string>()
+        walk(entry.fileName, started, new Set())
+        const files: Record<string, string[]> = {}
+        for (const [name, sources] of Object.entries(named)) {
+          const code = new Set<string>()
+          for (const source of sources) {
+            const chunk = [...chunks.values()].find((c) => c.facadeModuleId === resolve(root, source))
+            if (!chunk) throw new Error(`later code ${name}: ${source} is not a chunk of its own`)
+            walk(chunk.fileName, code, started)
+          }
+          const css = [...code].flatMap((file) => [...(chunks.get(file)?.viteMetadata?.importedCss ?? [])])
+          files[name] = [...code, ...css].map((file) => `${base}${file}`)
+        }
+        const json = JSON.stringify(files).replace(/</g, '\\u003c')
+        return {
+          html,
+          tags: [
+            {
+              tag: 'script',
+              attrs: { type: 'application/json', id: LATER_CODE_BLOCK },
+              children: json,
+              injectTo: 'body',
+            },
+          ],
+        }
       },
     },
   }
@@ -106,6 +167,7 @@ export default defineConfig(({ mode }) => {
       vue(),
       compileHints(),
       entryPreload(),
+      laterCode(LATER_CODE),
       staffConsole(),
       VitePWA({
         // The new worker waits until every window of the old version is closed, so an open session never

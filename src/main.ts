@@ -3,13 +3,11 @@ import { createApp } from 'vue'
 import App from './App.vue'
 import router, { useRouter } from '~/router'
 import install from '~/app/install'
-import { messagesPlugin, startLanguage, warmLanguages } from '~/messages'
+import { messagesPlugin, startLanguage } from '~/messages'
 import TopBar from '~/components/topBar/topBar.vue'
 import { priceFormat } from '~/app/priceFormat'
 import { BASE_URL, checkBaseUrl } from '~/app/config'
 import { confirmQuit } from '~/app/feedback'
-import { warmFeedback } from '~/platform/feedback'
-import { loadPullIndicator } from '~/platform/host/pullIndicatorCode'
 import { onLaunch } from '~/app/launch'
 import { installErrorGuard } from '~/app/errorGuard'
 import { prepareFirstAnswers } from '~/app/preload'
@@ -18,9 +16,9 @@ import { getHost } from '~/platform/host/registry'
 import { addressOf } from '~/platform/host/history'
 import { installSignInGate } from '~/app/signInGate'
 import { watchForUpdate } from '~/app/update'
+import { fetchLaterWhenStarted } from '~/app/fetchLater'
 import { createAppStore } from '~/tavono/store'
 import { hasSavedSignIn, savedUserId } from '~/tavono/store/persistence'
-import { prefetchTabPages, prefetchWhenIdle } from '~/router/prefetch'
 
 const nextTask = () => new Promise((done) => setTimeout(done))
 
@@ -63,11 +61,8 @@ async function start(): Promise<void> {
   app.mount('#app')
   document.getElementById('font-warm')?.remove()
 
-  // The toast, dialog, pull indicator and other languages' code, then the other tabs, once the first screen
-  // has had the network.
-  prefetchWhenIdle([warmFeedback, loadPullIndicator, warmLanguages])
   watchForUpdate()
-  prefetchTabPages()
+  fetchLaterWhenStarted()
 }
 
 start().catch((err: unknown) => {

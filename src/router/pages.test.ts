@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { LATER_CODE } from '~/constants/laterCode'
 import { HOME_PATH, PAGE_PATHS } from '~/constants/pagePaths'
 import { PAGES } from './pages'
 
@@ -6,5 +7,11 @@ describe('page registry', () => {
   it('registers exactly the typed page paths, in their order, the home page first', () => {
     expect(PAGES.map((page) => page.path)).toEqual([...PAGE_PATHS])
     expect(PAGES[0]?.path).toBe(HOME_PATH)
+  })
+
+  it('names the code of every tab page but home for the build to list, from its own source file', () => {
+    const tabs = PAGES.filter((page) => page.isTabBar).map((page) => page.path)
+    expect(tabs[0]).toBe(HOME_PATH)
+    for (const path of tabs.slice(1)) expect(LATER_CODE).toHaveProperty([path], [`src/${path}.vue`])
   })
 })

@@ -49,6 +49,50 @@ test.describe('app shell', () => {
     await expect(page).toHaveURL(/\/pages\/mine\/mine$/)
   })
 
+  test("the other tabs' code is fetched after start without being run, and they then open offline", async ({
+    page,
+    context,
+  }) => {
+    await page.goto('/')
+    const listed = await page.evaluate(
+      () => JSON.parse(document.getElementById('later-code')?.textContent ?? '{}') as Record<string, string[]>,
+    )
+    const tabs = ['pages/classification/classification', 'pages/shopping/shopping', 'pages/mine/mine']
+    const files = tabs.flatMap((tab) => listed[tab] ?? [])
+    for (const tab of tabs) expect(listed[tab]?.length).toBeGreaterThan(0)
+    expect(files.some((f) => f.endsWith('.css'))).toBe(true)
+    await expect
+      .poll(
+        () =>
+          page.evaluate((wanted) => {
+            const fetched = new Set(performance.getEntriesByType('resource').map((e) => new URL(e.name).pathname))
+            return wanted.filter((f) => !fetched.has(f))
+          }, files),
+        { timeout: 20_000 },
+      )
+      .toEqual([])
+    // Fetched only: no page's style sheet is applied to home yet.
+    const applied = await page.evaluate(
+      (wanted) =>
+        [...document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')].filter((l) =>
+          wanted.includes(new URL(l.href).pathname),
+        ).length,
+      files,
+    )
+    expect(applied).toBe(0)
+
+    await context.setOffline(true)
+    const tabBar = page.locator('.mk-tabbar')
+    await tabBar.getByRole('tab', { name: 'マイページ' }).click()
+    await expect(visiblePage(page)).toHaveAttribute('data-page', 'pages/mine/mine')
+    await expect(visiblePage(page).getByText('言語切換')).toBeVisible()
+    await tabBar.getByRole('tab', { name: 'カート' }).click()
+    await expect(visiblePage(page)).toHaveAttribute('data-page', 'pages/shopping/shopping')
+    await tabBar.getByRole('tab', { name: 'カテゴリー' }).click()
+    await expect(visiblePage(page)).toHaveAttribute('data-page', 'pages/classification/classification')
+    await context.setOffline(false)
+  })
+
   test('an unknown address shows the not-found page with a way home', async ({ page }) => {
     await page.goto('/pages/nowhere/index?id=3')
     await expect(visiblePage(page)).toContainText('404')
@@ -110,7 +154,9 @@ test.describe('signed-in shell', () => {
       const key = (await get('key')) as CryptoKey
       const sealed = (await get('token')) as { data: ArrayBuffer }
       return {
-        local: Object.keys(localStorage).map((k) => `${k}=${localStorage.getItem(k)}`).join('\n'),
+        local: Object.keys(localStorage)
+          .map((k) => `${k}=${localStorage.getItem(k)}`)
+          .join('\n'),
         extractable: key.extractable,
         algorithm: key.algorithm.name,
         sealed: new TextDecoder('latin1').decode(sealed.data),
@@ -123,7 +169,10 @@ test.describe('signed-in shell', () => {
     expect(stored.local).not.toContain(token)
   })
 
-  test('a signed-in start asks for the account and each first answer once, with its token', async ({ page, signIn }) => {
+  test('a signed-in start asks for the account and each first answer once, with its token', async ({
+    page,
+    signIn,
+  }) => {
     await signIn(page, DEMO.mail)
     const asked = new Map<string, string[]>()
     page.on('request', (r) => {
@@ -136,9 +185,12 @@ test.describe('signed-in shell', () => {
     await expect(home.locator('.home')).not.toHaveClass(/home--hidden/)
     await expect(home.locator('.recommends__price').first()).toHaveText(/^JP¥/)
     await page.waitForTimeout(800)
-    expect([...asked.keys()].sort()).toEqual(
-      ['/api/goods/random/name', '/api/goods/recommends', '/api/goods/top/groups', '/api/profile/user/info'],
-    )
+    expect([...asked.keys()].sort()).toEqual([
+      '/api/goods/random/name',
+      '/api/goods/recommends',
+      '/api/goods/top/groups',
+      '/api/profile/user/info',
+    ])
     for (const [path, auths] of asked) {
       expect(auths, path).toHaveLength(1)
       expect(auths[0], path).toMatch(/^Bearer \S+/)

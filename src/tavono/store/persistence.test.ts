@@ -74,6 +74,20 @@ describe('persistence', () => {
     },
   )
 
+  it('the stored text is one byte per character and restores every name as it was', () => {
+    const names = { name: '鯛 🐟', name_en: 'Café', name_zh: '鲷鱼', brand: '\u2028' }
+    const store = createAppStore()
+    store.commit('user/SAVE_USERINFO', { id: 1, nickname: '三陸 太郎' })
+    store.commit('shopping/SET_SHOP_CART', { ...line, ...names })
+    const text = localStorage.getItem('__store__')!
+    expect([...text].every((c) => c.charCodeAt(0) <= 0xff)).toBe(true)
+    expect(text).toContain('Café')
+    expectSnapshotIsState(store)
+    const again = createAppStore()
+    expect(again.getters.shoopCartGoods[0]).toMatchObject(names)
+    expect(again.getters.userInfo).toEqual({ id: 1, nickname: '三陸 太郎' })
+  })
+
   type Change = (store: ReturnType<typeof createAppStore>) => void
   it.each<[string, boolean, Change]>([
     ['a count change', false, (s) => s.commit('shopping/UPDATE_GOODS_COUNT', { id: '12_34', count: 5 })],

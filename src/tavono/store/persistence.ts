@@ -13,6 +13,18 @@ import type { CartLine, CommonState, OrderInfo, RootState, ShoppingState, UserSt
 
 export const STORE_KEY = STORAGE_KEYS.store
 
+// Characters beyond Latin-1 are written as JSON escapes: the text stays one byte per character, which
+// local storage keeps and copies at half the cost of a two-byte text (the write is most of a mutation's time
+// on a long cart). It parses to the same state.
+const WIDE = /[\u0100-\uffff]/g
+const escapeWide = (c: string) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`
+
+/** JSON.stringify(value), with every character beyond Latin-1 escaped. */
+function jsonText(value: unknown): string {
+  const text = JSON.stringify(value) as string | undefined
+  return text === undefined ? 'null' : text.replace(WIDE, escapeWide)
+}
+
 // Each cart line's text is kept with the values the cart changes in place (its count, its variant and that
 // variant's price; every other change puts a new line object in the list). On a long cart a mutation then
 // serialises only the lines it changed.
@@ -29,15 +41,15 @@ function lineText(line: CartLine): string {
   const price = isRecord(variant) ? variant.price : undefined
   const kept = lineTexts.get(line)
   if (kept && kept.count === line.count && kept.variant === variant && kept.price === price) return kept.text
-  const text = JSON.stringify(line)
+  const text = jsonText(line)
   lineTexts.set(line, { count: line.count, variant, price, text })
   return text
 }
 
-/** The same text as JSON.stringify(lines). */
+/** The same text as jsonText(lines). */
 function linesText(lines: CartLine[] | undefined): string {
-  if (!Array.isArray(lines)) return JSON.stringify(lines ?? [])
-  return `[${lines.map((line) => (isRecord(line) ? lineText(line) : (JSON.stringify(line) ?? 'null'))).join(',')}]`
+  if (!Array.isArray(lines)) return jsonText(lines ?? [])
+  return `[${lines.map((line) => (isRecord(line) ? lineText(line) : jsonText(line))).join(',')}]`
 }
 
 /** The snapshot text: the whole state without the token. */
@@ -50,9 +62,9 @@ export function snapshot(state: RootState): string {
   // so the cart's text serves for both and a long cart is serialised once.
   const cart = linesText(shoopCartGoods)
   const shown = rest.useFrequentlyData ? linesText(currentCartData) : cart
-  const others = JSON.stringify(rest).slice(1)
+  const others = jsonText(rest).slice(1)
   const shopping = `{"shoopCartGoods":${cart},"currentCartData":${shown}${others === '}' ? '}' : `,${others}`}`
-  return `{"user":${JSON.stringify(user)},"common":${JSON.stringify(toRaw(raw.common))},"shopping":${shopping}}`
+  return `{"user":${jsonText(user)},"common":${jsonText(toRaw(raw.common))},"shopping":${shopping}}`
 }
 
 const records = <T>(value: unknown): T[] | undefined =>
