@@ -160,8 +160,13 @@ export function goodsSvg(art: string, hue: number, variant = 0): string {
   return frame(motif(hue), hue, variant)
 }
 
+/** What a category's picture is drawn from: its motif, the motif's hue moved a little by the id, and a variant. */
+export function categoryDrawing(art: string, id: number): { art: string; hue: number; variant: number } {
+  return { art, hue: (ART_HUES[art] ?? 200) + ((id * 7) % 20) - 10, variant: id % 3 }
+}
+
 export function categorySvg(art: string, id: number): string {
-  const hue = (ART_HUES[art] ?? 200) + ((id * 7) % 20) - 10
+  const { hue, variant } = categoryDrawing(art, id)
   const motif = MOTIFS[art] ?? MOTIFS.fish!
-  return frame(motif(hue), hue, id % 3)
+  return frame(motif(hue), hue, variant)
 }

@@ -4,8 +4,9 @@ import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 
 /**
- * Goods pictures are drawn (art.ts) and rendered to WebP ahead of time (seed/renderPictures.ts), one file per
- * drawing: goods sharing motif, hue and variant share a file. The server only reads them.
+ * Goods and category pictures are drawn (art.ts) and rendered to WebP ahead of time (seed/renderPictures.ts),
+ * one file per drawing: goods sharing motif, hue and variant share a file, and so do categories. The server
+ * only reads them.
  */
 
 // The list picture fills a ~160 px card on a ~2.6x screen; the carousel ones span the screen width.
@@ -13,15 +14,23 @@ export const LIST_PICTURE_PX = 480
 export const CAROUSEL_PICTURE_PX = 800
 
 export const pictureSize = (variant: number) => (variant === 0 ? LIST_PICTURE_PX : CAROUSEL_PICTURE_PX)
+// A category tile's picture: 85 % of a half-screen tile on a ~2.6x screen.
+export const TILE_PICTURE_PX = 400
 
-/** server/media/goods, the same from the sources and from the compiled server (src/lib, dist/lib). */
+/** server/media/goods (the category tiles' files too), the same from the sources and from the compiled server (src/lib, dist/lib). */
 export const PICTURES_DIR = fileURLToPath(new URL('../../media/goods/', import.meta.url))
 
-const NAME = /^[a-z]{1,20}_-?[0-9]{1,4}_[0-9]\.webp$/
+const NAME = /^(?:tile_)?[a-z]{1,20}_-?[0-9]{1,4}_[0-9]\.webp$/
 
-/** The file of one drawing; undefined for a motif name that could not be a file name. */
+/** The file of one goods drawing; undefined for a motif name that could not be a file name. */
 export function pictureName(art: string, hue: number, variant: number): string | undefined {
   const name = `${art}_${hue}_${variant}.webp`
+  return NAME.test(name) ? name : undefined
+}
+
+/** The file of one category drawing (drawn smaller than a goods picture); undefined as for `pictureName`. */
+export function tilePictureName(art: string, hue: number, variant: number): string | undefined {
+  const name = `tile_${art}_${hue}_${variant}.webp`
   return NAME.test(name) ? name : undefined
 }
 

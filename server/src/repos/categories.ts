@@ -10,7 +10,7 @@ export function categoryRecord(row: CategoryRow, base: string) {
     name: row.name,
     name_en: row.name_en,
     name_zh: row.name_zh,
-    icon_image: `${base}/media/categories/${row.id}.svg`,
+    icon_image: `${base}/media/categories/${row.id}.webp`,
   }
 }
 

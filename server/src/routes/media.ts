@@ -1,10 +1,10 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
-import type { FastifyReply } from 'fastify'
+import type { FastifyReply, FastifyRequest } from 'fastify'
 import type { Context } from '../context.js'
 import { MediaParams } from '../contract/requests.js'
 import { notFound } from '../lib/errors.js'
-import { categorySvg, goodsSvg } from '../lib/art.js'
-import { PictureFiles, pictureName } from '../lib/pictures.js'
+import { categoryDrawing, categorySvg, goodsSvg } from '../lib/art.js'
+import { PictureFiles, pictureName, tilePictureName } from '../lib/pictures.js'
 
 const SVG_HEADERS = {
   'content-type': 'image/svg+xml; charset=utf-8',
@@ -27,6 +27,19 @@ const mediaRoutes: FastifyPluginAsyncTypebox<{ ctx: Context }> = async (app, { c
   const fileParams = { params: MediaParams }
   const pictures = new PictureFiles()
 
+  /** A rendered picture file, revalidated by its ETag. */
+  async function sendFile(request: FastifyRequest, reply: FastifyReply, name: string | undefined, of: object) {
+    const pic = name ? await pictures.get(name) : undefined
+    if (!pic) {
+      // Only a row whose drawing was never rendered (a hand-edited catalogue) ends here.
+      request.log.warn({ ...of, file: name }, 'picture not rendered')
+      throw notFound('M036')
+    }
+    reply.headers({ 'content-type': 'image/webp', 'cache-control': WEBP_CACHE, etag: pic.etag })
+    if (matchesTag(request.headers['if-none-match'], pic.etag)) return reply.code(304).send()
+    return reply.send(pic.body)
+  }
+
   // `.webp` is what records point to; `.svg` stays for picture URLs saved in carts and orders before.
   app.get('/media/goods/:file', { schema: fileParams }, async (request, reply) => {
     const m = /^([0-9]{1,9})(?:-([0-9]))?\.(svg|webp)$/.exec(request.params.file)
@@ -34,23 +47,17 @@ const mediaRoutes: FastifyPluginAsyncTypebox<{ ctx: Context }> = async (app, { c
     const variant = m?.[2] ? Number(m[2]) : 0
     if (!m || !row || variant > row.pictures) throw notFound('M036')
     if (m[3] === 'svg') return send(reply, goodsSvg(row.art, row.hue, variant))
-    const name = pictureName(row.art, row.hue, variant)
-    const pic = name ? await pictures.get(name) : undefined
-    if (!pic) {
-      // Only a goods row whose drawing was never rendered (a hand-edited catalogue) ends here.
-      request.log.warn({ goods: row.id, variant, file: name }, 'goods picture not rendered')
-      throw notFound('M036')
-    }
-    reply.headers({ 'content-type': 'image/webp', 'cache-control': WEBP_CACHE, etag: pic.etag })
-    if (matchesTag(request.headers['if-none-match'], pic.etag)) return reply.code(304).send()
-    return reply.send(pic.body)
+    return sendFile(request, reply, pictureName(row.art, row.hue, variant), { goods: row.id, variant })
   })
 
+  // A raster costs the browser far less to draw than an SVG document; the `.svg` address still answers.
   app.get('/media/categories/:file', { schema: fileParams }, async (request, reply) => {
-    const m = /^([0-9]{1,9})\.svg$/.exec(request.params.file)
+    const m = /^([0-9]{1,9})\.(svg|webp)$/.exec(request.params.file)
     const row = m ? await ctx.categories.byId(Number(m[1])) : undefined
-    if (!row) throw notFound('M036')
-    return send(reply, categorySvg(row.art, row.id))
+    if (!m || !row) throw notFound('M036')
+    if (m[2] === 'svg') return send(reply, categorySvg(row.art, row.id))
+    const { hue, variant } = categoryDrawing(row.art, row.id)
+    return sendFile(request, reply, tilePictureName(row.art, hue, variant), { category: row.id })
   })
 }
 

@@ -14,12 +14,14 @@ const get = (url: string, headers: Record<string, string> = {}) => h.app.inject(
 const isWebp = (b: Buffer) =>
   b.subarray(0, 4).toString('latin1') === 'RIFF' && b.subarray(8, 12).toString('latin1') === 'WEBP'
 
-describe('goods pictures', () => {
+describe('goods and category pictures', () => {
   // Goods 1 has one carousel picture, goods 3 has three.
   it.each([
     ['/media/goods/1.webp', 480],
     ['/media/goods/1-1.webp', 800],
     ['/media/goods/3-3.webp', 800],
+    ['/media/categories/1.webp', 400],
+    ['/media/categories/12.webp', 400],
   ])('%s is a %i px square WebP with a day of cache life', async (url, px) => {
     const r = await get(url)
     expect(r.statusCode).toBe(200)
@@ -43,12 +45,15 @@ describe('goods pictures', () => {
     expect((await get('/media/goods/3-1.webp', { 'if-none-match': String(b.headers.etag) })).statusCode).toBe(200)
   })
 
-  it.each(['/media/goods/1.svg', '/media/goods/3-3.svg'])('still serves the older SVG address %s', async (url) => {
-    const r = await get(url)
-    expect(r.statusCode).toBe(200)
-    expect(r.headers['content-type']).toContain('image/svg+xml')
-    expect(r.body).toContain('<svg')
-  })
+  it.each(['/media/goods/1.svg', '/media/goods/3-3.svg', '/media/categories/1.svg'])(
+    'still serves the older SVG address %s',
+    async (url) => {
+      const r = await get(url)
+      expect(r.statusCode).toBe(200)
+      expect(r.headers['content-type']).toContain('image/svg+xml')
+      expect(r.body).toContain('<svg')
+    },
+  )
 
   it.each([
     '/media/goods/99999.webp',
@@ -58,6 +63,9 @@ describe('goods pictures', () => {
     '/media/goods/1.png',
     '/media/goods/1.webp.svg',
     '/media/goods/x.webp',
+    '/media/categories/99999.webp',
+    '/media/categories/1-1.webp',
+    '/media/categories/1.png',
   ])('answers %s with 404 M036', async (url) => {
     const r = await get(url)
     expect(r.statusCode).toBe(404)
