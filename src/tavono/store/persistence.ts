@@ -17,7 +17,16 @@ export const STORE_KEY = STORAGE_KEYS.store
 // local storage keeps and copies at half the cost of a two-byte text (the write is most of a mutation's time
 // on a long cart). It parses to the same state.
 const WIDE = /[\u0100-\uffff]/g
-const escapeWide = (c: string) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`
+// A catalogue's texts use few distinct characters, each many times.
+const escapes = new Map<string, string>()
+function escapeWide(c: string): string {
+  let escaped = escapes.get(c)
+  if (escaped === undefined) {
+    escaped = `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`
+    escapes.set(c, escaped)
+  }
+  return escaped
+}
 
 /** JSON.stringify(value), with every character beyond Latin-1 escaped. */
 function jsonText(value: unknown): string {
