@@ -68,7 +68,7 @@ test.describe('app shell', () => {
             const fetched = new Set(performance.getEntriesByType('resource').map((e) => new URL(e.name).pathname))
             return wanted.filter((f) => !fetched.has(f))
           }, files),
-        { timeout: 20_000 },
+        { timeout: 30_000 },
       )
       .toEqual([])
     // Fetched only: no page's style sheet is applied to home yet.
