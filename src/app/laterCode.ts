@@ -76,8 +76,8 @@ export async function fetchLaterCode(): Promise<void> {
       .map((entry): [LaterCode, () => Promise<unknown>] => [entry.path as LaterCode, entry.component]),
   ]
   for (const [name, run] of loads) {
-    await idle()
     const files = listed[name]
-    await (files?.length ? fetchWithoutRunning(files) : run()).catch(() => undefined)
+    // Each file already waits for an idle moment of its own.
+    await (files?.length ? fetchWithoutRunning(files) : idle().then(run)).catch(() => undefined)
   }
 }
