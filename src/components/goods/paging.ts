@@ -71,4 +71,6 @@ export interface LoadDataHandle {
   handleSearch(): Promise<void>
   /** A request of the list is under way. */
   readonly loading: boolean
+  /** Number of the last page whose records are shown (0 = none). */
+  readonly shownPage: number
 }

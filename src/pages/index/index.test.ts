@@ -38,6 +38,7 @@ vi.mock('~/platform/network', () => ({
   onNetworkStatusChange: vi.fn(() => () => undefined),
 }))
 
+import * as lifecycle from '~/platform/lifecycle'
 import HomePage from './index.vue'
 
 function deferred<T>() {
@@ -169,6 +170,23 @@ describe('home page blocks', () => {
     first.resolve({ data: [] })
     await vi.advanceTimersByTimeAsync(40)
     expect(api.getGoods).toHaveBeenCalledTimes(1)
+  })
+
+  it("the delay's list reload leaves the pages the customer has already scrolled to", async () => {
+    vi.useFakeTimers()
+    store.getters = reactive({ isLogin: false, priceDisplay: true, userId: undefined, recommendList: [] })
+    const rows = (from: number) => Array.from({ length: 10 }, (_, i) => ({ id: from + i, name: `品${from + i}` }))
+    api.getGoods.mockImplementation(async (page: number) => ({ data: rows(page * 10) }))
+    const page = mount(HomePage, { global: { stubs: { MessageBtn: true } } })
+    await vi.advanceTimersByTimeAsync(20)
+    expect(api.getGoods).toHaveBeenLastCalledWith(1)
+    // The end is reached, and page 2 is in, before the start delay is over.
+    vi.mocked(lifecycle.onReachBottom).mock.calls[0]![0]()
+    await flushPromises()
+    expect(api.getGoods).toHaveBeenLastCalledWith(2)
+    await vi.advanceTimersByTimeAsync(240)
+    expect(api.getGoods).toHaveBeenCalledTimes(2)
+    expect(page.findAll('.load-data__cell')).toHaveLength(20)
   })
 
   it.each([
