@@ -1,11 +1,12 @@
 // Appending pages to the home goods list through the page host's own reach-bottom: the list is scrolled to its
 // end the way a finger would, and each figure runs from that scroll to the first painted frame with the new
 // cards. Early, middle and late figures are medians of five appends each.
-// Cells are counted on the list's own grid (a constant-time read), so the counting costs the same at any length.
+// Cells are counted by the number the list writes on its root (a constant-time read), so the counting costs the
+// same at any length.
 import { CPU_SLOWDOWN, PHONE } from './startup.mjs'
 
 const HOME_SCROLLER = '.mk-page[data-page="pages/index/index"] .mk-page__scroll'
-const HOME_GRID = '.mk-page[data-page="pages/index/index"] .load-data__grid'
+const HOME_LIST = '.mk-page[data-page="pages/index/index"] .load-data'
 const APPEND_TIMEOUT = 20_000
 const POINTS = { page1: [2, 3, 4, 5, 6], page10: [8, 9, 10, 11, 12], page50: [46, 47, 48, 49, 50] }
 const LAST_PAGE = 50
@@ -26,13 +27,15 @@ export async function listAppend(browser, url, cardSelector) {
   // One append: move away from the end (the host reports reach-bottom once per approach), then to the end.
   const appendNext = () =>
     page.evaluate(
-      ({ gridSel, scrollerSel, timeout }) =>
+      ({ listSel, scrollerSel, timeout }) =>
         new Promise((resolve, reject) => {
           const scroller = document.querySelector(scrollerSel)
           if (!scroller) return reject(new Error('home scroller not found'))
-          const grid = document.querySelector(gridSel)
-          if (!grid) return reject(new Error('home list not found'))
-          const before = grid.childElementCount
+          const list = document.querySelector(listSel)
+          if (!list) return reject(new Error('home list not found'))
+          const cells = () => Number(list.dataset.cells)
+          const before = cells()
+          if (!Number.isInteger(before)) return reject(new Error('the home list does not say how many cells it has'))
           const stopAt = performance.now() + timeout
           const frame = () => new Promise((r) => requestAnimationFrame(() => r()))
           const onceScrolled = () => new Promise((r) => scroller.addEventListener('scroll', () => r(), { once: true }))
@@ -44,16 +47,16 @@ export async function listAppend(browser, url, cardSelector) {
             const t0 = performance.now()
             scroller.scrollTop = end()
             // Every page but the last holds ten goods.
-            while (grid.childElementCount < before + 10) {
+            while (cells() < before + 10) {
               if (performance.now() > stopAt) throw new Error(`no new cards after ${before}`)
               await frame()
             }
             // The frame after the one that laid the cards out is the one that shows them.
             await frame()
-            resolve({ ms: performance.now() - t0, cells: grid.childElementCount })
+            resolve({ ms: performance.now() - t0, cells: cells() })
           })().catch(reject)
         }),
-      { gridSel: HOME_GRID, scrollerSel: HOME_SCROLLER, timeout: APPEND_TIMEOUT },
+      { listSel: HOME_LIST, scrollerSel: HOME_SCROLLER, timeout: APPEND_TIMEOUT },
     )
 
   const byPage = {}
@@ -63,7 +66,7 @@ export async function listAppend(browser, url, cardSelector) {
   const heap = await cdp.send('Runtime.getHeapUsage')
   const { metrics } = await cdp.send('Performance.getMetrics')
   const metric = (name) => metrics.find((m) => m.name === name)?.value ?? 0
-  const cards = await page.locator(`${HOME_GRID} ${cardSelector}`).count()
+  const cards = await page.locator(`${HOME_LIST} ${cardSelector}`).count()
   await context.close()
 
   const out = {}

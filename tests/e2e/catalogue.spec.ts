@@ -107,6 +107,16 @@ test.describe('catalogue, signed out', () => {
     await scrollToBottom(page, HOME)
     expect(new URL((await second).url()).searchParams.get('per_page')).toBe('10')
     await expect(page.locator(`${HOME} .goods`)).toHaveCount(20)
+    // The appended page reads as more rows of the same grid: the same columns, the same gap between every row.
+    const cells = await page
+      .locator(`${HOME} .load-data__cell`)
+      .evaluateAll((els) =>
+        els.map((el) => el.getBoundingClientRect()).map((r) => ({ x: r.left, top: r.top, bottom: r.bottom })),
+      )
+    const rowGaps = [...Array(9).keys()].map((row) => Math.round(cells[2 * row + 2]!.top - cells[2 * row]!.bottom))
+    expect(new Set(rowGaps).size, `gaps between rows: ${rowGaps}`).toBe(1)
+    expect(rowGaps[0]).toBeGreaterThan(0)
+    expect(new Set(cells.map((c, i) => `${i % 2}:${Math.round(c.x)}`)).size).toBe(2)
     // Straight to the new end, in one jump: the grown list reports its end again.
     const third = pageRequest(3)
     await scrollToBottom(page, HOME)

@@ -186,3 +186,49 @@ describe('LoadData with overlapping calls', () => {
     expect(feedback.loading.hide).toHaveBeenCalledTimes(1)
   })
 })
+
+describe('LoadData cells in blocks of whole rows', () => {
+  const blockSizes = (wrapper: ReturnType<typeof mountList>['wrapper']) =>
+    wrapper.findAll('.load-data__grid').map((block) => block.findAll('.load-data__cell').length)
+  const ids = (n: number, from = 1) => rows(...Array.from({ length: n }, (_, i) => from + i))
+
+  it.each([
+    { name: '2 columns, 25 cells', column: 2, count: 25, sizes: [10, 10, 5] },
+    { name: '3 columns, 16 cells', column: 3, count: 16, sizes: [15, 1] },
+    { name: '1 column, 7 cells', column: 1, count: 7, sizes: [5, 2] },
+    { name: 'no cells', column: 2, count: 0, sizes: [] },
+  ])('$name: blocks of five whole rows, in order', async ({ column, count, sizes }) => {
+    const { wrapper } = mountList([ids(count)], { init: true, column })
+    await flushPromises()
+    expect(blockSizes(wrapper)).toEqual(sizes)
+    expect(shown(wrapper)).toEqual(ids(count).map((r) => r.id))
+    expect(wrapper.attributes('data-cells')).toBe(String(count))
+  })
+
+  it('appending a page adds a block, draws only its cells and leaves the cells already drawn as they are', async () => {
+    const drawnIds: number[] = []
+    const apiFunc = vi
+      .fn()
+      .mockResolvedValueOnce({ data: ids(10) })
+      .mockResolvedValueOnce({ data: ids(10, 11) })
+    const wrapper = mount(LoadData, {
+      props: { apiFunc, isPage: true, init: true },
+      slots: {
+        default: ({ item }: { item: object }) => {
+          drawnIds.push((item as Row).id)
+          return h('span', { class: 'row' }, String((item as Row).id))
+        },
+      },
+    })
+    await flushPromises()
+    const drawn = wrapper.findAll('.load-data__cell').map((cell) => cell.element)
+    drawnIds.length = 0
+    await wrapper.vm.reachBottom()
+    await flushPromises()
+    expect(blockSizes(wrapper)).toEqual([10, 10])
+    expect(drawnIds).toEqual(ids(10, 11).map((r) => r.id))
+    const cells = wrapper.findAll('.load-data__cell')
+    drawn.forEach((element, i) => expect(cells[i]!.element).toBe(element))
+    expect(shown(wrapper)).toEqual(ids(20).map((r) => r.id))
+  })
+})

@@ -2,7 +2,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 
 const api = vi.hoisted(() => ({ getSearchKeys: vi.fn() }))
-vi.mock('~/api', () => api)
+vi.mock('~/api/goods', () => api)
 
 import { setLanguage, type Lang } from '~/messages'
 import Search from './Search.vue'
@@ -53,7 +53,11 @@ describe('Search suggestion', () => {
   it('a tap on the bar in tap mode does not reach what holds it', async () => {
     api.getSearchKeys.mockRejectedValue({ message: 'NETWORK' })
     const outer = vi.fn()
-    const holder = mount({ components: { Search }, template: '<div @click="outer"><Search /></div>', methods: { outer } })
+    const holder = mount({
+      components: { Search },
+      template: '<div @click="outer"><Search /></div>',
+      methods: { outer },
+    })
     await flushPromises()
     await holder.find('.search').trigger('click')
     expect(outer).not.toHaveBeenCalled()

@@ -11,7 +11,7 @@ const server = vi.hoisted(() => ({
   fail: false,
 }))
 
-vi.mock('~/api', () => {
+const addressApi = vi.hoisted(() => {
   const refuse = () => Promise.reject({ message: 'M014' })
   return {
     addressList: () => Promise.resolve({ data: server.book.map((a) => ({ ...a })) }),
@@ -35,6 +35,9 @@ vi.mock('~/api', () => {
     },
   }
 })
+// The store reads the book from its own module, the flows write through the API index.
+vi.mock('~/api', () => addressApi)
+vi.mock('~/api/address', () => addressApi)
 
 const feedback = vi.hoisted(() => ({ toasts: [] as unknown[][], errors: [] as unknown[] }))
 vi.mock('~/app/feedback', () => ({

@@ -22,7 +22,8 @@ const store = vi.hoisted(() => ({
   commit: vi.fn(),
   dispatch: vi.fn(),
 }))
-vi.mock('~/api', () => api)
+vi.mock('~/api/goods', () => api)
+vi.mock('~/api/user', () => api)
 vi.mock('~/app/feedback', () => feedback)
 vi.mock('~/tavono/store', () => ({ useStore: () => store }))
 vi.mock('~/router/useRouter', () => ({ useRouter: () => ({ push: vi.fn() }) }))

@@ -1,5 +1,7 @@
 import type { Module } from 'vuex'
-import { addressList as fetchAddressList, getUnreadCount, recommendList as fetchRecommendList } from '~/api'
+import { addressList as fetchAddressList } from '~/api/address'
+import { recommendList as fetchRecommendList } from '~/api/goods'
+import { getUnreadCount } from '~/api/notice'
 import type { AddressRecord, RecommendGroup } from '~/api/types'
 import { bus } from '~/tavono/bus'
 import { STORAGE_KEYS } from '~/constants/storageKeys'

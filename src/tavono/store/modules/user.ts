@@ -1,5 +1,5 @@
 import type { Module } from 'vuex'
-import { loginApi } from '~/api'
+import { loginApi } from '~/api/user'
 import type { ApiError, LoginForm, UserInfo } from '~/api/types'
 import { isRecord } from '../clone'
 import type { RootState, UserState } from '../types'
