@@ -24,36 +24,9 @@ beforeEach(() => {
 
 describe('default address', () => {
   it.each([
-    [
-      'nothing stored: first becomes default and is stored',
-      '',
-      [10, 12],
-      [
-        [10, true],
-        [12, false],
-      ],
-      '10',
-    ],
-    [
-      'stored 12: only 12 flagged',
-      '12',
-      [10, 12],
-      [
-        [10, false],
-        [12, true],
-      ],
-      '12',
-    ],
-    [
-      "another account's id: none flagged, stored id kept",
-      '99',
-      [10, 12],
-      [
-        [10, false],
-        [12, false],
-      ],
-      '99',
-    ],
+    ['nothing stored: first becomes default and is stored', '', [10, 12], [[10, true], [12, false]], '10'],
+    ['stored 12: only 12 flagged', '12', [10, 12], [[10, false], [12, true]], '12'],
+    ["another account's id: none flagged, stored id kept", '99', [10, 12], [[10, false], [12, false]], '99'],
     ['empty list: nothing stored', '', [], [], ''],
   ])('SAVE_ADDRESS_LIST, %s', (_name, stored, ids, expected, after) => {
     if (stored) localStorage.setItem('default_address_id', stored)
@@ -68,21 +41,12 @@ describe('default address', () => {
     const store = createAppStore()
     store.commit('common/SAVE_ADDRESS_LIST', [address(10), address(12)])
     store.commit('common/SET_DEFAULT_ADDRESS', 12)
-    expect(flags(store)).toEqual([
-      [10, false],
-      [12, true],
-    ])
+    expect(flags(store)).toEqual([[10, false], [12, true]])
     expect(localStorage.getItem('default_address_id')).toBe('12')
     store.commit('common/SET_DEFAULT_ADDRESS', null)
-    expect(flags(store)).toEqual([
-      [10, false],
-      [12, false],
-    ])
+    expect(flags(store)).toEqual([[10, false], [12, false]])
     store.commit('common/SAVE_ADDRESS_LIST', [address(12), address(10)])
-    expect(flags(store)).toEqual([
-      [12, true],
-      [10, false],
-    ])
+    expect(flags(store)).toEqual([[12, true], [10, false]])
     expect(localStorage.getItem('default_address_id')).toBe('12')
   })
 })
@@ -168,12 +132,7 @@ describe('user', () => {
     const store = createAppStore()
     store.commit('user/SAVE_TOKEN', 'tok')
     store.commit('user/SAVE_USERINFO', { id: 7 })
-    store.commit('shopping/SET_SHOP_CART', {
-      id: 1,
-      name: 'x',
-      count: 1,
-      currentSpecifications: { id: 2, name: 's', price: 5 },
-    })
+    store.commit('shopping/SET_SHOP_CART', { id: 1, name: 'x', count: 1, currentSpecifications: { id: 2, name: 's', price: 5 } })
     await store.dispatch('user/logout')
     expect(store.getters.isLogin).toBe(false)
     expect(store.getters.userInfo).toBeNull()
