@@ -91,6 +91,9 @@ async function setup(start = 'pages/index/index'): Promise<PageHost> {
   wrapper = mount(PageHostView, { props: { host }, attachTo: document.body })
   await host.reLaunch(start, true)
   await settle()
+  // The frame after the first drawing, which brings the tab bar.
+  await new Promise((done) => requestAnimationFrame(() => setTimeout(done)))
+  await settle()
   return host
 }
 
@@ -112,6 +115,22 @@ afterEach(() => {
 })
 
 describe('page host', () => {
+  it('draws the tab bar a frame after the first page, not in the first drawing', async () => {
+    const frames: FrameRequestCallback[] = []
+    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((cb) => frames.push(cb))
+    const host = installPageHost({ pages: PAGES, notFound: PAGES[1]! })
+    wrapper = mount(PageHostView, { props: { host }, attachTo: document.body })
+    await host.reLaunch('pages/index/index', true)
+    await settle()
+    expect(wrapper.find('.page-home').exists()).toBe(true)
+    expect(wrapper.find('.mk-tabbar').exists()).toBe(false)
+    frames.splice(0).forEach((cb) => cb(performance.now()))
+    await new Promise((done) => setTimeout(done))
+    await settle()
+    expect(wrapper.find('.mk-tabbar').exists()).toBe(true)
+    vi.mocked(window.requestAnimationFrame).mockRestore()
+  })
+
   it('loads then shows each new page and hides the one below', async () => {
     await setup()
     expect(log).toEqual(['home:load:{}', 'home:show'])
