@@ -173,7 +173,8 @@ export default defineConfig(({ mode }) => {
         // The new worker waits until every window of the old version is closed, so an open session never
         // switches code under its feet; the next start runs the new version.
         registerType: 'prompt',
-        injectRegister: 'script-defer',
+        // The app registers the worker itself (src/app/update.ts): no registration script of its own at start.
+        injectRegister: false,
         manifest: {
           id: '/',
           name: 'MIRUKAI',

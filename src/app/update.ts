@@ -23,9 +23,16 @@ function follow(reg: ServiceWorkerRegistration): void {
   })
 }
 
-/** Watches for a new version; the app itself never switches to it. */
+/** Registers the worker once the page has loaded and watches for a new version; the app never switches to it. */
 export function watchForUpdate(): void {
   if (!('serviceWorker' in navigator)) return
+  // Only a build has a worker; the development server serves none.
+  if (import.meta.env.PROD) {
+    const base = import.meta.env.BASE_URL
+    const register = () => void navigator.serviceWorker.register(`${base}sw.js`, { scope: base }).catch(() => undefined)
+    if (document.readyState === 'complete') register()
+    else addEventListener('load', register, { once: true })
+  }
   navigator.serviceWorker.ready.then(follow, () => undefined)
 }
 
