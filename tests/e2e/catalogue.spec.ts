@@ -99,6 +99,8 @@ test.describe('catalogue, signed out', () => {
   test('scrolling the home list to its end loads page 2, and at the new end page 3', async ({ page }) => {
     await openHome(page)
     await expect(page.locator(`${HOME} .goods`)).toHaveCount(10)
+    // The start's own reload of page 1 comes first: a reach-bottom while a load is under way is ignored.
+    await page.waitForLoadState('networkidle')
     const pageRequest = (n: number) =>
       page.waitForRequest(
         (r) => /\/api\/goods\?/.test(r.url()) && new URL(r.url()).searchParams.get('page') === String(n),

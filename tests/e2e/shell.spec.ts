@@ -175,7 +175,14 @@ test.describe('signed-in shell', () => {
   }) => {
     await signIn(page, DEMO.mail)
     const asked = new Map<string, string[]>()
+    // Counted from the reloaded document on: until it replaces the page of the sign-in, that page may still send
+    // the reloads it starts 200 ms after a sign-in.
+    let reloaded = false
+    page.on('framenavigated', (frame) => {
+      if (frame === page.mainFrame()) reloaded = true
+    })
     page.on('request', (r) => {
+      if (!reloaded) return
       const path = new URL(r.url()).pathname
       if (!/^\/api\/(profile\/user\/info|goods\/recommends|goods\/top\/groups|goods\/random\/name)$/.test(path)) return
       asked.set(path, [...(asked.get(path) ?? []), r.headers()['authorization'] ?? ''])
