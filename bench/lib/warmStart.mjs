@@ -17,7 +17,8 @@ async function signIn(page, origin, mail, password) {
 
 /** Until the offline worker controls the page (none for an app without one). */
 async function workerInControl(page) {
-  const has = await page.evaluate(() => 'serviceWorker' in navigator && !!document.querySelector('#vite-plugin-pwa\\:register-sw'))
+  // An installable app (one with a manifest) registers its worker once the page has loaded.
+  const has = await page.evaluate(() => 'serviceWorker' in navigator && !!document.querySelector('link[rel="manifest"]'))
   if (!has) return false
   const until = Date.now() + 30_000
   const active = () => page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.active?.state)
