@@ -269,5 +269,6 @@ export const en: Catalogue = {
     picture: 'Goods picture',
     updateReady: 'A new version is available',
     update: 'Update',
+    unreadNotices: 'Notifications ({count} unread)',
   },
 }

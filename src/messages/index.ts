@@ -1,4 +1,4 @@
-export { t, hasKey } from './translate'
+export { t, fillIn, hasKey } from './translate'
 export { getLang } from './getLang'
 export { currentLanguage, isLang, storedLanguage, LANG_STORAGE_KEY } from './locale'
 export { setLanguage, startLanguage, warmLanguages } from './language'

@@ -269,5 +269,6 @@ export const ja = {
     picture: '商品画像',
     updateReady: '新しいバージョンがあります',
     update: '更新',
+    unreadNotices: '通知（未読{count}件）',
   },
 } as const

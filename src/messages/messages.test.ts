@@ -2,7 +2,7 @@ import { readFileSync, readdirSync, statSync } from 'node:fs'
 import { join } from 'node:path'
 import { nextTick, computed } from 'vue'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { currentLanguage, getLang, LANGS, setLanguage, t } from '~/messages'
+import { currentLanguage, fillIn, getLang, LANGS, setLanguage, t } from '~/messages'
 import { en } from './en'
 import { ja } from './ja'
 import { flatten } from './translate'
@@ -62,6 +62,14 @@ describe('t', () => {
     // The shipped texts happen not to use them, so run the same lookup over a table that does.
     const text = 'Mon | Tue @:common.save {count} ¥{0}'
     expect(flatten({ week: { days: text } }).get('week.days')).toBe(text)
+  })
+
+  it.each([
+    ['{count}件 / {count}件', { count: 2 }, '2件 / 2件'],
+    ['{count} of {total}', { count: '$&', total: '{count}' }, '$& of {count}'],
+    ['{count} {other} {}', { count: 1 }, '1 {other} {}'],
+  ])('fillIn(%j) puts the values in literally, once', (text, values, filled) => {
+    expect(fillIn(text, values)).toBe(filled)
   })
 
   it('redraws what depends on it when the language changes', async () => {

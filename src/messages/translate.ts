@@ -50,6 +50,11 @@ export function t(key: MessageKey | (string & {})): string {
   return (flat[currentLanguage.value] ?? flat.ja!).get(key) ?? key
 }
 
+/** `text` with each `{name}` mark replaced by its value, literally; a mark without a value stays. */
+export function fillIn(text: string, values: Readonly<Record<string, string | number>>): string {
+  return text.replace(/\{(\w+)\}/g, (mark, name: string) => (Object.hasOwn(values, name) ? String(values[name]) : mark))
+}
+
 export function hasKey(key: string): boolean {
   return flat.ja!.has(key)
 }

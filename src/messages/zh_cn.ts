@@ -269,5 +269,6 @@ export const zh_cn: Catalogue = {
     picture: '商品图片',
     updateReady: '有新版本可用',
     update: '更新',
+    unreadNotices: '通知（{count}条未读）',
   },
 }

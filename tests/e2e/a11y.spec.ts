@@ -4,6 +4,9 @@ import { PAGE_PATHS, type PagePath } from '../../src/constants/pagePaths'
 import { test, expect, DEMO } from './fixtures'
 
 // Every registered page, as visitor and signed in, checked by axe-core: no serious or critical finding.
+// A control's name must also hold the text it shows (the bell's unread count): axe still counts that
+// rule as experimental and leaves it out unless asked.
+const RULES = { 'label-content-name-mismatch': { enabled: true } }
 
 interface Ids {
   goods: number
@@ -58,7 +61,7 @@ async function findings(page: Page, address: string | null): Promise<string[]> {
   // Lists and records come in after the first drawing; the loading mask goes when they have.
   await page.waitForLoadState('networkidle')
   await expect(page.locator('.van-toast--loading')).toHaveCount(0)
-  const result = await new AxeBuilder({ page }).analyze()
+  const result = await new AxeBuilder({ page }).options({ rules: RULES }).analyze()
   return result.violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
     .map((v) => `${address ?? page.url()}: ${v.id} (${v.impact}) ${v.nodes.map((n) => n.target.join(' ')).join(' | ')}`)
@@ -68,13 +71,24 @@ for (const signedIn of [false, true]) {
   test(`axe finds nothing serious on any page ${signedIn ? 'signed in' : 'as a visitor'}`, async ({
     page,
     api,
+    ops,
     signIn,
   }) => {
     test.setTimeout(180_000)
     const ids = await demoIds(api)
-    if (signedIn) await signIn(page, DEMO.mail)
+    if (signedIn) {
+      // An unread notice, so the bells are checked with their count showing.
+      await ops('notify', DEMO.mail, `アクセシビリティ確認 ${Date.now()}`)
+      await signIn(page, DEMO.mail)
+    }
     const all: string[] = []
-    for (const address of PAGES(ids)) all.push(...(await findings(page, address)))
+    const withCount: string[] = []
+    for (const address of PAGES(ids)) {
+      all.push(...(await findings(page, address)))
+      if (await page.locator('.mk-page:visible .message-btn__badge').count()) withCount.push(address)
+    }
+    if (signedIn) expect(withCount.length, 'pages whose bell shows a count').toBeGreaterThanOrEqual(5)
+    else expect(withCount).toEqual([])
     if (signedIn) {
       // Sheets opened over their pages.
       for (const [address, opener, sheet, closer] of [

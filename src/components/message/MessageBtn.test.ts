@@ -1,5 +1,6 @@
 import { flushPromises, mount } from '@vue/test-utils'
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { setLanguage, type Lang } from '~/messages'
 import MessageBtn from './MessageBtn.vue'
 import { badgeText } from './badge'
 
@@ -17,6 +18,7 @@ beforeEach(() => {
   env.push.mockReset().mockResolvedValue(undefined)
   env.signedIn = true
 })
+afterEach(() => setLanguage('ja'))
 
 describe('message button', () => {
   it.each([
@@ -36,6 +38,23 @@ describe('message button', () => {
     const w = mount(MessageBtn)
     const badge = w.find('.message-btn__badge')
     expect(badge.exists() ? badge.text() : null).toBe(shown)
+  })
+
+  // The name holds what the button shows, so a voice command or a screen reader finds the count too.
+  it.each<[Lang, unknown, string]>([
+    ['ja', 0, '通知'],
+    ['ja', 12, '通知（未読12件）'],
+    ['en', null, 'Notifications'],
+    ['en', 3, 'Notifications (3 unread)'],
+    ['zh_cn', 0, '通知'],
+    ['zh_cn', 5, '通知（5条未读）'],
+  ])('in %s with count %j the button is named %j', (lang, count, name) => {
+    setLanguage(lang)
+    env.state.common.noticeCount = count
+    const w = mount(MessageBtn)
+    expect(w.attributes('aria-label')).toBe(name)
+    const badge = w.find('.message-btn__badge')
+    if (badge.exists()) expect(name).toContain(badge.text())
   })
 
   it.each([

@@ -4,6 +4,7 @@ import type { GoodsRecord, OrderLineRecord } from '~/api/types'
 import { clone } from '~/tavono/store/clone'
 import { lineKey, MAX_COUNT, toCount } from '~/tavono/store/cart'
 import type { AddToCartPayload } from '~/tavono/store/types'
+import { fillIn } from '~/messages'
 
 export interface OrderAgainPlan {
   payloads: AddToCartPayload[]
@@ -52,5 +53,5 @@ export function orderAgainPlan(
 
 /** The toast for skipped lines; the count is put in literally. */
 export function skippedText(template: string, skipped: number): string {
-  return template.split('{count}').join(String(skipped))
+  return fillIn(template, { count: skipped })
 }
