@@ -32,6 +32,8 @@ export const en: Catalogue = {
     market_price: 'Market',
     orderAgain: 'Order again',
     orderAgainSkipped: '{count} item(s) are no longer available and were not added to the cart',
+    orderAgainAdded: 'Added {lines} item(s) to the cart, {count} in all',
+    orderAgainMerged: '{merged} of them were in the cart already: their counts went up',
     deliveryDate: 'Delivery date',
   },
   formatErrMsg: {

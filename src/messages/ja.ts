@@ -32,6 +32,8 @@ export const ja = {
     market_price: '時価',
     orderAgain: 'もう一度注文',
     orderAgainSkipped: '{count}件の商品は取り扱いがなくなったため、カートに入れませんでした',
+    orderAgainAdded: '{lines}件の商品（計{count}点）をカートに入れました',
+    orderAgainMerged: 'うち{merged}件はカートにあったため、その数量に足しました',
     deliveryDate: 'お届け日',
   },
   formatErrMsg: {

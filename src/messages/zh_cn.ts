@@ -32,6 +32,8 @@ export const zh_cn: Catalogue = {
     market_price: '时价',
     orderAgain: '再来一单',
     orderAgainSkipped: '{count}件商品已不再销售，未加入购物车',
+    orderAgainAdded: '已将{lines}件商品（共{count}个）加入购物车',
+    orderAgainMerged: '其中{merged}件已在购物车中，数量已累加',
     deliveryDate: '送达日期',
   },
   formatErrMsg: {

@@ -85,3 +85,27 @@ test('order again from an order detail, choose the second delivery date, order, 
   await expect(newDetail.getByTestId('order-delivery-date')).toHaveText(`お届け日：${second}`)
   expect(errors.page).toEqual([])
 })
+
+test('order again twice: each tap says what it added, and the second that the counts went up', async ({
+  page,
+  api,
+  outbox,
+  ops,
+  signIn,
+}) => {
+  const who = await registerFresh(api, outbox, ops, { tag: 'twice', shopName: '築地二度注文食堂' })
+  const past = await pastOrder(api, who)
+  await signIn(page, who.mail, who.password)
+  const cart = page.locator('[data-page="pages/shopping/shopping"]')
+  const toast = page.locator('.van-toast:visible')
+  for (const [total, said] of [
+    [3, '2件の商品（計3点）をカートに入れました'],
+    [6, '2件の商品（計3点）をカートに入れました\nうち2件はカートにあったため、その数量に足しました'],
+  ] as const) {
+    await page.goto(`/pages/orderManage/orderDetail?id=${past}`)
+    await page.locator('[data-page="pages/orderManage/orderDetail"]').getByTestId('order-again').click()
+    await expect(cart).toBeVisible()
+    await expect(toast).toHaveText(said)
+    await expect(cart.getByTestId('cart-title')).toHaveText(`カート(${total})`)
+  }
+})

@@ -3,12 +3,13 @@ import { createStore } from 'vuex'
 import { mount } from '@vue/test-utils'
 import { defineComponent, h, nextTick } from 'vue'
 import type { GoodsRecord, OrderRecord } from '~/api/types'
+import { setLanguage } from '~/messages'
 import { usePendingCartSelection } from '~/composables/useCartSelection'
 import { getters } from '~/tavono/store/getters'
 import { shopping } from '~/tavono/store/modules/shopping'
 import { user } from '~/tavono/store/modules/user'
 import type { RootState } from '~/tavono/store/types'
-import { orderAgainPlan, orderGoodsIds, skippedText } from './orderAgain'
+import { addedToCart, orderAgainPlan, orderGoodsIds, skippedText } from './orderAgain'
 import { orderAgain, type OrderAgainDeps } from './useOrderAgain'
 
 const spec = (id: number, price: number) => ({ id, name: `s${id}`, price })
@@ -65,6 +66,32 @@ describe('order again plan', () => {
     expect(skippedText('{count}件の商品は', 2)).toBe('2件の商品は')
     expect(skippedText('$& {count} {count}', 1)).toBe('$& 1 1')
   })
+
+  it.each([
+    [
+      'new lines',
+      ['a', 'b'],
+      [],
+      [
+        ['a', 2],
+        ['b', 3],
+      ],
+      { lines: 2, count: 5, merged: 0 },
+    ],
+    [
+      'a line the cart held',
+      ['a', 'b'],
+      [['a', 2]],
+      [
+        ['a', 4],
+        ['b', 1],
+      ],
+      { lines: 2, count: 3, merged: 1 },
+    ],
+    ['a count held at the maximum', ['a'], [['a', 9999999998]], [['a', 9999999999]], { lines: 1, count: 1, merged: 1 }],
+  ] as const)('what went into the cart: %s', (_what, keys, before, after, added) => {
+    expect(addedToCart(keys, new Map(before), new Map(after))).toEqual(added)
+  })
 })
 
 describe('order again', () => {
@@ -110,7 +137,10 @@ describe('order again', () => {
   }
 
   const past: Partial<OrderRecord> = { id: 5, order_items: [line(1, 10, 2), line(2, 20, 3), line(3, 30, 1)] }
-  afterEach(() => vi.restoreAllMocks())
+  afterEach(() => {
+    vi.restoreAllMocks()
+    setLanguage('ja')
+  })
 
   it('adds to the existing line, leaves frequently-bought mode, opens the cart with those lines ticked, counts the skipped', async () => {
     const { store, deps, picked, cart } = setup({ frequent: true })
@@ -124,13 +154,51 @@ describe('order again', () => {
     expect(store.state.shopping.useFrequentlyData).toBe(false)
     expect(store.state.shopping.shoopCartGoods.map((l) => l.productId)).toEqual(['1_10', '9_90', '2_20'])
     expect(deps.switchTab).toHaveBeenCalledWith('/pages/shopping/shopping')
-    expect(deps.showToast).toHaveBeenCalledWith('1件の商品は取り扱いがなくなったため、カートに入れませんでした')
+    expect(vi.mocked(deps.showToast).mock.calls).toEqual([
+      [
+        [
+          '2件の商品（計5点）をカートに入れました',
+          'うち1件はカートにあったため、その数量に足しました',
+          '1件の商品は取り扱いがなくなったため、カートに入れませんでした',
+        ].join('\n'),
+      ],
+    ])
     expect(deps.loading.hide).toHaveBeenCalled()
     // The cart list, created after the request, takes it once.
     mount(cart)
     mount(cart)
     await nextTick()
     expect(picked).toEqual([['1_10', '2_20']])
+  })
+
+  it('tapped twice: the counts go up again, and the second toast says so', async () => {
+    const { store, deps } = setup()
+    const order: Partial<OrderRecord> = { id: 6, order_items: [line(2, 20, 3), line(1, 11, 1)] }
+    await orderAgain(order, deps)
+    await orderAgain(order, deps)
+    const counts = store.state.shopping.shoopCartGoods.map((l) => [l.productId, l.count])
+    expect(counts).toEqual([
+      ['1_10', 1],
+      ['9_90', 1],
+      ['2_20', 6],
+      ['1_11', 2],
+    ])
+    expect(vi.mocked(deps.showToast).mock.calls).toEqual([
+      ['2件の商品（計4点）をカートに入れました'],
+      ['2件の商品（計4点）をカートに入れました\nうち2件はカートにあったため、その数量に足しました'],
+    ])
+  })
+
+  it.each([
+    ['en', 'Added 2 item(s) to the cart, 4 in all\n2 of them were in the cart already: their counts went up'],
+    ['zh_cn', '已将2件商品（共4个）加入购物车\n其中2件已在购物车中，数量已累加'],
+  ] as const)('the toast in %s', async (lang, text) => {
+    const { deps } = setup()
+    const order: Partial<OrderRecord> = { id: 6, order_items: [line(2, 20, 3), line(1, 11, 1)] }
+    await orderAgain(order, deps)
+    setLanguage(lang)
+    await orderAgain(order, deps)
+    expect(deps.showToast).toHaveBeenLastCalledWith(text)
   })
 
   it('signed out: only the sign-in prompt', async () => {

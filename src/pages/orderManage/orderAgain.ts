@@ -4,7 +4,7 @@ import type { GoodsRecord, OrderLineRecord } from '~/api/types'
 import { clone } from '~/tavono/store/clone'
 import { lineKey, MAX_COUNT, toCount } from '~/tavono/store/cart'
 import type { AddToCartPayload } from '~/tavono/store/types'
-import { fillIn } from '~/messages'
+import { fillIn, t } from '~/messages'
 
 export interface OrderAgainPlan {
   payloads: AddToCartPayload[]
@@ -54,4 +54,43 @@ export function orderAgainPlan(
 /** The toast for skipped lines; the count is put in literally. */
 export function skippedText(template: string, skipped: number): string {
   return fillIn(template, { count: skipped })
+}
+
+export interface AddedToCart {
+  /** Cart lines the order went into. */
+  lines: number
+  /** Pieces added over those lines. */
+  count: number
+  /** Of those lines, the ones the cart already held: their counts went up. */
+  merged: number
+}
+
+/** What adding the lines `keys` did, from the cart's counts by line key before and after. */
+export function addedToCart(
+  keys: readonly string[],
+  before: ReadonlyMap<string, number>,
+  after: ReadonlyMap<string, number>,
+): AddedToCart {
+  let count = 0
+  let merged = 0
+  for (const key of keys) {
+    const had = before.get(key) ?? 0
+    count += Math.max(0, (after.get(key) ?? had) - had)
+    if (had > 0) merged++
+  }
+  return { lines: keys.length, count, merged }
+}
+
+/**
+ * The toast once an order is in the cart. A second tap adds the counts again, so the toast says
+ * what was added and which lines were raised rather than new.
+ */
+export function orderAgainText(added: AddedToCart, skipped: number): string {
+  return [
+    fillIn(t('common.orderAgainAdded'), { lines: added.lines, count: added.count }),
+    added.merged > 0 ? fillIn(t('common.orderAgainMerged'), { merged: added.merged }) : '',
+    skipped > 0 ? skippedText(t('common.orderAgainSkipped'), skipped) : '',
+  ]
+    .filter(Boolean)
+    .join('\n')
 }

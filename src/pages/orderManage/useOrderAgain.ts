@@ -7,7 +7,8 @@ import { requestCartSelection } from '~/composables/useCartSelection'
 import { t } from '~/messages'
 import { switchTab } from '~/platform/navigation'
 import { useStore, type AppStore } from '~/tavono/store'
-import { orderAgainPlan, orderGoodsIds, skippedText } from './orderAgain'
+import { toCount } from '~/tavono/store/cart'
+import { addedToCart, orderAgainPlan, orderGoodsIds, orderAgainText, skippedText } from './orderAgain'
 
 /** The goods detail's answer for goods that no longer exist. */
 const GONE = 'M036'
@@ -52,20 +53,21 @@ export async function orderAgain(order: Partial<OrderRecord> | null | undefined,
     deps.loading.hide()
   }
   const plan = orderAgainPlan(items, details)
-  const skippedToast = () => {
-    if (plan.skipped > 0) deps.showToast(skippedText(t('common.orderAgainSkipped'), plan.skipped))
-  }
   if (plan.payloads.length === 0) {
-    skippedToast()
+    if (plan.skipped > 0) deps.showToast(skippedText(t('common.orderAgainSkipped'), plan.skipped))
     return
   }
   if (deps.store.getters.useFrequentlyData) {
     deps.store.commit('shopping/SAVE_FREQUENTLY_DATA', { list: deps.store.getters.shoopCartGoods ?? [], flag: false })
   }
+  const counts = () =>
+    new Map((deps.store.getters.shoopCartGoods ?? []).map((line) => [line.productId, toCount(line.count) ?? 0]))
+  const before = counts()
   for (const payload of plan.payloads) deps.store.commit('shopping/SET_SHOP_CART', payload)
+  const added = addedToCart(plan.keys, before, counts())
   requestCartSelection(plan.keys)
   await deps.switchTab('/pages/shopping/shopping')
-  skippedToast()
+  deps.showToast(orderAgainText(added, plan.skipped))
 }
 
 export function useOrderAgain() {
@@ -74,7 +76,8 @@ export function useOrderAgain() {
     getGoodsDetail,
     loginModal,
     switchTab,
-    showToast: (text) => showToast(text),
+    // Up to three lines to read: longer than the usual toast.
+    showToast: (text) => showToast(text, 'none', 3000),
     toastError,
     loading,
   }
