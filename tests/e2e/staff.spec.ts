@@ -1,29 +1,10 @@
-import type { Browser, Page } from '@playwright/test'
 import { test, expect, DEMO } from './fixtures'
 import { bearer as auth, registerFresh, seededAccount } from './support/accounts'
 import { confirmLine, customerWithCart } from './support/cart'
 import { addAddress, catalogue, placeOrder } from './support/shop'
+import { field, openConsole } from './support/staff'
 
 // The staff console runs at desktop width in its own browser context; the customer's phone app in `page`.
-
-const STAFF = { mail: 'staff@mirukai.example', password: DEMO.password }
-
-async function openConsole(
-  browser: Browser,
-  url: string,
-  who: { mail: string; password: string } = STAFF,
-): Promise<Page> {
-  const context = await browser.newContext({ baseURL: url, viewport: { width: 1280, height: 900 }, locale: 'ja-JP' })
-  const console = await context.newPage()
-  await console.goto('/staff/')
-  await console.locator('input[name="mail"]').fill(who.mail)
-  await console.locator('input[name="password"]').fill(who.password)
-  await console.getByRole('button', { name: 'サインイン' }).click()
-  await expect(console.locator('[data-nav="orders"]')).toBeVisible()
-  return console
-}
-
-const field = (page: Page, name: string) => page.locator('.field', { has: page.locator(`[name="${name}"]`) })
 
 test('orders: find an order, ship it with carrier and number, the customer sees it shipped; packing list', async ({
   page,
