@@ -43,5 +43,42 @@ for (const size of CONSOLE_SIZES) {
         expect(row[5]).toBe(`${o.total_price.toLocaleString('ja-JP')} 円`)
       })
     })
+
+    test('an order opened far down the list shows beside or over it, and Esc closes it', async ({
+      browser,
+      server,
+      api,
+      outbox,
+      ops,
+    }) => {
+      await morningOrders(server, { api, outbox, ops })
+      const staff = await openConsole(browser, server.url, undefined, size)
+      const rows = staff.locator('.orders-table tbody tr[data-order]')
+      await expect(rows).toHaveCount(50)
+      const row = rows.nth(44)
+      const id = await row.getAttribute('data-order')
+      await row.click()
+      const detail = staff.locator('.order-detail')
+      await expect(detail.locator('h2')).toContainText(id!)
+      await expect(detail.locator('.ship-form')).toBeInViewport()
+      await expect(detail).toBeInViewport()
+      const box = (await detail.boundingBox())!
+      const table = (await staff.locator('.orders-table').boundingBox())!
+      if (size.width >= 1280) {
+        // A panel beside the list: the list stays readable on its left.
+        expect(box.x).toBeGreaterThanOrEqual(table.x + table.width - 1)
+      } else {
+        // A sheet over the list: what lies under its middle is the sheet, not the rows.
+        const onTop = await staff.evaluate(
+          ([x, y]) => !!document.elementFromPoint(x!, y!)?.closest('.order-detail'),
+          [box.x + box.width / 2, box.y + Math.min(box.height, size.height) / 2],
+        )
+        expect(onTop).toBe(true)
+      }
+      await staff.keyboard.press('Escape')
+      await expect(detail).toHaveCount(0)
+      // Back on the list where it was, with the row still marked as the last one opened.
+      await expect(row).toBeInViewport()
+    })
   })
 }
