@@ -1,5 +1,8 @@
+import type { Page } from '@playwright/test'
 import { test, expect } from './fixtures'
-import { CONSOLE_SIZES, morningOrders, openConsole, staffToken } from './support/staff'
+import { bearer as auth } from './support/accounts'
+import { placeOrder } from './support/shop'
+import { CONSOLE_SIZES, field, morningOrders, openConsole, staffToken, type Morning } from './support/staff'
 
 // A clerk's morning in the console with a few hundred orders, at desktop and tablet width.
 
@@ -26,7 +29,14 @@ for (const size of CONSOLE_SIZES) {
 
       const staff = await openConsole(browser, server.url, undefined, size)
       const table = staff.locator('.orders-table')
-      await expect(table.locator('thead th')).toHaveText(['注文番号', '注文日時', '配送日', '顧客', 'ステータス', '合計'])
+      await expect(table.locator('thead th')).toHaveText([
+        '注文番号',
+        '注文日時',
+        '配送日',
+        '顧客',
+        'ステータス',
+        '合計',
+      ])
       const rows = table.locator('tbody tr[data-order]')
       await expect(rows).toHaveCount(50)
       const cells = await rows.evaluateAll((trs) =>
@@ -82,3 +92,124 @@ for (const size of CONSOLE_SIZES) {
     })
   })
 }
+
+/** Finds an order by its number and opens it; an open sheet is closed first, as a clerk would. */
+async function openOrder(staff: Page, id: number) {
+  if (await staff.locator('.order-detail').isVisible()) await staff.keyboard.press('Escape')
+  await staff.locator('input[name="q"]').fill(String(id))
+  await staff.getByRole('button', { name: '検索', exact: true }).click()
+  await staff.locator(`tr[data-order="${id}"]`).click()
+  await expect(staff.locator('.order-detail h2')).toContainText(String(id))
+  return staff.locator('.order-detail')
+}
+
+for (const size of CONSOLE_SIZES) {
+  test.describe(`shipping at ${size.width} px`, () => {
+    let ids: number[]
+    let customer: Morning['who']
+    test.beforeEach(async ({ server, api, outbox, ops }) => {
+      const m = await morningOrders(server, { api, outbox, ops })
+      customer = m.who
+      ids = []
+      for (const g of m.goods.slice(0, 2))
+        ids.push(
+          (
+            await placeOrder(api, m.who, {
+              lines: [{ goods: g, spec: g.specifications[0]!, quantity: 2 }],
+              addressId: m.addressId,
+            })
+          ).id,
+        )
+    })
+
+    test('a refused shipment names every missing field at once', async ({ browser, server }) => {
+      const staff = await openConsole(browser, server.url, undefined, size)
+      const detail = await openOrder(staff, ids[0]!)
+      await detail.getByRole('button', { name: '出荷登録' }).click()
+      await expect(field(staff, 'carrier').locator('.field__error')).toHaveText('入力してください')
+      await expect(field(staff, 'number').locator('.field__error')).toHaveText('入力してください')
+    })
+
+    test('the errors of one order are gone when the next one opens', async ({ browser, server }) => {
+      const staff = await openConsole(browser, server.url, undefined, size)
+      const detail = await openOrder(staff, ids[0]!)
+      await field(staff, 'number').locator('input').fill('1234')
+      await detail.getByRole('button', { name: '出荷登録' }).click()
+      await expect(field(staff, 'carrier').locator('.field__error')).toHaveText('入力してください')
+      await openOrder(staff, ids[1]!)
+      await expect(detail.locator('.field__error')).toHaveCount(0)
+      await expect(field(staff, 'carrier').locator('input')).toHaveValue('')
+    })
+
+    test('the own truck ships without a tracking number', async ({ browser, server, api }) => {
+      const staff = await openConsole(browser, server.url, undefined, size)
+      const detail = await openOrder(staff, ids[0]!)
+      await field(staff, 'carrier').locator('input').fill('自社便')
+      await detail.getByRole('button', { name: '出荷登録' }).click()
+      await expect(detail.getByRole('status')).toHaveText('出荷登録しました')
+      await expect(detail.locator('.status')).toHaveText('出荷済み')
+      const order = await (await api.get(`order/detail/${ids[0]}`, { headers: auth(customer) })).json()
+      expect(order).toMatchObject({ status: 2, transport_company: { name: '自社便' } })
+    })
+
+    test('correcting the slip number of a shipped order asks first and sends no second notice', async ({
+      browser,
+      server,
+      api,
+    }) => {
+      const unread = async () =>
+        Number(
+          (await (await api.get(`notifications/unread/${customer.userId}`, { headers: auth(customer) })).json()).count,
+        )
+      const number = async () =>
+        (await (await api.get(`order/detail/${ids[0]}`, { headers: auth(customer) })).json()).transport_number
+      const staff = await openConsole(browser, server.url, undefined, size)
+      const detail = await openOrder(staff, ids[0]!)
+      await field(staff, 'carrier').locator('input').fill('ヤマト運輸')
+      await field(staff, 'number').locator('input').fill('1111-2222')
+      await detail.getByRole('button', { name: '出荷登録' }).click()
+      await expect(detail.locator('.status')).toHaveText('出荷済み')
+      const notices = await unread()
+
+      await field(staff, 'number').locator('input').fill('1111-3333')
+      const question = staff.getByRole('dialog')
+      // Declined: nothing changes.
+      await detail.getByRole('button', { name: '配送情報を訂正' }).click()
+      await expect(question).toContainText('1111-2222 → ヤマト運輸 1111-3333')
+      await expect(question.getByRole('checkbox')).not.toBeChecked()
+      await question.getByRole('button', { name: 'キャンセル' }).click()
+      await expect(question).toBeHidden()
+      expect(await number()).toBe('1111-2222')
+      // Esc declines as well and leaves the order open.
+      await detail.getByRole('button', { name: '配送情報を訂正' }).click()
+      await staff.keyboard.press('Escape')
+      await expect(question).toBeHidden()
+      await expect(detail).toBeVisible()
+      // Confirmed without asking for a notice.
+      await detail.getByRole('button', { name: '配送情報を訂正' }).click()
+      await question.getByRole('button', { name: '配送情報を訂正' }).click()
+      await expect(detail.getByRole('status')).toHaveText('出荷登録しました')
+      expect(await number()).toBe('1111-3333')
+      expect(await unread()).toBe(notices)
+    })
+  })
+}
+
+test('field errors follow a language switch', async ({ browser, server, api, outbox, ops }) => {
+  const m = await morningOrders(server, { api, outbox, ops })
+  const g = m.goods[3]!
+  const { id } = await placeOrder(api, m.who, {
+    lines: [{ goods: g, spec: g.specifications[0]!, quantity: 1 }],
+    addressId: m.addressId,
+  })
+  const staff = await openConsole(browser, server.url)
+  const detail = await openOrder(staff, id)
+  await field(staff, 'number').locator('input').fill('1234')
+  await detail.getByRole('button', { name: '出荷登録' }).click()
+  const error = field(staff, 'carrier').locator('.field__error')
+  await expect(error).toHaveText('入力してください')
+  await staff.locator('[data-lang]').click()
+  await expect(error).toHaveText('Required')
+  await staff.locator('[data-lang]').click()
+  await expect(error).toHaveText('入力してください')
+})

@@ -21,14 +21,23 @@ export class ActionError extends Error {
   }
 }
 
+/** The wholesaler's own truck: delivered by its drivers, so there is no tracking number. */
+export const OWN_TRUCK = '自社便'
+
 export function shippedNotice(orderId: number, carrier: string | null, number: string | null): NewNotice {
+  const tracked = carrier !== null && number !== null
   return {
     title: 'ご注文の商品を発送しました',
     title_en: 'Your order has been shipped',
     title_zh: '您的订单已发货',
-    message: `ご注文番号 ${orderId} の商品を発送しました。` + (carrier ? `${carrier} お問い合わせ番号: ${number}` : ''),
-    message_en: `Order ${orderId} has been shipped.` + (carrier ? ` ${carrier}, tracking number: ${number}` : ''),
-    message_zh: `订单 ${orderId} 已发货。` + (carrier ? `${carrier}，查询单号：${number}` : ''),
+    message:
+      `ご注文番号 ${orderId} の商品を発送しました。` +
+      (tracked ? `${carrier} お問い合わせ番号: ${number}` : carrier ? `${carrier}でお届けします。` : ''),
+    message_en:
+      `Order ${orderId} has been shipped.` +
+      (tracked ? ` ${carrier}, tracking number: ${number}` : carrier ? ` Delivered by ${carrier}.` : ''),
+    message_zh:
+      `订单 ${orderId} 已发货。` + (tracked ? `${carrier}，查询单号：${number}` : carrier ? `由${carrier}配送。` : ''),
   }
 }
 
@@ -38,17 +47,29 @@ export function createStaffActions(db: DB, now: () => number) {
   const tx = <T>(fn: (r: Repositories) => Promise<T>): Promise<T> => atomically(db, (trx) => fn(repositories(trx, now)))
 
   return {
-    /** Status 2 with the carrier and tracking number (both or neither), and a notice to the customer. */
-    ship(actor: Actor, orderId: number, carrier: string | null, number: string | null): Promise<void> {
+    /**
+     * Status 2 with the carrier and tracking number, and a notice to the customer. On an order already
+     * shipped this corrects the carrier or number: the customer has had the notice, so a new one goes out
+     * only when asked.
+     */
+    ship(
+      actor: Actor,
+      orderId: number,
+      carrier: string | null,
+      number: string | null,
+      { notify }: { notify?: boolean } = {},
+    ): Promise<void> {
       return tx(async ({ orders, notices, audit }) => {
         const order = await orders.byId(orderId)
         if (!order) throw new ActionError('ORDER_NOT_FOUND')
         if (order.status === 3) throw new ActionError('ORDER_RECEIVED')
+        const notified = order.status !== 2 || notify === true
         await orders.ship(orderId, carrier, number)
-        await notices.add(order.user_id, shippedNotice(orderId, carrier, number))
+        if (notified) await notices.add(order.user_id, shippedNotice(orderId, carrier, number))
         await audit.add(actor, 'order.ship', `order:${orderId}`, {
           carrier,
           number,
+          notified,
           previous: {
             status: order.status,
             carrier: order.transport_company,

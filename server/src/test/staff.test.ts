@@ -88,6 +88,47 @@ describe('staff console: orders', () => {
     expect(await auditLog()).toEqual([])
   })
 
+  it('names every missing shipping field in one answer, the first one as a single error is named', async () => {
+    const r = await h.post('staff/orders/3/ship', { carrier: ' ', number: '' }, { token: admin })
+    expect(r.status).toBe(400)
+    expect(r.body).toEqual({
+      message: 'REQUIRED',
+      field: 'carrier',
+      fields: { carrier: 'REQUIRED', number: 'REQUIRED' },
+    })
+    expect((await h.post('staff/orders/3/ship', {}, { token: admin })).body.fields).toEqual({
+      carrier: 'REQUIRED',
+      number: 'REQUIRED',
+    })
+    expect(await auditLog()).toEqual([])
+  })
+
+  it('ships by the own truck without a tracking number; the notice names the truck and no number', async () => {
+    const customer = await h.login(DEMO.mail)
+    const r = await h.post('staff/orders/3/ship', { carrier: '自社便', number: '' }, { token: admin })
+    expect(r.status).toBe(200)
+    expect(r.body.data).toMatchObject({ status: 2, transport_company: { name: '自社便' } })
+    const [latest] = (await h.get('notifications', { token: customer.token, query: { user_id: '1' } })).body
+      .data as { message: string }[]
+    expect(latest!.message).toBe('ご注文番号 3 の商品を発送しました。自社便でお届けします。')
+  })
+
+  it.each([
+    ['without a notice unless asked', {}, 0],
+    ['with a new notice when asked', { notify: true }, 1],
+  ])('corrects the number of a shipped order %s', async (_, extra, notices) => {
+    const customer = await h.login(DEMO.mail)
+    const unread = async () => (await h.get('notifications/unread/1', { token: customer.token })).body.count as number
+    expect((await h.post('staff/orders/3/ship', { carrier: 'ヤマト運輸', number: '1' }, { token: admin })).status).toBe(200)
+    const before = await unread()
+    const r = await h.post('staff/orders/3/ship', { carrier: 'ヤマト運輸', number: '2', ...extra }, { token: admin })
+    expect(r.status).toBe(200)
+    expect((await h.get('order/detail/3', { token: customer.token })).body).toMatchObject({ transport_number: '2' })
+    expect(await unread()).toBe(before + notices)
+    const [row] = await auditLog()
+    expect(row!.details).toMatchObject({ number: '2', notified: notices === 1, previous: { status: 2, number: '1' } })
+  })
+
   it('refuses to ship a received order and leaves no notice or audit row', async () => {
     const customer = await h.login(DEMO.mail)
     const unread = (await h.get('notifications/unread/1', { token: customer.token })).body.count

@@ -90,6 +90,7 @@ describe('staff answers keep every member of their records', () => {
     expect(row!.details).toEqual({
       carrier: 'ヤマト運輸',
       number: '1',
+      notified: true,
       previous: { status: 1, carrier: null, number: null },
     })
   })

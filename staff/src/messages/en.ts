@@ -27,6 +27,7 @@ export const en: Messages = {
     total: '{n} in all',
     yen: 'yen',
     close: 'Close',
+    cancel: 'Cancel',
     all: 'All',
   },
   orders: {
@@ -51,6 +52,10 @@ export const en: Messages = {
     carrier: 'Carrier',
     tracking: 'Tracking number',
     shipped: 'Shipment recorded',
+    trackingHint: 'Not needed for 自社便 (own truck)',
+    correct: 'Correct delivery details',
+    correctTitle: 'Correct the delivery details of shipped order {id}?',
+    notifyAgain: 'Send the customer the shipping notice again',
     packing: 'Packing list',
     print: 'Print',
     packingTitle: 'Packing list {date}',

@@ -25,6 +25,7 @@ export const ja = {
     total: '全 {n} 件',
     yen: '円',
     close: '閉じる',
+    cancel: 'キャンセル',
     all: 'すべて',
   },
   orders: {
@@ -49,6 +50,10 @@ export const ja = {
     carrier: '配送業者',
     tracking: '伝票番号',
     shipped: '出荷登録しました',
+    trackingHint: '自社便は伝票番号なしで登録できます',
+    correct: '配送情報を訂正',
+    correctTitle: '出荷済みの注文 {id} の配送情報を訂正しますか？',
+    notifyAgain: 'お客様に発送のお知らせをもう一度送る',
     packing: '出荷リスト',
     print: '印刷',
     packingTitle: '出荷リスト {date}',
