@@ -213,3 +213,17 @@ test('field errors follow a language switch', async ({ browser, server, api, out
   await staff.locator('[data-lang]').click()
   await expect(error).toHaveText('入力してください')
 })
+
+for (const size of CONSOLE_SIZES) {
+  test(`customers at ${size.width} px: the unused codes are listed on opening`, async ({ browser, server, api }) => {
+    const unused = (await (await api.get('staff/customer-codes', { headers: await staffToken(api) })).json()).data as {
+      code: string
+    }[]
+    expect(unused.length).toBeGreaterThanOrEqual(20)
+    const staff = await openConsole(browser, server.url, undefined, size)
+    await staff.locator('[data-nav="customers"]').click()
+    await expect(staff.locator('.customers-table tbody tr').first()).toBeVisible()
+    await expect(staff.locator('.codes h3')).toHaveText(`未使用のコード (${unused.length})`)
+    await expect(staff.locator('.code-list li')).toHaveCount(unused.length)
+  })
+}
