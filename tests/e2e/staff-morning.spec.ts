@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test'
+import type { APIRequestContext, Browser, Page } from '@playwright/test'
 import { test, expect } from './fixtures'
 import { bearer as auth } from './support/accounts'
 import { placeOrder } from './support/shop'
@@ -227,3 +227,162 @@ for (const size of CONSOLE_SIZES) {
     await expect(staff.locator('.code-list li')).toHaveCount(unused.length)
   })
 }
+
+interface StaffGoods {
+  id: number
+  hidden: boolean
+  specifications: { id: number; price: number }[]
+}
+
+/** The price page on one variant of goods far from the catalogue's first page (which the shop journeys buy). */
+async function priceRow(
+  browser: Browser,
+  server: { url: string },
+  api: APIRequestContext,
+  size: { width: number; height: number },
+  goodsId: number,
+) {
+  const headers = await staffToken(api)
+  const current = async () =>
+    (
+      (await (await api.get('staff/goods', { headers, params: { q: String(goodsId) } })).json()).data as StaffGoods[]
+    ).find((g) => g.id === goodsId)!.specifications[0]!
+  const spec = await current()
+  const original = spec.price
+  const setPrice = async (price: number) =>
+    expect((await api.post(`staff/goods/${goodsId}/price`, { headers, data: { spec_id: spec.id, price } })).ok()).toBe(
+      true,
+    )
+  await setPrice(12000)
+  const staff = await openConsole(browser, server.url, undefined, size)
+  await staff.locator('[data-nav="goods"]').click()
+  await staff.locator('input[name="q"]').fill(String(goodsId))
+  await staff.getByRole('button', { name: '検索' }).click()
+  const variant = staff.locator(`tr[data-goods="${goodsId}"] form[data-spec="${spec.id}"]`)
+  return {
+    staff,
+    variant,
+    input: variant.locator('input[name="price"]'),
+    price: async () => (await current()).price,
+    restore: () => setPrice(original),
+  }
+}
+
+for (const [i, size] of CONSOLE_SIZES.entries()) {
+  test.describe(`prices at ${size.width} px`, () => {
+    test('full-width digits and commas are read as the number meant', async ({ browser, server, api }) => {
+      const row = await priceRow(browser, server, api, size, 141 + i)
+      await row.input.fill('１２，５００')
+      await row.variant.getByRole('button', { name: '保存' }).click()
+      await expect(row.variant.getByRole('status')).toHaveText('保存しました')
+      expect(await row.price()).toBe(12500)
+      await expect(row.input).toHaveValue('12500')
+      await row.restore()
+    })
+
+    test('a change beyond 30 % sent by Enter is asked about first', async ({ browser, server, api }) => {
+      const row = await priceRow(browser, server, api, size, 145 + i)
+      await row.input.fill('18480')
+      await row.input.press('Enter')
+      const question = row.staff.getByRole('dialog')
+      await expect(question).toContainText('12,000 円 → 18,480 円 (+54 %)')
+      await question.getByRole('button', { name: 'キャンセル' }).click()
+      await expect(question).toBeHidden()
+      expect(await row.price()).toBe(12000)
+      await row.input.press('Enter')
+      await question.getByRole('button', { name: '保存' }).click()
+      await expect(row.variant.getByRole('status')).toHaveText('保存しました')
+      expect(await row.price()).toBe(18480)
+      // Within 30 %: saved without a question.
+      await row.input.fill('20000')
+      await row.input.press('Enter')
+      await expect(row.variant.getByRole('status')).toHaveText('保存しました')
+      expect(await row.price()).toBe(20000)
+      await row.restore()
+    })
+  })
+}
+
+test('a notice to all, hiding goods, removing staff and turning prices off are asked about first', async ({
+  browser,
+  server,
+  api,
+  outbox,
+  ops,
+}) => {
+  const { who } = await morningOrders(server, { api, outbox, ops })
+  const headers = await staffToken(api)
+  const staff = await openConsole(browser, server.url)
+  const question = staff.getByRole('dialog')
+  const decline = async (title: string) => {
+    await expect(question).toContainText(title)
+    await question.getByRole('button', { name: 'キャンセル' }).click()
+    await expect(question).toBeHidden()
+  }
+
+  // A notice to every customer: declined, nothing is sent.
+  const unread = async () =>
+    Number((await (await api.get(`notifications/unread/${who.userId}`, { headers: auth(who) })).json()).count)
+  const before = await unread()
+  await staff.locator('[data-nav="notices"]').click()
+  await staff.getByLabel('すべての顧客').check()
+  await staff.locator('input[name="title"]').fill('臨時休業のお知らせ')
+  await staff.getByRole('button', { name: '送信' }).click()
+  await decline('すべての顧客にこのお知らせを送信しますか？')
+  await expect(question).toBeHidden()
+  await expect(staff.locator('.notice-form').getByRole('status')).toHaveCount(0)
+  expect(await unread()).toBe(before)
+
+  // Hiding goods: declined it stays shown; confirmed it is hidden; showing again needs no question.
+  const goodsId = 150
+  const hidden = async () =>
+    (
+      (await (await api.get('staff/goods', { headers, params: { q: String(goodsId) } })).json()).data as StaffGoods[]
+    ).find((g) => g.id === goodsId)!.hidden
+  await staff.locator('[data-nav="goods"]').click()
+  await staff.locator('input[name="q"]').fill(String(goodsId))
+  await staff.getByRole('button', { name: '検索' }).click()
+  const goodsRow = staff.locator(`tr[data-goods="${goodsId}"]`)
+  await goodsRow.locator('.visibility').click()
+  await decline('顧客に非表示にしますか？')
+  expect(await hidden()).toBe(false)
+  await goodsRow.locator('.visibility').click()
+  await question.getByRole('button', { name: '顧客に非表示' }).click()
+  await expect(goodsRow.locator('.status')).toHaveText('非表示')
+  expect(await hidden()).toBe(true)
+  await goodsRow.locator('.visibility').click()
+  await expect(goodsRow.locator('.status')).toHaveText('表示中')
+  expect(await hidden()).toBe(false)
+
+  // Removing a staff account.
+  const clerk = `clerk-ask-${Date.now()}@mirukai.example`
+  await ops('staff', 'add', clerk, '--password', 'clerk-password-1', '--role', 'clerk')
+  await staff.locator('[data-nav="staff"]').click()
+  const staffRow = staff.locator('tr', { hasText: clerk })
+  await staffRow.getByRole('button', { name: '削除' }).click()
+  await decline(`${clerk} を削除しますか？`)
+  await expect(staffRow).toBeVisible()
+  await staffRow.getByRole('button', { name: '削除' }).click()
+  await question.getByRole('button', { name: '削除' }).click()
+  await expect(staffRow).toHaveCount(0)
+
+  // Turning a customer's prices off; on again without a question.
+  const prices = async () =>
+    (await (await api.post('profile/user/info', { headers: auth(who), data: { user_id: who.userId } })).json()).data
+      .price_display
+  await staff.locator('[data-nav="customers"]').click()
+  await staff.locator('input[name="q"]').fill(who.mail)
+  await staff.getByRole('button', { name: '検索' }).click()
+  const toggle = staff.locator(`tr[data-customer="${who.userId}"] [data-flag="price_display"]`)
+  await expect(toggle).toHaveText('オン')
+  await toggle.click()
+  await decline('朝市食堂 の価格表示をオフにしますか？')
+  expect(await prices()).toBe(1)
+  await toggle.click()
+  await question.getByRole('button', { name: '価格表示をオフ' }).click()
+  await expect(toggle).toHaveText('オフ')
+  expect(await prices()).toBe(0)
+  await toggle.click()
+  await expect(toggle).toHaveText('オン')
+  expect(await prices()).toBe(1)
+})

@@ -162,7 +162,9 @@ test('customers, audit log, language and roles: flags and codes change, the log 
   await toggle.click()
   await expect(toggle).toHaveText('オン')
   expect(await priceDisplay()).toBe(1)
+  // Turning prices off is asked about first.
   await toggle.click()
+  await staff.getByRole('dialog').getByRole('button', { name: '価格表示をオフ' }).click()
   await expect(toggle).toHaveText('オフ')
   expect(await priceDisplay()).toBe(0)
 

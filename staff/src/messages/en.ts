@@ -61,6 +61,10 @@ export const en: Messages = {
     packingTitle: 'Packing list {date}',
   },
   goods: {
+    bigChange: 'The price changes by more than 30 %. Save it?',
+    hideTitle: 'Hide “{name}” from customers?',
+    hideEffect:
+      'It leaves lists, search and recommendations and can no longer be ordered (orders already placed keep it)',
     search: 'Name or number',
     name: 'Name',
     variants: 'Variants and prices',
@@ -70,6 +74,7 @@ export const en: Messages = {
     show: 'Show to customers',
   },
   notices: {
+    confirmAll: 'Send this notice to every customer?',
     to: 'To',
     toAll: 'All customers',
     toOne: 'One customer',
@@ -82,6 +87,9 @@ export const en: Messages = {
     sent: '{n} notice(s) sent',
   },
   customers: {
+    pricesOff: 'Turn prices off',
+    pricesOffTitle: 'Turn prices off for {shop}?',
+    pricesOffEffect: 'This customer’s app will show no prices',
     search: 'Shop, mail or phone',
     shop: 'Shop',
     name: 'Name',
@@ -98,7 +106,14 @@ export const en: Messages = {
     unused: 'Unused codes',
   },
   audit: { at: 'Time', actor: 'By', action: 'Action', target: 'Object', details: 'Details' },
-  staff: { mail: 'Mail address', password: 'Password', role: 'Role', add: 'Add', remove: 'Remove' },
+  staff: {
+    removeTitle: 'Remove {mail}? The account is signed out at once',
+    mail: 'Mail address',
+    password: 'Password',
+    role: 'Role',
+    add: 'Add',
+    remove: 'Remove',
+  },
   codes: {
     REQUIRED: 'Required',
     TOO_LONG: 'Too long',

@@ -59,6 +59,9 @@ export const ja = {
     packingTitle: '出荷リスト {date}',
   },
   goods: {
+    bigChange: '価格を30%を超えて変更します。保存しますか？',
+    hideTitle: '「{name}」を顧客に非表示にしますか？',
+    hideEffect: '一覧・検索・おすすめから消え、注文できなくなります（注文済みの分はそのまま）',
     search: '商品名・番号',
     name: '商品名',
     variants: '規格と価格',
@@ -68,6 +71,7 @@ export const ja = {
     show: '顧客に表示',
   },
   notices: {
+    confirmAll: 'すべての顧客にこのお知らせを送信しますか？',
     to: '宛先',
     toAll: 'すべての顧客',
     toOne: '一人の顧客',
@@ -80,6 +84,9 @@ export const ja = {
     sent: '{n} 件のお知らせを送信しました',
   },
   customers: {
+    pricesOff: '価格表示をオフ',
+    pricesOffTitle: '{shop} の価格表示をオフにしますか？',
+    pricesOffEffect: 'このお客様のアプリでは価格が表示されなくなります',
     search: '店舗名・メール・電話番号',
     shop: '店舗名',
     name: '氏名',
@@ -96,7 +103,14 @@ export const ja = {
     unused: '未使用のコード',
   },
   audit: { at: '日時', actor: '操作者', action: '操作', target: '対象', details: '内容' },
-  staff: { mail: 'メールアドレス', password: 'パスワード', role: '権限', add: '追加', remove: '削除' },
+  staff: {
+    removeTitle: '{mail} を削除しますか？ このアカウントはすぐにサインアウトされます',
+    mail: 'メールアドレス',
+    password: 'パスワード',
+    role: '権限',
+    add: '追加',
+    remove: '削除',
+  },
   codes: {
     REQUIRED: '入力してください',
     TOO_LONG: '長すぎます',
