@@ -386,3 +386,59 @@ test('a notice to all, hiding goods, removing staff and turning prices off are a
   await expect(toggle).toHaveText('オン')
   expect(await prices()).toBe(1)
 })
+
+for (const size of CONSOLE_SIZES) {
+  test.describe(`roles and notices at ${size.width} px`, () => {
+    test('a clerk at an admin address is told so and offered the way back', async ({ browser, server, ops }) => {
+      const clerk = { mail: `clerk-${size.width}-${Date.now()}@mirukai.example`, password: 'clerk-password-1' }
+      await ops('staff', 'add', clerk.mail, '--password', clerk.password, '--role', 'clerk')
+      const staff = await openConsole(browser, server.url, clerk, size)
+      await staff.goto('/staff/goods')
+      const notice = staff.locator('.not-allowed')
+      await expect(notice).toContainText('「商品」は管理者用のページです。担当者の権限では開けません。')
+      await expect(staff.locator('.orders-table, .goods-table')).toHaveCount(0)
+      await expect(staff).toHaveURL(/\/staff\/goods$/)
+      await notice.getByRole('button', { name: '注文一覧へ戻る' }).click()
+      await expect(staff.locator('.orders-table')).toBeVisible()
+      await expect(staff).toHaveURL(/\/staff\/orders$/)
+      await expect(staff.locator('[data-nav="orders"]')).toHaveClass(/active/)
+    })
+
+    test('the notice form has each radio beside its label', async ({ browser, server }) => {
+      const staff = await openConsole(browser, server.url, undefined, size)
+      await staff.locator('[data-nav="notices"]').click()
+      const radios = staff.locator('.notice-form input[type="radio"]')
+      await expect(radios).toHaveCount(2)
+      const boxes = await radios.evaluateAll((inputs) =>
+        inputs.map((r) => {
+          const box = r.getBoundingClientRect()
+          const walker = document.createTreeWalker(r.closest('label')!, NodeFilter.SHOW_TEXT)
+          let node = walker.nextNode()
+          while (node && !node.textContent!.trim()) node = walker.nextNode()
+          const range = document.createRange()
+          range.selectNodeContents(node!)
+          const text = range.getBoundingClientRect()
+          return {
+            width: box.width,
+            gap: text.left - box.right,
+            offset: Math.abs(text.top + text.height / 2 - (box.top + box.height / 2)),
+          }
+        }),
+      )
+      for (const b of boxes) {
+        expect(b.width).toBeLessThan(24)
+        expect(b.gap).toBeGreaterThanOrEqual(0)
+        expect(b.gap).toBeLessThan(16)
+        expect(b.offset).toBeLessThan(4)
+      }
+    })
+
+    test('a notice without a recipient says what is missing', async ({ browser, server }) => {
+      const staff = await openConsole(browser, server.url, undefined, size)
+      await staff.locator('[data-nav="notices"]').click()
+      const form = staff.locator('.notice-form')
+      await form.getByRole('button', { name: '送信' }).click()
+      await expect(form.locator('fieldset .field__error')).toHaveText('宛先の顧客を検索して選んでください')
+    })
+  })
+}

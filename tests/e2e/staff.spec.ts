@@ -124,7 +124,7 @@ test("notices: a notice sent to one customer raises that customer's badge", asyn
   const form = staff.locator('.notice-form')
   // Without a recipient and a title the fields say so.
   await form.getByRole('button', { name: '送信' }).click()
-  await expect(form.locator('fieldset .field__error')).toHaveText('入力してください')
+  await expect(form.locator('fieldset .field__error')).toHaveText('宛先の顧客を検索して選んでください')
   await form.locator('input[name="recipient"]').fill(who.mail)
   await form.getByRole('button', { name: '検索' }).click()
   await form.locator('.picklist button', { hasText: who.mail }).click()
@@ -191,8 +191,8 @@ test('customers, audit log, language and roles: flags and codes change, the log 
   await ops('staff', 'add', clerk.mail, '--password', clerk.password, '--role', 'clerk')
   const clerkConsole = await openConsole(browser, server.url, clerk)
   await expect(clerkConsole.locator('[data-nav]')).toHaveText(['注文', 'お知らせ'])
-  // The address of an admin page shows the orders instead.
+  // The address of an admin page says it is not for this role.
   await clerkConsole.goto('/staff/goods')
-  await expect(clerkConsole.locator('.orders-table')).toBeVisible()
+  await expect(clerkConsole.locator('.not-allowed')).toBeVisible()
   await expect(clerkConsole.locator('.goods-table')).toHaveCount(0)
 })

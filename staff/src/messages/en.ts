@@ -5,6 +5,9 @@ export const en: Messages = {
     title: 'MIRUKAI staff console',
     signOut: 'Sign out',
     language: '日本語',
+    notAllowedTitle: 'This page is not available',
+    notAllowed: '“{page}” is for admins; the {role} role cannot open it.',
+    backToOrders: 'Back to the orders',
     role: { admin: 'Admin', clerk: 'Clerk' },
   },
   nav: {
@@ -114,6 +117,8 @@ export const en: Messages = {
     add: 'Add',
     remove: 'Remove',
   },
+  // A field's own wording of a code, where the code's own says too little.
+  fields: { user_id: { REQUIRED: 'Search for a customer and pick one' } },
   codes: {
     REQUIRED: 'Required',
     TOO_LONG: 'Too long',

@@ -3,6 +3,9 @@ export const ja = {
     title: 'MIRUKAI 管理コンソール',
     signOut: 'サインアウト',
     language: 'English',
+    notAllowedTitle: 'このページは使えません',
+    notAllowed: '「{page}」は管理者用のページです。{role}の権限では開けません。',
+    backToOrders: '注文一覧へ戻る',
     role: { admin: '管理者', clerk: '担当者' },
   },
   nav: {
@@ -111,6 +114,8 @@ export const ja = {
     add: '追加',
     remove: '削除',
   },
+  // A field's own wording of a code, where the code's own says too little.
+  fields: { user_id: { REQUIRED: '宛先の顧客を検索して選んでください' } },
   codes: {
     REQUIRED: '入力してください',
     TOO_LONG: '長すぎます',
