@@ -442,3 +442,49 @@ for (const size of CONSOLE_SIZES) {
     })
   })
 }
+
+for (const size of CONSOLE_SIZES) {
+  test(`audit log at ${size.width} px: who, when and what in words, in the language shown`, async ({
+    browser,
+    server,
+    api,
+    outbox,
+    ops,
+  }) => {
+    const m = await morningOrders(server, { api, outbox, ops })
+    const g = m.goods[4]!
+    const { id } = await placeOrder(api, m.who, {
+      lines: [{ goods: g, spec: g.specifications[0]!, quantity: 1 }],
+      addressId: m.addressId,
+    })
+    const headers = await staffToken(api)
+    for (const number of ['1', '2'])
+      expect(
+        (await api.post(`staff/orders/${id}/ship`, { headers, data: { carrier: 'ヤマト運輸', number } })).ok(),
+      ).toBe(true)
+    await ops('ship', String(id), '--carrier', '佐川急便', '--number', '3')
+
+    const staff = await openConsole(browser, server.url, undefined, size)
+    await staff.locator('[data-nav="audit"]').click()
+    const rows = staff.locator('.audit-table tbody tr')
+    const [byOps, corrected, shipped] = [rows.nth(0), rows.nth(1), rows.nth(2)]
+    await expect(byOps).toContainText('運用ツール (ops)')
+    await expect(byOps).toContainText('ヤマト運輸 2 → 佐川急便 3')
+    await expect(corrected).toContainText('staff@mirukai.example')
+    await expect(corrected).toContainText('配送情報の訂正')
+    await expect(corrected).toContainText(`注文 ${id} · 朝市食堂`)
+    await expect(corrected).toContainText('配送業者: ヤマト運輸 1 → ヤマト運輸 2')
+    await expect(corrected).toContainText('お知らせは送信せず')
+    await expect(shipped).toContainText('出荷登録')
+    await expect(shipped).toContainText('発送のお知らせを送信')
+    await expect(shipped.locator('td').first()).toHaveText(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/)
+    // No stored form shows through: no JSON and no internal action names.
+    for (const text of await rows.allInnerTexts()) {
+      expect(text).not.toMatch(/[{}]|order\.ship|order:\d/)
+    }
+    await staff.locator('[data-lang]').click()
+    await expect(corrected).toContainText('Delivery details corrected')
+    await expect(corrected).toContainText(`Order ${id} · 朝市食堂`)
+    await expect(byOps).toContainText('Ops tool')
+  })
+}

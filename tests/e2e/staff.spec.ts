@@ -179,13 +179,16 @@ test('customers, audit log, language and roles: flags and codes change, the log 
 
   await staff.locator('[data-nav="audit"]').click()
   const log = staff.locator('.audit-table tbody')
-  await expect(log.locator('tr').first()).toContainText('codes.issue')
-  await expect(log).toContainText('customer.flags')
-  await expect(log).toContainText(`customer:${who.userId}`)
+  await expect(log.locator('tr').first()).toContainText('顧客コード発行')
+  await expect(log.locator('tr').first()).toContainText('2 件')
+  await expect(log).toContainText('顧客設定の変更')
+  await expect(log).toContainText(`顧客 ${who.userId} · 割烹さとう`)
+  await expect(log).toContainText('価格表示: オフ → オン')
 
   await staff.locator('[data-lang]').click()
   await expect(staff.locator('[data-nav="orders"]')).toHaveText('Orders')
   await expect(staff.locator('.audit-table th').first()).toHaveText('Time')
+  await expect(log.locator('tr').first()).toContainText('Customer codes issued')
 
   const clerk = { mail: `clerk-${Date.now()}@mirukai.example`, password: 'clerk-password-1' }
   await ops('staff', 'add', clerk.mail, '--password', clerk.password, '--role', 'clerk')

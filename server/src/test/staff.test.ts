@@ -71,7 +71,12 @@ describe('staff console: orders', () => {
       actor: ADMIN.mail,
       action: 'order.ship',
       target: 'order:3',
-      details: { carrier: 'ヤマト運輸', number: '1234-5678-9012', previous: { status: 1 } },
+      details: {
+        carrier: 'ヤマト運輸',
+        number: '1234-5678-9012',
+        shop_name: '寿司処みるかい',
+        previous: { status: 1 },
+      },
     })
   })
 
@@ -108,8 +113,9 @@ describe('staff console: orders', () => {
     const r = await h.post('staff/orders/3/ship', { carrier: '自社便', number: '' }, { token: admin })
     expect(r.status).toBe(200)
     expect(r.body.data).toMatchObject({ status: 2, transport_company: { name: '自社便' } })
-    const [latest] = (await h.get('notifications', { token: customer.token, query: { user_id: '1' } })).body
-      .data as { message: string }[]
+    const [latest] = (await h.get('notifications', { token: customer.token, query: { user_id: '1' } })).body.data as {
+      message: string
+    }[]
     expect(latest!.message).toBe('ご注文番号 3 の商品を発送しました。自社便でお届けします。')
   })
 
@@ -119,7 +125,9 @@ describe('staff console: orders', () => {
   ])('corrects the number of a shipped order %s', async (_, extra, notices) => {
     const customer = await h.login(DEMO.mail)
     const unread = async () => (await h.get('notifications/unread/1', { token: customer.token })).body.count as number
-    expect((await h.post('staff/orders/3/ship', { carrier: 'ヤマト運輸', number: '1' }, { token: admin })).status).toBe(200)
+    expect((await h.post('staff/orders/3/ship', { carrier: 'ヤマト運輸', number: '1' }, { token: admin })).status).toBe(
+      200,
+    )
     const before = await unread()
     const r = await h.post('staff/orders/3/ship', { carrier: 'ヤマト運輸', number: '2', ...extra }, { token: admin })
     expect(r.status).toBe(200)
@@ -197,7 +205,12 @@ describe('staff console: goods', () => {
     expect((await auditLog())[0]).toMatchObject({
       action: 'goods.price',
       target: 'goods:2',
-      details: { price: spec.price + 100, variants: [{ id: spec.id, from: spec.price }] },
+      // Goods and variant by name as well, so the log reads without looking them up.
+      details: {
+        price: spec.price + 100,
+        name: ((await goodsDetail(2, customer.token)).body.data as { name: string }).name,
+        variants: [{ id: spec.id, name: (spec as Spec & { name: string }).name, from: spec.price }],
+      },
     })
   })
 
@@ -310,7 +323,11 @@ describe('staff console: notices and customers', () => {
     })
     expect((await auditLog())[0]).toMatchObject({
       action: 'customer.flags',
-      details: { price_display: { from: 1, to: 0 }, is_local_user: { from: 0, to: 1 } },
+      details: {
+        shop_name: '寿司処みるかい',
+        price_display: { from: 1, to: 0 },
+        is_local_user: { from: 0, to: 1 },
+      },
     })
     expect((await h.post('staff/customers/1/flags', {}, { token: admin })).body).toEqual({
       message: 'REQUIRED',
@@ -475,6 +492,16 @@ describe('ops tool and the audit log', () => {
       ['ops', 'goods.price'],
       ['ops', 'order.ship'],
     ])
+  })
+
+  it('ships an order already shipped with a notice again, as it always did (the tool asks nothing)', async () => {
+    const db = h.app.ctx.db
+    const customer = await h.login(DEMO.mail)
+    const unread = async () => (await h.get('notifications/unread/1', { token: customer.token })).body.count as number
+    await runOps(db, ['ship', '3', '--carrier', 'ヤマト運輸', '--number', '1'], h.now)
+    const before = await unread()
+    await runOps(db, ['ship', '3', '--carrier', 'ヤマト運輸', '--number', '2'], h.now)
+    expect(await unread()).toBe(before + 1)
   })
 
   it('adds, lists and removes staff accounts', async () => {

@@ -91,6 +91,7 @@ describe('staff answers keep every member of their records', () => {
       carrier: 'ヤマト運輸',
       number: '1',
       notified: true,
+      shop_name: '寿司処みるかい',
       previous: { status: 1, carrier: null, number: null },
     })
   })

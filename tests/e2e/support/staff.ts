@@ -35,8 +35,7 @@ export async function staffToken(api: APIRequestContext, who = STAFF): Promise<{
   return { Authorization: `Bearer ${(await r.json()).token}` }
 }
 
-export const field = (page: Page, name: string) =>
-  page.locator('.field', { has: page.locator(`[name="${name}"]`) })
+export const field = (page: Page, name: string) => page.locator('.field', { has: page.locator(`[name="${name}"]`) })
 
 export interface Morning {
   who: FreshAccount
