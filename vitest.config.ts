@@ -36,6 +36,8 @@ export default defineConfig({
           restoreMocks: true,
         },
       },
+      // The staff console's pure parts (number reading and the like), without a browser.
+      { test: { name: 'staff', include: ['staff/**/*.test.ts'], environment: 'node' } },
       { resolve: { alias }, test: { name: 'server', ...server } },
       ...(withPostgres
         ? [{ resolve: { alias }, test: { name: 'server-pg', ...server, env: { MIRUKAI_TEST_ENGINE: 'postgres' } } }]

@@ -119,7 +119,8 @@ export async function runOps(db: DB, argv: string[], now: () => number = Date.no
       const order = await orders.byId(orderId)
       if (!order) throw new Error(`no order ${orderId}`)
       if (order.status === 3) throw new Error(`order ${orderId} was already received`)
-      await actions.ship(OPS_ACTOR, orderId, carrier, number)
+      // The tool asks nothing: every ship it does sends the notice, as it always has.
+      await actions.ship(OPS_ACTOR, orderId, carrier, number, { notify: true })
       return [`order ${orderId} shipped` + (carrier ? ` with ${carrier} ${number}` : '')]
     }
     case 'price': {

@@ -9,6 +9,8 @@ export class StaffApiError extends Error {
     public readonly status: number,
     public readonly code: string,
     public readonly field?: string,
+    /** Every field refused in one answer, by name; absent when only one was. */
+    public readonly fields?: Record<string, string>,
   ) {
     super(code)
   }
@@ -47,13 +49,17 @@ export async function call<T>(method: 'GET' | 'POST', path: string, o: { query?:
   } catch {
     throw new StaffApiError(0, 'NETWORK')
   }
-  const json = (await res.json().catch(() => ({}))) as { message?: string; field?: string }
+  const json = (await res.json().catch(() => ({}))) as {
+    message?: string
+    field?: string
+    fields?: Record<string, string>
+  }
   if (!res.ok) {
     if (res.status === 401 && path !== 'login') {
       setToken(null)
       onSignedOut()
     }
-    throw new StaffApiError(res.status, json.message ?? 'SERVER', json.field)
+    throw new StaffApiError(res.status, json.message ?? 'SERVER', json.field, json.fields)
   }
   return json as T
 }

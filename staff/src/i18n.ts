@@ -1,6 +1,7 @@
 import { ref } from 'vue'
 import { en } from './messages/en'
 import { ja, type Messages } from './messages/ja'
+import { translate, type Translate } from './translate'
 
 export type Locale = 'ja' | 'en'
 const TABLES: Record<Locale, Messages> = { ja, en }
@@ -16,9 +17,4 @@ export function setLocale(l: Locale) {
 }
 
 /** A dotted key into the current table; `{name}` places take the given values. Unknown keys show as they are. */
-export function t(key: string, values: Record<string, string | number> = {}): string {
-  let node: unknown = TABLES[locale.value]
-  for (const part of key.split('.')) node = (node as Record<string, unknown> | undefined)?.[part]
-  if (typeof node !== 'string') return key
-  return node.replace(/\{(\w+)\}/g, (m, name: string) => (name in values ? String(values[name]) : m))
-}
+export const t: Translate = (key, values) => translate(TABLES[locale.value], key, values)

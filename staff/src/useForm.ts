@@ -1,31 +1,61 @@
-import { reactive, ref } from 'vue'
+import { computed, reactive, ref } from 'vue'
 import { StaffApiError } from './api'
 import { t } from './i18n'
 
-/** A form's saving state: field errors from the server shown on their field, anything else as one message. */
-export function useForm() {
-  const errors = reactive<Record<string, string>>({})
-  const message = ref('')
-  const busy = ref(false)
+interface Note {
+  key: string
+  values?: Record<string, string | number>
+}
 
+/** A field's own wording of a code where it has one ("select a recipient"), else the code's. */
+export function fieldText(field: string, code: string): string {
+  const own = `fields.${field}.${code}`
+  const text = t(own)
+  return text === own ? t(`codes.${code}`) : text
+}
+
+/**
+ * A form's saving state: field errors from the server shown on their field, anything else as one message.
+ * Both are kept as codes and keys and put into words when shown, so a language switch reaches them too.
+ */
+export function useForm() {
+  const codes = reactive<Record<string, string>>({})
+  const note = ref<Note | null>(null)
+  const busy = ref(false)
+  const errors = new Proxy(codes, {
+    get: (c, k) => (typeof k === 'string' && c[k] ? fieldText(k, c[k]) : undefined),
+  }) as Readonly<Record<string, string | undefined>>
+  const message = computed(() => (note.value ? t(note.value.key, note.value.values) : ''))
+
+  /** Forgets the errors and the message, as when the form is shown for another object. */
+  function reset() {
+    for (const k of Object.keys(codes)) delete codes[k]
+    note.value = null
+  }
+
+  const say = (key: string, values?: Note['values']) => {
+    note.value = { key, values }
+  }
+
+  /** Runs `action` unless one is running; `done` is the key of the message shown when it succeeds. */
   async function submit<T>(action: () => Promise<T>, done?: string): Promise<T | undefined> {
     if (busy.value) return undefined
-    for (const k of Object.keys(errors)) delete errors[k]
-    message.value = ''
+    reset()
     busy.value = true
     try {
       const result = await action()
-      if (done) message.value = done
+      if (done) say(done)
       return result
     } catch (err) {
       const e = err instanceof StaffApiError ? err : new StaffApiError(0, 'SERVER')
-      if (e.field) errors[e.field] = t(`codes.${e.code}`)
-      else message.value = t(`codes.${e.code}`)
+      const fields = e.fields ?? (e.field ? { [e.field]: e.code } : {})
+      Object.assign(codes, fields)
+      if (Object.keys(fields).length === 0) say(`codes.${e.code}`)
       return undefined
     } finally {
       busy.value = false
     }
   }
 
-  return { errors, message, busy, submit }
+  return { errors, message, busy, submit, reset, say }
 }

@@ -1,29 +1,10 @@
-import type { Browser, Page } from '@playwright/test'
 import { test, expect, DEMO } from './fixtures'
 import { bearer as auth, registerFresh, seededAccount } from './support/accounts'
 import { confirmLine, customerWithCart } from './support/cart'
 import { addAddress, catalogue, placeOrder } from './support/shop'
+import { field, openConsole } from './support/staff'
 
 // The staff console runs at desktop width in its own browser context; the customer's phone app in `page`.
-
-const STAFF = { mail: 'staff@mirukai.example', password: DEMO.password }
-
-async function openConsole(
-  browser: Browser,
-  url: string,
-  who: { mail: string; password: string } = STAFF,
-): Promise<Page> {
-  const context = await browser.newContext({ baseURL: url, viewport: { width: 1280, height: 900 }, locale: 'ja-JP' })
-  const console = await context.newPage()
-  await console.goto('/staff/')
-  await console.locator('input[name="mail"]').fill(who.mail)
-  await console.locator('input[name="password"]').fill(who.password)
-  await console.getByRole('button', { name: 'サインイン' }).click()
-  await expect(console.locator('[data-nav="orders"]')).toBeVisible()
-  return console
-}
-
-const field = (page: Page, name: string) => page.locator('.field', { has: page.locator(`[name="${name}"]`) })
 
 test('orders: find an order, ship it with carrier and number, the customer sees it shipped; packing list', async ({
   page,
@@ -143,7 +124,7 @@ test("notices: a notice sent to one customer raises that customer's badge", asyn
   const form = staff.locator('.notice-form')
   // Without a recipient and a title the fields say so.
   await form.getByRole('button', { name: '送信' }).click()
-  await expect(form.locator('fieldset .field__error')).toHaveText('入力してください')
+  await expect(form.locator('fieldset .field__error')).toHaveText('宛先の顧客を検索して選んでください')
   await form.locator('input[name="recipient"]').fill(who.mail)
   await form.getByRole('button', { name: '検索' }).click()
   await form.locator('.picklist button', { hasText: who.mail }).click()
@@ -181,7 +162,9 @@ test('customers, audit log, language and roles: flags and codes change, the log 
   await toggle.click()
   await expect(toggle).toHaveText('オン')
   expect(await priceDisplay()).toBe(1)
+  // Turning prices off is asked about first.
   await toggle.click()
+  await staff.getByRole('dialog').getByRole('button', { name: '価格表示をオフ' }).click()
   await expect(toggle).toHaveText('オフ')
   expect(await priceDisplay()).toBe(0)
 
@@ -196,20 +179,23 @@ test('customers, audit log, language and roles: flags and codes change, the log 
 
   await staff.locator('[data-nav="audit"]').click()
   const log = staff.locator('.audit-table tbody')
-  await expect(log.locator('tr').first()).toContainText('codes.issue')
-  await expect(log).toContainText('customer.flags')
-  await expect(log).toContainText(`customer:${who.userId}`)
+  await expect(log.locator('tr').first()).toContainText('顧客コード発行')
+  await expect(log.locator('tr').first()).toContainText('2 件')
+  await expect(log).toContainText('顧客設定の変更')
+  await expect(log).toContainText(`顧客 ${who.userId} · 割烹さとう`)
+  await expect(log).toContainText('価格表示: オフ → オン')
 
   await staff.locator('[data-lang]').click()
   await expect(staff.locator('[data-nav="orders"]')).toHaveText('Orders')
   await expect(staff.locator('.audit-table th').first()).toHaveText('Time')
+  await expect(log.locator('tr').first()).toContainText('Customer codes issued')
 
   const clerk = { mail: `clerk-${Date.now()}@mirukai.example`, password: 'clerk-password-1' }
   await ops('staff', 'add', clerk.mail, '--password', clerk.password, '--role', 'clerk')
   const clerkConsole = await openConsole(browser, server.url, clerk)
   await expect(clerkConsole.locator('[data-nav]')).toHaveText(['注文', 'お知らせ'])
-  // The address of an admin page shows the orders instead.
+  // The address of an admin page says it is not for this role.
   await clerkConsole.goto('/staff/goods')
-  await expect(clerkConsole.locator('.orders-table')).toBeVisible()
+  await expect(clerkConsole.locator('.not-allowed')).toBeVisible()
   await expect(clerkConsole.locator('.goods-table')).toHaveCount(0)
 })

@@ -21,14 +21,23 @@ export class ActionError extends Error {
   }
 }
 
+/** The wholesaler's own truck: delivered by its drivers, so there is no tracking number. */
+export const OWN_TRUCK = '自社便'
+
 export function shippedNotice(orderId: number, carrier: string | null, number: string | null): NewNotice {
+  const tracked = carrier !== null && number !== null
   return {
     title: 'ご注文の商品を発送しました',
     title_en: 'Your order has been shipped',
     title_zh: '您的订单已发货',
-    message: `ご注文番号 ${orderId} の商品を発送しました。` + (carrier ? `${carrier} お問い合わせ番号: ${number}` : ''),
-    message_en: `Order ${orderId} has been shipped.` + (carrier ? ` ${carrier}, tracking number: ${number}` : ''),
-    message_zh: `订单 ${orderId} 已发货。` + (carrier ? `${carrier}，查询单号：${number}` : ''),
+    message:
+      `ご注文番号 ${orderId} の商品を発送しました。` +
+      (tracked ? `${carrier} お問い合わせ番号: ${number}` : carrier ? `${carrier}でお届けします。` : ''),
+    message_en:
+      `Order ${orderId} has been shipped.` +
+      (tracked ? ` ${carrier}, tracking number: ${number}` : carrier ? ` Delivered by ${carrier}.` : ''),
+    message_zh:
+      `订单 ${orderId} 已发货。` + (tracked ? `${carrier}，查询单号：${number}` : carrier ? `由${carrier}配送。` : ''),
   }
 }
 
@@ -38,17 +47,31 @@ export function createStaffActions(db: DB, now: () => number) {
   const tx = <T>(fn: (r: Repositories) => Promise<T>): Promise<T> => atomically(db, (trx) => fn(repositories(trx, now)))
 
   return {
-    /** Status 2 with the carrier and tracking number (both or neither), and a notice to the customer. */
-    ship(actor: Actor, orderId: number, carrier: string | null, number: string | null): Promise<void> {
-      return tx(async ({ orders, notices, audit }) => {
+    /**
+     * Status 2 with the carrier and tracking number, and a notice to the customer. On an order already
+     * shipped this corrects the carrier or number: the customer has had the notice, so a new one goes out
+     * only when asked.
+     */
+    ship(
+      actor: Actor,
+      orderId: number,
+      carrier: string | null,
+      number: string | null,
+      { notify }: { notify?: boolean } = {},
+    ): Promise<void> {
+      return tx(async ({ orders, notices, users, audit }) => {
         const order = await orders.byId(orderId)
         if (!order) throw new ActionError('ORDER_NOT_FOUND')
         if (order.status === 3) throw new ActionError('ORDER_RECEIVED')
+        const customer = await users.byId(order.user_id)
+        const notified = order.status !== 2 || notify === true
         await orders.ship(orderId, carrier, number)
-        await notices.add(order.user_id, shippedNotice(orderId, carrier, number))
+        if (notified) await notices.add(order.user_id, shippedNotice(orderId, carrier, number))
         await audit.add(actor, 'order.ship', `order:${orderId}`, {
           carrier,
           number,
+          notified,
+          shop_name: customer?.shop_name ?? null,
           previous: {
             status: order.status,
             carrier: order.transport_company,
@@ -61,13 +84,16 @@ export function createStaffActions(db: DB, now: () => number) {
     /** The price of one variant, or of every variant when none is named; returns how many changed. */
     setPrice(actor: Actor, goodsId: number, yen: number, specId?: number): Promise<number> {
       return tx(async ({ goods, audit }) => {
-        if (!(await goods.byId(goodsId))) throw new ActionError('GOODS_NOT_FOUND')
+        const row = await goods.byId(goodsId)
+        if (!row) throw new ActionError('GOODS_NOT_FOUND')
         const before = (await goods.specsOf(goodsId)).filter((s) => specId === undefined || s.id === specId)
         if (before.length === 0) throw new ActionError('SPEC_NOT_FOUND')
         const changed = await goods.setPrice(goodsId, yen, specId)
         await audit.add(actor, 'goods.price', `goods:${goodsId}`, {
           price: yen,
-          variants: before.map((s) => ({ id: s.id, from: s.price })),
+          name: row.name,
+          name_en: row.name_en,
+          variants: before.map((s) => ({ id: s.id, name: s.name, from: s.price })),
         })
         return changed
       })
@@ -78,7 +104,10 @@ export function createStaffActions(db: DB, now: () => number) {
         const row = await goods.byId(goodsId)
         if (!row) throw new ActionError('GOODS_NOT_FOUND')
         await goods.setHidden(goodsId, hidden)
-        await audit.add(actor, hidden ? 'goods.hide' : 'goods.show', `goods:${goodsId}`, { name: row.name })
+        await audit.add(actor, hidden ? 'goods.hide' : 'goods.show', `goods:${goodsId}`, {
+          name: row.name,
+          name_en: row.name_en,
+        })
       })
     },
 
@@ -87,14 +116,18 @@ export function createStaffActions(db: DB, now: () => number) {
       return tx(async ({ notices, users, audit }) => {
         let count = 1
         let id: number | null = null
+        let shopName: string | undefined
         if (to === 'all') count = await notices.addToAll(notice)
         else {
-          if (!(await users.byId(to))) throw new ActionError('CUSTOMER_NOT_FOUND')
+          const user = await users.byId(to)
+          if (!user) throw new ActionError('CUSTOMER_NOT_FOUND')
+          shopName = user.shop_name
           id = await notices.add(to, notice)
         }
         await audit.add(actor, 'notice.send', to === 'all' ? 'customers:all' : `customer:${to}`, {
           title: notice.title,
           count,
+          ...(shopName !== undefined ? { shop_name: shopName } : {}),
         })
         return { count, id }
       })
@@ -105,7 +138,8 @@ export function createStaffActions(db: DB, now: () => number) {
         const user = await users.byId(userId)
         if (!user) throw new ActionError('CUSTOMER_NOT_FOUND')
         await users.update(userId, flags)
-        const changes: Record<string, { from: number; to: number }> = {}
+        // The shop's name as it was, so the log reads by name even after a rename.
+        const changes: Record<string, { from: number; to: number } | string> = { shop_name: user.shop_name }
         if (flags.price_display !== undefined)
           changes.price_display = { from: user.price_display, to: flags.price_display }
         if (flags.is_local_user !== undefined)

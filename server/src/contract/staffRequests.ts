@@ -41,7 +41,12 @@ export const PackingQuery = Type.Object({
   status: Type.Optional(OrderStatus()),
 })
 
-export const ShipBody = Type.Object({ carrier: Str(50), number: Str(50) })
+/** Missing texts are answered together by the route (every empty field at once); `notify` asks for a new notice. */
+export const ShipBody = Type.Object({
+  carrier: Type.Optional(Str(50)),
+  number: Type.Optional(Str(50)),
+  notify: Type.Optional(Type.Boolean()),
+})
 
 export const RecipientsQuery = Type.Object({ q: Keyword() })
 

@@ -71,7 +71,12 @@ describe('staff console: orders', () => {
       actor: ADMIN.mail,
       action: 'order.ship',
       target: 'order:3',
-      details: { carrier: 'ヤマト運輸', number: '1234-5678-9012', previous: { status: 1 } },
+      details: {
+        carrier: 'ヤマト運輸',
+        number: '1234-5678-9012',
+        shop_name: '寿司処みるかい',
+        previous: { status: 1 },
+      },
     })
   })
 
@@ -86,6 +91,50 @@ describe('staff console: orders', () => {
     expect(r.body).toEqual({ message: code, field })
     expect((await h.get('staff/orders/3', { token: admin })).body.data).toMatchObject({ status: 1 })
     expect(await auditLog()).toEqual([])
+  })
+
+  it('names every missing shipping field in one answer, the first one as a single error is named', async () => {
+    const r = await h.post('staff/orders/3/ship', { carrier: ' ', number: '' }, { token: admin })
+    expect(r.status).toBe(400)
+    expect(r.body).toEqual({
+      message: 'REQUIRED',
+      field: 'carrier',
+      fields: { carrier: 'REQUIRED', number: 'REQUIRED' },
+    })
+    expect((await h.post('staff/orders/3/ship', {}, { token: admin })).body.fields).toEqual({
+      carrier: 'REQUIRED',
+      number: 'REQUIRED',
+    })
+    expect(await auditLog()).toEqual([])
+  })
+
+  it('ships by the own truck without a tracking number; the notice names the truck and no number', async () => {
+    const customer = await h.login(DEMO.mail)
+    const r = await h.post('staff/orders/3/ship', { carrier: '自社便', number: '' }, { token: admin })
+    expect(r.status).toBe(200)
+    expect(r.body.data).toMatchObject({ status: 2, transport_company: { name: '自社便' } })
+    const [latest] = (await h.get('notifications', { token: customer.token, query: { user_id: '1' } })).body.data as {
+      message: string
+    }[]
+    expect(latest!.message).toBe('ご注文番号 3 の商品を発送しました。自社便でお届けします。')
+  })
+
+  it.each([
+    ['without a notice unless asked', {}, 0],
+    ['with a new notice when asked', { notify: true }, 1],
+  ])('corrects the number of a shipped order %s', async (_, extra, notices) => {
+    const customer = await h.login(DEMO.mail)
+    const unread = async () => (await h.get('notifications/unread/1', { token: customer.token })).body.count as number
+    expect((await h.post('staff/orders/3/ship', { carrier: 'ヤマト運輸', number: '1' }, { token: admin })).status).toBe(
+      200,
+    )
+    const before = await unread()
+    const r = await h.post('staff/orders/3/ship', { carrier: 'ヤマト運輸', number: '2', ...extra }, { token: admin })
+    expect(r.status).toBe(200)
+    expect((await h.get('order/detail/3', { token: customer.token })).body).toMatchObject({ transport_number: '2' })
+    expect(await unread()).toBe(before + notices)
+    const [row] = await auditLog()
+    expect(row!.details).toMatchObject({ number: '2', notified: notices === 1, previous: { status: 2, number: '1' } })
   })
 
   it('refuses to ship a received order and leaves no notice or audit row', async () => {
@@ -156,7 +205,12 @@ describe('staff console: goods', () => {
     expect((await auditLog())[0]).toMatchObject({
       action: 'goods.price',
       target: 'goods:2',
-      details: { price: spec.price + 100, variants: [{ id: spec.id, from: spec.price }] },
+      // Goods and variant by name as well, so the log reads without looking them up.
+      details: {
+        price: spec.price + 100,
+        name: ((await goodsDetail(2, customer.token)).body.data as { name: string }).name,
+        variants: [{ id: spec.id, name: (spec as Spec & { name: string }).name, from: spec.price }],
+      },
     })
   })
 
@@ -269,7 +323,11 @@ describe('staff console: notices and customers', () => {
     })
     expect((await auditLog())[0]).toMatchObject({
       action: 'customer.flags',
-      details: { price_display: { from: 1, to: 0 }, is_local_user: { from: 0, to: 1 } },
+      details: {
+        shop_name: '寿司処みるかい',
+        price_display: { from: 1, to: 0 },
+        is_local_user: { from: 0, to: 1 },
+      },
     })
     expect((await h.post('staff/customers/1/flags', {}, { token: admin })).body).toEqual({
       message: 'REQUIRED',
@@ -434,6 +492,16 @@ describe('ops tool and the audit log', () => {
       ['ops', 'goods.price'],
       ['ops', 'order.ship'],
     ])
+  })
+
+  it('ships an order already shipped with a notice again, as it always did (the tool asks nothing)', async () => {
+    const db = h.app.ctx.db
+    const customer = await h.login(DEMO.mail)
+    const unread = async () => (await h.get('notifications/unread/1', { token: customer.token })).body.count as number
+    await runOps(db, ['ship', '3', '--carrier', 'ヤマト運輸', '--number', '1'], h.now)
+    const before = await unread()
+    await runOps(db, ['ship', '3', '--carrier', 'ヤマト運輸', '--number', '2'], h.now)
+    expect(await unread()).toBe(before + 1)
   })
 
   it('adds, lists and removes staff accounts', async () => {

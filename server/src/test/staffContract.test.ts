@@ -90,6 +90,8 @@ describe('staff answers keep every member of their records', () => {
     expect(row!.details).toEqual({
       carrier: 'ヤマト運輸',
       number: '1',
+      notified: true,
+      shop_name: '寿司処みるかい',
       previous: { status: 1, carrier: null, number: null },
     })
   })

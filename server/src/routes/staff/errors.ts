@@ -21,6 +21,16 @@ export type StaffCode =
 
 /** Bad input in one field: 400 with the field's name. */
 export const fieldError = (field: string, code: StaffCode) => new ApiError(400, code, { field })
+/**
+ * Bad input in several fields at once: the first as `message` and `field`, as for one, and every one in
+ * `fields`. A single field keeps the one-field answer.
+ */
+export function fieldErrors(fields: Record<string, StaffCode>): ApiError | null {
+  const entries = Object.entries(fields)
+  if (entries.length === 0) return null
+  const [field, code] = entries[0]!
+  return entries.length === 1 ? fieldError(field, code) : new ApiError(400, code, { field, fields })
+}
 export const staffNotFound = () => new ApiError(404, 'NOT_FOUND')
 export const forbidden = () => new ApiError(403, 'ROLE')
 

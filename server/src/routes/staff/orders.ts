@@ -3,13 +3,14 @@ import { ListAnswer, RecordAnswer } from '../../contract/records.js'
 import { IdParams } from '../../contract/requests.js'
 import { PagedAnswer, StaffOrderDetail, StaffOrderRow } from '../../contract/staffRecords.js'
 import { OrderListQuery, PackingQuery, ShipBody } from '../../contract/staffRequests.js'
+import { OWN_TRUCK } from '../../actions/staffActions.js'
 import { text } from '../../lib/fields.js'
 import { formatTime } from '../../lib/time.js'
 import { addressRecord } from '../../repos/addresses.js'
 import type { OrderRow } from '../../repos/orders.js'
 import { userInfo } from '../../repos/users.js'
 import { actorOf, type StaffContext } from './context.js'
-import { fieldError, staffNotFound } from './errors.js'
+import { fieldErrors, staffNotFound, type StaffCode } from './errors.js'
 
 const PACKING_LIMIT = 500
 
@@ -72,9 +73,12 @@ const orderRoutes: FastifyPluginAsyncTypebox<{ sctx: StaffContext }> = async (ap
       const { id } = request.params
       const carrier = text(request.body.carrier)
       const number = text(request.body.number)
-      if (carrier === '') throw fieldError('carrier', 'REQUIRED')
-      if (number === '') throw fieldError('number', 'REQUIRED')
-      await actions.ship(actorOf(request), id, carrier, number)
+      const missing: Record<string, StaffCode> = {}
+      if (carrier === '') missing.carrier = 'REQUIRED'
+      if (number === '' && carrier !== OWN_TRUCK) missing.number = 'REQUIRED'
+      const refused = fieldErrors(missing)
+      if (refused) throw refused
+      await actions.ship(actorOf(request), id, carrier, number || null, { notify: request.body.notify })
       return { data: (await details([(await ctx.orders.byId(id))!], ctx.baseUrl(request)))[0]! }
     },
   )

@@ -1,0 +1,96 @@
+import type { Translate } from './translate'
+import type { AuditEntry } from './types'
+
+/** An audit row in words: what was done, to what or whom, and the old → new values. */
+export interface AuditWords {
+  actor: string
+  action: string
+  target: string
+  lines: string[]
+}
+
+type Details = Record<string, unknown>
+
+const str = (v: unknown): string => (typeof v === 'string' ? v : v === null || v === undefined ? '' : String(v))
+const num = (v: unknown): number | null => (typeof v === 'number' ? v : null)
+const obj = (v: unknown): Details => (v && typeof v === 'object' && !Array.isArray(v) ? (v as Details) : {})
+
+export function auditWords(a: AuditEntry, t: Translate, lang: 'ja' | 'en'): AuditWords {
+  const d = a.details
+  const yen = (v: unknown) => {
+    const n = num(v)
+    return n === null ? '—' : `${n.toLocaleString('ja-JP')} ${t('common.yen')}`
+  }
+  const onOff = (v: unknown) => (v === 1 ? t('customers.on') : v === 0 ? t('customers.off') : '—')
+  const goodsName = () => (lang === 'en' && str(d.name_en)) || str(d.name)
+  const [kind, id = ''] = a.target.split(':')
+  const named = (label: string, name: string) => (name ? `${label} · ${name}` : label)
+
+  let action = a.action
+  let target = a.target
+  let lines: string[] = []
+  switch (a.action) {
+    case 'order.ship': {
+      const before = obj(d.previous)
+      const correction = before.status === 2
+      action = correction ? 'order.correct' : 'order.ship'
+      target = named(t('audit.targets.order', { id }), str(d.shop_name))
+      const now = `${str(d.carrier)} ${str(d.number)}`.trim()
+      lines = [
+        correction
+          ? t('audit.text.change', {
+              what: t('orders.carrier'),
+              from: `${str(before.carrier)} ${str(before.number)}`.trim() || '—',
+              to: now || '—',
+            })
+          : `${t('orders.carrier')}: ${now || '—'}`,
+      ]
+      if (typeof d.notified === 'boolean') lines.push(t(d.notified ? 'audit.text.notified' : 'audit.text.notNotified'))
+      break
+    }
+    case 'goods.price': {
+      target = named(t('audit.targets.goods', { id }), goodsName())
+      const variants = Array.isArray(d.variants) ? d.variants.map(obj) : []
+      lines = variants.map((v) =>
+        t('audit.text.change', { what: str(v.name) || `#${str(v.id)}`, from: yen(v.from), to: yen(d.price) }),
+      )
+      break
+    }
+    case 'goods.hide':
+    case 'goods.show':
+      target = named(t('audit.targets.goods', { id }), goodsName())
+      break
+    case 'notice.send':
+      target =
+        kind === 'customers' ? t('audit.targets.all') : named(t('audit.targets.customer', { id }), str(d.shop_name))
+      lines = [t('audit.text.notice', { title: str(d.title), count: str(d.count) })]
+      break
+    case 'customer.flags': {
+      target = named(t('audit.targets.customer', { id }), str(d.shop_name))
+      const labels = { price_display: t('customers.priceDisplay'), is_local_user: t('customers.local') }
+      lines = (Object.keys(labels) as (keyof typeof labels)[])
+        .filter((k) => k in d)
+        .map((k) => t('audit.text.change', { what: labels[k], from: onOff(obj(d[k]).from), to: onOff(obj(d[k]).to) }))
+      break
+    }
+    case 'codes.issue':
+      target = t('audit.targets.codes')
+      lines = [t('audit.text.count', { count: str(d.count) })]
+      break
+    case 'staff.add':
+    case 'staff.remove':
+      target = named(t('audit.targets.staff', { id }), str(d.mail))
+      lines = [`${t('staff.role')}: ${t(`app.role.${str(d.role)}`)}`]
+      break
+    case 'calendar.change':
+      target = t('audit.targets.calendar')
+      lines = (['cutoff', 'close', 'open'] as const)
+        .filter((k) => k in d)
+        .map((k) => t(`audit.text.${k}`, { value: str(d[k]) }))
+      break
+    default:
+      // A row of an action this console does not know yet: shown as stored.
+      return { actor: a.actor, action: a.action, target: a.target, lines: [JSON.stringify(d)] }
+  }
+  return { actor: a.actor === 'ops' ? t('audit.ops') : a.actor, action: t(`audit.actions.${action}`), target, lines }
+}

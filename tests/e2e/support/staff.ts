@@ -1,0 +1,72 @@
+// The staff console in its own browser context, and a morning's worth of orders placed through the API.
+import { expect, type APIRequestContext, type Browser, type Page } from '@playwright/test'
+import { DEMO } from '../fixtures'
+import { registerFresh, type FreshAccount, type Ops, type Outbox } from './accounts'
+import { addAddress, catalogue, placeOrder } from './shop'
+
+export const STAFF = { mail: 'staff@mirukai.example', password: DEMO.password }
+
+/** Desktop and tablet widths the console is used at. */
+export const CONSOLE_SIZES = [
+  { width: 1280, height: 800 },
+  { width: 1024, height: 768 },
+] as const
+
+export async function openConsole(
+  browser: Browser,
+  url: string,
+  who: { mail: string; password: string } = STAFF,
+  viewport: { width: number; height: number } = { width: 1280, height: 900 },
+): Promise<Page> {
+  const context = await browser.newContext({ baseURL: url, viewport, locale: 'ja-JP' })
+  const console = await context.newPage()
+  await console.goto('/staff/')
+  await console.locator('input[name="mail"]').fill(who.mail)
+  await console.locator('input[name="password"]').fill(who.password)
+  await console.getByRole('button', { name: 'サインイン' }).click()
+  await expect(console.locator('[data-nav="orders"]')).toBeVisible()
+  return console
+}
+
+/** A staff bearer token for checking what the console shows against what the server holds. */
+export async function staffToken(api: APIRequestContext, who = STAFF): Promise<{ Authorization: string }> {
+  const r = await api.post('staff/login', { data: who })
+  expect(r.ok()).toBe(true)
+  return { Authorization: `Bearer ${(await r.json()).token}` }
+}
+
+export const field = (page: Page, name: string) => page.locator('.field', { has: page.locator(`[name="${name}"]`) })
+
+export interface Morning {
+  who: FreshAccount
+  addressId: number
+  goods: Awaited<ReturnType<typeof catalogue>>
+}
+
+const mornings = new Map<string, Promise<Morning>>()
+
+/** One customer per test server with `count` orders of varied goods, made once and shared by the journeys. */
+export function morningOrders(
+  server: { url: string },
+  deps: { api: APIRequestContext; outbox: Outbox; ops: Ops },
+  count = 220,
+): Promise<Morning> {
+  let made = mornings.get(server.url)
+  if (!made) {
+    made = (async () => {
+      const who = await registerFresh(deps.api, deps.outbox, deps.ops, { tag: 'morning', shopName: '朝市食堂' })
+      const addressId = await addAddress(deps.api, who)
+      const goods = await catalogue(deps.api, who)
+      for (let i = 0; i < count; i++) {
+        const g = goods[i % goods.length]!
+        await placeOrder(deps.api, who, {
+          lines: [{ goods: g, spec: g.specifications[0]!, quantity: 1 + (i % 5) }],
+          addressId,
+        })
+      }
+      return { who, addressId, goods }
+    })()
+    mornings.set(server.url, made)
+  }
+  return made
+}
