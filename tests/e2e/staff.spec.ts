@@ -8,13 +8,15 @@ import { addAddress, catalogue, placeOrder } from './support/shop'
 
 const STAFF = { mail: 'staff@mirukai.example', password: DEMO.password }
 
+const consolePage = async (browser: Browser, url: string): Promise<Page> =>
+  (await browser.newContext({ baseURL: url, viewport: { width: 1280, height: 900 }, locale: 'ja-JP' })).newPage()
+
 async function openConsole(
   browser: Browser,
   url: string,
   who: { mail: string; password: string } = STAFF,
 ): Promise<Page> {
-  const context = await browser.newContext({ baseURL: url, viewport: { width: 1280, height: 900 }, locale: 'ja-JP' })
-  const console = await context.newPage()
+  const console = await consolePage(browser, url)
   await console.goto('/staff/')
   await console.locator('input[name="mail"]').fill(who.mail)
   await console.locator('input[name="password"]').fill(who.password)
@@ -24,6 +26,29 @@ async function openConsole(
 }
 
 const field = (page: Page, name: string) => page.locator('.field', { has: page.locator(`[name="${name}"]`) })
+
+test('the console starts without a console error or a failed request, with its icon and a description', async ({
+  browser,
+  server,
+}) => {
+  const staff = await consolePage(browser, server.url)
+  const problems: string[] = []
+  staff.on('console', (m) => void (m.type() === 'error' && problems.push(m.text())))
+  staff.on('response', (r) => void (r.status() >= 400 && problems.push(`${r.status()} ${r.url()}`)))
+  await staff.goto('/staff/')
+  await expect(staff.locator('input[name="mail"]')).toBeVisible()
+  await staff.waitForLoadState('networkidle')
+  await expect(staff.locator('meta[name="description"]')).toHaveAttribute('content', /^MIRUKAI水産のスタッフ用管理コンソール/)
+  // The icon the page links and the one a browser asks for by itself both answer.
+  await expect(staff.locator('link[rel="icon"]')).toHaveCount(1)
+  for (const icon of [await staff.locator('link[rel="icon"]').getAttribute('href'), '/favicon.ico']) {
+    const r = await staff.request.get(icon!)
+    expect(r.status(), icon!).toBe(200)
+    expect(r.headers()['content-type'], icon!).toMatch(/^image\//)
+  }
+  expect(problems).toEqual([])
+  await staff.context().close()
+})
 
 test('orders: find an order, ship it with carrier and number, the customer sees it shipped; packing list', async ({
   page,
@@ -202,6 +227,7 @@ test('customers, audit log, language and roles: flags and codes change, the log 
 
   await staff.locator('[data-lang]').click()
   await expect(staff.locator('[data-nav="orders"]')).toHaveText('Orders')
+  await expect(staff.locator('meta[name="description"]')).toHaveAttribute('content', /^The staff console of MIRUKAI水産/)
   await expect(staff.locator('.audit-table th').first()).toHaveText('Time')
 
   const clerk = { mail: `clerk-${Date.now()}@mirukai.example`, password: 'clerk-password-1' }
