@@ -21,6 +21,9 @@ export function storedLanguage(): Lang {
 function applyDocumentLang(lang: Lang): void {
   if (typeof document === 'undefined') return
   document.documentElement.lang = DOCUMENT_LANG[lang]
+  // index.html holds the page's description in every language; the one shown follows the display language.
+  const description = document.querySelector<HTMLMetaElement>('meta[name="description"]')
+  if (description) description.content = description.getAttribute(`data-${lang}`) ?? description.content
   // A year, for the whole site: the server draws the next visit's first screen in this language.
   document.cookie = `${LANG_COOKIE}=${lang}; path=/; max-age=31536000; samesite=lax`
 }

@@ -1,14 +1,23 @@
 import { readFileSync, readdirSync, statSync } from 'node:fs'
 import { join } from 'node:path'
 import { nextTick, computed } from 'vue'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { currentLanguage, fillIn, getLang, LANGS, setLanguage, t } from '~/messages'
 import { en } from './en'
 import { ja } from './ja'
+import type { Lang } from './types'
 import { flatten } from './translate'
 import { zh_cn } from './zh_cn'
 
 const tables = { ja, en, zh_cn }
+
+// The page's description as index.html serves it, with its text in each language.
+const served = new DOMParser()
+  .parseFromString(readFileSync(join(process.cwd(), 'index.html'), 'utf8'), 'text/html')
+  .querySelector<HTMLMetaElement>('meta[name="description"]')!
+const describedIn = (lang: Lang) => served.getAttribute(`data-${lang}`)
+const description = () => document.head.querySelector<HTMLMetaElement>('meta[name="description"]')?.content
+beforeAll(() => document.head.append(served.cloneNode()))
 
 afterEach(() => setLanguage('ja'))
 
@@ -79,11 +88,13 @@ describe('t', () => {
     await nextTick()
     expect(label.value).toBe('Home')
     expect(document.documentElement.lang).toBe('en')
+    expect(description()).toBe(describedIn('en'))
     // The server draws the next served page in it.
     expect(document.cookie).toContain('mk_lang=en')
     setLanguage('zh_cn')
     expect(label.value).toBe('首页')
     expect(document.documentElement.lang).toBe('zh-CN')
+    expect(description()).toBe(describedIn('zh_cn'))
     expect(document.cookie).toContain('mk_lang=zh_cn')
     expect(document.cookie).not.toContain('mk_lang=en')
   })
@@ -124,7 +135,7 @@ describe('getLang', () => {
 describe('initial language', () => {
   beforeEach(() => vi.resetModules())
 
-  it.each([
+  it.each<[stored: string, lang: Lang]>([
     ['', 'ja'],
     ['en', 'en'],
     ['zh_cn', 'zh_cn'],
@@ -138,7 +149,15 @@ describe('initial language', () => {
     }))
     const fresh = await import('~/messages')
     expect(fresh.currentLanguage.value).toBe(lang)
+    expect(description()).toBe(describedIn(lang))
     vi.doUnmock('~/platform/storage')
+  })
+
+  it('the page as served describes itself in Japanese and holds the description in every language', () => {
+    expect(served.content).toBe(describedIn('ja'))
+    const texts = LANGS.map(describedIn)
+    expect(new Set(texts).size).toBe(LANGS.length)
+    for (const text of texts) expect(text).toMatch(/MIRUKAI水産.{20,}/)
   })
 })
 

@@ -5,22 +5,25 @@ interface Decimal {
   scale: number
 }
 
-const PLAIN = /^([+-]?)(\d*)(?:\.(\d*))?$/
+// Digits with an optional fraction and exponent, the whole text: "¥1980" or "1,980" is no number.
+const PLAIN = /^([+-]?)(\d*)(?:\.(\d*))?(?:e([+-]?\d+))?$/i
+// Past this an exponent only gives 0 or no finite number; it also bounds the digits built below.
+const MAX_EXPONENT = 400
+const ZERO: Decimal = { units: 0n, scale: 0 }
 
 function toDecimal(value: unknown): Decimal {
-  if (typeof value !== 'number' && typeof value !== 'string') return { units: 0n, scale: 0 }
-  if (typeof value === 'number' && !Number.isFinite(value)) return { units: 0n, scale: 0 }
-  let text = String(value).trim()
-  if (/e/i.test(text)) {
-    const n = Number(text)
-    if (!Number.isFinite(n)) return { units: 0n, scale: 0 }
-    text = n.toFixed(20).replace(/0+$/, '')
-  }
+  if (typeof value !== 'number' && typeof value !== 'string') return ZERO
+  if (typeof value === 'number' && !Number.isFinite(value)) return ZERO
+  // A number's own text is its shortest exact form ("1.15e-7" for 1.15e-7), so it is read as digits too.
+  const text = String(value).trim()
   const m = PLAIN.exec(text)
-  if (!m || (m[2] === '' && !m[3])) return { units: 0n, scale: 0 }
+  if (!m || (m[2] === '' && !m[3])) return ZERO
+  const exponent = Number(m[4] ?? 0)
+  if (Math.abs(exponent) > MAX_EXPONENT || (m[4] !== undefined && !Number.isFinite(Number(text)))) return ZERO
   const frac = m[3] ?? ''
   const units = BigInt((m[2] || '0') + frac) * (m[1] === '-' ? -1n : 1n)
-  return { units, scale: frac.length }
+  const scale = frac.length - exponent
+  return scale >= 0 ? { units, scale } : { units: units * 10n ** BigInt(-scale), scale: 0 }
 }
 
 function toNumber({ units, scale }: Decimal): number {
@@ -48,7 +51,7 @@ export function lineAmount(price: unknown, count: number): number {
   return toNumber(times(toDecimal(price), toDecimal(count)))
 }
 
-export function sumAmount(lines: readonly { price: unknown; count: number }[]): number {
+export function sumAmount(lines: readonly { price: unknown; count: number }[] | null | undefined): number {
   let total: Decimal = { units: 0n, scale: 0 }
   for (const line of lines ?? []) total = add(total, times(toDecimal(line?.price), toDecimal(line?.count)))
   return toNumber(total)

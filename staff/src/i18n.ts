@@ -13,7 +13,13 @@ export const locale = ref<Locale>(stored === 'en' ? 'en' : 'ja')
 export function setLocale(l: Locale) {
   locale.value = l
   localStorage.setItem(LOCALE_KEY, l)
-  document.documentElement.lang = l
+  applyDocumentLocale()
+}
+
+/** The page's language and description follow the chosen locale (index.html carries the Japanese ones). */
+export function applyDocumentLocale() {
+  document.documentElement.lang = locale.value
+  document.querySelector<HTMLMetaElement>('meta[name="description"]')?.setAttribute('content', t('app.description'))
 }
 
 /** A dotted key into the current table; `{name}` places take the given values. Unknown keys show as they are. */

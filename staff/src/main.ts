@@ -1,9 +1,9 @@
 import { createApp } from 'vue'
 import App from './App.vue'
-import { locale } from './i18n'
+import { applyDocumentLocale } from './i18n'
 import { restoreSession } from './session'
 import './styles.css'
 
-document.documentElement.lang = locale.value
+applyDocumentLocale()
 createApp(App).mount('#staff-app')
 void restoreSession()

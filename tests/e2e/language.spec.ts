@@ -1,6 +1,7 @@
 import { test, expect } from './fixtures'
 
 const visiblePage = (page: import('@playwright/test').Page) => page.locator('.mk-page:visible')
+const description = (page: import('@playwright/test').Page) => page.locator('meta[name="description"]')
 
 test.describe('language choice', () => {
   test('choosing English switches every screen at once and survives a reload', async ({ page, errors }) => {
@@ -8,6 +9,7 @@ test.describe('language choice', () => {
     const tabs = page.locator('.mk-tabbar').getByRole('tab')
     await expect(tabs).toHaveText(['ホーム', 'カテゴリー', 'カート', 'マイページ'])
     await expect(page.locator('html')).toHaveAttribute('lang', 'ja')
+    await expect(description(page)).toHaveAttribute('content', /^MIRUKAI水産の業務用注文アプリ/)
 
     await tabs.filter({ hasText: 'マイページ' }).click()
     await visiblePage(page).getByText('言語切換').click()
@@ -26,6 +28,7 @@ test.describe('language choice', () => {
     await expect(rows.locator('img')).toHaveCount(1)
     await expect(visiblePage(page).getByText('Language', { exact: true })).toBeVisible()
     await expect(page.locator('html')).toHaveAttribute('lang', 'en')
+    await expect(description(page)).toHaveAttribute('content', /^The ordering app of MIRUKAI水産/)
     expect(await page.evaluate(() => localStorage.getItem('lang'))).toBe('en')
 
     await page.goBack()
@@ -36,6 +39,8 @@ test.describe('language choice', () => {
     await page.reload()
     await expect(tabs).toHaveText(['Home', 'Category', 'Cart', 'Mine'])
     await expect(page.locator('html')).toHaveAttribute('lang', 'en')
+    await expect(description(page)).toHaveAttribute('content', /^The ordering app of MIRUKAI水産/)
+    await expect(description(page)).toHaveCount(1)
 
     // And back to Chinese from the restarted app, with the mark where the stored choice says.
     await tabs.filter({ hasText: 'Mine' }).click()
@@ -44,6 +49,7 @@ test.describe('language choice', () => {
     await visiblePage(page).getByRole('radio', { name: '简体中文' }).tap()
     await expect(visiblePage(page).getByText('切换语言', { exact: true })).toBeVisible()
     await expect(page.locator('html')).toHaveAttribute('lang', 'zh-CN')
+    await expect(description(page)).toHaveAttribute('content', /^MIRUKAI水産面向企业客户的订货应用/)
     await page.goBack()
     await expect(tabs).toHaveText(['首页', '分类', '购物车', '我的'])
     expect(errors.page).toEqual([])

@@ -76,6 +76,10 @@ const MIN_TARGET = 44
 const MIN_FIELD_FONT = 16
 const MIN_CONTRAST = 4.5
 const MIN_SLIDE_FONT = 12
+/** Lighthouse's legible-text check: at least this share of the characters is 12px or larger. */
+const MIN_LEGIBLE_SHARE = 0.6
+/** Sizes drawn in rpx fall just under 12px below this width, so the share is held from here on. */
+const LEGIBLE_FROM_WIDTH = 390
 
 interface Findings {
   targets: { what: string; w: number; h: number }[]
@@ -87,6 +91,8 @@ interface Findings {
   fields: { what: string; size: number }[]
   contrast: { what: string; ratio: number; text: string }[]
   slide: { what: string; problem: string }[]
+  /** Share of the shown characters in a font of 12px or more. */
+  legible: number
   worstTarget: number
   worstContrast: number
 }
@@ -168,6 +174,7 @@ function measure(limits: { target: number; field: number; contrast: number; slid
     fields: [],
     contrast: [],
     slide: [],
+    legible: 1,
     worstTarget: Infinity,
     worstContrast: Infinity,
   }
@@ -377,6 +384,16 @@ function measure(limits: { target: number; field: number; contrast: number; slid
     if (own) checkText(el, getComputedStyle(el).color, describe(el), own.slice(0, 30))
   }
 
+  let chars = 0
+  let legibleChars = 0
+  for (const el of scope) {
+    if (!rendered(el)) continue
+    const own = [...el.childNodes].reduce((n, c) => n + (c.nodeType === 3 ? c.textContent!.trim().length : 0), 0)
+    chars += own
+    if (parseFloat(getComputedStyle(el).fontSize) >= 12) legibleChars += own
+  }
+  if (chars) findings.legible = legibleChars / chars
+
   // Row buttons uncovered by a swipe: drawn now, even while hidden behind the row.
   for (const button of document.querySelectorAll<HTMLElement>(
     '.mk-page:not([style*="display: none"]) .slide-item__button',
@@ -419,7 +436,7 @@ for (const lang of LANGS)
         const cdp = await page.context().newCDPSession(page)
         await cdp.send('DOM.enable')
         const problems: string[] = []
-        const worst = { target: Infinity, contrast: Infinity }
+        const worst = { target: Infinity, contrast: Infinity, legible: 1 }
         for (const entry of PAGES.filter((p) => p.who.includes(who))) {
           await page.goto(entry.url)
           await settle(page)
@@ -444,13 +461,16 @@ for (const lang of LANGS)
           for (const x of f.fields) problems.push(`${at}: field text ${x.size}px ${x.what}`)
           for (const x of f.contrast) problems.push(`${at}: contrast ${x.ratio} ${x.what} "${x.text}"`)
           for (const x of f.slide) problems.push(`${at}: row button ${x.problem} ${x.what}`)
+          if (width >= LEGIBLE_FROM_WIDTH && f.legible < MIN_LEGIBLE_SHARE)
+            problems.push(`${at}: only ${Math.round(f.legible * 100)}% of the text is 12px or more`)
+          worst.legible = Math.min(worst.legible, f.legible)
         }
         test.info().annotations.push({
           type: 'worst',
-          description: `hit area ${worst.target}px, grey text contrast ${worst.contrast.toFixed(2)}`,
+          description: `hit area ${worst.target}px, grey text contrast ${worst.contrast.toFixed(2)}, text of 12px or more ${Math.round(worst.legible * 100)}%`,
         })
         console.log(
-          `[${lang} ${width} ${who}] worst hit area ${worst.target}px, worst contrast ${worst.contrast.toFixed(2)}`,
+          `[${lang} ${width} ${who}] worst hit area ${worst.target}px, worst contrast ${worst.contrast.toFixed(2)}, least text of 12px or more ${Math.round(worst.legible * 100)}%`,
         )
         expect(problems, problems.join('\n')).toEqual([])
       })

@@ -6,6 +6,34 @@ import { field, openConsole } from './support/staff'
 
 // The staff console runs at desktop width in its own browser context; the customer's phone app in `page`.
 
+test('the console starts without a console error or a failed request, with its icon and a description', async ({
+  browser,
+  server,
+}) => {
+  const staff = await (
+    await browser.newContext({ baseURL: server.url, viewport: { width: 1280, height: 900 }, locale: 'ja-JP' })
+  ).newPage()
+  const problems: string[] = []
+  staff.on('console', (m) => void (m.type() === 'error' && problems.push(m.text())))
+  staff.on('response', (r) => void (r.status() >= 400 && problems.push(`${r.status()} ${r.url()}`)))
+  await staff.goto('/staff/')
+  await expect(staff.locator('input[name="mail"]')).toBeVisible()
+  await staff.waitForLoadState('networkidle')
+  await expect(staff.locator('meta[name="description"]')).toHaveAttribute(
+    'content',
+    /^MIRUKAI水産のスタッフ用管理コンソール/,
+  )
+  // The icon the page links and the one a browser asks for by itself both answer.
+  await expect(staff.locator('link[rel="icon"]')).toHaveCount(1)
+  for (const icon of [await staff.locator('link[rel="icon"]').getAttribute('href'), '/favicon.ico']) {
+    const r = await staff.request.get(icon!)
+    expect(r.status(), icon!).toBe(200)
+    expect(r.headers()['content-type'], icon!).toMatch(/^image\//)
+  }
+  expect(problems).toEqual([])
+  await staff.context().close()
+})
+
 test('orders: find an order, ship it with carrier and number, the customer sees it shipped; packing list', async ({
   page,
   browser,
@@ -187,6 +215,10 @@ test('customers, audit log, language and roles: flags and codes change, the log 
 
   await staff.locator('[data-lang]').click()
   await expect(staff.locator('[data-nav="orders"]')).toHaveText('Orders')
+  await expect(staff.locator('meta[name="description"]')).toHaveAttribute(
+    'content',
+    /^The staff console of MIRUKAI水産/,
+  )
   await expect(staff.locator('.audit-table th').first()).toHaveText('Time')
   await expect(log.locator('tr').first()).toContainText('Customer codes issued')
 

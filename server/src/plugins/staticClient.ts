@@ -7,6 +7,8 @@ import type { Context } from '../context.js'
 import assetRoutes from '../routes/assets.js'
 import { firstScreenPages } from './firstScreen.js'
 
+const FAVICON = 'icons/favicon-32.png'
+
 /**
  * The built client from `dir` (when there is one) and the answer for every unknown address: page addresses
  * load the app with their first screen's answers (below /staff/ the staff console), anything else is the
@@ -31,6 +33,8 @@ const staticClientPlugin: FastifyPluginAsync<{ ctx: Context; dir: string }> = as
         )
       },
     })
+    // Browsers ask for /favicon.ico by themselves (bookmarks, pages without an icon link): the app's icon.
+    if (existsSync(resolve(dir, FAVICON))) app.get('/favicon.ico', (_request, reply) => reply.sendFile(FAVICON))
   }
 
   const pages = hasClient ? firstScreenPages(ctx, dir) : undefined

@@ -26,6 +26,7 @@ describe('delivery calendar', () => {
     ['1 Jan', jst(2026, 12, 24, 8, 0), '2027-01-01', 'closed'],
     ['3 Jan', jst(2026, 12, 24, 8, 0), '2027-01-03', 'closed'],
     ['4 Jan (a Monday)', jst(2026, 12, 24, 8, 0), '2027-01-04', 'open'],
+    ['3 Jan on a Monday', jst(2027, 12, 24, 8, 0), '2028-01-03', 'closed'],
     ['30 Dec', jst(2026, 12, 24, 8, 0), '2026-12-30', 'open'],
   ] as const)('%s: %s is %s', (_what, now, date, state) => {
     expect(dayState(date, now, settings())).toBe(state)
@@ -53,7 +54,8 @@ describe('delivery calendar', () => {
     expect(dayState(date, now, s)).toBe(state)
   })
 
-  it.each(['2026-02-30', '2026-13-01', '26-12-26', '2026-12-26T00:00', ' 2026-12-26', '', 20261226, null])(
+  // 2026-13-05 would roll over to Tuesday 5 Jan 2027, an open day.
+  it.each(['2026-02-30', '2026-13-01', '2026-13-05', '26-12-26', '2026-12-26T00:00', ' 2026-12-26', '', 20261226, null])(
     'refuses %j as a date',
     (value) => {
       expect(canChoose(value, jst(2026, 12, 1), settings())).toBe(false)
@@ -74,6 +76,15 @@ describe('delivery calendar', () => {
     expect(dates.some((d) => d.weekday === 0)).toBe(false)
     // 26 Dec was cut off at 15:00 on the 25th; the 27th is a Sunday.
     expect(dates[0]!.date).toBe('2026-12-28')
+  })
+
+  it.each([
+    ['00:10', jst(2026, 12, 25, 0, 10)],
+    ['08:59 (still the 24th in UTC)', jst(2026, 12, 25, 8, 59)],
+    ['12:00', jst(2026, 12, 25, 12, 0)],
+    ['17:59', jst(2026, 12, 25, 17, 59)],
+  ])('at %s Japan time the calendar starts on that Japan date', (_what, now) => {
+    expect(calendarDays(now, settings(), 2).map((d) => d.date)).toEqual(['2026-12-25', '2026-12-26'])
   })
 
   describe('with the host in another time zone', () => {

@@ -18,6 +18,8 @@ async function demoCodes(on: Harness): Promise<number> {
 const INDEX =
   '<!doctype html><html><head><script type="module" src="/assets/index-abc123.js"></script></head><body><div id="app"></div></body></html>'
 
+const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex')
+
 describe('serving the client', () => {
   let h: Harness
   let dist: string
@@ -27,6 +29,8 @@ describe('serving the client', () => {
     mkdirSync(join(dist, 'assets'))
     writeFileSync(join(dist, 'index.html'), INDEX)
     writeFileSync(join(dist, 'assets', 'index-abc123.js'), 'console.log("mirukai");\n'.repeat(500))
+    mkdirSync(join(dist, 'icons'))
+    writeFileSync(join(dist, 'icons', 'favicon-32.png'), PNG)
     h = await harness({ staticDir: dist })
   })
   afterAll(async () => {
@@ -48,6 +52,13 @@ describe('serving the client', () => {
       expect(r.headers['cache-control']).toBe('no-cache')
     },
   )
+
+  it("answers the browser's own /favicon.ico with the app icon", async () => {
+    const r = await h.app.inject({ url: '/favicon.ico' })
+    expect(r.statusCode).toBe(200)
+    expect(r.headers['content-type']).toBe('image/png')
+    expect(r.rawPayload).toEqual(PNG)
+  })
 
   it('serves hashed assets compressed with a long cache life', async () => {
     const r = await h.app.inject({ url: '/assets/index-abc123.js', headers: { 'accept-encoding': 'gzip' } })

@@ -42,6 +42,16 @@ describe('sign-in limits', () => {
     expect(answers.slice(allowed).every((r) => r.status === 429)).toBe(true)
   })
 
+  it.each([
+    [14, 429],
+    [16, 401],
+  ])('two wrong tries %i minutes old leave a third try answered %i', async (minutes, status) => {
+    h = await harness({ limits: { loginFailuresPerPair: 2 } })
+    for (let i = 0; i < 2; i++) expect((await wrong(DEMO.mail, '10.0.5.1')).status).toBe(401)
+    h.advance(minutes * MINUTE)
+    expect((await wrong(DEMO.mail, '10.0.5.1')).status).toBe(status)
+  })
+
   it('a correct password clears its own pair only', async () => {
     h = await harness({ limits: { loginFailuresPerPair: 3 } })
     for (let i = 0; i < 2; i++) await wrong(DEMO.mail, '10.0.3.1')

@@ -116,6 +116,7 @@ table('shop-name rule', shopNameRule, [
   ['店(本店)', SHOP],
   ['', SHOP],
   [undefined, SHOP],
+  [null, SHOP], // not the text "null"
 ])
 
 table('postal-code rule', postalCodeRule, [
@@ -137,6 +138,7 @@ table('address rule', addressRule, [
   ['築地 5-2-1', ADDR],
   ['築地5丁目、2番', ADDR],
   ['', ADDR],
+  [null, ADDR],
 ])
 
 const NAME = 'formatErrMsg.name.msg1'
@@ -150,6 +152,8 @@ table('person-name rule', nameRule, [
   ['山田　太郎', NAME],
   ['Taro2', NAME],
   ['', NAME],
+  [undefined, NAME],
+  [null, NAME],
 ])
 
 describe('person-name rule edges', () => {

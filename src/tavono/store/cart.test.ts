@@ -71,6 +71,56 @@ describe('cart examples', () => {
     expect(lines(store.getters.currentCartData)).toEqual([['1_1', 4, 100], ['9_1', 2, 100]])
   })
 
+  it('frequently-bought mode over a cart holding the same goods: changes reach the shown list only', () => {
+    const store = createAppStore()
+    store.commit('shopping/SET_SHOP_CART', goods(1, 1, 3))
+    store.commit('shopping/SET_SHOP_CART', goods(2, 1, 2))
+    const cart = [['1_1', 3, 100], ['2_1', 2, 100]]
+    store.commit('shopping/SAVE_FREQUENTLY_DATA', { list: [goods(1, 1), goods(2, 1), goods(3, 1)], flag: true })
+    store.commit('shopping/UPDATE_GOODS_COUNT', { id: '1_1', count: 7 })
+    store.commit('shopping/UPDATE_GOODS_PRICE', [{ good_id: 2, price: 150 }])
+    expect(lines(store.getters.currentCartData)).toEqual([['1_1', 7, 100], ['2_1', 1, 150], ['3_1', 1, 100]])
+    expect(lines(store.getters.shoopCartGoods)).toEqual(cart)
+    store.commit('shopping/SET_ORDER_INFO', {
+      items: [{ productId: '1_1', good_id: 1, quantity: 7, specification_id: 1 }],
+      total_price: 700,
+    })
+    store.commit('shopping/CLEAR_ORDER_DATA')
+    store.commit('shopping/DEL_SHOP_CART', '2_1')
+    expect(lines(store.getters.currentCartData)).toEqual([['3_1', 1, 100]])
+    expect(lines(store.getters.shoopCartGoods)).toEqual(cart)
+  })
+
+  it.each([
+    ['DEL_SHOP_CART', '1_1', 2],
+    ['UPDATE_GOODS_COUNT', { id: '1_1', count: 5 }, 7],
+    ['CLEAR_CART', undefined, 0],
+  ] as const)('%s raises setBadge once, after the change, in both modes', (mutation, payload, shownBadge) => {
+    for (const frequent of [false, true]) {
+      localStorage.clear()
+      const store = createAppStore()
+      for (const [id, n] of [[1, 3], [2, 2]]) store.commit('shopping/SET_SHOP_CART', goods(id!, 1, n))
+      if (frequent) store.commit('shopping/SAVE_FREQUENTLY_DATA', { list: [goods(1, 1, 3), goods(2, 1, 2)], flag: true })
+      const seen: number[] = []
+      bus.on('setBadge', () => seen.push(badge(store)))
+      store.commit(`shopping/${mutation}`, payload)
+      expect(seen).toEqual([shownBadge])
+    }
+  })
+
+  it.each([
+    ['no variant', {}],
+    ['a null variant', { currentSpecifications: null }],
+  ])('goods with %s go in as one line that counts up, without an error', (_name, variant) => {
+    const store = createAppStore()
+    const { currentSpecifications: _spec, ...bare } = goods(5, 1, 2)
+    store.commit('shopping/SET_SHOP_CART', { ...bare, ...variant })
+    store.commit('shopping/SET_SHOP_CART', { ...bare, ...variant, count: 3 })
+    expect(store.getters.shoopCartGoods.map((l) => l.count)).toEqual([5])
+    expect(store.getters.currentCartData.map((l) => l.count)).toEqual([5])
+    expect(events).toEqual(['onAddNewGoods', 'setBadge', 'setBadge'])
+  })
+
   it('ordering two of three lines leaves the third; an ordered line already gone removes nothing else', () => {
     const store = createAppStore()
     for (const id of [1, 2, 3]) store.commit('shopping/SET_SHOP_CART', goods(id, 1))
@@ -167,6 +217,7 @@ const cmd: fc.Arbitrary<Cmd> = fc.oneof(
 )
 
 const snapshotOf = (list: CartLine[]) => JSON.stringify(lines(list))
+const CART_SEED = 20260104
 
 describe('cart invariants', () => {
   it('hold across random sequences of mutations in both modes', () => {
@@ -242,7 +293,8 @@ describe('cart invariants', () => {
         const before = JSON.stringify(store.state.shopping)
         expect(JSON.stringify(createAppStore().state.shopping)).toBe(before)
       }),
-      { numRuns: 300 },
+      // A fixed seed replays a failure; the report names the seed, the path and the shrunk sequence.
+      { numRuns: 300, seed: CART_SEED, verbose: fc.VerbosityLevel.Verbose },
     )
   })
 })

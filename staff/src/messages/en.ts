@@ -3,6 +3,7 @@ import type { Messages } from './ja'
 export const en: Messages = {
   app: {
     title: 'MIRUKAI staff console',
+    description: 'The staff console of MIRUKAI水産: orders and shipping, goods and prices, notices and customers.',
     signOut: 'Sign out',
     language: '日本語',
     notAllowedTitle: 'This page is not available',

@@ -1,6 +1,7 @@
 export const ja = {
   app: {
     title: 'MIRUKAI 管理コンソール',
+    description: 'MIRUKAI水産のスタッフ用管理コンソール：注文と出荷、商品と価格、お知らせ、顧客を管理します。',
     signOut: 'サインアウト',
     language: 'English',
     notAllowedTitle: 'このページは使えません',
