@@ -80,6 +80,9 @@ const MIN_SLIDE_FONT = 12
 const MIN_LEGIBLE_SHARE = 0.6
 /** Sizes drawn in rpx fall just under 12px below this width, so the share is held from here on. */
 const LEGIBLE_FROM_WIDTH = 390
+/** Labels in fixed-size bars and tiles, held at 12px at every width: they have the room, so no share excuses them. */
+const ALWAYS_LEGIBLE =
+  '.footer-bar__btn > span:not(.footer-bar__icon), .footer-bar__add > span, .recommend-item__name, .recommend-item__price'
 
 interface Findings {
   targets: { what: string; w: number; h: number }[]
@@ -93,6 +96,8 @@ interface Findings {
   slide: { what: string; problem: string }[]
   /** Share of the shown characters in a font of 12px or more. */
   legible: number
+  /** Labels of ALWAYS_LEGIBLE drawn under 12px. */
+  small: { what: string; size: number }[]
   worstTarget: number
   worstContrast: number
 }
@@ -115,7 +120,13 @@ async function markClickListeners(cdp: CDPSession): Promise<void> {
 }
 
 /** Runs in the page: measures the shown page, the tab bar and any open sheet or dialog. */
-function measure(limits: { target: number; field: number; contrast: number; slideFont: number }): Findings {
+function measure(limits: {
+  target: number
+  field: number
+  contrast: number
+  slideFont: number
+  alwaysLegible: string
+}): Findings {
   const TAPPABLE = [
     'button',
     'a[href]',
@@ -175,6 +186,7 @@ function measure(limits: { target: number; field: number; contrast: number; slid
     contrast: [],
     slide: [],
     legible: 1,
+    small: [],
     worstTarget: Infinity,
     worstContrast: Infinity,
   }
@@ -393,6 +405,10 @@ function measure(limits: { target: number; field: number; contrast: number; slid
     if (parseFloat(getComputedStyle(el).fontSize) >= 12) legibleChars += own
   }
   if (chars) findings.legible = legibleChars / chars
+  for (const el of document.querySelectorAll<HTMLElement>(limits.alwaysLegible)) {
+    const size = parseFloat(getComputedStyle(el).fontSize)
+    if (rendered(el) && el.textContent!.trim() && size < 12) findings.small.push({ what: describe(el), size })
+  }
 
   // Row buttons uncovered by a swipe: drawn now, even while hidden behind the row.
   for (const button of document.querySelectorAll<HTMLElement>(
@@ -450,6 +466,7 @@ for (const lang of LANGS)
             field: MIN_FIELD_FONT,
             contrast: MIN_CONTRAST,
             slideFont: MIN_SLIDE_FONT,
+            alwaysLegible: ALWAYS_LEGIBLE,
           })
           worst.target = Math.min(worst.target, f.worstTarget)
           worst.contrast = Math.min(worst.contrast, f.worstContrast)
@@ -461,6 +478,7 @@ for (const lang of LANGS)
           for (const x of f.fields) problems.push(`${at}: field text ${x.size}px ${x.what}`)
           for (const x of f.contrast) problems.push(`${at}: contrast ${x.ratio} ${x.what} "${x.text}"`)
           for (const x of f.slide) problems.push(`${at}: row button ${x.problem} ${x.what}`)
+          for (const x of f.small) problems.push(`${at}: label ${x.size}px ${x.what}`)
           if (width >= LEGIBLE_FROM_WIDTH && f.legible < MIN_LEGIBLE_SHARE)
             problems.push(`${at}: only ${Math.round(f.legible * 100)}% of the text is 12px or more`)
           worst.legible = Math.min(worst.legible, f.legible)
