@@ -1,7 +1,7 @@
 import { sql, type Kysely } from 'kysely'
 import { readFileSync, renameSync, writeFileSync } from 'node:fs'
 import { syncIds, type DB, type Engine, type Schema } from './db/index.js'
-import { atomically, engineOfDb, schemaSteps } from './db/sql.js'
+import { atomically, engineOfDb, lockMigrations, schemaSteps } from './db/sql.js'
 
 // A whole database as one JSON document, to move it between engines (a SQLite demo folder to PostgreSQL).
 
@@ -144,6 +144,7 @@ export async function importData(db: DB, input: Dump): Promise<{ table: string; 
   const byName = new Map(dump.tables.map((t) => [t.name, t.rows]))
 
   return atomically(db, async (trx) => {
+    await lockMigrations(trx)
     for (const table of ['users', 'orders', 'staff'] as const) {
       if ((await countRows(trx, table)) > 0)
         throw new Error(
