@@ -4,12 +4,15 @@ import { resolve } from 'node:path'
 import { constants as zlib } from 'node:zlib'
 import { createContext, type Context, type Limits } from './context.js'
 import { openStore } from './db/index.js'
+import { migrations } from './db/migrations.js'
+import { pgMigrations } from './db/pg/migrations.js'
 import { createDelivery } from './lib/mailer.js'
 import { DEFAULT_SCRYPT_N } from './lib/passwords.js'
 import { startPurging } from './lib/purge.js'
 import { bodiesUncoerced } from './lib/validators.js'
 import api from './plugins/api.js'
 import errors from './plugins/errors.js'
+import health from './plugins/health.js'
 import securityHeaders from './plugins/securityHeaders.js'
 import seeding from './plugins/seeding.js'
 import staticClient from './plugins/staticClient.js'
@@ -54,7 +57,8 @@ export async function build(opts: BuildOptions = {}): Promise<FastifyInstance> {
     bodyLimit: BODY_LIMIT,
     onProtoPoisoning: 'error',
     onConstructorPoisoning: 'error',
-    return503OnClosing: true,
+    // While draining, requests on open connections are answered (with Connection: close), not refused.
+    return503OnClosing: false,
     ...(opts.https ? { https: opts.https } : {}),
     ajv: { customOptions: { allErrors: false } },
     schemaController: { compilersFactory: { buildValidator: bodiesUncoerced } },
@@ -91,6 +95,10 @@ export async function build(opts: BuildOptions = {}): Promise<FastifyInstance> {
   await app.register(seeding, { ctx, demoPassword: opts.demoPassword ?? 'mirukai-demo' })
   await app.register(securityHeaders, { publicUrl: opts.publicUrl, https: Boolean(opts.https) })
   await app.register(errors)
+  await app.register(health, {
+    ctx,
+    steps: store.engine === 'postgres' ? pgMigrations.length : migrations.length,
+  })
   // One compression path for every answer; brotli's default (its best) costs too much per request.
   await app.register(compress, {
     threshold: 1024,
