@@ -89,6 +89,7 @@ export async function build(opts: BuildOptions = {}): Promise<FastifyInstance> {
   app.decorate('ctx', ctx)
   const stopPurging = startPurging(ctx, (err) => app.log.error({ err }, 'purge failed'))
   app.addHook('onClose', async () => stopPurging())
+  app.addHook('onClose', async () => ctx.database.stop())
   app.decorateRequest('account', null)
   app.decorateRequest('bearer', null)
 

@@ -102,9 +102,17 @@ function cachingStatements(raw: Database.Database) {
 /** Opens and migrates the database the settings name: PostgreSQL by URL, else the SQLite file in dataDir. */
 export async function openKysely<DB>(opts: OpenOptions): Promise<Opened<DB>> {
   if (engineOf(opts.databaseUrl) === 'postgres') {
-    const pool = new pg.Pool({ connectionString: opts.databaseUrl, max: opts.poolSize ?? 10, types: pgTypes })
-    // An idle connection the server closed (a restart of PostgreSQL) must not take the process down.
+    const pool = new pg.Pool({
+      connectionString: opts.databaseUrl,
+      max: opts.poolSize ?? 10,
+      types: pgTypes,
+      // A database that takes connections but never answers must not hold requests forever.
+      connectionTimeoutMillis: 5000,
+    })
+    // A connection PostgreSQL closes (a restart) must not take the process down: idle ones report on the pool,
+    // the ones in use on their client (their query fails too). The pool drops them and opens new ones.
     pool.on('error', () => {})
+    pool.on('connect', (client) => client.on('error', () => {}))
     const db = new Kysely<DB>({ dialect: new PostgresDialect({ pool }) })
     try {
       await migratePostgres(db as Kysely<unknown>)

@@ -1,6 +1,7 @@
 import type { FastifyError, FastifyPluginAsync } from 'fastify'
 import fp from 'fastify-plugin'
-import { ApiError, invalid } from '../lib/errors.js'
+import { RETRY_AFTER_SECONDS, isDatabaseAway } from '../lib/databaseWatch.js'
+import { ApiError, invalid, unavailable } from '../lib/errors.js'
 
 /** Maps any error to the one answer shape: a JSON body whose `message` is a code. */
 function errorAnswer(err: FastifyError | ApiError): { status: number; body: Record<string, unknown> } {
@@ -23,8 +24,12 @@ const errorsPlugin: FastifyPluginAsync = async (app) => {
   })
 
   app.setErrorHandler((err: FastifyError | ApiError, request, reply) => {
-    const { status, body } = errorAnswer(err)
-    if (status >= 500) request.log.error({ err }, 'request failed')
+    const away = isDatabaseAway(err)
+    // An outage is logged once by the watch, not once per request.
+    if (away) request.server.ctx.database.refuse(err, request.log)
+    const { status, body } = errorAnswer(away ? unavailable() : err)
+    if (status === 503) reply.header('retry-after', String(RETRY_AFTER_SECONDS))
+    else if (status >= 500) request.log.error({ err }, 'request failed')
     // The login call's callers read `error`.
     if (request.url.split('?')[0] === '/api/login' && !('error' in body)) body.error = body.message
     return reply.code(status).type('application/json; charset=utf-8').send(body)
