@@ -2,6 +2,7 @@ import { sql, type Kysely } from 'kysely'
 import { readFileSync, renameSync, writeFileSync } from 'node:fs'
 import { syncIds, type DB, type Engine, type Schema } from './db/index.js'
 import { atomically, engineOfDb, lockMigrations, schemaSteps } from './db/sql.js'
+import { isBadText } from './lib/textRules.js'
 
 // A whole database as one JSON document, to move it between engines (a SQLite demo folder to PostgreSQL).
 
@@ -136,10 +137,19 @@ export async function importData(db: DB, input: Dump): Promise<{ table: string; 
   for (const t of dump.tables) {
     const known = columns.get(t.name)
     if (!known) throw new Error(`this database has no table ${t.name}`)
-    for (const row of t.rows) {
+    t.rows.forEach((row, index) => {
       const unknown = Object.keys(row).find((c) => !known.has(c))
       if (unknown !== undefined) throw new Error(`this database has no column ${t.name}.${unknown}`)
-    }
+      // PostgreSQL cannot store NUL at all; the other characters the API refuses are refused here too, by name.
+      const bad = Object.entries(row).find(([, v]) => typeof v === 'string' && isBadText(v, true))?.[0]
+      if (bad !== undefined) {
+        const which = typeof row.id === 'number' ? `id ${row.id}` : `${index + 1}`
+        throw new Error(
+          `table ${t.name}, row ${which}, column ${bad} holds text no field may hold (a control character, a ` +
+            'text-direction override or a lone UTF-16 half): correct it in the source database and export again',
+        )
+      }
+    })
   }
   const byName = new Map(dump.tables.map((t) => [t.name, t.rows]))
 

@@ -129,4 +129,12 @@ describe('ops CLI', () => {
   it.each([[['export']], [['import']], [['export', 'a', 'b']]])('refuses %j without exactly one file', async (args) => {
     await expect(runOpsCommand(h.app.ctx.db, args)).rejects.toThrow(UsageError)
   })
+
+  it.each([
+    [['notify', DEMO.mail, 'お知らせ\u0000']],
+    [['notify', DEMO.mail, 'x', '--message', '\u202E逆向き']],
+    [['ship', '3', '--carrier', 'ヤマト', '--number', '1\uD800']],
+  ])('refuses text no field may hold in %j', async (args) => {
+    await expect(runOpsCommand(h.app.ctx.db, args)).rejects.toThrow(/argument \d+ holds a control character/)
+  })
 })
