@@ -110,7 +110,12 @@ export function createCluster({ name = 'mirukai-cluster', env = {} } = {}) {
     const listenLine = /listen 127\.0\.0\.1:\d+;/
     if (!upstream.test(sample) || !listenLine.test(sample)) throw new Error('nginx.conf: upstream or listen not found')
     return sample
-      .replace(upstream, (_, head) => head + ports.map((p) => `    server 127.0.0.1:${p};\n`).join(''))
+      .replace(upstream, (_, head, lines) => {
+        // Comments and the health settings of the sample's server lines stay; only the addresses are ours.
+        const comments = lines.split('\n').filter((l) => /^\s*#/.test(l))
+        const settings = /server \S+([^;]*);/.exec(lines)?.[1] ?? ''
+        return head + [...comments, ...ports.map((p) => `    server 127.0.0.1:${p}${settings};`)].join('\n') + '\n'
+      })
       .replace(listenLine, `listen 127.0.0.1:${listen};`)
   }
 

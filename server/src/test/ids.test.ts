@@ -17,9 +17,9 @@ afterAll(() => h.close())
 const lastValue = async (db: DB, table: string) =>
   Number(
     (
-      await sql<{ v: string | null }>`SELECT pg_sequence_last_value(pg_get_serial_sequence(${table}, 'id')::regclass) AS v`.execute(
-        db,
-      )
+      await sql<{
+        v: string | null
+      }>`SELECT pg_sequence_last_value(pg_get_serial_sequence(${table}, 'id')::regclass) AS v`.execute(db)
     ).rows[0]!.v,
   )
 const maxId = async (db: DB, table: string) =>

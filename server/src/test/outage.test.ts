@@ -76,7 +76,11 @@ async function start(databaseUrl?: string) {
       headers: token ? { authorization: `Bearer ${token}` } : {},
       ...(body ? { payload: body } : {}),
     })
-    return { status: res.statusCode, body: res.json() as Record<string, unknown>, retryAfter: res.headers['retry-after'] }
+    return {
+      status: res.statusCode,
+      body: res.json() as Record<string, unknown>,
+      retryAfter: res.headers['retry-after'],
+    }
   }
   const signIn = async (path: string, body: object) => (await call('POST', path, undefined, body)).body.token as string
   return { lines, call, signIn }
