@@ -1,5 +1,6 @@
 import compress from '@fastify/compress'
 import Fastify, { LogController, type FastifyInstance, type FastifyServerOptions } from 'fastify'
+import { isIP } from 'node:net'
 import { resolve } from 'node:path'
 import { constants as zlib } from 'node:zlib'
 import { createContext, type Context, type Limits } from './context.js'
@@ -64,6 +65,24 @@ export async function build(opts: BuildOptions = {}): Promise<FastifyInstance> {
     schemaController: { compilersFactory: { buildValidator: bodiesUncoerced } },
     ...(opts.trustProxy?.length ? { trustProxy: opts.trustProxy } : {}),
   }) as unknown as FastifyInstance
+
+  if (opts.trustProxy?.length) {
+    // A forwarded entry that is not an address would count as a new client each time. The chain is read only
+    // up to it (from the connection's end): what lies beyond it is unproven, and with nothing left the
+    // connection's own address is the client's.
+    app.addHook('onRequest', async (request) => {
+      const forwarded = request.raw.headers['x-forwarded-for']
+      if (forwarded === undefined) return
+      const entries = String(forwarded)
+        .split(',')
+        .map((entry) => entry.trim())
+      const lastBad = entries.findLastIndex((entry) => isIP(entry) === 0)
+      if (lastBad < 0) return
+      const kept = entries.slice(lastBad + 1)
+      if (kept.length) request.raw.headers['x-forwarded-for'] = kept.join(', ')
+      else delete request.raw.headers['x-forwarded-for']
+    })
+  }
 
   const store = await openStore({
     databaseUrl: opts.databaseUrl,

@@ -292,7 +292,11 @@ async function runTransfer(db: DB, command: 'export' | 'import', args: string[])
   if (command === 'export') {
     const dump = await exportData(db)
     writeDump(file, dump)
-    return [`exported ${dump.tables.reduce((n, t) => n + t.rows.length, 0)} rows to ${file}`]
+    return [
+      `exported ${dump.tables.reduce((n, t) => n + t.rows.length, 0)} rows to ${file}`,
+      'it holds the password and session hashes of every account: it is readable by you only (mode 600); ' +
+        'keep it off shared folders and delete it once imported',
+    ]
   }
   const counts = await importData(db, readDump(file))
   return counts.map((c) => `${c.table}\t${c.rows}`)

@@ -1,5 +1,5 @@
 import { sql, type Kysely } from 'kysely'
-import { readFileSync, renameSync, writeFileSync } from 'node:fs'
+import { chmodSync, readFileSync, renameSync, writeFileSync } from 'node:fs'
 import { syncIds, type DB, type Engine, type Schema } from './db/index.js'
 import { atomically, engineOfDb, lockMigrations, schemaSteps } from './db/sql.js'
 import { isBadText } from './lib/textRules.js'
@@ -183,10 +183,12 @@ export async function importData(db: DB, input: Dump): Promise<{ table: string; 
   })
 }
 
-/** Writes the dump to `path`; a half-written file never takes the place of a good one. */
+/** Writes the dump to `path` (mode 600); a half-written file never takes the place of a good one. */
 export function writeDump(path: string, dump: Dump): void {
   const part = `${path}.part`
-  writeFileSync(part, JSON.stringify(dump))
+  // It holds password and token hashes: readable by its owner only, also when an old .part was left behind.
+  writeFileSync(part, JSON.stringify(dump), { mode: 0o600 })
+  chmodSync(part, 0o600)
   renameSync(part, path)
 }
 

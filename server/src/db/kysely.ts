@@ -10,7 +10,7 @@ import {
   type Driver,
   type SqliteDialectConfig,
 } from 'kysely'
-import { mkdirSync } from 'node:fs'
+import { accessSync, constants, existsSync, mkdirSync } from 'node:fs'
 import { join } from 'node:path'
 import pg from 'pg'
 import { MIGRATION_LOCK, migratePostgres, migrateSqlite } from './migrate.js'
@@ -99,6 +99,24 @@ function cachingStatements(raw: Database.Database) {
   }
 }
 
+/**
+ * SQLite writes the database, its WAL and its lock file into the data folder: a folder it cannot write would
+ * otherwise fail as "unable to open database file", naming neither the folder nor the cause.
+ */
+function writableDataDir(dir: string, file: string): void {
+  try {
+    mkdirSync(dir, { recursive: true })
+    accessSync(dir, constants.W_OK)
+    if (existsSync(file)) accessSync(file, constants.R_OK | constants.W_OK)
+  } catch (err) {
+    const e = err as NodeJS.ErrnoException
+    throw new Error(
+      `the data folder ${dir} cannot be written (${e.code ?? 'error'}: ${e.message}); ` +
+        'give this user write access to it and its files, or set DATA_DIR to another folder',
+    )
+  }
+}
+
 /** Opens and migrates the database the settings name: PostgreSQL by URL, else the SQLite file in dataDir. */
 export async function openKysely<DB>(opts: OpenOptions): Promise<Opened<DB>> {
   if (engineOf(opts.databaseUrl) === 'postgres') {
@@ -135,8 +153,9 @@ export async function openKysely<DB>(opts: OpenOptions): Promise<Opened<DB>> {
       close: () => db.destroy(),
     }
   }
-  mkdirSync(opts.dataDir, { recursive: true })
-  const raw = new Database(join(opts.dataDir, 'mirukai.sqlite'))
+  const file = join(opts.dataDir, 'mirukai.sqlite')
+  writableDataDir(opts.dataDir, file)
+  const raw = new Database(file)
   raw.pragma('journal_mode = WAL')
   raw.pragma('foreign_keys = ON')
   raw.pragma('busy_timeout = 5000')
