@@ -50,6 +50,7 @@ const TABLES: Record<keyof Schema, readonly string[]> = {
   staff_sessions: ['hash'],
   audit_log: ['id'],
   staff_login_attempts: ['id'],
+  login_devices: ['hash'],
 }
 
 const TABLE_NAMES = Object.keys(TABLES) as (keyof Schema)[]
