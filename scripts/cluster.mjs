@@ -164,6 +164,14 @@ export function createCluster({ name = 'mirukai-cluster', env = {} } = {}) {
     },
     startInstance,
     startInstances,
+    /** Stops an instance as a service manager does (SIGTERM, it drains) and resolves to its exit code. */
+    async drainInstance(inst) {
+      const child = inst.child
+      if (!child || child.exitCode !== null || child.signalCode !== null) return child?.exitCode ?? null
+      const exited = new Promise((r) => child.once('exit', (code, signal) => r(code ?? signal)))
+      await end(child)
+      return exited
+    },
     /** Ends the running server instances (nginx and PostgreSQL stay). */
     async stopInstances() {
       await Promise.all(
