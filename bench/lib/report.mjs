@@ -33,6 +33,12 @@ export function rows(r) {
     budget ? `p99 < ${BUDGET.goodsP99Ms} ms` : '',
     budget ? s.p99 < BUDGET.goodsP99Ms && !s.non2xx && !s.errors : null,
   ]
+  // One account without a date (the earliest is taken), with a date, and many accounts.
+  const orderRows = (s, where) => [
+    load('order creation', s.createOrder, false, where),
+    ...(s.createOrderDated ? [load('order creation with a delivery date', s.createOrderDated, false, where)] : []),
+    ...(s.createOrderMany ? [load(`order creation over ${s.accounts} accounts`, s.createOrderMany, false, where)] : []),
+  ]
   return [
     [
       'home: first goods card visible',
@@ -112,18 +118,13 @@ export function rows(r) {
     ],
     load('goods page', server.goodsPage, true),
     load('search', server.search, false),
-    load('order creation', server.createOrder, false),
+    ...orderRows(server, ''),
     ...(postgres
       ? [
           load('goods page', postgres.single.goodsPage, false, ' on PostgreSQL'),
-          load('order creation', postgres.single.createOrder, false, ' on PostgreSQL'),
+          ...orderRows(postgres.single, ' on PostgreSQL'),
           load('goods page', postgres.balanced.goodsPage, false, ` on PostgreSQL, ${postgres.instances} behind nginx`),
-          load(
-            'order creation',
-            postgres.balanced.createOrder,
-            false,
-            ` on PostgreSQL, ${postgres.instances} behind nginx`,
-          ),
+          ...orderRows(postgres.balanced, ` on PostgreSQL, ${postgres.instances} behind nginx`),
         ]
       : []),
     [
