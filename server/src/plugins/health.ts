@@ -13,6 +13,9 @@ declare module 'fastify' {
   }
 }
 
+/** How long idle keep-alive connections stay open once a drain starts. */
+const IDLE_GRACE_MS = 1000
+
 /** `GET /healthz` (the process answers) and `GET /readyz` (it can serve: not draining, database there). */
 const healthPlugin: FastifyPluginAsync<{ ctx: Context; steps: number }> = async (app, { ctx, steps }) => {
   let draining = false
@@ -38,16 +41,25 @@ const healthPlugin: FastifyPluginAsync<{ ctx: Context; steps: number }> = async 
 
   app.decorate('drain', async (timeoutMs: number) => {
     draining = true
+    const server = app.server
+    const closeIdle = server.closeIdleConnections.bind(server)
+    // Closing an idle keep-alive connection at once races a request the client (nginx) is just sending on it,
+    // and a POST lost that way cannot be retried. For a moment they stay open: a request on one is answered
+    // and closes it; nginx meanwhile finds new connections refused and stops picking this instance.
+    server.closeIdleConnections = () => {}
+    const grace = setTimeout(closeIdle, Math.min(IDLE_GRACE_MS, timeoutMs / 2))
     let cut = false
     const timer = setTimeout(() => {
       cut = true
       app.log.warn({ timeoutMs }, 'drain time over: closing the connections still open')
-      app.server.closeAllConnections()
+      server.closeAllConnections()
     }, timeoutMs)
     try {
       await app.close()
     } finally {
+      clearTimeout(grace)
       clearTimeout(timer)
+      server.closeIdleConnections = closeIdle
     }
     return !cut
   })

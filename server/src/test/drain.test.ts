@@ -75,6 +75,28 @@ describe('draining', () => {
     await expect(schemaSteps(h.app.ctx.db)).rejects.toThrow()
   })
 
+  it('answers a request that arrives on an idle keep-alive connection just after the drain began', async () => {
+    const { h, port } = await slowServer()
+    open = h
+    const socket = connect(port, '127.0.0.1')
+    await new Promise<void>((r) => socket.once('connect', () => r()))
+    let answers = ''
+    socket.on('data', (c: Buffer) => (answers += c.toString()))
+    const closed = new Promise<void>((r) => socket.once('close', () => r()))
+    const request = (path: string) => socket.write(`GET ${path} HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n`)
+    request('/healthz')
+    while (!answers.includes('"status":"ok"')) await new Promise((r) => setTimeout(r, 5))
+    const drained = h.app.drain(5000)
+    while (h.app.server.listening) await new Promise((r) => setTimeout(r, 5))
+    request('/api/goods/detail/1')
+    await closed
+    const second = answers.slice(answers.indexOf('"status":"ok"'))
+    expect(second).toMatch(/HTTP\/1\.1 200/)
+    expect(second).toMatch(/\r\nconnection: close\r\n/i)
+    expect(second).toContain('"name":')
+    expect(await drained).toBe(true)
+  })
+
   it('cuts what is still open when the drain time is over', async () => {
     const { h, port, release, inHandler } = await slowServer()
     open = h
