@@ -131,7 +131,13 @@ export function rows(r) {
       `server: goods page p99 idle / during ${burst.burst} concurrent wrong logins`,
       `${burst.idle.p99} / ${burst.during.p99} ms (${burst.waves} waves; logins ${Object.entries(burst.logins)
         .map(([s, n]) => `${n}× ${s}`)
-        .join(', ')}; owner's sign-in ${burst.ownerLogin.status} in ${Math.round(burst.ownerLogin.ms)} ms)`,
+        .join(
+          ', ',
+        )}; owner's sign-in on a known device ${burst.ownerLogin.status} in ${Math.round(burst.ownerLogin.ms)} ms${
+        burst.strangerLogin
+          ? `, on a new one ${burst.strangerLogin.status} in ${Math.round(burst.strangerLogin.ms)} ms`
+          : ''
+      })`,
       `during < ${BUDGET.burstP99Ms} ms`,
       burst.during.p99 < BUDGET.burstP99Ms && !burst.during.non2xx && !burst.during.errors,
     ],
