@@ -50,7 +50,7 @@ const errorsPlugin: FastifyPluginAsync = async (app) => {
   app.setErrorHandler((err: FastifyError | ApiError, request, reply) => {
     const away = isDatabaseAway(err)
     // An outage is logged once by the watch, not once per request.
-    if (away) request.server.ctx.database.refuse(err, request.log)
+    if (away) request.server.ctx.database.refuse(err, request.server.log)
     const { status, body } = errorAnswer(away ? unavailable() : err)
     if (status === 503) reply.header('retry-after', String(RETRY_AFTER_SECONDS))
     else if (status >= 500) request.log.error({ err }, 'request failed')

@@ -103,6 +103,37 @@ describe.each(kinds)('$kind sign-in from a device that signed in before', ({ url
   })
 })
 
+describe('devices of a removed account', () => {
+  it('are forgotten with the customer account and with the staff account', async () => {
+    h = await harness()
+    const devices = async (kind: string) =>
+      Number(
+        (
+          await h.app.ctx.db
+            .selectFrom('login_devices')
+            .select((eb) => eb.fn.countAll<number>().as('n'))
+            .where('kind', '=', kind as 'customer')
+            .executeTakeFirstOrThrow()
+        ).n,
+      )
+    const customer = await h.post('login', { mail: DEMO.hidden, password: DEMO.password })
+    expect(await devices('customer')).toBe(1)
+    const account = customer.body.account as { id: number }
+    const gone = await h.post('profile/delete', { user_id: account.id }, { token: customer.body.token as string })
+    expect(gone.body.message).toBe('M011')
+    expect(await devices('customer')).toBe(0)
+
+    const admin = (await h.post('staff/login', STAFF)).body.token as string
+    const clerk = { mail: 'clerk@mirukai.example', password: 'clerk-password-1' }
+    expect((await h.post('staff/accounts', { ...clerk, role: 'clerk' }, { token: admin })).status).toBe(200)
+    const signedIn = await h.post('staff/login', clerk)
+    expect(await devices('staff')).toBe(2)
+    const id = (signedIn.body.staff as { id: number }).id
+    expect((await h.post(`staff/accounts/${id}/remove`, {}, { token: admin })).status).toBe(200)
+    expect(await devices('staff')).toBe(1)
+  })
+})
+
 describe('the password queue', () => {
   it('lets a known device in ahead of a full queue, and first', async () => {
     const gate = createHashGate(1, 1)

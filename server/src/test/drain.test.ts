@@ -1,6 +1,7 @@
 import http from 'node:http'
 import { connect } from 'node:net'
 import { afterEach, describe, expect, it } from 'vitest'
+import { readSettings } from '../config.js'
 import { schemaSteps } from '../db/sql.js'
 import { harness, type Harness } from './harness.js'
 
@@ -122,5 +123,19 @@ describe('health', () => {
     const ready = await h.app.inject({ method: 'GET', url: '/readyz' })
     expect([ready.statusCode, ready.json()]).toEqual([200, { status: 'ready' }])
     expect(ready.headers['cache-control']).toBe('no-store')
+  })
+})
+
+describe('DRAIN_TIMEOUT', () => {
+  it.each([
+    [undefined, 10_000],
+    ['', 10_000],
+    ['3', 3000],
+  ])('%j gives %d ms', (value, ms) => {
+    expect(readSettings({ DRAIN_TIMEOUT: value }).drainTimeoutMs).toBe(ms)
+  })
+
+  it.each(['0', '-1', '2.5', 'ten'])('refuses %j', (value) => {
+    expect(() => readSettings({ DRAIN_TIMEOUT: value })).toThrow(/DRAIN_TIMEOUT/)
   })
 })

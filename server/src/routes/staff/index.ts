@@ -46,7 +46,7 @@ export default async function staffApi(app: FastifyInstance, { ctx }: { ctx: Con
 
   app.setErrorHandler((err, request, reply) => {
     const away = isDatabaseAway(err)
-    if (away) ctx.database.refuse(err, request.log)
+    if (away) ctx.database.refuse(err, request.server.log)
     const { status, body } = staffErrorAnswer(away ? unavailable() : err)
     if (status === 503) reply.header('retry-after', String(RETRY_AFTER_SECONDS))
     else if (status >= 500) request.log.error({ err }, 'staff request failed')
