@@ -16,7 +16,7 @@ import { startApp, startStatic } from './lib/servers.mjs'
 import { repeatStart } from './lib/startup.mjs'
 import { repeatWarm } from './lib/warmStart.mjs'
 import { storeTimes } from './lib/store.mjs'
-import { seedBenchGoods } from './seed.mjs'
+import { benchMail, seedBenchAccounts, seedBenchGoods } from './seed.mjs'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5)
 const ONLY = process.env.BENCH_ONLY ? new Set(process.env.BENCH_ONLY.split(',')) : null
@@ -28,6 +28,9 @@ const DEMO_MAIL = 'demo@mirukai.example'
 // A card showing a price, as a signed-in customer sees it.
 const PRICED = 'JP¥\\s?[\\d,]+'
 const HARD_LIMIT_MS = 20 * 60_000
+// Order creation spread over many customers: two connections per account.
+const BENCH_ACCOUNTS = 25
+const benchMails = Array.from({ length: BENCH_ACCOUNTS }, (_, i) => benchMail(i))
 
 buildAll()
 
@@ -88,6 +91,7 @@ try {
     // Both run on the grown catalogue (520 goods, 52 pages).
     await app.stop()
     seedBenchGoods(dataDir, 520)
+    seedBenchAccounts(dataDir, BENCH_ACCOUNTS)
     const big = await startApp(dataDir, appDist)
     stops.push(big.stop)
     if (wants('list')) {
@@ -97,10 +101,10 @@ try {
     await browser.close()
     if (wants('server')) {
       console.log('› server load')
-      r.server = await serverLoad(big.url, PASSWORD)
+      r.server = await serverLoad(big.url, PASSWORD, benchMails)
       if (clusterPossible()) {
         console.log('› server load on PostgreSQL: one instance, three behind nginx')
-        r.postgres = await postgresLoad(dataDir, PASSWORD)
+        r.postgres = await postgresLoad(dataDir, PASSWORD, benchMails)
       } else {
         console.log('  (PostgreSQL or nginx not installed: no PostgreSQL figures)')
       }

@@ -27,3 +27,36 @@ export function seedBenchGoods(dataDir, total) {
     db.close()
   }
 }
+
+/** `count` more customers, each a copy of the demo account (same password) with an address of its own. */
+export function seedBenchAccounts(dataDir, count) {
+  const db = new Database(join(dataDir, 'mirukai.sqlite'))
+  try {
+    const demo = db.prepare('SELECT * FROM users WHERE id = 1').get()
+    const address = db.prepare('SELECT * FROM addresses WHERE user_id = 1 ORDER BY id LIMIT 1').get()
+    const userCols = Object.keys(demo).filter((c) => c !== 'id')
+    const addressCols = Object.keys(address).filter((c) => c !== 'id')
+    const insertUser = db.prepare(
+      `INSERT INTO users (${userCols.join(',')}) VALUES (${userCols.map((c) => '@' + c).join(',')})`,
+    )
+    const insertAddress = db.prepare(
+      `INSERT INTO addresses (${addressCols.join(',')}) VALUES (${addressCols.map((c) => '@' + c).join(',')})`,
+    )
+    db.transaction(() => {
+      for (let i = 0; i < count; i++) {
+        const { id: _user, ...user } = demo
+        const userId = insertUser.run({
+          ...user,
+          mail: `bench${i}@mirukai.example`,
+          phone: `0809${String(i).padStart(7, '0')}`,
+        }).lastInsertRowid
+        const { id: _address, ...row } = address
+        insertAddress.run({ ...row, user_id: userId })
+      }
+    })()
+  } finally {
+    db.close()
+  }
+}
+
+export const benchMail = (i) => `bench${i}@mirukai.example`

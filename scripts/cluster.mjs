@@ -110,7 +110,12 @@ export function createCluster({ name = 'mirukai-cluster', env = {} } = {}) {
     const listenLine = /listen 127\.0\.0\.1:\d+;/
     if (!upstream.test(sample) || !listenLine.test(sample)) throw new Error('nginx.conf: upstream or listen not found')
     return sample
-      .replace(upstream, (_, head) => head + ports.map((p) => `    server 127.0.0.1:${p};\n`).join(''))
+      .replace(upstream, (_, head, lines) => {
+        // Comments and the health settings of the sample's server lines stay; only the addresses are ours.
+        const comments = lines.split('\n').filter((l) => /^\s*#/.test(l))
+        const settings = /server \S+([^;]*);/.exec(lines)?.[1] ?? ''
+        return head + [...comments, ...ports.map((p) => `    server 127.0.0.1:${p}${settings};`)].join('\n') + '\n'
+      })
       .replace(listenLine, `listen 127.0.0.1:${listen};`)
   }
 
@@ -159,6 +164,14 @@ export function createCluster({ name = 'mirukai-cluster', env = {} } = {}) {
     },
     startInstance,
     startInstances,
+    /** Stops an instance as a service manager does (SIGTERM, it drains) and resolves to its exit code. */
+    async drainInstance(inst) {
+      const child = inst.child
+      if (!child || child.exitCode !== null || child.signalCode !== null) return child?.exitCode ?? null
+      const exited = new Promise((r) => child.once('exit', (code, signal) => r(code ?? signal)))
+      await end(child)
+      return exited
+    },
     /** Ends the running server instances (nginx and PostgreSQL stay). */
     async stopInstances() {
       await Promise.all(

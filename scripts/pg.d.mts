@@ -4,6 +4,10 @@ export interface PrivatePostgres {
   dir: string
   createDatabase(name: string, opts?: { template?: string }): Promise<string>
   dropDatabase(name: string): Promise<void>
+  /** Stops the server, keeping its data. */
+  pause(): Promise<void>
+  /** Starts it again on the same port. */
+  resume(): Promise<void>
   stop(): Promise<void>
 }
 export function findPostgres(): string | null

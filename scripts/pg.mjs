@@ -112,8 +112,7 @@ export async function startPostgres({ log = () => {} } = {}) {
     rmSync(pwfile, { force: true })
 
     let port = 0
-    for (let attempt = 0; attempt < 5 && !child; attempt++) {
-      port = await freePort()
+    const launch = async () => {
       const proc = spawn(
         join(bin, 'postgres'),
         [
@@ -147,7 +146,20 @@ export async function startPostgres({ log = () => {} } = {}) {
       else if (!/could not bind|Address already in use/.test(stderr))
         throw new Error(`postgres did not start: ${stderr}`)
     }
+    for (let attempt = 0; attempt < 5 && !child; attempt++) {
+      port = await freePort()
+      await launch()
+    }
     if (!child) throw new Error('postgres found no free port')
+    /** Fast shutdown, the data kept: what clients see when the database restarts. */
+    const halt = async () => {
+      if (child && child.exitCode === null) {
+        const exited = new Promise((r) => child.once('exit', r))
+        // SIGINT is PostgreSQL's fast shutdown: open sessions are ended, no waiting for clients.
+        child.kill('SIGINT')
+        await Promise.race([exited, sleep(10_000)])
+      }
+    }
 
     const url = (db) => `postgres://${SUPERUSER}:${password}@127.0.0.1:${port}/${db}`
     const admin = async (text) => {
@@ -177,13 +189,15 @@ export async function startPostgres({ log = () => {} } = {}) {
       async dropDatabase(name) {
         await admin(`DROP DATABASE IF EXISTS "${checkName(name)}" WITH (FORCE)`)
       },
+      /** Stops the server, keeping its data; `resume()` starts it again on the same port. */
+      pause: halt,
+      async resume() {
+        child = null
+        await launch()
+        if (!child) throw new Error('postgres did not start again on its port')
+      },
       async stop() {
-        if (child && child.exitCode === null) {
-          const exited = new Promise((r) => child.once('exit', r))
-          // SIGINT is PostgreSQL's fast shutdown: open sessions are ended, no waiting for clients.
-          child.kill('SIGINT')
-          await Promise.race([exited, sleep(10_000)])
-        }
+        await halt()
         inst.kill()
       },
     }

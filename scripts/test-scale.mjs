@@ -2,9 +2,11 @@
 // loopback; checks through nginx that the instances behave as one server. Everything started here is stopped at
 // the end, also when a check or a start fails.
 import { spawnSync } from 'node:child_process'
+import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import pg from 'pg'
 import { clusterPossible, createCluster, tail } from './cluster.mjs'
+import { freePort } from './pg.mjs'
 import { ensureServer, root, serverDist } from './setup.mjs'
 
 const INSTANCES = 3
@@ -48,7 +50,12 @@ async function call(base, method, path, { token, body, headers = {} } = {}) {
   } catch {
     json = { raw: text }
   }
-  return { status: res.status, body: json, upstream: res.headers.get('x-upstream') }
+  return {
+    status: res.status,
+    body: json,
+    upstream: res.headers.get('x-upstream'),
+    retryAfter: res.headers.get('retry-after'),
+  }
 }
 
 async function login(base) {
@@ -84,9 +91,102 @@ function assert(cond, message) {
   if (!cond) throw new Error(message)
 }
 
+/** Orders made since `before`: every accepted key has exactly its one order, none lost, none extra. */
+async function checkOrders(lb, auth, before, accepted) {
+  const after = await orderIds(lb, auth)
+  const made = after.filter((id) => !before.includes(id))
+  const twice = [...accepted].filter(([, ids]) => ids.size > 1)
+  assert(twice.length === 0, `keys with two orders: ${twice.map(([k]) => k).join(', ')}`)
+  const answered = [...accepted.values()].map((ids) => [...ids][0])
+  const lost = answered.filter((id) => !after.includes(id))
+  assert(lost.length === 0, `accepted orders missing: ${lost.join(', ')}`)
+  assert(made.length === accepted.size, `${made.length} orders made for ${accepted.size} keys`)
+}
+
+/**
+ * Customers through nginx until stop(): three order (each key retried until it is accepted, as the app does)
+ * and three browse. Every answer that is not 2xx and not `allowed`, and every broken connection, is a problem.
+ */
+function customerLoad(lb, auth, body, allowed = () => false) {
+  const accepted = new Map()
+  const problems = []
+  const seen = { requests: 0, allowed: 0 }
+  let stop = false
+  const judge = (what, r) => {
+    seen.requests++
+    if (r.status < 300) return
+    if (allowed(r)) seen.allowed++
+    else problems.push(`${what} answered ${r.status} ${JSON.stringify(r.body)}`)
+  }
+  const broken = (what, err) => {
+    if (!(err instanceof TypeError)) throw err
+    seen.requests++
+    problems.push(`${what}: connection ${err.cause?.code ?? err.message}`)
+  }
+  const orderer = async (w) => {
+    for (let i = 0; !stop; i++) {
+      const key = `scale-load-${w}-${i}-${Date.now()}`
+      for (let attempt = 0; ; attempt++) {
+        assert(attempt < 400, `key ${key} never accepted`)
+        try {
+          const r = await order(lb, auth, body, key)
+          judge('order', r)
+          if (r.status === 200) {
+            accepted.set(key, (accepted.get(key) ?? new Set()).add(r.body.data.id))
+            break
+          }
+        } catch (err) {
+          broken('order', err)
+        }
+        await sleep(50)
+      }
+    }
+  }
+  const browser = async () => {
+    const paths = [
+      'goods?per_page=10&page=1',
+      'goods/detail/2',
+      `order/lists/${auth.userId}`,
+      'goods/search?keyword=tuna',
+    ]
+    for (let i = 0; !stop; i++) {
+      const path = paths[i % paths.length]
+      try {
+        judge(`GET ${path}`, await call(lb, 'GET', path, { token: auth.token }))
+      } catch (err) {
+        broken(`GET ${path}`, err)
+      }
+      await sleep(5)
+    }
+  }
+  const running = Promise.all([0, 1, 2].map(orderer).concat([0, 1, 2].map(browser)))
+  return {
+    async stop() {
+      stop = true
+      await running
+      return { accepted, problems, seen }
+    },
+  }
+}
+
+const logSize = (file) => {
+  try {
+    return readFileSync(file).length
+  } catch {
+    return 0
+  }
+}
+const logSince = (file, from) => {
+  try {
+    return readFileSync(file).subarray(from).toString()
+  } catch {
+    return ''
+  }
+}
+
 // ── the checks ────────────────────────────────────────────────────────────────────────────────────────────
 
-async function runChecks({ lb, instances, databaseUrl }) {
+async function runChecks({ lb, instances, databaseUrl, postgres }) {
   const direct = instances.map((i) => `http://127.0.0.1:${i.port}`)
   let auth
 
@@ -211,16 +311,110 @@ async function runChecks({ lb, instances, databaseUrl }) {
         await sleep(1500)
         stop = true
         await running
-        const after = await orderIds(lb, auth)
-        const made = after.filter((id) => !before.includes(id))
-        const twice = [...accepted].filter(([, ids]) => ids.size > 1)
-        assert(twice.length === 0, `keys with two orders: ${twice.map(([k]) => k).join(', ')}`)
-        const answered = [...accepted.values()].map((ids) => [...ids][0])
-        const lost = answered.filter((id) => !after.includes(id))
-        assert(lost.length === 0, `accepted orders missing: ${lost.join(', ')}`)
-        assert(made.length === accepted.size, `${made.length} orders made for ${accepted.size} keys`)
+        await checkOrders(lb, auth, before, accepted)
         assert(accepted.size > 10, `only ${accepted.size} orders placed`)
         console.log(`    (${accepted.size} orders, ${retries} retries)`)
+      },
+    ],
+    [
+      'a rolling restart (SIGTERM, wait, start; one after another) gives no customer an error',
+      async () => {
+        const body = await orderBody(lb, auth)
+        const before = await orderIds(lb, auth)
+        const load = customerLoad(lb, auth, body)
+        await sleep(1000)
+        const codes = []
+        for (const inst of instances) {
+          codes.push(await cluster.drainInstance(inst))
+          await sleep(200)
+          await cluster.startInstance(inst)
+          await sleep(500)
+        }
+        await sleep(1000)
+        const { accepted, problems, seen } = await load.stop()
+        assert(
+          codes.every((c) => c === 0),
+          `instances exited with ${codes.join(', ')} on SIGTERM`,
+        )
+        assert(
+          problems.length === 0,
+          `${problems.length} of ${seen.requests} failed: ${problems.slice(0, 5).join('; ')}`,
+        )
+        await checkOrders(lb, auth, before, accepted)
+        assert(accepted.size > 10, `only ${accepted.size} orders placed`)
+        console.log(`    (${seen.requests} requests, ${accepted.size} orders, 0 errors)`)
+      },
+    ],
+    [
+      'starting a further instance 5 times changes nothing for the ones serving',
+      async () => {
+        const body = await orderBody(lb, auth)
+        const before = await orderIds(lb, auth)
+        const load = customerLoad(lb, auth, body)
+        const extra = { n: INSTANCES + 1, port: await freePort(), databaseUrl, child: null }
+        const codes = []
+        for (let i = 0; i < 5; i++) {
+          await cluster.startInstance(extra)
+          await sleep(300)
+          codes.push(await cluster.drainInstance(extra))
+        }
+        await sleep(500)
+        const { accepted, problems, seen } = await load.stop()
+        assert(
+          codes.every((c) => c === 0),
+          `the further instance exited with ${codes.join(', ')}`,
+        )
+        assert(
+          problems.length === 0,
+          `${problems.length} of ${seen.requests} failed: ${problems.slice(0, 5).join('; ')}`,
+        )
+        await checkOrders(lb, auth, before, accepted)
+        console.log(`    (${seen.requests} requests, ${accepted.size} orders, 0 errors)`)
+      },
+    ],
+    [
+      'PostgreSQL stopped for 5 s: only 503 with Retry-After, back within 2 s, no order lost or doubled',
+      async () => {
+        const body = await orderBody(lb, auth)
+        const before = await orderIds(lb, auth)
+        const logsAt = instances.map((i) => logSize(cluster.logOf(i)))
+        const load = customerLoad(lb, auth, body, (r) => r.status === 503 && r.retryAfter !== null)
+        await sleep(800)
+        await postgres.pause()
+        await sleep(5000)
+        await postgres.resume()
+        const back = Date.now()
+        const waits = await Promise.all(
+          direct.map(async (base) => {
+            while ((await call(base, 'GET', 'goods/detail/3')).status !== 200) {
+              assert(Date.now() - back < 10_000, `${base} not back after 10 s`)
+              await sleep(20)
+            }
+            return Date.now() - back
+          }),
+        )
+        await sleep(1000)
+        const { accepted, problems, seen } = await load.stop()
+        assert(
+          problems.length === 0,
+          `${problems.length} of ${seen.requests} failed: ${problems.slice(0, 5).join('; ')}`,
+        )
+        assert(seen.allowed > 0, 'no request was answered 503 while the database was away')
+        assert(Math.max(...waits) <= 2000, `instances back after ${waits.join(', ')} ms`)
+        await checkOrders(lb, auth, before, accepted)
+        for (const [n, inst] of instances.entries()) {
+          const log = logSince(cluster.logOf(inst), logsAt[n])
+          const down = log.split('\n').filter((l) => l.includes('database unavailable')).length
+          const up = log.split('\n').filter((l) => l.includes('"database back"')).length
+          const errors = log.split('\n').filter((l) => l.includes('"request failed"')).length
+          assert(
+            down <= 1 && up === down && errors === 0,
+            `instance ${inst.n} logged ${down} down, ${up} back, ${errors} errors`,
+          )
+        }
+        console.log(
+          `    (${seen.requests} requests, ${seen.allowed} answered 503, ${accepted.size} orders, back after ${Math.max(...waits)} ms)`,
+        )
       },
     ],
     [
@@ -264,9 +458,12 @@ try {
   console.log('› starting nginx')
   const lb = await cluster.startNginx(instances.map((i) => i.port))
   console.log(`› checks through ${lb}`)
-  const { passed, failed } = await runChecks({ lb, instances, databaseUrl })
+  const { passed, failed } = await runChecks({ lb, instances, databaseUrl, postgres })
   console.log(`${passed} passed, ${failed} failed`)
-  if (failed) for (const i of instances) console.log(`--- instance ${i.n}\n${tail(cluster.logOf(i), 5)}`)
+  if (failed) {
+    for (const i of instances) console.log(`--- instance ${i.n}\n${tail(cluster.logOf(i), 5)}`)
+    console.log(`--- nginx\n${tail(join(cluster.work, 'nginx', 'logs', 'error.log'), 10)}`)
+  }
   code = failed ? 1 : 0
 } catch (err) {
   console.error(`test:scale could not run: ${err instanceof Error ? err.message : String(err)}`)

@@ -31,11 +31,12 @@ async function json(url, init) {
   return res.json()
 }
 
-export async function serverLoad(base, password) {
+/** A signed-in customer and an order body for them (one line of goods 1). */
+async function customer(base, mail, password) {
   const login = await json(`${base}/api/login`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ mail: 'demo@mirukai.example', password }),
+    body: JSON.stringify({ mail, password }),
   })
   const auth = { authorization: `Bearer ${login.token}`, 'content-type': 'application/json' }
   const userId = login.account.id
@@ -50,6 +51,17 @@ export async function serverLoad(base, password) {
     user_id: userId,
     remark: '',
   }
+  return { auth, order }
+}
+
+/** `mails` (other accounts seeded for it, same password): orders spread over them, two connections each. */
+export async function serverLoad(base, password, mails = []) {
+  const { auth, order } = await customer(base, 'demo@mirukai.example', password)
+  // The second choosable date: the first may be cut off while the load runs.
+  const dates = (await json(`${base}/api/delivery/dates`, { headers: auth })).data
+  const many = []
+  for (const mail of mails) many.push(await customer(base, mail, password))
+  let next = 0
   return {
     seconds: SECONDS,
     connections: CONNECTIONS,
@@ -63,5 +75,26 @@ export async function serverLoad(base, password) {
       headers: auth,
       body: JSON.stringify(order),
     }),
+    createOrderDated: await cannon({
+      url: `${base}/api/order/create`,
+      method: 'POST',
+      headers: auth,
+      body: JSON.stringify({ ...order, delivery_date: dates[1].date }),
+    }),
+    ...(many.length
+      ? {
+          accounts: many.length,
+          createOrderMany: await cannon({
+            url: `${base}/api/order/create`,
+            method: 'POST',
+            headers: auth,
+            body: JSON.stringify(order),
+            setupClient(client) {
+              const c = many[next++ % many.length]
+              client.setHeadersAndBody({ ...BROWSER, ...c.auth }, JSON.stringify(c.order))
+            },
+          }),
+        }
+      : {}),
   }
 }

@@ -19,9 +19,15 @@ const goodsPage = (base) =>
     headers: BROWSER,
   })
 
-const summary = (r) => ({ p50: r.latency.p50, p99: r.latency.p99, rps: r.requests.average, non2xx: r.non2xx, errors: r.errors })
+const summary = (r) => ({
+  p50: r.latency.p50,
+  p99: r.latency.p99,
+  rps: r.requests.average,
+  non2xx: r.non2xx,
+  errors: r.errors,
+})
 
-async function login(base, n, password) {
+async function login(base, n, password, device = '') {
   const t0 = performance.now()
   try {
     const res = await fetch(`${base}/api/login`, {
@@ -29,13 +35,15 @@ async function login(base, n, password) {
       headers: {
         'content-type': 'application/json',
         'x-forwarded-for': `10.${(n >> 16) & 255}.${(n >> 8) & 255}.${n & 255}`,
+        ...(device ? { cookie: device } : {}),
       },
       body: JSON.stringify({ mail: ACCOUNTS[n % ACCOUNTS.length], password }),
     })
     await res.arrayBuffer()
-    return { status: res.status, ms: performance.now() - t0 }
+    const cookie = (res.headers.get('set-cookie') ?? '').split(';')[0]
+    return { status: res.status, ms: performance.now() - t0, cookie }
   } catch {
-    return { status: 0, ms: performance.now() - t0 }
+    return { status: 0, ms: performance.now() - t0, cookie: '' }
   }
 }
 
@@ -52,11 +60,17 @@ export async function loginBurst(base, password) {
       for (const r of wave) statuses[r.status] = (statuses[r.status] ?? 0) + 1
     }
   })()
-  // Halfway through, the owner signs in from an address that has not failed.
-  const owner = new Promise((done) => setTimeout(() => done(login(base, 0xfffffe, password)), (SECONDS * 1000) / 2))
+  // The owner's phone signed in before (its device cookie); halfway through the attack the owner signs in
+  // again on it, from an address that has not failed, and a stranger with the right password from another.
+  const { cookie } = await login(base, 0xfffffb, password)
+  const halfway = (n, device) =>
+    new Promise((done) => setTimeout(() => done(login(base, n, password, device)), (SECONDS * 1000) / 2))
+  const owner = halfway(0xfffffe, cookie)
+  const stranger = halfway(0xfffff8)
   const during = summary(await goodsPage(base))
   running = false
   await attack
   const ownerLogin = await owner
-  return { seconds: SECONDS, burst: BURST, idle, during, waves, logins: statuses, ownerLogin }
+  const strangerLogin = await stranger
+  return { seconds: SECONDS, burst: BURST, idle, during, waves, logins: statuses, ownerLogin, strangerLogin }
 }

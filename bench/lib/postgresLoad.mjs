@@ -19,18 +19,18 @@ async function copyInto(dataDir, databaseUrl) {
   }
 }
 
-export async function postgresLoad(dataDir, password, instances = 3) {
+export async function postgresLoad(dataDir, password, mails = [], instances = 3) {
   const cluster = createCluster({ name: 'mirukai-bench-pg', env: { SCRYPT_COST: '14' } })
   try {
     const postgres = await cluster.startPostgres()
     const databaseUrl = await postgres.createDatabase('bench')
     await copyInto(dataDir, databaseUrl)
     const [one] = await cluster.startInstances(databaseUrl, 1)
-    const single = await serverLoad(`http://127.0.0.1:${one.port}`, password)
+    const single = await serverLoad(`http://127.0.0.1:${one.port}`, password, mails)
     await cluster.stopInstances()
     const several = await cluster.startInstances(databaseUrl, instances)
     const lb = await cluster.startNginx(several.map((i) => i.port))
-    return { instances, single, balanced: await serverLoad(lb, password) }
+    return { instances, single, balanced: await serverLoad(lb, password, mails) }
   } finally {
     await cluster.stop()
   }

@@ -33,6 +33,12 @@ export function rows(r) {
     budget ? `p99 < ${BUDGET.goodsP99Ms} ms` : '',
     budget ? s.p99 < BUDGET.goodsP99Ms && !s.non2xx && !s.errors : null,
   ]
+  // One account without a date (the earliest is taken), with a date, and many accounts.
+  const orderRows = (s, where) => [
+    load('order creation', s.createOrder, false, where),
+    ...(s.createOrderDated ? [load('order creation with a delivery date', s.createOrderDated, false, where)] : []),
+    ...(s.createOrderMany ? [load(`order creation over ${s.accounts} accounts`, s.createOrderMany, false, where)] : []),
+  ]
   return [
     [
       'home: first goods card visible',
@@ -112,25 +118,26 @@ export function rows(r) {
     ],
     load('goods page', server.goodsPage, true),
     load('search', server.search, false),
-    load('order creation', server.createOrder, false),
+    ...orderRows(server, ''),
     ...(postgres
       ? [
           load('goods page', postgres.single.goodsPage, false, ' on PostgreSQL'),
-          load('order creation', postgres.single.createOrder, false, ' on PostgreSQL'),
+          ...orderRows(postgres.single, ' on PostgreSQL'),
           load('goods page', postgres.balanced.goodsPage, false, ` on PostgreSQL, ${postgres.instances} behind nginx`),
-          load(
-            'order creation',
-            postgres.balanced.createOrder,
-            false,
-            ` on PostgreSQL, ${postgres.instances} behind nginx`,
-          ),
+          ...orderRows(postgres.balanced, ` on PostgreSQL, ${postgres.instances} behind nginx`),
         ]
       : []),
     [
       `server: goods page p99 idle / during ${burst.burst} concurrent wrong logins`,
       `${burst.idle.p99} / ${burst.during.p99} ms (${burst.waves} waves; logins ${Object.entries(burst.logins)
         .map(([s, n]) => `${n}× ${s}`)
-        .join(', ')}; owner's sign-in ${burst.ownerLogin.status} in ${Math.round(burst.ownerLogin.ms)} ms)`,
+        .join(
+          ', ',
+        )}; owner's sign-in on a known device ${burst.ownerLogin.status} in ${Math.round(burst.ownerLogin.ms)} ms${
+        burst.strangerLogin
+          ? `, on a new one ${burst.strangerLogin.status} in ${Math.round(burst.strangerLogin.ms)} ms`
+          : ''
+      })`,
       `during < ${BUDGET.burstP99Ms} ms`,
       burst.during.p99 < BUDGET.burstP99Ms && !burst.during.non2xx && !burst.during.errors,
     ],

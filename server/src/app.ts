@@ -1,15 +1,19 @@
 import compress from '@fastify/compress'
 import Fastify, { LogController, type FastifyInstance, type FastifyServerOptions } from 'fastify'
+import { isIP } from 'node:net'
 import { resolve } from 'node:path'
 import { constants as zlib } from 'node:zlib'
 import { createContext, type Context, type Limits } from './context.js'
 import { openStore } from './db/index.js'
+import { migrations } from './db/migrations.js'
+import { pgMigrations } from './db/pg/migrations.js'
 import { createDelivery } from './lib/mailer.js'
 import { DEFAULT_SCRYPT_N } from './lib/passwords.js'
 import { startPurging } from './lib/purge.js'
 import { bodiesUncoerced } from './lib/validators.js'
 import api from './plugins/api.js'
 import errors from './plugins/errors.js'
+import health from './plugins/health.js'
 import securityHeaders from './plugins/securityHeaders.js'
 import seeding from './plugins/seeding.js'
 import staticClient from './plugins/staticClient.js'
@@ -54,12 +58,31 @@ export async function build(opts: BuildOptions = {}): Promise<FastifyInstance> {
     bodyLimit: BODY_LIMIT,
     onProtoPoisoning: 'error',
     onConstructorPoisoning: 'error',
-    return503OnClosing: true,
+    // While draining, requests on open connections are answered (with Connection: close), not refused.
+    return503OnClosing: false,
     ...(opts.https ? { https: opts.https } : {}),
     ajv: { customOptions: { allErrors: false } },
     schemaController: { compilersFactory: { buildValidator: bodiesUncoerced } },
     ...(opts.trustProxy?.length ? { trustProxy: opts.trustProxy } : {}),
   }) as unknown as FastifyInstance
+
+  if (opts.trustProxy?.length) {
+    // A forwarded entry that is not an address would count as a new client each time. The chain is read only
+    // up to it (from the connection's end): what lies beyond it is unproven, and with nothing left the
+    // connection's own address is the client's.
+    app.addHook('onRequest', async (request) => {
+      const forwarded = request.raw.headers['x-forwarded-for']
+      if (forwarded === undefined) return
+      const entries = String(forwarded)
+        .split(',')
+        .map((entry) => entry.trim())
+      const lastBad = entries.findLastIndex((entry) => isIP(entry) === 0)
+      if (lastBad < 0) return
+      const kept = entries.slice(lastBad + 1)
+      if (kept.length) request.raw.headers['x-forwarded-for'] = kept.join(', ')
+      else delete request.raw.headers['x-forwarded-for']
+    })
+  }
 
   const store = await openStore({
     databaseUrl: opts.databaseUrl,
@@ -85,12 +108,17 @@ export async function build(opts: BuildOptions = {}): Promise<FastifyInstance> {
   app.decorate('ctx', ctx)
   const stopPurging = startPurging(ctx, (err) => app.log.error({ err }, 'purge failed'))
   app.addHook('onClose', async () => stopPurging())
+  app.addHook('onClose', async () => ctx.database.stop())
   app.decorateRequest('account', null)
   app.decorateRequest('bearer', null)
 
   await app.register(seeding, { ctx, demoPassword: opts.demoPassword ?? 'mirukai-demo' })
   await app.register(securityHeaders, { publicUrl: opts.publicUrl, https: Boolean(opts.https) })
   await app.register(errors)
+  await app.register(health, {
+    ctx,
+    steps: store.engine === 'postgres' ? pgMigrations.length : migrations.length,
+  })
   // One compression path for every answer; brotli's default (its best) costs too much per request.
   await app.register(compress, {
     threshold: 1024,

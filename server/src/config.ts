@@ -20,6 +20,8 @@ export interface Settings {
   loginFailuresPerAddress?: number
   codeSendsPerAddress?: number
   trustProxy?: string[]
+  /** How long a stopping instance lets the requests in flight finish. */
+  drainTimeoutMs: number
 }
 
 function optionalCount(value: string | undefined, name: string): number | undefined {
@@ -77,5 +79,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     loginFailuresPerAddress: optionalCount(env.LOGIN_FAILURES_PER_ADDRESS, 'LOGIN_FAILURES_PER_ADDRESS'),
     codeSendsPerAddress: optionalCount(env.CODE_SENDS_PER_ADDRESS, 'CODE_SENDS_PER_ADDRESS'),
     trustProxy: proxyList(env.TRUST_PROXY),
+    drainTimeoutMs: (optionalCount(env.DRAIN_TIMEOUT, 'DRAIN_TIMEOUT') ?? 10) * 1000,
   }
 }

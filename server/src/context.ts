@@ -1,6 +1,8 @@
 import type { FastifyRequest } from 'fastify'
+import { sql } from 'kysely'
 import type { DB, Store } from './db/index.js'
 import type { Delivery } from './lib/mailer.js'
+import { createDatabaseWatch } from './lib/databaseWatch.js'
 import { createHashGate } from './lib/hashGate.js'
 import { DEFAULT_LIMITS, repositories, type Limits, type Repositories } from './repositories.js'
 
@@ -37,6 +39,8 @@ export function createContext(
       return db.transaction().execute((trx) => fn({ db: trx, ...repositories(trx, now, limits) }))
     },
     hashGate: createHashGate(limits.hashSlots, limits.hashQueue),
+    /** Whether the database is away, and the count of requests refused meanwhile. */
+    database: createDatabaseWatch(() => sql`SELECT 1`.execute(db)),
     /** Origin for picture URLs: the setting, else what the caller used to reach us. */
     baseUrl(request: FastifyRequest): string {
       if (opts.publicUrl) return opts.publicUrl

@@ -26,6 +26,7 @@ import { GoodsRepo } from './repos/goods.js'
 import { OrderRepo } from './repos/orders.js'
 import { STAFF_ROLES, StaffRepo, type StaffRole } from './repos/staff.js'
 import { UserRepo, userInfo } from './repos/users.js'
+import { isBadText } from './lib/textRules.js'
 import { exportData, importData, readDump, writeDump } from './transfer.js'
 
 export class UsageError extends Error {}
@@ -292,7 +293,11 @@ async function runTransfer(db: DB, command: 'export' | 'import', args: string[])
   if (command === 'export') {
     const dump = await exportData(db)
     writeDump(file, dump)
-    return [`exported ${dump.tables.reduce((n, t) => n + t.rows.length, 0)} rows to ${file}`]
+    return [
+      `exported ${dump.tables.reduce((n, t) => n + t.rows.length, 0)} rows to ${file}`,
+      'it holds the password and session hashes of every account: it is readable by you only (mode 600); ' +
+        'keep it off shared folders and delete it once imported',
+    ]
   }
   const counts = await importData(db, readDump(file))
   return counts.map((c) => `${c.table}\t${c.rows}`)
@@ -305,6 +310,12 @@ export async function runOpsCommand(
   now: () => number = Date.now,
   scryptN = DEFAULT_SCRYPT_N,
 ): Promise<string[]> {
+  // The same characters the API refuses (PostgreSQL cannot store NUL at all).
+  const bad = argv.findIndex((a) => isBadText(a, true))
+  if (bad >= 0)
+    throw new UsageError(
+      `argument ${bad + 1} holds a control character, a text-direction override or a lone UTF-16 half`,
+    )
   if (argv[0] === 'staff') return runStaffOps(db, argv.slice(1), now, scryptN)
   if (argv[0] === 'export' || argv[0] === 'import') return runTransfer(db, argv[0], argv.slice(1))
   return runOps(db, argv, now)

@@ -5,6 +5,7 @@ import { DEFAULT_ATTEMPT_LIMITS, LoginLimiter } from './lib/loginLimit.js'
 import { AddressRepo } from './repos/addresses.js'
 import { AuditRepo } from './repos/audit.js'
 import { CalendarRepo } from './repos/calendar.js'
+import { LoginDeviceRepo } from './repos/loginDevices.js'
 import { CatalogueVersion } from './repos/catalogueVersion.js'
 import { CategoryRepo } from './repos/categories.js'
 import { CustomerCodeRepo } from './repos/customerCodes.js'
@@ -62,6 +63,8 @@ export function repositories(db: DB, now: () => number, limits: Limits = DEFAULT
       perAccount: limits.loginFailuresPerAccount,
       perAddress: limits.loginFailuresPerAddress,
     }),
+    loginDevices: new LoginDeviceRepo(db, now, 'customer'),
+    staffDevices: new LoginDeviceRepo(db, now, 'staff'),
     staff: new StaffRepo(db, now),
     audit: new AuditRepo(db, now),
   }

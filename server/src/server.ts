@@ -28,14 +28,23 @@ async function main() {
   const port = typeof addr === 'object' && addr ? addr.port : s.port
   const scheme = s.tlsCert && s.tlsKey ? 'https' : 'http'
   process.stdout.write(`MIRUKAI server listening on ${scheme}://${s.host}:${port}\n`)
-  const stop = () => {
-    app.close().then(
+  // SIGTERM (service managers, rolling restarts) and Ctrl-C drain: no new connections, the requests in flight
+  // answered, then exit 0. A second signal does not wait any longer.
+  let stopping = false
+  const stop = (signal: NodeJS.Signals) => {
+    if (stopping) process.exit(1)
+    stopping = true
+    app.log.info({ signal, timeoutMs: s.drainTimeoutMs }, 'draining')
+    app.drain(s.drainTimeoutMs).then(
       () => process.exit(0),
-      () => process.exit(1),
+      (err: unknown) => {
+        app.log.error({ err }, 'drain failed')
+        process.exit(1)
+      },
     )
   }
-  process.once('SIGINT', stop)
-  process.once('SIGTERM', stop)
+  process.on('SIGINT', stop)
+  process.on('SIGTERM', stop)
 }
 
 main().catch((err: unknown) => {

@@ -1,7 +1,8 @@
 import { sql, type Kysely } from 'kysely'
-import { readFileSync, renameSync, writeFileSync } from 'node:fs'
+import { chmodSync, readFileSync, renameSync, writeFileSync } from 'node:fs'
 import { syncIds, type DB, type Engine, type Schema } from './db/index.js'
-import { atomically, engineOfDb, schemaSteps } from './db/sql.js'
+import { atomically, engineOfDb, lockMigrations, schemaSteps } from './db/sql.js'
+import { isBadText } from './lib/textRules.js'
 
 // A whole database as one JSON document, to move it between engines (a SQLite demo folder to PostgreSQL).
 
@@ -49,6 +50,7 @@ const TABLES: Record<keyof Schema, readonly string[]> = {
   staff_sessions: ['hash'],
   audit_log: ['id'],
   staff_login_attempts: ['id'],
+  login_devices: ['hash'],
 }
 
 const TABLE_NAMES = Object.keys(TABLES) as (keyof Schema)[]
@@ -136,14 +138,24 @@ export async function importData(db: DB, input: Dump): Promise<{ table: string; 
   for (const t of dump.tables) {
     const known = columns.get(t.name)
     if (!known) throw new Error(`this database has no table ${t.name}`)
-    for (const row of t.rows) {
+    t.rows.forEach((row, index) => {
       const unknown = Object.keys(row).find((c) => !known.has(c))
       if (unknown !== undefined) throw new Error(`this database has no column ${t.name}.${unknown}`)
-    }
+      // PostgreSQL cannot store NUL at all; the other characters the API refuses are refused here too, by name.
+      const bad = Object.entries(row).find(([, v]) => typeof v === 'string' && isBadText(v, true))?.[0]
+      if (bad !== undefined) {
+        const which = typeof row.id === 'number' ? `id ${row.id}` : `${index + 1}`
+        throw new Error(
+          `table ${t.name}, row ${which}, column ${bad} holds text no field may hold (a control character, a ` +
+            'text-direction override or a lone UTF-16 half): correct it in the source database and export again',
+        )
+      }
+    })
   }
   const byName = new Map(dump.tables.map((t) => [t.name, t.rows]))
 
   return atomically(db, async (trx) => {
+    await lockMigrations(trx)
     for (const table of ['users', 'orders', 'staff'] as const) {
       if ((await countRows(trx, table)) > 0)
         throw new Error(
@@ -172,10 +184,12 @@ export async function importData(db: DB, input: Dump): Promise<{ table: string; 
   })
 }
 
-/** Writes the dump to `path`; a half-written file never takes the place of a good one. */
+/** Writes the dump to `path` (mode 600); a half-written file never takes the place of a good one. */
 export function writeDump(path: string, dump: Dump): void {
   const part = `${path}.part`
-  writeFileSync(part, JSON.stringify(dump))
+  // It holds password and token hashes: readable by its owner only, also when an old .part was left behind.
+  writeFileSync(part, JSON.stringify(dump), { mode: 0o600 })
+  chmodSync(part, 0o600)
   renameSync(part, path)
 }
 

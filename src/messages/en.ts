@@ -251,6 +251,8 @@ export const en: Catalogue = {
     RATE: 'Too many requests, please try again later',
     SERVER: 'Server error, please try again later',
     CONFLICT: 'This order was already sent with other contents, please check the cart and order again',
+    // The server's database is away for a moment: shown as any lost connection, nothing is lost.
+    UNAVAILABLE: 'Network error, please check your connection',
   },
   empty: {
     search: 'No goods found',

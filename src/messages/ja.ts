@@ -251,6 +251,8 @@ export const ja = {
     RATE: '操作が多すぎます。しばらくしてから再度お試しください',
     SERVER: 'サーバーエラーが発生しました。後でもう一度お試しください',
     CONFLICT: 'この注文は別の内容で既に送信されています。カートをご確認の上、再度ご注文ください',
+    // The server's database is away for a moment: shown as any lost connection, nothing is lost.
+    UNAVAILABLE: '通信に失敗しました。接続を確認してください',
   },
   empty: {
     search: '該当する商品がありません',

@@ -33,9 +33,13 @@ describe('catalogue tables', () => {
 
   it('hold every server code and our own failure codes', () => {
     const codes = [...Array(45)].map((_, i) => `M${String(i + 1).padStart(3, '0')}`)
-    for (const code of [...codes, 'NETWORK', 'TIMEOUT', 'INVALID', 'AUTH', 'RATE', 'SERVER', 'CONFLICT']) {
+    for (const code of [...codes, 'NETWORK', 'TIMEOUT', 'INVALID', 'AUTH', 'RATE', 'SERVER', 'CONFLICT', 'UNAVAILABLE']) {
       expect(t(`message.${code}`)).not.toBe(`message.${code}`)
     }
+  })
+
+  it('show a server that cannot reach its database as a lost connection, in every language', () => {
+    for (const lang of LANGS) expect(tables[lang].message.UNAVAILABLE, lang).toBe(tables[lang].message.NETWORK)
   })
 })
 

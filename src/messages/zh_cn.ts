@@ -251,6 +251,8 @@ export const zh_cn: Catalogue = {
     RATE: '操作过于频繁，请稍后再试',
     SERVER: '服务器错误，请稍后重试',
     CONFLICT: '该订单已以其他内容提交，请检查购物车后重新下单',
+    // The server's database is away for a moment: shown as any lost connection, nothing is lost.
+    UNAVAILABLE: '网络连接失败，请检查网络',
   },
   empty: {
     search: '没有找到相关商品',

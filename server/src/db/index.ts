@@ -51,14 +51,16 @@ export const ID_TABLES = [
 ] as const satisfies readonly (keyof Schema)[]
 
 /**
- * PostgreSQL's identity columns do not move when rows come with their own ids (the seeds, an import):
- * sets each to continue after the highest id. SQLite needs nothing.
+ * PostgreSQL's identity columns do not move when rows come with their own ids (the seeds, an import): moves
+ * each sequence forward to the highest id, never back. A sequence ahead of the highest committed id holds ids
+ * that transactions of other instances may have taken and not yet committed, so it is left as it is.
+ * Call it only after explicit-id inserts, under the migration lock. SQLite needs nothing.
  */
 export async function syncIds(db: DB): Promise<void> {
   if (engineOfDb(db) !== 'postgres') return
   for (const table of ID_TABLES) {
-    await sql`SELECT setval(pg_get_serial_sequence(${table}, 'id'), coalesce((SELECT max(id) FROM ${sql.table(table)}), 0) + 1, false)`.execute(
-      db,
-    )
+    await sql`SELECT setval(s.seq, s.top)
+      FROM (SELECT pg_get_serial_sequence(${table}, 'id') AS seq, (SELECT max(id) FROM ${sql.table(table)}) AS top) s
+      WHERE s.top > coalesce(pg_sequence_last_value(s.seq::regclass), 0)`.execute(db)
   }
 }

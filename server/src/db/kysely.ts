@@ -10,7 +10,7 @@ import {
   type Driver,
   type SqliteDialectConfig,
 } from 'kysely'
-import { mkdirSync } from 'node:fs'
+import { accessSync, constants, existsSync, mkdirSync } from 'node:fs'
 import { join } from 'node:path'
 import pg from 'pg'
 import { MIGRATION_LOCK, migratePostgres, migrateSqlite } from './migrate.js'
@@ -99,12 +99,38 @@ function cachingStatements(raw: Database.Database) {
   }
 }
 
+/**
+ * SQLite writes the database, its WAL and its lock file into the data folder: a folder it cannot write would
+ * otherwise fail as "unable to open database file", naming neither the folder nor the cause.
+ */
+function writableDataDir(dir: string, file: string): void {
+  try {
+    mkdirSync(dir, { recursive: true })
+    accessSync(dir, constants.W_OK)
+    if (existsSync(file)) accessSync(file, constants.R_OK | constants.W_OK)
+  } catch (err) {
+    const e = err as NodeJS.ErrnoException
+    throw new Error(
+      `the data folder ${dir} cannot be written (${e.code ?? 'error'}: ${e.message}); ` +
+        'give this user write access to it and its files, or set DATA_DIR to another folder',
+    )
+  }
+}
+
 /** Opens and migrates the database the settings name: PostgreSQL by URL, else the SQLite file in dataDir. */
 export async function openKysely<DB>(opts: OpenOptions): Promise<Opened<DB>> {
   if (engineOf(opts.databaseUrl) === 'postgres') {
-    const pool = new pg.Pool({ connectionString: opts.databaseUrl, max: opts.poolSize ?? 10, types: pgTypes })
-    // An idle connection the server closed (a restart of PostgreSQL) must not take the process down.
+    const pool = new pg.Pool({
+      connectionString: opts.databaseUrl,
+      max: opts.poolSize ?? 10,
+      types: pgTypes,
+      // A database that takes connections but never answers must not hold requests forever.
+      connectionTimeoutMillis: 5000,
+    })
+    // A connection PostgreSQL closes (a restart) must not take the process down: idle ones report on the pool,
+    // the ones in use on their client (their query fails too). The pool drops them and opens new ones.
     pool.on('error', () => {})
+    pool.on('connect', (client) => client.on('error', () => {}))
     const db = new Kysely<DB>({ dialect: new PostgresDialect({ pool }) })
     try {
       await migratePostgres(db as Kysely<unknown>)
@@ -127,8 +153,9 @@ export async function openKysely<DB>(opts: OpenOptions): Promise<Opened<DB>> {
       close: () => db.destroy(),
     }
   }
-  mkdirSync(opts.dataDir, { recursive: true })
-  const raw = new Database(join(opts.dataDir, 'mirukai.sqlite'))
+  const file = join(opts.dataDir, 'mirukai.sqlite')
+  writableDataDir(opts.dataDir, file)
+  const raw = new Database(file)
   raw.pragma('journal_mode = WAL')
   raw.pragma('foreign_keys = ON')
   raw.pragma('busy_timeout = 5000')

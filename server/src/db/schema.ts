@@ -36,6 +36,17 @@ export interface LoginAttemptsTable {
   user_id: number | null
   ip: string
   at: number
+  /** SHA-256 of the device token of a try from a device that signed in to the account before. */
+  device: string | null
+}
+
+/** A browser or app that signed in to an account before; its token (a cookie) is kept as SHA-256 only. */
+export interface LoginDevicesTable {
+  hash: string
+  kind: 'customer' | 'staff'
+  account_id: number
+  created_at: number
+  used_at: number
 }
 
 export interface CodesTable {
@@ -226,4 +237,5 @@ export interface Schema {
   staff_sessions: StaffSessionsTable
   audit_log: AuditLogTable
   staff_login_attempts: LoginAttemptsTable
+  login_devices: LoginDevicesTable
 }

@@ -1,5 +1,6 @@
 import { PostgresAdapter, sql, type Expression, type RawBuilder, type SqlBool } from 'kysely'
 import type { DB, Engine } from './index.js'
+import { MIGRATION_LOCK } from './migrate.js'
 
 // The few places where the two engines spell SQL differently, written once here.
 
@@ -54,4 +55,13 @@ export function atomically<T>(db: DB, fn: (trx: DB) => Promise<T>, { snapshot = 
   if (db.isTransaction) return fn(db)
   const tx = db.transaction()
   return (snapshot && engineOfDb(db) === 'postgres' ? tx.setIsolationLevel('repeatable read') : tx).execute(fn)
+}
+
+/**
+ * Makes the transaction wait for, and then keep out, instances running their start-up work (migrations,
+ * seeding) on the same database; held until it ends. SQLite's one writer needs nothing.
+ */
+export async function lockMigrations(db: DB): Promise<void> {
+  if (engineOfDb(db) !== 'postgres') return
+  await sql`SELECT pg_advisory_xact_lock(${MIGRATION_LOCK})`.execute(db)
 }

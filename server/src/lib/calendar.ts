@@ -100,3 +100,38 @@ export function choosableDates(now: number, settings: CalendarSettings, count = 
     .slice(0, count)
     .map(({ date, weekday }) => ({ date, weekday }))
 }
+
+/**
+ * `choosableDates` kept from one call to the next: within a Japan-time day the answer changes only when
+ * today's cut-off passes (it decides tomorrow) or staff change the settings, so it is built once per (day,
+ * before or after the cut-off, settings) and shared by every order and date list meanwhile.
+ */
+export function createOpenDates(keep = 14) {
+  let key = ''
+  let kept: { date: string; weekday: number }[] = []
+  let builds = 0
+  return {
+    get(now: number, settings: CalendarSettings, count = keep): { date: string; weekday: number }[] {
+      if (count > keep) return choosableDates(now, settings, count)
+      const today = japanDate(now)
+      const tomorrow = dateText(parseDate(today)! + DAY)
+      const next = [
+        today,
+        now < cutoffInstant(tomorrow, settings) ? 'before' : 'after',
+        settings.cutoff,
+        [...settings.closed].sort().join(','),
+        [...settings.opened].sort().join(','),
+      ].join('|')
+      if (next !== key) {
+        kept = choosableDates(now, settings, keep)
+        key = next
+        builds++
+      }
+      return kept.slice(0, count)
+    },
+    /** How often the list was built (for tests). */
+    get builds() {
+      return builds
+    },
+  }
+}

@@ -17,6 +17,8 @@ export const invalid = () => new ApiError(400, 'INVALID')
 export const notFound = (code: string) => new ApiError(404, code)
 export const unauthorized = () => new ApiError(401, 'AUTH')
 export const tooMany = () => new ApiError(429, 'RATE')
+/** The database cannot be reached: try again shortly (sent with Retry-After). */
+export const unavailable = () => new ApiError(503, 'UNAVAILABLE')
 
 /** Login errors carry the code in `error` as well, which is what its callers read. */
 export const loginError = (statusCode: number, code: string) => new ApiError(statusCode, code, { error: code })

@@ -24,9 +24,14 @@ export function createHashGate(slots = defaultHashSlots(), queueLength = slots *
   return {
     /** Whether a new job would be taken (run or queued) right now. */
     hasRoom: () => running < slots || waiting.length < queueLength,
-    /** Runs the job in turn; throws 429 RATE at once when the queue is full. */
-    async run<T>(job: () => Promise<T>): Promise<T> {
+    /**
+     * Runs the job in turn; throws 429 RATE at once when the queue is full. `first`: a sign-in from a device
+     * known to the account waits at the head of the queue and is never refused for its length (each such
+     * device has its own small try limit, so they cannot crowd it).
+     */
+    async run<T>(job: () => Promise<T>, first = false): Promise<T> {
       if (running < slots) running++
+      else if (first) await new Promise<void>((resolve) => waiting.unshift(resolve))
       else if (waiting.length < queueLength) await new Promise<void>((resolve) => waiting.push(resolve))
       else throw tooMany()
       try {

@@ -32,13 +32,14 @@ export class LoginLimiter {
     private readonly table: AttemptTable = 'login_attempts',
   ) {}
 
-  private async count(db: DB, by: { ip?: string; userId?: number }): Promise<number> {
+  private async count(db: DB, by: { ip?: string; userId?: number; device?: string }): Promise<number> {
     let q = db
       .selectFrom(this.table)
       .select((eb) => eb.fn.countAll<number>().as('n'))
       .where('at', '>', this.now() - ATTEMPT_WINDOW)
     if (by.ip !== undefined) q = q.where('ip', '=', by.ip)
     if (by.userId !== undefined) q = q.where('user_id', '=', by.userId)
+    if (by.device !== undefined) q = q.where('device', '=', by.device)
     return Number((await q.executeTakeFirstOrThrow()).n)
   }
 
@@ -47,8 +48,13 @@ export class LoginLimiter {
     return (await this.count(this.db, { ip })) >= this.limits.perAddress
   }
 
-  /** Counts a try of the account (or of an unknown one, `null`) unless a limit is reached; false = refuse. */
-  begin(userId: number | null, ip: string): Promise<boolean> {
+  /**
+   * Counts a try of the account (or of an unknown one, `null`) unless a limit is reached; false = refuse.
+   * `device`: the try comes from a device that signed in to this account before (the caller checked it); it
+   * is limited per (account, device) only, so others' failures over the account or the address do not stop it.
+   */
+  begin(userId: number | null, ip: string, device?: string): Promise<boolean> {
+    if (device !== undefined && userId !== null) return this.beginOnDevice(userId, ip, device)
     return atomically(this.db, async (trx) => {
       // Tries at the same address or account wait for each other, so two at once cannot both pass the last slot.
       // Always address first, then account: the same order everywhere cannot deadlock.
@@ -64,9 +70,21 @@ export class LoginLimiter {
     })
   }
 
-  /** A correct password: the pair starts afresh. */
-  async succeeded(userId: number, ip: string): Promise<void> {
+  private beginOnDevice(userId: number, ip: string, device: string): Promise<boolean> {
+    return atomically(this.db, async (trx) => {
+      await lockKey(trx, `${this.table}:user`, userId)
+      if ((await this.count(trx, { userId, device })) >= this.limits.perPair) return false
+      // Still counted for the account: tries from strangers see them.
+      await trx.insertInto(this.table).values({ user_id: userId, ip, device, at: this.now() }).execute()
+      return true
+    })
+  }
+
+  /** A correct password: the pair (and the device it came from) starts afresh. */
+  async succeeded(userId: number, ip: string, device?: string): Promise<void> {
     await this.db.deleteFrom(this.table).where('user_id', '=', userId).where('ip', '=', ip).execute()
+    if (device !== undefined)
+      await this.db.deleteFrom(this.table).where('user_id', '=', userId).where('device', '=', device).execute()
   }
 
   async purge(): Promise<void> {

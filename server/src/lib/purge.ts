@@ -12,6 +12,8 @@ export async function purgeExpired(ctx: Context): Promise<void> {
   await ctx.codes.purge(t - HOUR)
   await ctx.idempotency.forget(t - KEY_LIFETIME)
   await ctx.loginLimiter.purge()
+  await ctx.loginDevices.purge()
+  await ctx.staffDevices.purge()
 }
 
 /** Purges now and then every hour; the timer never keeps the process alive. Returns the stop function. */

@@ -1,6 +1,8 @@
-import type { FastifyError, FastifyPluginAsync } from 'fastify'
+import type { FastifyError, FastifyPluginAsync, FastifyRequest } from 'fastify'
 import fp from 'fastify-plugin'
-import { ApiError, invalid } from '../lib/errors.js'
+import { RETRY_AFTER_SECONDS, isDatabaseAway } from '../lib/databaseWatch.js'
+import { ApiError, invalid, unavailable } from '../lib/errors.js'
+import { badTextMember } from '../lib/textRules.js'
 
 /** Maps any error to the one answer shape: a JSON body whose `message` is a code. */
 function errorAnswer(err: FastifyError | ApiError): { status: number; body: Record<string, unknown> } {
@@ -12,8 +14,31 @@ function errorAnswer(err: FastifyError | ApiError): { status: number; body: Reco
   return { status: 500, body: { message: 'SERVER' } }
 }
 
-/** One error handler for the whole server, and the query check the validator cannot make. */
+// Fields where a customer or staff member writes several lines.
+const MULTI_LINE = new Set(['remark', 'address', 'message', 'message_en', 'message_zh'])
+const NONE = new Set<string>()
+// Ids in paths as the server writes them: no sign, no leading zero, no exponent, no hex.
+const PATH_ID = /^[1-9][0-9]{0,15}$/
+const ID_PARAMS = new Set(['id', 'userId'])
+
+/** Bad text or a loosely written id in an API request: 400 INVALID (staff answers name the field). */
+function checkRequest(request: FastifyRequest): void {
+  if (!request.url.startsWith('/api/')) return
+  const params = request.params as Record<string, unknown> | undefined
+  const looseId = params && Object.keys(params).find((k) => ID_PARAMS.has(k) && !PATH_ID.test(String(params[k])))
+  const field =
+    looseId ??
+    badTextMember(params, NONE) ??
+    badTextMember(request.query, NONE) ??
+    badTextMember(request.body, MULTI_LINE)
+  if (field === undefined) return
+  throw request.url.startsWith('/api/staff/') ? new ApiError(400, 'INVALID', { field }) : invalid()
+}
+
+/** One error handler for the whole server, and the checks the validator cannot make. */
 const errorsPlugin: FastifyPluginAsync = async (app) => {
+  app.addHook('preValidation', async (request) => checkRequest(request))
+
   // The validator turns "1e400" in a query or path into Infinity and lets it past its bounds; refuse it here.
   app.addHook('preHandler', async (request) => {
     for (const part of [request.query, request.params]) {
@@ -23,8 +48,12 @@ const errorsPlugin: FastifyPluginAsync = async (app) => {
   })
 
   app.setErrorHandler((err: FastifyError | ApiError, request, reply) => {
-    const { status, body } = errorAnswer(err)
-    if (status >= 500) request.log.error({ err }, 'request failed')
+    const away = isDatabaseAway(err)
+    // An outage is logged once by the watch, not once per request.
+    if (away) request.server.ctx.database.refuse(err, request.server.log)
+    const { status, body } = errorAnswer(away ? unavailable() : err)
+    if (status === 503) reply.header('retry-after', String(RETRY_AFTER_SECONDS))
+    else if (status >= 500) request.log.error({ err }, 'request failed')
     // The login call's callers read `error`.
     if (request.url.split('?')[0] === '/api/login' && !('error' in body)) body.error = body.message
     return reply.code(status).type('application/json; charset=utf-8').send(body)

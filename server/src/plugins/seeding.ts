@@ -19,11 +19,15 @@ export interface SeedingOptions {
 const seedingPlugin: FastifyPluginAsync<SeedingOptions> = async (app, { ctx, demoPassword }) => {
   const { db } = ctx
   await ctx.store.exclusive(async () => {
+    // Only rows written with their own ids move the id sequences; a start that seeds nothing leaves them alone.
+    let seeded = false
     if (!(await getMeta(db, 'catalogue_seeded'))) {
+      seeded = true
       await seedCatalogue(db)
       await setMeta(db, 'catalogue_seeded', String(ctx.now()))
     }
     if (ctx.demo && !(await getMeta(db, 'demo_seeded'))) {
+      seeded = true
       await seedDemo(ctx, demoPassword)
       await setMeta(db, 'demo_seeded', String(ctx.now()))
     }
@@ -34,6 +38,7 @@ const seedingPlugin: FastifyPluginAsync<SeedingOptions> = async (app, { ctx, dem
     }
     // Kept apart from the customers' demo data, so folders seeded before the console get the account too.
     if (ctx.demo && !(await getMeta(db, 'demo_staff_seeded'))) {
+      seeded = true
       await seedDemoStaff(ctx, demoPassword)
       await setMeta(db, 'demo_staff_seeded', String(ctx.now()))
     }
@@ -43,7 +48,7 @@ const seedingPlugin: FastifyPluginAsync<SeedingOptions> = async (app, { ctx, dem
       }
       await deleteMeta(db, 'demo_staff_seeded')
     }
-    await syncIds(db)
+    if (seeded) await syncIds(db)
   })
 }
 

@@ -1,7 +1,10 @@
 import { getMeta, setMeta, type DB } from '../db/index.js'
-import { DEFAULT_CUTOFF, choosableDates, canChoose, parseCutoff, type CalendarSettings } from '../lib/calendar.js'
+import { DEFAULT_CUTOFF, canChoose, createOpenDates, parseCutoff, type CalendarSettings } from '../lib/calendar.js'
 
 const CUTOFF_KEY = 'delivery_cutoff'
+
+// One for the process: its key holds the day and the settings read, so every app and transaction may share it.
+const openDates = createOpenDates()
 
 /** The delivery calendar's settings as staff left them, read fresh each time (the ops CLI writes meanwhile). */
 export class CalendarRepo {
@@ -36,7 +39,7 @@ export class CalendarRepo {
   }
 
   async dates(count = 14) {
-    return choosableDates(this.now(), await this.settings(), count)
+    return openDates.get(this.now(), await this.settings(), count)
   }
 
   async canChoose(date: unknown): Promise<boolean> {

@@ -45,8 +45,9 @@ export class StaffRepo {
     return row.id
   }
 
-  /** Removing an account ends its sessions with it (cascade). */
+  /** Removing an account ends its sessions with it (cascade), and forgets its devices. */
   async remove(id: number): Promise<boolean> {
+    await this.db.deleteFrom('login_devices').where('kind', '=', 'staff').where('account_id', '=', id).execute()
     const result = await this.db.deleteFrom('staff').where('id', '=', id).executeTakeFirst()
     return Number(result.numDeletedRows) === 1
   }

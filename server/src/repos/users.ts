@@ -150,6 +150,8 @@ export class UserRepo {
     return atomically(this.db, async (trx) => {
       // Orders point at the account's addresses, so they go first.
       await trx.deleteFrom('orders').where('user_id', '=', id).execute()
+      // Its devices go too: an id SQLite gives out again must not find them trusted.
+      await trx.deleteFrom('login_devices').where('kind', '=', 'customer').where('account_id', '=', id).execute()
       const r = await trx.deleteFrom('users').where('id', '=', id).executeTakeFirst()
       return Number(r.numDeletedRows) === 1
     })

@@ -3,6 +3,7 @@ import type { FastifyRequest } from 'fastify'
 import type { Context } from '../context.js'
 import { LoginAnswer, MessageAnswer, OutcomeAnswer } from '../contract/records.js'
 import { ForgetBody, LoginBody, RegisterFirstBody, RegisterLastBody, SendCodeBody } from '../contract/requests.js'
+import { CUSTOMER_DEVICE, readDevice, setDevice } from '../lib/deviceCookie.js'
 import { ApiError, loginError, tooMany, unauthorized } from '../lib/errors.js'
 import * as f from '../lib/fields.js'
 import { hashPassword, verifyPassword } from '../lib/passwords.js'
@@ -29,26 +30,32 @@ function language(request: FastifyRequest): string {
 }
 
 const accountRoutes: FastifyPluginAsyncTypebox<{ ctx: Context }> = async (app, { ctx }) => {
-  app.post('/login', { schema: { body: LoginBody, response: { 200: LoginAnswer } } }, async (request) => {
+  app.post('/login', { schema: { body: LoginBody, response: { 200: LoginAnswer } } }, async (request, reply) => {
     const b = request.body
     const mail = f.folded(b.mail)
     const phone = f.folded(b.phone)
     if ((mail === '') === (phone === '')) throw loginError(400, 'M017')
     if (mail !== '' ? !f.isMail(mail) : !f.isPhone(phone)) throw loginError(400, 'M017')
-    if ((await ctx.loginLimiter.addressBlocked(request.ip)) || !ctx.hashGate.hasRoom()) throw loginError(429, 'RATE')
     const user = mail !== '' ? await ctx.users.byMail(mail) : await ctx.users.byPhone(phone)
+    // A device this account signed in on before is limited on its own (OWASP's device cookies): strangers
+    // using up the account's or the address's tries do not lock the owner out of it.
+    const deviceToken = readDevice(request, CUSTOMER_DEVICE)
+    const device = user ? await ctx.loginDevices.trusted(deviceToken, user.id) : undefined
+    if (!device && ((await ctx.loginLimiter.addressBlocked(request.ip)) || !ctx.hashGate.hasRoom()))
+      throw loginError(429, 'RATE')
     // The try is counted before the hash runs, so a burst cannot get more tries checked than the limit.
-    if (!(await ctx.loginLimiter.begin(user?.id ?? null, request.ip))) throw loginError(429, 'RATE')
+    if (!(await ctx.loginLimiter.begin(user?.id ?? null, request.ip, device))) throw loginError(429, 'RATE')
     if (!user) throw loginError(404, 'M003')
     const ok = await ctx.hashGate
-      .run(() => verifyPassword(b.password, user.password_hash))
+      .run(() => verifyPassword(b.password, user.password_hash), device !== undefined)
       .catch((err: unknown) => {
         throw err instanceof ApiError ? loginError(429, 'RATE') : err
       })
     if (!ok) throw loginError(401, 'M019')
     // Only a correct password learns that registration is unfinished.
     if (user.status !== 'active') throw loginError(403, 'M018')
-    await ctx.loginLimiter.succeeded(user.id, request.ip)
+    await ctx.loginLimiter.succeeded(user.id, request.ip, device)
+    setDevice(request, reply, CUSTOMER_DEVICE, await ctx.loginDevices.remember(user.id, deviceToken))
     return { token: await ctx.users.issueToken(user.id), account: userInfo(user) }
   })
 

@@ -206,3 +206,31 @@ describe('bodies are taken as sent', () => {
     expect((await h.get('goods/detail/12')).status).toBe(200)
   })
 })
+
+describe('ids in paths are digits only', () => {
+  const loose = ['0x1', '1e0', '+1', '01', '1.0', '%201', '1%20', '0b1', '１']
+  it.each([
+    ['goods/detail/:id', 'M036'],
+    ['order/detail/:id', 'M037'],
+    ['addresses/detail/:id', 'M014'],
+    ['order/lists/:id', undefined],
+  ])('%s: a loosely written 1 is 400 INVALID, an unknown number is still not found', async (url, missing) => {
+    for (const id of loose) {
+      const r = await h.get(url.replace(':id', id), { token })
+      expect([id, r.status, r.body.message]).toEqual([id, 400, 'INVALID'])
+    }
+    expect((await h.get(url.replace(':id', '1'), { token })).status).toBe(200)
+    if (missing) {
+      const r = await h.get(url.replace(':id', '99999'), { token })
+      expect([r.status, r.body.message]).toEqual([404, missing])
+    }
+  })
+
+  it('staff routes name the field', async () => {
+    const admin = (await h.post('staff/login', { mail: 'staff@mirukai.example', password: DEMO.password })).body
+      .token as string
+    const r = await h.get('staff/orders/01', { token: admin })
+    expect([r.status, r.body]).toEqual([400, { message: 'INVALID', field: 'id' }])
+    expect((await h.get('staff/orders/1', { token: admin })).status).toBe(200)
+  })
+})

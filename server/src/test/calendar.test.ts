@@ -3,6 +3,7 @@ import {
   calendarDays,
   canChoose,
   choosableDates,
+  createOpenDates,
   dayState,
   defaultSettings,
   type CalendarSettings,
@@ -102,5 +103,37 @@ describe('delivery calendar', () => {
       expect(calendarDays(now, settings(), 3).map((d) => d.date)).toEqual(['2026-12-25', '2026-12-26', '2026-12-27'])
       expect(reference[0]).toEqual({ date: '2026-12-28', weekday: 1 })
     })
+  })
+})
+
+describe('open dates kept between calls', () => {
+  it('builds once per day and cut-off side, and answers as a fresh build at every moment', () => {
+    const open = createOpenDates()
+    const moments = [
+      jst(2026, 12, 25, 8, 0),
+      jst(2026, 12, 25, 14, 59),
+      jst(2026, 12, 25, 15, 0),
+      jst(2026, 12, 25, 23, 59),
+      jst(2026, 12, 26, 0, 0),
+      jst(2026, 12, 26, 0, 1),
+    ]
+    for (const now of moments) {
+      expect(open.get(now, settings())).toEqual(choosableDates(now, settings()))
+      expect(open.get(now, settings(), 1)).toEqual(choosableDates(now, settings(), 1))
+    }
+    // 25th before 15:00, 25th after, 26th.
+    expect(open.builds).toBe(3)
+  })
+
+  it('follows a change of the settings at once', () => {
+    const open = createOpenDates()
+    const now = jst(2026, 12, 25, 16, 0)
+    expect(open.get(now, settings())[0]!.date).toBe('2026-12-28')
+    const closed = settings({ closed: new Set(['2026-12-28']) })
+    expect(open.get(now, closed)[0]!.date).toBe('2026-12-29')
+    expect(open.get(now, settings({ opened: new Set(['2026-12-27']) }))[0]!.date).toBe('2026-12-27')
+    expect(open.get(now, settings({ cutoff: 17 * 60 }))[0]!.date).toBe('2026-12-26')
+    expect(open.get(now, settings())[0]!.date).toBe('2026-12-28')
+    expect(open.builds).toBe(5)
   })
 })

@@ -1,6 +1,6 @@
 import Database from 'better-sqlite3'
 import { sql, type Kysely, type Updateable } from 'kysely'
-import { mkdtempSync, rmSync } from 'node:fs'
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import pg from 'pg'
@@ -52,6 +52,22 @@ describe('DATABASE_URL picks the engine', () => {
 
   it.each(['mysql://u:p@host/db', 'sqlite:./data', '/var/lib/mirukai.sqlite'])('refuses %j', (url) => {
     expect(() => engineOf(url)).toThrow(/DATABASE_URL/)
+  })
+})
+
+describe('a data folder that cannot be written', () => {
+  it('stops the start naming the folder and the cause', async () => {
+    const dir = tempDir()
+    try {
+      const file = join(dir, 'not-a-folder')
+      writeFileSync(file, '')
+      const dataDir = join(file, 'data')
+      await expect(openKysely({ dataDir })).rejects.toThrow(
+        new RegExp(`the data folder ${dataDir} cannot be written \\((ENOTDIR|EEXIST)`),
+      )
+    } finally {
+      rmSync(dir, { recursive: true, force: true })
+    }
   })
 })
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { existsSync } from 'node:fs'
+import { existsSync, statSync } from 'node:fs'
 import { join } from 'node:path'
 import { openStore } from '../db/index.js'
 import { runOps, runOpsCommand, UsageError } from '../ops.js'
@@ -107,9 +107,11 @@ describe('ops CLI', () => {
 
   it('exports the database to a file and imports it into an empty one', async () => {
     const file = join(h.dir, 'dump.json')
-    const [exported] = await runOpsCommand(h.app.ctx.db, ['export', file])
+    const [exported, warning] = await runOpsCommand(h.app.ctx.db, ['export', file])
     expect(exported).toMatch(/^exported \d+ rows to /)
+    expect(warning).toMatch(/password .*hashes.*mode 600/)
     expect(existsSync(file)).toBe(true)
+    expect(statSync(file).mode & 0o777).toBe(0o600)
     expect(existsSync(`${file}.part`)).toBe(false)
     const target = await testDatabase()
     const store = await openStore(target)
@@ -128,5 +130,13 @@ describe('ops CLI', () => {
 
   it.each([[['export']], [['import']], [['export', 'a', 'b']]])('refuses %j without exactly one file', async (args) => {
     await expect(runOpsCommand(h.app.ctx.db, args)).rejects.toThrow(UsageError)
+  })
+
+  it.each([
+    [['notify', DEMO.mail, 'お知らせ\u0000']],
+    [['notify', DEMO.mail, 'x', '--message', '\u202E逆向き']],
+    [['ship', '3', '--carrier', 'ヤマト', '--number', '1\uD800']],
+  ])('refuses text no field may hold in %j', async (args) => {
+    await expect(runOpsCommand(h.app.ctx.db, args)).rejects.toThrow(/argument \d+ holds a control character/)
   })
 })

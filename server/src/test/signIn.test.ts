@@ -128,6 +128,25 @@ describe('sign-in limits', () => {
     h = await harness({ trustProxy: ['127.0.0.1'] })
     expect(await spread()).toBe(404)
   })
+
+  it('ignores forwarded entries that are not addresses: the connection counts for them', async () => {
+    h = await harness({ trustProxy: ['127.0.0.1'], limits: { loginFailuresPerAddress: 3 } })
+    const from = (forwarded: string) =>
+      h.post(
+        'login',
+        { mail: `guess-${forwarded.length}@mirukai.example`, password: 'wrong-password' },
+        { from: '127.0.0.1', headers: { 'x-forwarded-for': forwarded } },
+      )
+    // Each junk entry would otherwise be a new address with tries of its own.
+    const junk = ['unknown', 'x', '::::', '999.1.1.1', '192.0.2.1:4000', '_']
+    const answers = []
+    for (const entry of junk) answers.push((await from(entry)).status)
+    expect(answers).toEqual([404, 404, 404, 429, 429, 429])
+    // An address after the junk (nearer the connection) still names the client, who has tries of their own;
+    // one before it is not believed.
+    expect((await from('junk, 198.51.100.7')).status).toBe(404)
+    expect((await from('198.51.100.8, junk')).status).toBe(429)
+  })
 })
 
 describe('hash queue', () => {

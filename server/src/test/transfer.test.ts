@@ -151,6 +151,19 @@ describe('moving a database to the other engine', () => {
             { ...dump, tables: dump.tables.map((t) => (t.name === 'meta' ? { ...t, rows: [{ nope: 1 }] } : t)) },
             /no column meta\.nope/,
           ],
+          ...['\u0000', '\u202E', '\uD800'].map((bad): [unknown, RegExp] => [
+            {
+              ...dump,
+              tables: dump.tables.map((t) =>
+                t.name === 'orders'
+                  ? { ...t, rows: t.rows.map((r, i) => (i === 1 ? { ...r, remark: `急ぎ${bad}` } : r)) }
+                  : t,
+              ),
+            },
+            new RegExp(
+              `table orders, row id ${String(dump.tables.find((t) => t.name === 'orders')!.rows[1]!.id)}, column remark`,
+            ),
+          ]),
         ]
         for (const [bad, message] of cases) await expect(importData(store.db, bad as Dump)).rejects.toThrow(message)
         expect(await countOf(store.db, 'goods')).toBe(0)

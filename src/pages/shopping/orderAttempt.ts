@@ -33,7 +33,7 @@ export const ATTEMPT_STORAGE_KEY = STORAGE_KEYS.orderAttempt
 export const PENDING_MAX_AGE = 30 * 60_000
 
 /** Failures after which the server may or may not have taken the order. */
-const UNANSWERED = new Set(['NETWORK', 'TIMEOUT', 'SERVER'])
+const UNANSWERED = new Set(['NETWORK', 'TIMEOUT', 'SERVER', 'UNAVAILABLE'])
 
 export function isAnswered(err: unknown): boolean {
   const code = err && typeof err === 'object' ? (err as { message?: unknown }).message : undefined

@@ -155,6 +155,8 @@ describe('order attempt keys', () => {
     { err: { message: 'NETWORK' }, answered: false },
     { err: { message: 'TIMEOUT' }, answered: false },
     { err: { message: 'SERVER' }, answered: false },
+    // The database went away mid-order: the order may have been stored, so the retry keeps its key.
+    { err: { message: 'UNAVAILABLE', statusCode: 503 }, answered: false },
     { err: new TypeError('boom'), answered: true },
     { err: undefined, answered: false },
     { err: { message: '' }, answered: false },

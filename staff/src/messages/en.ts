@@ -171,5 +171,6 @@ export const en: Messages = {
     RATE: 'Too many attempts. Please try again later',
     SERVER: 'A server error occurred',
     NETWORK: 'The server cannot be reached',
+    UNAVAILABLE: 'The server cannot be reached',
   },
 }

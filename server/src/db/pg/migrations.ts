@@ -251,4 +251,19 @@ export const pgMigrations: string[] = [
   `,
   // 6: every write to the catalogue moves its version, whoever makes it (filling a search key is no change)
   catalogueVersionTriggers(),
+  // 7: devices that signed in before (their tokens as SHA-256), and the device a sign-in try came from
+  `
+  CREATE TABLE login_devices (
+    hash TEXT PRIMARY KEY,
+    kind TEXT NOT NULL CHECK (kind IN ('customer', 'staff')),
+    account_id INTEGER NOT NULL,
+    created_at BIGINT NOT NULL,
+    used_at BIGINT NOT NULL
+  );
+  CREATE INDEX login_devices_used ON login_devices(used_at);
+  ALTER TABLE login_attempts ADD COLUMN device TEXT;
+  ALTER TABLE staff_login_attempts ADD COLUMN device TEXT;
+  CREATE INDEX login_attempts_device ON login_attempts(device, at);
+  CREATE INDEX staff_login_attempts_device ON staff_login_attempts(device, at);
+  `,
 ]

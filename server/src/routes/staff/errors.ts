@@ -18,6 +18,7 @@ export type StaffCode =
   | 'ROLE'
   | 'RATE'
   | 'SERVER'
+  | 'UNAVAILABLE'
 
 /** Bad input in one field: 400 with the field's name. */
 export const fieldError = (field: string, code: StaffCode) => new ApiError(400, code, { field })

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest, onRequestHookHandler } from 'fastify'
 import type { Context } from '../../context.js'
-import { unauthorized } from '../../lib/errors.js'
+import { RETRY_AFTER_SECONDS, isDatabaseAway } from '../../lib/databaseWatch.js'
+import { unauthorized, unavailable } from '../../lib/errors.js'
 import type { StaffRole } from '../../repos/staff.js'
 import { mayUse, STAFF_ACCESS } from './access.js'
 import accountsRoutes from './accounts.js'
@@ -44,8 +45,11 @@ export default async function staffApi(app: FastifyInstance, { ctx }: { ctx: Con
   })
 
   app.setErrorHandler((err, request, reply) => {
-    const { status, body } = staffErrorAnswer(err)
-    if (status >= 500) request.log.error({ err }, 'staff request failed')
+    const away = isDatabaseAway(err)
+    if (away) ctx.database.refuse(err, request.server.log)
+    const { status, body } = staffErrorAnswer(away ? unavailable() : err)
+    if (status === 503) reply.header('retry-after', String(RETRY_AFTER_SECONDS))
+    else if (status >= 500) request.log.error({ err }, 'staff request failed')
     return reply.code(status).type('application/json; charset=utf-8').send(body)
   })
 

@@ -2,6 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { Type } from '@sinclair/typebox'
 import { StaffLoginAnswer, StaffRecord, SuccessAnswer } from '../../contract/staffRecords.js'
 import { StaffLoginBody } from '../../contract/staffRequests.js'
+import { STAFF_DEVICE, readDevice, setDevice } from '../../lib/deviceCookie.js'
 import { ApiError } from '../../lib/errors.js'
 import { folded, isMail } from '../../lib/fields.js'
 import { hashPassword, verifyPassword } from '../../lib/passwords.js'
@@ -17,24 +18,31 @@ const sessionRoutes: FastifyPluginAsyncTypebox<{ sctx: StaffContext }> = async (
   // Unknown accounts are checked against this too, so the answer time does not tell which mails exist.
   let decoy: Promise<string> | undefined
 
-  app.post('/login', { schema: { body: StaffLoginBody, response: { 200: StaffLoginAnswer } } }, async (request) => {
-    const b = request.body
-    const mail = folded(b.mail)
-    if (mail === '') throw fieldError('mail', 'REQUIRED')
-    if (!isMail(mail)) throw fieldError('mail', 'INVALID')
-    if (b.password === '') throw fieldError('password', 'REQUIRED')
-    const row = await staff.byMail(mail)
-    // The try is counted before the hash runs, so a burst cannot get more tries checked than the limit.
-    if (!(await limit.begin(row?.id ?? null, request.ip))) throw new ApiError(429, 'RATE')
-    decoy ??= hashPassword('no such staff account', ctx.scryptN)
-    const stored = row?.password_hash ?? (await decoy)
-    const ok = await limit.hash(() => verifyPassword(b.password, stored))
-    if (!row || !ok) throw loginRefused()
-    await limit.succeeded(row.id, request.ip)
-    await staff.sweepSessions()
-    const session = await staff.openSession(row.id)
-    return { token: session.token, expires_at: formatTime(session.expiresAt), staff: staffRecord(row) }
-  })
+  app.post(
+    '/login',
+    { schema: { body: StaffLoginBody, response: { 200: StaffLoginAnswer } } },
+    async (request, reply) => {
+      const b = request.body
+      const mail = folded(b.mail)
+      if (mail === '') throw fieldError('mail', 'REQUIRED')
+      if (!isMail(mail)) throw fieldError('mail', 'INVALID')
+      if (b.password === '') throw fieldError('password', 'REQUIRED')
+      const row = await staff.byMail(mail)
+      const deviceToken = readDevice(request, STAFF_DEVICE)
+      const device = row ? await ctx.staffDevices.trusted(deviceToken, row.id) : undefined
+      // The try is counted before the hash runs, so a burst cannot get more tries checked than the limit.
+      if (!(await limit.begin(row?.id ?? null, request.ip, device))) throw new ApiError(429, 'RATE')
+      decoy ??= hashPassword('no such staff account', ctx.scryptN)
+      const stored = row?.password_hash ?? (await decoy)
+      const ok = await limit.hash(() => verifyPassword(b.password, stored), device !== undefined)
+      if (!row || !ok) throw loginRefused()
+      await limit.succeeded(row.id, request.ip, device)
+      setDevice(request, reply, STAFF_DEVICE, await ctx.staffDevices.remember(row.id, deviceToken))
+      await staff.sweepSessions()
+      const session = await staff.openSession(row.id)
+      return { token: session.token, expires_at: formatTime(session.expiresAt), staff: staffRecord(row) }
+    },
+  )
 
   app.post('/logout', { schema: { response: { 200: SuccessAnswer } } }, async (request) => {
     signedIn(request)
