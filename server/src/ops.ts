@@ -28,6 +28,7 @@ import { STAFF_ROLES, StaffRepo, type StaffRole } from './repos/staff.js'
 import { UserRepo, userInfo } from './repos/users.js'
 import { isBadText } from './lib/textRules.js'
 import { exportData, importData, readDump, writeDump } from './transfer.js'
+import { OrderStatus } from './contract/codes.js'
 
 export class UsageError extends Error {}
 
@@ -119,7 +120,7 @@ export async function runOps(db: DB, argv: string[], now: () => number = Date.no
       const orders = new OrderRepo(db, now)
       const order = await orders.byId(orderId)
       if (!order) throw new Error(`no order ${orderId}`)
-      if (order.status === 3) throw new Error(`order ${orderId} was already received`)
+      if (order.status === OrderStatus.received) throw new Error(`order ${orderId} was already received`)
       // The tool asks nothing: every ship it does sends the notice, as it always has.
       await actions.ship(OPS_ACTOR, orderId, carrier, number, { notify: true })
       return [`order ${orderId} shipped` + (carrier ? ` with ${carrier} ${number}` : '')]

@@ -8,6 +8,7 @@ import { ja } from './ja'
 import type { Lang } from './types'
 import { flatten } from './translate'
 import { zh_cn } from './zh_cn'
+import { Outcome } from '../../server/src/contract/codes.js'
 
 const tables = { ja, en, zh_cn }
 
@@ -33,7 +34,7 @@ describe('catalogue tables', () => {
 
   it('hold every server code and our own failure codes', () => {
     const codes = [...Array(45)].map((_, i) => `M${String(i + 1).padStart(3, '0')}`)
-    for (const code of [...codes, 'NETWORK', 'TIMEOUT', 'INVALID', 'AUTH', 'RATE', 'SERVER', 'CONFLICT', 'UNAVAILABLE']) {
+    for (const code of [...codes, ...Object.values(Outcome), 'NETWORK', 'TIMEOUT', 'INVALID', 'AUTH', 'RATE', 'SERVER', 'CONFLICT', 'UNAVAILABLE']) {
       expect(t(`message.${code}`)).not.toBe(`message.${code}`)
     }
   })

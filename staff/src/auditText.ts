@@ -1,5 +1,6 @@
 import type { Translate } from './translate'
 import type { AuditEntry } from './types'
+import { OrderStatus } from '../../server/src/contract/codes.js'
 
 /** An audit row in words: what was done, to what or whom, and the old → new values. */
 export interface AuditWords {
@@ -32,7 +33,7 @@ export function auditWords(a: AuditEntry, t: Translate, lang: 'ja' | 'en'): Audi
   switch (a.action) {
     case 'order.ship': {
       const before = obj(d.previous)
-      const correction = before.status === 2
+      const correction = before.status === OrderStatus.shipped
       action = correction ? 'order.correct' : 'order.ship'
       target = named(t('audit.targets.order', { id }), str(d.shop_name))
       const now = `${str(d.carrier)} ${str(d.number)}`.trim()

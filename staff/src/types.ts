@@ -1,3 +1,5 @@
+import type { OrderStatus } from '../../server/src/contract/codes.js'
+
 /** Records of the staff API, as the console reads them. */
 export type Role = 'admin' | 'clerk'
 export interface Staff {
@@ -13,7 +15,7 @@ export interface Page<T> {
 
 export interface OrderSummary {
   id: number
-  status: 1 | 2 | 3
+  status: OrderStatus
   total_price: number
   created_at: string
   delivery_date: string | null
@@ -34,7 +36,7 @@ export interface OrderLine {
 
 export interface OrderDetail {
   id: number
-  status: 1 | 2 | 3
+  status: OrderStatus
   created_at: string
   total_price: number
   remark: string

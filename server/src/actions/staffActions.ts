@@ -4,6 +4,7 @@ import type { Actor } from '../repos/audit.js'
 import type { NewNotice } from '../repos/notices.js'
 import type { StaffRole } from '../repos/staff.js'
 import { repositories, type Repositories } from '../repositories.js'
+import { OrderStatus } from '../contract/codes.js'
 
 /** A change refused because of what the database holds (unknown object, wrong state). */
 export class ActionError extends Error {
@@ -62,9 +63,9 @@ export function createStaffActions(db: DB, now: () => number) {
       return tx(async ({ orders, notices, users, audit }) => {
         const order = await orders.byId(orderId)
         if (!order) throw new ActionError('ORDER_NOT_FOUND')
-        if (order.status === 3) throw new ActionError('ORDER_RECEIVED')
+        if (order.status === OrderStatus.received) throw new ActionError('ORDER_RECEIVED')
         const customer = await users.byId(order.user_id)
-        const notified = order.status !== 2 || notify === true
+        const notified = order.status !== OrderStatus.shipped || notify === true
         await orders.ship(orderId, carrier, number)
         if (notified) await notices.add(order.user_id, shippedNotice(orderId, carrier, number))
         await audit.add(actor, 'order.ship', `order:${orderId}`, {

@@ -1,5 +1,6 @@
 import { Type, type Static } from '@sinclair/typebox'
 import { Id, OptStr, Str } from './types.js'
+import { ORDER_STATUSES, type OrderStatus } from './codes.js'
 
 // What the staff console sends to /api/staff. The console shows the first complaint next to its field, so
 // bounds are schema keywords (`maxLength`, `minimum`, …) the staff error handler turns into field codes.
@@ -15,7 +16,7 @@ const DATE = '^[0-9]{4}-[0-9]{2}-[0-9]{2}$'
 
 /** A 0/1 switch of a customer account. */
 const Flag = () => Type.Unsafe<0 | 1>({ type: 'integer', enum: [0, 1] })
-const OrderStatus = () => Type.Unsafe<1 | 2 | 3>({ type: 'integer', enum: [1, 2, 3] })
+const Status = () => Type.Unsafe<OrderStatus>({ type: 'integer', enum: [...ORDER_STATUSES] })
 const Keyword = () => Type.String({ maxLength: 100, default: '' })
 
 /** Page and page size; the console's lists differ in their default size. */
@@ -27,7 +28,7 @@ const StaffPage = (perPage: number) => ({
 export const StaffLoginBody = Type.Object({ mail: Str(100), password: Str(200) })
 
 export const OrderListQuery = Type.Object({
-  status: Type.Optional(OrderStatus()),
+  status: Type.Optional(Status()),
   /** Delivery date. */
   date: Type.Optional(Type.String({ pattern: DATE })),
   /** Order date in Japan. */
@@ -38,7 +39,7 @@ export const OrderListQuery = Type.Object({
 
 export const PackingQuery = Type.Object({
   date: Type.String({ pattern: DATE }),
-  status: Type.Optional(OrderStatus()),
+  status: Type.Optional(Status()),
 })
 
 /** Missing texts are answered together by the route (every empty field at once); `notify` asks for a new notice. */

@@ -1,4 +1,5 @@
 import type { Generated } from 'kysely'
+import type { OrderStatus } from '../contract/codes.js'
 
 // The tables as the repositories see them through Kysely, on either engine (after the last migration step).
 // Times are epoch milliseconds; flags are 0/1 integers on both engines.
@@ -156,7 +157,7 @@ export interface AddressesTable {
 export interface OrdersTable {
   id: Generated<number>
   user_id: number
-  status: 1 | 2 | 3
+  status: OrderStatus
   total_price: number
   remark: Generated<string>
   address_id: number

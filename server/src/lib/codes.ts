@@ -3,6 +3,7 @@ import type { DB } from '../db/index.js'
 import { atomically, lockKey } from '../db/sql.js'
 import { HOUR, MINUTE, SECOND } from './time.js'
 import { sha256, sixDigits } from './tokens.js'
+import { Outcome } from '../contract/codes.js'
 
 export const CODE_LIFETIME = 10 * MINUTE
 export const RESEND_GAP = 30 * SECOND
@@ -11,7 +12,7 @@ export const MAX_PER_ADDRESS_HOUR = 20
 export const MAX_WRONG_GUESSES = 5
 
 export type IssueResult = { ok: true; code: string } | { ok: false; reason: 'TOO_SOON' | 'RATE' }
-export type CheckResult = 'OK' | 'M005' | 'M025' | 'M026'
+export type CheckResult = 'OK' | typeof Outcome.codeInvalid | typeof Outcome.codeExpired | typeof Outcome.codeWrong
 
 const hashCode = (salt: string, code: string) => sha256(`${salt}:${code}`)
 
@@ -88,8 +89,8 @@ export class CodeStore {
         .orderBy('id', 'desc')
         .limit(1)
         .executeTakeFirst()
-      if (!row || row.attempts >= MAX_WRONG_GUESSES) return 'M005'
-      if (t >= row.expires_at) return 'M025'
+      if (!row || row.attempts >= MAX_WRONG_GUESSES) return Outcome.codeInvalid
+      if (t >= row.expires_at) return Outcome.codeExpired
       if (hashCode(row.salt, code) !== row.code_hash) {
         const attempts = row.attempts + 1
         await trx
@@ -97,7 +98,7 @@ export class CodeStore {
           .set({ attempts, used_at: attempts >= MAX_WRONG_GUESSES ? t : null })
           .where('id', '=', row.id)
           .execute()
-        return 'M026'
+        return Outcome.codeWrong
       }
       await trx.updateTable('codes').set({ used_at: t }).where('id', '=', row.id).execute()
       return 'OK'

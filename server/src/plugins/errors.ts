@@ -3,15 +3,16 @@ import fp from 'fastify-plugin'
 import { RETRY_AFTER_SECONDS, isDatabaseAway } from '../lib/databaseWatch.js'
 import { ApiError, invalid, unavailable } from '../lib/errors.js'
 import { badTextMember } from '../lib/textRules.js'
+import { Outcome } from '../contract/codes.js'
 
 /** Maps any error to the one answer shape: a JSON body whose `message` is a code. */
 function errorAnswer(err: FastifyError | ApiError): { status: number; body: Record<string, unknown> } {
   if (err instanceof ApiError) return { status: err.statusCode, body: err.body() }
-  if ((err as FastifyError).validation) return { status: 400, body: { message: 'INVALID' } }
+  if ((err as FastifyError).validation) return { status: 400, body: { message: Outcome.invalid } }
   const status = (err as FastifyError).statusCode ?? 500
   if (status >= 400 && status < 500)
-    return { status: status === 429 ? 429 : status, body: { message: status === 429 ? 'RATE' : 'INVALID' } }
-  return { status: 500, body: { message: 'SERVER' } }
+    return { status: status === 429 ? 429 : status, body: { message: status === 429 ? Outcome.rate : Outcome.invalid } }
+  return { status: 500, body: { message: Outcome.server } }
 }
 
 // Fields where a customer or staff member writes several lines.
@@ -32,7 +33,7 @@ function checkRequest(request: FastifyRequest): void {
     badTextMember(request.query, NONE) ??
     badTextMember(request.body, MULTI_LINE)
   if (field === undefined) return
-  throw request.url.startsWith('/api/staff/') ? new ApiError(400, 'INVALID', { field }) : invalid()
+  throw request.url.startsWith('/api/staff/') ? new ApiError(400, Outcome.invalid, { field }) : invalid()
 }
 
 /** One error handler for the whole server, and the checks the validator cannot make. */

@@ -6,6 +6,7 @@ import { resolve } from 'node:path'
 import type { Context } from '../context.js'
 import assetRoutes from '../routes/assets.js'
 import { firstScreenPages } from './firstScreen.js'
+import { Outcome } from '../contract/codes.js'
 
 const FAVICON = 'icons/favicon-32.png'
 
@@ -52,7 +53,7 @@ const staticClientPlugin: FastifyPluginAsync<{ ctx: Context; dir: string }> = as
       return reply.header('cache-control', 'no-cache').sendFile('staff/index.html')
     }
     if (isPage && pages) return pages.send(request, reply, ctx.baseUrl(request))
-    return reply.code(404).send({ message: 'INVALID' })
+    return reply.code(404).send({ message: Outcome.invalid })
   })
 }
 

@@ -6,6 +6,7 @@ import type { DB } from '../db/index.js'
 import { atomically, containsText } from '../db/sql.js'
 import { DAY, formatTime } from '../lib/time.js'
 import { GoodsRepo, specRecord } from './goods.js'
+import { OrderStatus } from '../contract/codes.js'
 
 export type OrderRow = Selectable<OrdersTable>
 
@@ -14,7 +15,7 @@ type ItemRow = Selectable<OrderItemsTable>
 /** One row of the staff console's order list. */
 export interface StaffOrderRow {
   id: number
-  status: 1 | 2 | 3
+  status: OrderStatus
   total_price: number
   created_at: number
   delivery_date: string | null
@@ -28,7 +29,7 @@ export interface StaffOrderRow {
 }
 
 export interface StaffOrderFilter {
-  status?: 1 | 2 | 3
+  status?: OrderStatus
   /** Delivery date, YYYY-MM-DD. */
   date?: string
   /** Order date in Japan, YYYY-MM-DD. */
@@ -77,7 +78,7 @@ export class OrderRepo {
         .insertInto('orders')
         .values({
           user_id: userId,
-          status: 1,
+          status: OrderStatus.awaiting,
           total_price: total,
           remark,
           address_id: addressId,
@@ -191,7 +192,7 @@ export class OrderRepo {
   async ship(id: number, company: string | null, number: string | null): Promise<void> {
     await this.db
       .updateTable('orders')
-      .set({ status: 2, transport_company: company, transport_number: number, shipped_at: this.now() })
+      .set({ status: OrderStatus.shipped, transport_company: company, transport_number: number, shipped_at: this.now() })
       .where('id', '=', id)
       .execute()
   }
@@ -200,10 +201,10 @@ export class OrderRepo {
   async confirm(id: number, userId: number): Promise<boolean> {
     const result = await this.db
       .updateTable('orders')
-      .set({ status: 3, received_at: this.now() })
+      .set({ status: OrderStatus.received, received_at: this.now() })
       .where('id', '=', id)
       .where('user_id', '=', userId)
-      .where('status', '=', 2)
+      .where('status', '=', OrderStatus.shipped)
       .executeTakeFirst()
     return Number(result.numUpdatedRows) === 1
   }
@@ -251,7 +252,7 @@ export class OrderRepo {
           }),
       }
       if (o.delivery_date) record.delivery_date = o.delivery_date
-      if (o.status >= 2 && o.transport_company) {
+      if (o.status !== OrderStatus.awaiting && o.transport_company) {
         record.transport_company = { name: o.transport_company }
         record.transport_number = o.transport_number ?? ''
       }

@@ -11,6 +11,7 @@ import { MINUTE } from '../lib/time.js'
 import { newTicket, ticketMatches } from '../lib/tokens.js'
 import { userInfo } from '../repos/users.js'
 import { bearerToken } from './auth.js'
+import { Outcome } from '../contract/codes.js'
 
 export const STEP2_WINDOW = 30 * MINUTE
 
@@ -34,26 +35,26 @@ const accountRoutes: FastifyPluginAsyncTypebox<{ ctx: Context }> = async (app, {
     const b = request.body
     const mail = f.folded(b.mail)
     const phone = f.folded(b.phone)
-    if ((mail === '') === (phone === '')) throw loginError(400, 'M017')
-    if (mail !== '' ? !f.isMail(mail) : !f.isPhone(phone)) throw loginError(400, 'M017')
+    if ((mail === '') === (phone === '')) throw loginError(400, Outcome.loginInvalid)
+    if (mail !== '' ? !f.isMail(mail) : !f.isPhone(phone)) throw loginError(400, Outcome.loginInvalid)
     const user = mail !== '' ? await ctx.users.byMail(mail) : await ctx.users.byPhone(phone)
     // A device this account signed in on before is limited on its own (OWASP's device cookies): strangers
     // using up the account's or the address's tries do not lock the owner out of it.
     const deviceToken = readDevice(request, CUSTOMER_DEVICE)
     const device = user ? await ctx.loginDevices.trusted(deviceToken, user.id) : undefined
     if (!device && ((await ctx.loginLimiter.addressBlocked(request.ip)) || !ctx.hashGate.hasRoom()))
-      throw loginError(429, 'RATE')
+      throw loginError(429, Outcome.rate)
     // The try is counted before the hash runs, so a burst cannot get more tries checked than the limit.
-    if (!(await ctx.loginLimiter.begin(user?.id ?? null, request.ip, device))) throw loginError(429, 'RATE')
-    if (!user) throw loginError(404, 'M003')
+    if (!(await ctx.loginLimiter.begin(user?.id ?? null, request.ip, device))) throw loginError(429, Outcome.rate)
+    if (!user) throw loginError(404, Outcome.accountNotFound)
     const ok = await ctx.hashGate
       .run(() => verifyPassword(b.password, user.password_hash), device !== undefined)
       .catch((err: unknown) => {
-        throw err instanceof ApiError ? loginError(429, 'RATE') : err
+        throw err instanceof ApiError ? loginError(429, Outcome.rate) : err
       })
-    if (!ok) throw loginError(401, 'M019')
+    if (!ok) throw loginError(401, Outcome.wrongPassword)
     // Only a correct password learns that registration is unfinished.
-    if (user.status !== 'active') throw loginError(403, 'M018')
+    if (user.status !== 'active') throw loginError(403, Outcome.accountInactive)
     await ctx.loginLimiter.succeeded(user.id, request.ip, device)
     setDevice(request, reply, CUSTOMER_DEVICE, await ctx.loginDevices.remember(user.id, deviceToken))
     return { token: await ctx.users.issueToken(user.id), account: userInfo(user) }
@@ -64,16 +65,16 @@ const accountRoutes: FastifyPluginAsyncTypebox<{ ctx: Context }> = async (app, {
     const token = bearerToken(request)
     if (!token) throw unauthorized()
     await ctx.users.revokeToken(token)
-    return { message: 'M035' }
+    return { message: Outcome.loggedOut }
   })
 
   app.post('/code/send', { schema: { body: SendCodeBody, ...outcome } }, async (request, reply) => {
     const b = request.body
     const mail = f.folded(b.mail)
     const phone = f.folded(b.phone)
-    if (mail === '' && phone === '') return refuse('INVALID')
-    if (phone !== '' && !f.isPhone(phone)) return refuse('M022')
-    if (mail !== '' && !f.isMail(mail)) return refuse('INVALID')
+    if (mail === '' && phone === '') return refuse(Outcome.invalid)
+    if (phone !== '' && !f.isPhone(phone)) return refuse(Outcome.phoneInvalid)
+    if (mail !== '' && !f.isMail(mail)) return refuse(Outcome.invalid)
     // Both members may be filled (the registration form keeps both); each target gets its own code.
     const targets = [
       ...(mail !== '' ? [{ kind: 'mail' as const, to: mail, key: mailTarget(mail) }] : []),
@@ -85,9 +86,9 @@ const accountRoutes: FastifyPluginAsyncTypebox<{ ctx: Context }> = async (app, {
       if (!issued.ok) {
         if (issued.reason === 'RATE') {
           reply.code(429)
-          return refuse('RATE')
+          return refuse(Outcome.rate)
         }
-        return refuse('M024')
+        return refuse(Outcome.codeNotSent)
       }
       const sent =
         t.kind === 'mail'
@@ -95,9 +96,9 @@ const accountRoutes: FastifyPluginAsyncTypebox<{ ctx: Context }> = async (app, {
           : await ctx.delivery.phone(t.to, issued.code)
       if (!sent) {
         await ctx.codes.withdraw(t.key)
-        return refuse(t.kind === 'mail' ? 'M021' : 'M024')
+        return refuse(t.kind === 'mail' ? Outcome.mailNotSent : Outcome.codeNotSent)
       }
-      sentAs ||= t.kind === 'mail' ? 'M020' : 'M023'
+      sentAs ||= t.kind === 'mail' ? Outcome.codeSentToMail : Outcome.codeSentToPhone
     }
     return { success: true, message: sentAs }
   })
@@ -111,13 +112,13 @@ const accountRoutes: FastifyPluginAsyncTypebox<{ ctx: Context }> = async (app, {
       const b = request.body
       const mail = f.folded(b.mail)
       const phone = f.folded(b.phone)
-      if ((mail === '') === (phone === '')) return refuse('INVALID')
-      if (mail !== '' ? !f.isMail(mail) : !f.isPhone(phone)) return refuse(mail !== '' ? 'INVALID' : 'M022')
-      if (!f.isPassword(b.password) || b.password !== b.confirmPassword) return refuse('INVALID')
+      if ((mail === '') === (phone === '')) return refuse(Outcome.invalid)
+      if (mail !== '' ? !f.isMail(mail) : !f.isPhone(phone)) return refuse(mail !== '' ? Outcome.invalid : Outcome.phoneInvalid)
+      if (!f.isPassword(b.password) || b.password !== b.confirmPassword) return refuse(Outcome.invalid)
       const code = f.folded(b.verification_code)
-      if (!f.isCode(code)) return refuse('M005')
+      if (!f.isCode(code)) return refuse(Outcome.codeInvalid)
       const existing = mail !== '' ? await ctx.users.byMail(mail) : await ctx.users.byPhone(phone)
-      if (existing?.status === 'active') return refuse(mail !== '' ? 'M028' : 'M029')
+      if (existing?.status === 'active') return refuse(mail !== '' ? Outcome.mailTaken : Outcome.phoneTaken)
       // A full hash queue refuses before the code is used up.
       if (!ctx.hashGate.hasRoom()) throw tooMany()
       const checked = await ctx.codes.check(mail !== '' ? mailTarget(mail) : phoneTarget(phone), code)
@@ -125,7 +126,7 @@ const accountRoutes: FastifyPluginAsyncTypebox<{ ctx: Context }> = async (app, {
       const hash = await ctx.hashGate.run(() => hashPassword(b.password, ctx.scryptN))
       // A registration left at step 1 may be started again by whoever proves the address anew.
       const again = mail !== '' ? await ctx.users.byMail(mail) : await ctx.users.byPhone(phone)
-      if (again?.status === 'active') return refuse(mail !== '' ? 'M028' : 'M029')
+      if (again?.status === 'active') return refuse(mail !== '' ? Outcome.mailTaken : Outcome.phoneTaken)
       // Step 2 must bring this back: the sequential id alone would let anyone finish the registration.
       const ticket = newTicket()
       let userId: number
@@ -135,7 +136,7 @@ const accountRoutes: FastifyPluginAsyncTypebox<{ ctx: Context }> = async (app, {
       } else {
         userId = await ctx.users.createPending(mail !== '' ? { mail } : { phone }, hash, ticket.hash)
       }
-      return { success: true, message: 'M030', user_id: userId, ticket: ticket.token }
+      return { success: true, message: Outcome.accountCreated, user_id: userId, ticket: ticket.token }
     },
   )
 
@@ -147,8 +148,8 @@ const accountRoutes: FastifyPluginAsyncTypebox<{ ctx: Context }> = async (app, {
     async (request) => {
       const b = request.body
       const user = await ctx.users.byId(b.id)
-      if (!user || user.status !== 'pending' || ctx.now() - user.step1_at > STEP2_WINDOW) return refuse('M001')
-      if (!ticketMatches(user.step1_ticket, b.ticket)) return refuse('M001')
+      if (!user || user.status !== 'pending' || ctx.now() - user.step1_at > STEP2_WINDOW) return refuse(Outcome.userNotFound)
+      if (!ticketMatches(user.step1_ticket, b.ticket)) return refuse(Outcome.userNotFound)
       const fields = {
         customer_code: f.folded(b.customer_code),
         shop_name: f.text(b.shop_name),
@@ -157,7 +158,7 @@ const accountRoutes: FastifyPluginAsyncTypebox<{ ctx: Context }> = async (app, {
         name: f.text(b.name),
         tel: f.folded(b.phone),
       }
-      if (!f.isCustomerCode(fields.customer_code)) return refuse('M031')
+      if (!f.isCustomerCode(fields.customer_code)) return refuse(Outcome.customerCodeInvalid)
       if (
         !f.isShopName(fields.shop_name) ||
         !f.isPostalCode(fields.postal_code) ||
@@ -165,14 +166,14 @@ const accountRoutes: FastifyPluginAsyncTypebox<{ ctx: Context }> = async (app, {
         !f.isPersonName(fields.name) ||
         !f.isPhone(fields.tel)
       ) {
-        return refuse('INVALID')
+        return refuse(Outcome.invalid)
       }
       const done = await ctx.transaction(async (tx) => {
         if (!(await tx.customerCodes.consume(fields.customer_code, user.id))) return false
         await tx.users.activate(user.id, fields)
         return true
       })
-      return done ? { success: true, message: 'M032' } : refuse('M031')
+      return done ? { success: true, message: Outcome.registered } : refuse(Outcome.customerCodeInvalid)
     },
   )
 
@@ -184,12 +185,12 @@ const accountRoutes: FastifyPluginAsyncTypebox<{ ctx: Context }> = async (app, {
     async (request) => {
       const b = request.body
       const mail = f.folded(b.mail)
-      if (!f.isMail(mail)) return refuse('INVALID')
+      if (!f.isMail(mail)) return refuse(Outcome.invalid)
       const user = await ctx.users.byMail(mail)
-      if (!user || user.status !== 'active') return refuse('M033')
-      if (!f.isPassword(b.password) || b.password !== b.confirmPassword) return refuse('INVALID')
+      if (!user || user.status !== 'active') return refuse(Outcome.mailNotRegistered)
+      if (!f.isPassword(b.password) || b.password !== b.confirmPassword) return refuse(Outcome.invalid)
       const code = f.folded(b.verification_code)
-      if (!f.isCode(code)) return refuse('M005')
+      if (!f.isCode(code)) return refuse(Outcome.codeInvalid)
       if (!ctx.hashGate.hasRoom()) throw tooMany()
       const checked = await ctx.codes.check(mailTarget(mail), code)
       if (checked !== 'OK') return refuse(checked)
@@ -197,7 +198,7 @@ const accountRoutes: FastifyPluginAsyncTypebox<{ ctx: Context }> = async (app, {
         password_hash: await ctx.hashGate.run(() => hashPassword(b.password, ctx.scryptN)),
       })
       await ctx.users.revokeTokens(user.id)
-      return { success: true, message: 'M034' }
+      return { success: true, message: Outcome.passwordReset }
     },
   )
 }

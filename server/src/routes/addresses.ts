@@ -6,6 +6,7 @@ import { invalid, notFound } from '../lib/errors.js'
 import { folded, foldedPostal, text } from '../lib/fields.js'
 import { addressRecord, type AddressFields } from '../repos/addresses.js'
 import { account, ownUserId, requireAccount } from './auth.js'
+import { Outcome } from '../contract/codes.js'
 
 /** The editor only requires each field to be filled. */
 function fields(b: AddressFields): AddressFields {
@@ -38,30 +39,30 @@ const addressRoutes: FastifyPluginAsyncTypebox<{ ctx: Context }> = async (app, {
     { schema: { params: IdParams, response: { 200: ListAnswer(AddressRecord) } } },
     async (request) => {
       const a = await ctx.addresses.owned(request.params.id, account(request).id)
-      if (!a) throw notFound('M014')
+      if (!a) throw notFound(Outcome.addressNotFound)
       return { data: [addressRecord(a)] }
     },
   )
 
   app.post('/addresses/create', { schema: { body: AddressBody, ...saved } }, async (request) => {
     const me = ownUserId(request, request.body.user_id)
-    return { message: 'M013', data: addressRecord(await ctx.addresses.create(me.id, fields(request.body))) }
+    return { message: Outcome.addressCreated, data: addressRecord(await ctx.addresses.create(me.id, fields(request.body))) }
   })
 
   app.post('/addresses/update', { schema: { body: AddressUpdateBody, ...saved } }, async (request) => {
     const b = request.body
     const me = ownUserId(request, b.user_id)
     const updated = await ctx.addresses.update(b.id, me.id, fields(b))
-    if (!updated) throw notFound('M014')
-    return { message: 'M015', data: addressRecord(updated) }
+    if (!updated) throw notFound(Outcome.addressNotFound)
+    return { message: Outcome.addressUpdated, data: addressRecord(updated) }
   })
 
   app.get(
     '/addresses/delete/:id',
     { schema: { params: IdParams, response: { 200: MessageAnswer } } },
     async (request) => {
-      if (!(await ctx.addresses.delete(request.params.id, account(request).id))) throw notFound('M014')
-      return { message: 'M016' }
+      if (!(await ctx.addresses.delete(request.params.id, account(request).id))) throw notFound(Outcome.addressNotFound)
+      return { message: Outcome.addressDeleted }
     },
   )
 }

@@ -2,6 +2,7 @@ import type { FastifyRequest } from 'fastify'
 import type { Context } from '../context.js'
 import { ApiError, unauthorized } from '../lib/errors.js'
 import type { UserRow } from '../repos/users.js'
+import { Outcome } from '../contract/codes.js'
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -41,6 +42,6 @@ export function account(request: FastifyRequest): UserRow {
 /** A user id sent by the client must be the signed-in account's; anything else is "not found". */
 export function ownUserId(request: FastifyRequest, userId: number | undefined): UserRow {
   const me = account(request)
-  if (userId !== undefined && userId !== me.id) throw new ApiError(404, 'M001')
+  if (userId !== undefined && userId !== me.id) throw new ApiError(404, Outcome.userNotFound)
   return me
 }

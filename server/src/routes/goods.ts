@@ -17,6 +17,7 @@ import { invalid, notFound } from '../lib/errors.js'
 import { categoryRecord } from '../repos/categories.js'
 import type { GoodsRow } from '../repos/goods.js'
 import { optionalAccount } from './auth.js'
+import { Outcome } from '../contract/codes.js'
 
 const RANDOM_RECOMMENDS = 10
 
@@ -97,7 +98,7 @@ const goodsRoutes: FastifyPluginAsyncTypebox<{ ctx: Context }> = async (app, { c
     async (request, reply) =>
       cached(request, reply, async () => {
         const answer = await goodsDetail(ctx, request.params.id, ctx.baseUrl(request), await signedIn(request))
-        if (!answer) throw notFound('M036')
+        if (!answer) throw notFound(Outcome.goodsNotFound)
         return answer
       }),
   )
@@ -120,7 +121,7 @@ const goodsRoutes: FastifyPluginAsyncTypebox<{ ctx: Context }> = async (app, { c
     async (request, reply) =>
       cached(request, reply, async () => {
         const group = await ctx.categories.byId(request.params.id)
-        if (!group || group.kind !== 'group') throw notFound('M036')
+        if (!group || group.kind !== 'group') throw notFound(Outcome.goodsNotFound)
         const base = ctx.baseUrl(request)
         return {
           data: [
@@ -151,7 +152,7 @@ const goodsRoutes: FastifyPluginAsyncTypebox<{ ctx: Context }> = async (app, { c
   app.get('/classifications/:id', { schema: { params: IdParams, ...goodsList } }, async (request, reply) =>
     cached(request, reply, async () => {
       const cat = await ctx.categories.byId(request.params.id)
-      if (!cat) throw notFound('M036')
+      if (!cat) throw notFound(Outcome.goodsNotFound)
       return { data: await records(request, await ctx.goods.inCategory(cat.id)) }
     }),
   )

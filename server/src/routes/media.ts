@@ -5,6 +5,7 @@ import { MediaParams } from '../contract/requests.js'
 import { notFound } from '../lib/errors.js'
 import { categoryDrawing, categorySvg, goodsSvg } from '../lib/art.js'
 import { PictureFiles, pictureName, tilePictureName } from '../lib/pictures.js'
+import { Outcome } from '../contract/codes.js'
 
 const SVG_HEADERS = {
   'content-type': 'image/svg+xml; charset=utf-8',
@@ -33,7 +34,7 @@ const mediaRoutes: FastifyPluginAsyncTypebox<{ ctx: Context }> = async (app, { c
     if (!pic) {
       // Only a row whose drawing was never rendered (a hand-edited catalogue) ends here.
       request.log.warn({ ...of, file: name }, 'picture not rendered')
-      throw notFound('M036')
+      throw notFound(Outcome.goodsNotFound)
     }
     reply.headers({ 'content-type': 'image/webp', 'cache-control': WEBP_CACHE, etag: pic.etag })
     if (matchesTag(request.headers['if-none-match'], pic.etag)) return reply.code(304).send()
@@ -45,7 +46,7 @@ const mediaRoutes: FastifyPluginAsyncTypebox<{ ctx: Context }> = async (app, { c
     const m = /^([0-9]{1,9})(?:-([0-9]))?\.(svg|webp)$/.exec(request.params.file)
     const row = m ? await ctx.goods.byId(Number(m[1])) : undefined
     const variant = m?.[2] ? Number(m[2]) : 0
-    if (!m || !row || variant > row.pictures) throw notFound('M036')
+    if (!m || !row || variant > row.pictures) throw notFound(Outcome.goodsNotFound)
     if (m[3] === 'svg') return send(reply, goodsSvg(row.art, row.hue, variant))
     return sendFile(request, reply, pictureName(row.art, row.hue, variant), { goods: row.id, variant })
   })
@@ -54,7 +55,7 @@ const mediaRoutes: FastifyPluginAsyncTypebox<{ ctx: Context }> = async (app, { c
   app.get('/media/categories/:file', { schema: fileParams }, async (request, reply) => {
     const m = /^([0-9]{1,9})\.(svg|webp)$/.exec(request.params.file)
     const row = m ? await ctx.categories.byId(Number(m[1])) : undefined
-    if (!m || !row) throw notFound('M036')
+    if (!m || !row) throw notFound(Outcome.goodsNotFound)
     if (m[2] === 'svg') return send(reply, categorySvg(row.art, row.id))
     const { hue, variant } = categoryDrawing(row.art, row.id)
     return sendFile(request, reply, tilePictureName(row.art, hue, variant), { category: row.id })

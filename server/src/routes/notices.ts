@@ -6,6 +6,7 @@ import { IdParams, NoticeQuery, UserIdParams } from '../contract/requests.js'
 import { notFound } from '../lib/errors.js'
 import { noticeRecord } from '../repos/notices.js'
 import { account, ownUserId, requireAccount } from './auth.js'
+import { Outcome } from '../contract/codes.js'
 
 const noticeRoutes: FastifyPluginAsyncTypebox<{ ctx: Context }> = async (app, { ctx }) => {
   app.addHook('preHandler', requireAccount(ctx))
@@ -25,7 +26,7 @@ const noticeRoutes: FastifyPluginAsyncTypebox<{ ctx: Context }> = async (app, { 
     { schema: { params: IdParams, response: { 200: RecordAnswer(NoticeRecord) } } },
     async (request) => {
       const n = await ctx.notices.owned(request.params.id, account(request).id)
-      if (!n) throw notFound('M038')
+      if (!n) throw notFound(Outcome.noticeNotFound)
       return { data: noticeRecord(n) }
     },
   )
@@ -34,7 +35,7 @@ const noticeRoutes: FastifyPluginAsyncTypebox<{ ctx: Context }> = async (app, { 
     '/notifications/update/:id',
     { schema: { params: IdParams, response: { 200: Type.Object({ success: Type.Boolean() }) } } },
     async (request) => {
-      if (!(await ctx.notices.markRead(request.params.id, account(request).id))) throw notFound('M038')
+      if (!(await ctx.notices.markRead(request.params.id, account(request).id))) throw notFound(Outcome.noticeNotFound)
       return { success: true }
     },
   )
@@ -43,8 +44,8 @@ const noticeRoutes: FastifyPluginAsyncTypebox<{ ctx: Context }> = async (app, { 
     '/notifications/delete/:id',
     { schema: { params: IdParams, response: { 200: MessageAnswer } } },
     async (request) => {
-      if (!(await ctx.notices.delete(request.params.id, account(request).id))) throw notFound('M038')
-      return { message: 'M039' }
+      if (!(await ctx.notices.delete(request.params.id, account(request).id))) throw notFound(Outcome.noticeNotFound)
+      return { message: Outcome.noticeDeleted }
     },
   )
 

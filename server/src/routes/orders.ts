@@ -9,6 +9,7 @@ import { text } from '../lib/fields.js'
 import { sha256 } from '../lib/tokens.js'
 import type { NewOrderLine } from '../repos/orders.js'
 import { account, ownUserId, requireAccount } from './auth.js'
+import { Outcome } from '../contract/codes.js'
 
 export const MAX_QUANTITY = 9_999_999_999
 const FREQUENT_LIMIT = 20
@@ -19,14 +20,14 @@ const idempotencyKey = (value: unknown): string | undefined => {
   return value
 }
 
-/** The date asked for, or the earliest one for clients that send none; a date that cannot be chosen is M045. */
+/** The date asked for, or the earliest one for clients that send none; a date that cannot be chosen is refused. */
 async function chosenDeliveryDate(repos: Repositories, asked: string | null | undefined): Promise<string> {
   if (asked === undefined || asked === null) {
     const earliest = (await repos.calendar.dates(1))[0]
-    if (!earliest) throw new ApiError(409, 'M045')
+    if (!earliest) throw new ApiError(409, Outcome.dateRefused)
     return earliest.date
   }
-  if (!(await repos.calendar.canChoose(asked))) throw new ApiError(409, 'M045')
+  if (!(await repos.calendar.canChoose(asked))) throw new ApiError(409, Outcome.dateRefused)
   return asked
 }
 
@@ -50,7 +51,7 @@ const orderRoutes: FastifyPluginAsyncTypebox<{ ctx: Context }> = async (app, { c
     const seen = await repos.idempotency.recall(userId, key)
     if (!seen) return undefined
     // Keys stored before fingerprints were kept have none and answer as before.
-    if (seen.fingerprint !== '' && seen.fingerprint !== print) throw new ApiError(409, 'CONFLICT')
+    if (seen.fingerprint !== '' && seen.fingerprint !== print) throw new ApiError(409, Outcome.conflict)
     const answer: Placed = JSON.parse(seen.body)
     return answer
   }
@@ -58,29 +59,29 @@ const orderRoutes: FastifyPluginAsyncTypebox<{ ctx: Context }> = async (app, { c
   /** Checks the order against today's catalogue, calendar and addresses, then stores it with its key. */
   const place = async (tx: Repositories, request: { body: CreateOrderBody; base: string }, me: { id: number }) => {
     const b = request.body
-    if (b.items.length === 0) throw new ApiError(400, 'M040')
+    if (b.items.length === 0) throw new ApiError(400, Outcome.goodsInvalid)
     const lines: NewOrderLine[] = []
     for (const item of b.items) {
       const spec = await tx.goods.spec(item.specification_id)
       const wholeCount = Number.isInteger(item.quantity) && item.quantity >= 1 && item.quantity <= MAX_QUANTITY
-      if (!spec || spec.goods_id !== item.good_id || !wholeCount) throw new ApiError(400, 'M040')
+      if (!spec || spec.goods_id !== item.good_id || !wholeCount) throw new ApiError(400, Outcome.goodsInvalid)
       lines.push({ goods_id: item.good_id, spec_id: spec.id, quantity: item.quantity, price: spec.price })
     }
     const address = await tx.addresses.live(b.address_id, me.id)
-    if (!address) throw notFound('M014')
+    if (!address) throw notFound(Outcome.addressNotFound)
     const total = lines.reduce((sum, l) => sum + l.price * l.quantity, 0)
-    if (!Number.isSafeInteger(total)) throw new ApiError(400, 'M040')
+    if (!Number.isSafeInteger(total)) throw new ApiError(400, Outcome.goodsInvalid)
     // With unit prices, every line must match today's price: two changes that cancel out still count.
     const lineChanged = b.items.some((i, n) => i.price !== undefined && i.price !== null && i.price !== lines[n]!.price)
     if (lineChanged || Math.abs(total - b.total_price) >= 0.005) {
-      throw new ApiError(409, 'M041', {
+      throw new ApiError(409, Outcome.priceChanged, {
         data: lines.map((l) => ({ good_id: l.goods_id, specification_id: l.spec_id, price: l.price })),
       })
     }
     const deliveryDate = await chosenDeliveryDate(tx, b.delivery_date)
     const orderId = await tx.orders.create(me.id, address.id, text(b.remark), lines, total, ctx.now(), deliveryDate)
     const answer = {
-      message: 'M042',
+      message: Outcome.orderCreated,
       data: (await tx.orders.records([(await tx.orders.byId(orderId))!], request.base))[0],
     }
     return answer
@@ -126,16 +127,16 @@ const orderRoutes: FastifyPluginAsyncTypebox<{ ctx: Context }> = async (app, { c
 
   app.get('/order/detail/:id', { schema: { params: IdParams, response: { 200: OrderRecord } } }, async (request) => {
     const order = await ctx.orders.owned(request.params.id, account(request).id)
-    if (!order) throw notFound('M037')
+    if (!order) throw notFound(Outcome.orderNotFound)
     return (await ctx.orders.records([order], ctx.baseUrl(request)))[0]!
   })
 
   app.get('/order/confirm/:id', { schema: { params: IdParams, response: { 200: MessageAnswer } } }, async (request) => {
     const me = account(request)
     const order = await ctx.orders.owned(request.params.id, me.id)
-    if (!order) throw notFound('M044')
-    if (!(await ctx.orders.confirm(order.id, me.id))) throw new ApiError(409, 'M044')
-    return { message: 'M043' }
+    if (!order) throw notFound(Outcome.confirmFailed)
+    if (!(await ctx.orders.confirm(order.id, me.id))) throw new ApiError(409, Outcome.confirmFailed)
+    return { message: Outcome.orderConfirmed }
   })
 
   app.get(

@@ -8,9 +8,10 @@ import { hashPassword, verifyPassword } from '../lib/passwords.js'
 import { userInfo } from '../repos/users.js'
 import { mailTarget, phoneTarget } from './account.js'
 import { ownUserId, requireAccount } from './auth.js'
+import { Outcome } from '../contract/codes.js'
 
 async function checkCode(ctx: Context, target: string, code: string): Promise<void> {
-  if (!f.isCode(code)) throw new ApiError(400, 'M005')
+  if (!f.isCode(code)) throw new ApiError(400, Outcome.codeInvalid)
   const result = await ctx.codes.check(target, code)
   if (result !== 'OK') throw new ApiError(400, result)
 }
@@ -41,25 +42,25 @@ const profileRoutes: FastifyPluginAsyncTypebox<{ ctx: Context }> = async (app, {
           const name = f.text(b.name)
           if (name === '' || [...name].length > 50) throw invalid()
           await ctx.users.update(me.id, { name })
-          return { message: 'M004' }
+          return { message: Outcome.nameUpdated }
         }
         case 'mail': {
           const mail = f.folded(b.mail)
           if (!f.isMail(mail)) throw invalid()
           const other = await ctx.users.byMail(mail)
-          if (other && other.id !== me.id) throw new ApiError(409, 'M028')
+          if (other && other.id !== me.id) throw new ApiError(409, Outcome.mailTaken)
           await checkCode(ctx, mailTarget(mail), f.folded(b.verification_code))
           await ctx.users.update(me.id, { mail })
-          return { message: 'M006' }
+          return { message: Outcome.mailUpdated }
         }
         case 'phone': {
           const phone = f.folded(b.phone)
           if (!f.isPhone(phone)) throw invalid()
           const other = await ctx.users.byPhone(phone)
-          if (other && other.id !== me.id) throw new ApiError(409, 'M029')
+          if (other && other.id !== me.id) throw new ApiError(409, Outcome.phoneTaken)
           await checkCode(ctx, phoneTarget(phone), f.folded(b.verification_code))
           await ctx.users.update(me.id, { phone })
-          return { message: 'M007' }
+          return { message: Outcome.phoneUpdated }
         }
         case 'password': {
           const current = b.current_password ?? ''
@@ -68,14 +69,14 @@ const profileRoutes: FastifyPluginAsyncTypebox<{ ctx: Context }> = async (app, {
           // Guesses at the current password count like sign-in tries: a stolen token must not open a guessing loop.
           if (!ctx.hashGate.hasRoom() || !(await ctx.loginLimiter.begin(me.id, request.ip))) throw tooMany()
           if (!(await ctx.hashGate.run(() => verifyPassword(current, me.password_hash))))
-            throw new ApiError(400, 'M008')
+            throw new ApiError(400, Outcome.wrongCurrentPassword)
           await ctx.loginLimiter.succeeded(me.id, request.ip)
           await ctx.users.update(me.id, {
             password_hash: await ctx.hashGate.run(() => hashPassword(next, ctx.scryptN)),
           })
           // Other devices must sign in again; this one stays signed in.
           await ctx.users.revokeTokens(me.id, request.bearer ?? undefined)
-          return { message: 'M009' }
+          return { message: Outcome.passwordUpdated }
         }
         case 'company': {
           const fields = {
@@ -93,7 +94,7 @@ const profileRoutes: FastifyPluginAsyncTypebox<{ ctx: Context }> = async (app, {
             throw invalid()
           }
           await ctx.users.update(me.id, fields)
-          return { message: 'M010' }
+          return { message: Outcome.companyUpdated }
         }
       }
     },
@@ -101,8 +102,8 @@ const profileRoutes: FastifyPluginAsyncTypebox<{ ctx: Context }> = async (app, {
 
   app.post('/profile/delete', { schema: { body: UserIdBody, response: { 200: MessageAnswer } } }, async (request) => {
     const me = ownUserId(request, request.body.user_id)
-    if (!(await ctx.users.delete(me.id))) throw new ApiError(500, 'M012')
-    return { message: 'M011' }
+    if (!(await ctx.users.delete(me.id))) throw new ApiError(500, Outcome.withdrawFailed)
+    return { message: Outcome.withdrawn }
   })
 }
 

@@ -2,6 +2,7 @@ import type { Context } from '../context.js'
 import { choosableDates, defaultSettings } from '../lib/calendar.js'
 import { hashPassword } from '../lib/passwords.js'
 import { DAY, HOUR, MINUTE } from '../lib/time.js'
+import { OrderStatus } from '../contract/codes.js'
 
 export const DEMO_MAIL = 'demo@mirukai.example'
 export const DEMO_PHONE = '09011112222'
@@ -56,7 +57,7 @@ export async function seedDemo(ctx: Context, password: string): Promise<void> {
     }
     const shipped = async (
       id: number,
-      f: { status: 2 | 3; company: string; number: string; shipped_at: number; received_at?: number },
+      f: { status: typeof OrderStatus.shipped | typeof OrderStatus.received; company: string; number: string; shipped_at: number; received_at?: number },
     ) => {
       await db
         .updateTable('orders')
@@ -122,7 +123,7 @@ export async function seedDemo(ctx: Context, password: string): Promise<void> {
       t - 20 * DAY,
     )
     await shipped(o1, {
-      status: 3,
+      status: OrderStatus.received,
       company: 'ヤマト運輸',
       number: '4821-3067-5519',
       shipped_at: t - 19 * DAY,
@@ -135,7 +136,7 @@ export async function seedDemo(ctx: Context, password: string): Promise<void> {
       [line('ズワイガニ', 1, 1), line('本シメジ', 5), line('いくら醤油漬け', 2)],
       t - 3 * DAY,
     )
-    await shipped(o2, { status: 2, company: '佐川急便', number: '3709-2288-1146', shipped_at: t - 2 * DAY })
+    await shipped(o2, { status: OrderStatus.shipped, company: '佐川急便', number: '3709-2288-1146', shipped_at: t - 2 * DAY })
     await order(
       demo,
       home.id,
@@ -243,7 +244,7 @@ export async function seedDemo(ctx: Context, password: string): Promise<void> {
       address: '神奈川県横浜市中区山下町1-2 魚料理たかはし',
     })
     const lo = await order(local, lAddr.id, '', [line('真アジ', 10), line('アサリ', 2)], t - 1 * DAY)
-    await shipped(lo, { status: 2, company: '自社便', number: 'MK-0001', shipped_at: t - 12 * HOUR })
+    await shipped(lo, { status: OrderStatus.shipped, company: '自社便', number: 'MK-0001', shipped_at: t - 12 * HOUR })
 
     await tx.customerCodes.add(DEMO_CUSTOMER_CODES)
   })

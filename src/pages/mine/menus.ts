@@ -1,5 +1,6 @@
 // Rows of the two menu boxes on the mine tab.
 import type { PageAddress } from '~/constants/pagePaths'
+import { OrderStatus } from '../../../server/src/contract/codes.js'
 
 export interface MenuEntry {
   title: string
@@ -12,9 +13,9 @@ export interface MenuEntry {
 
 export const menus: MenuEntry[] = [
   { title: 'mine.allOrder', icon: 'static/icon/order.svg', path: '/pages/orderManage/index?status=0', isCheck: true },
-  { title: 'mine.toBeDelivered', icon: 'static/icon/waitSend.svg', path: '/pages/orderManage/index?status=1', isCheck: true },
-  { title: 'mine.toBeReceived', icon: 'static/icon/waitReceived.svg', path: '/pages/orderManage/index?status=2', isCheck: true },
-  { title: 'mine.received', icon: 'static/icon/received.svg', path: '/pages/orderManage/index?status=3', isCheck: true },
+  { title: 'mine.toBeDelivered', icon: 'static/icon/waitSend.svg', path: `/pages/orderManage/index?status=${OrderStatus.awaiting}`, isCheck: true },
+  { title: 'mine.toBeReceived', icon: 'static/icon/waitReceived.svg', path: `/pages/orderManage/index?status=${OrderStatus.shipped}`, isCheck: true },
+  { title: 'mine.received', icon: 'static/icon/received.svg', path: `/pages/orderManage/index?status=${OrderStatus.received}`, isCheck: true },
 ]
 
 export function buildMenus1(isLogin: boolean, logout: () => void): MenuEntry[] {

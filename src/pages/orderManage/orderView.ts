@@ -5,6 +5,7 @@ import { text } from '~/api/normalise'
 import { priceFormat } from '~/app/priceFormat'
 import { PLACEHOLDER_IMAGE } from '~/components/goods/goodsView'
 import { lineAmount } from '~/utils/money'
+import { OrderStatus } from '../../../server/src/contract/codes.js'
 
 export interface StatusTab {
   name: string
@@ -14,12 +15,11 @@ export interface StatusTab {
 /** The tab at position n filters status n; 0 shows every order. */
 export const tabsData: readonly StatusTab[] = [
   { name: 'mine.all', value: 0 },
-  { name: 'mine.toBeDelivered', value: 1 },
-  { name: 'mine.toBeReceived', value: 2 },
-  { name: 'mine.received', value: 3 },
+  { name: 'mine.toBeDelivered', value: OrderStatus.awaiting },
+  { name: 'mine.toBeReceived', value: OrderStatus.shipped },
+  { name: 'mine.received', value: OrderStatus.received },
 ]
 
-export const SHIPPED = 2
 export const MAX_PICTURES = 5
 
 type Loose = Record<string, unknown>
@@ -69,14 +69,14 @@ export function transportNumber(order: unknown): string {
  * no carrier, or a local customer (who is delivered by the wholesaler itself).
  */
 export function carrierLine(order: unknown, localUser: boolean): string | null {
-  if (statusOf(order) !== SHIPPED || localUser) return null
+  if (statusOf(order) !== OrderStatus.shipped || localUser) return null
   const company = loose(order).transport_company
   if (!company || typeof company !== 'object') return null
   return `${text(loose(company).name)} (${transportNumber(order)} )`
 }
 
 export function canConfirmReceipt(order: unknown): boolean {
-  return statusOf(order) === SHIPPED
+  return statusOf(order) === OrderStatus.shipped
 }
 
 function variant(line: unknown): Loose | null {

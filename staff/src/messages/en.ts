@@ -1,4 +1,5 @@
 import type { Messages } from './ja'
+import { OrderStatus } from '../../../server/src/contract/codes.js'
 
 export const en: Messages = {
   app: {
@@ -36,7 +37,7 @@ export const en: Messages = {
   },
   orders: {
     status: 'Status',
-    statuses: { 1: 'Awaiting shipment', 2: 'Shipped', 3: 'Received' },
+    statuses: { [OrderStatus.awaiting]: 'Awaiting shipment', [OrderStatus.shipped]: 'Shipped', [OrderStatus.received]: 'Received' },
     date: 'Date',
     dateCreated: 'Order date',
     dateDelivery: 'Delivery date',

@@ -1,3 +1,5 @@
+import { OrderStatus } from '../../../server/src/contract/codes.js'
+
 export const ja = {
   app: {
     title: 'MIRUKAI 管理コンソール',
@@ -34,7 +36,7 @@ export const ja = {
   },
   orders: {
     status: 'ステータス',
-    statuses: { 1: '出荷待ち', 2: '出荷済み', 3: '受取済み' },
+    statuses: { [OrderStatus.awaiting]: '出荷待ち', [OrderStatus.shipped]: '出荷済み', [OrderStatus.received]: '受取済み' },
     date: '日付',
     dateCreated: '注文日',
     dateDelivery: '配送日',

@@ -1,24 +1,7 @@
 import type { FastifyError } from 'fastify'
 import { ActionError } from '../../actions/staffActions.js'
 import { ApiError } from '../../lib/errors.js'
-
-/** Codes the console shows next to a field or as a page message. */
-export type StaffCode =
-  | 'REQUIRED'
-  | 'TOO_LONG'
-  | 'OUT_OF_RANGE'
-  | 'INVALID'
-  | 'WEAK_PASSWORD'
-  | 'TAKEN'
-  | 'SELF'
-  | 'RECEIVED'
-  | 'NOT_FOUND'
-  | 'LOGIN'
-  | 'AUTH'
-  | 'ROLE'
-  | 'RATE'
-  | 'SERVER'
-  | 'UNAVAILABLE'
+import type { StaffCode } from '../../contract/codes.js'
 
 /** Bad input in one field: 400 with the field's name. */
 export const fieldError = (field: string, code: StaffCode) => new ApiError(400, code, { field })

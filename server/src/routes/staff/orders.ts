@@ -10,7 +10,8 @@ import { addressRecord } from '../../repos/addresses.js'
 import type { OrderRow } from '../../repos/orders.js'
 import { userInfo } from '../../repos/users.js'
 import { actorOf, type StaffContext } from './context.js'
-import { fieldErrors, staffNotFound, type StaffCode } from './errors.js'
+import { fieldErrors, staffNotFound } from './errors.js'
+import type { StaffCode } from '../../contract/codes.js'
 
 const PACKING_LIMIT = 500
 
