@@ -9,7 +9,7 @@ import { migrations } from './db/migrations.js'
 import { pgMigrations } from './db/pg/migrations.js'
 import { createDelivery } from './lib/mailer.js'
 import { DEFAULT_SCRYPT_N } from './lib/passwords.js'
-import { startPurging } from './lib/purge.js'
+import { startPurging } from './actions/purge.js'
 import { bodiesUncoerced } from './lib/validators.js'
 import api from './plugins/api.js'
 import errors from './plugins/errors.js'
@@ -88,6 +88,7 @@ export async function build(opts: BuildOptions = {}): Promise<FastifyInstance> {
     databaseUrl: opts.databaseUrl,
     poolSize: opts.databasePool,
     dataDir: opts.dataDir ?? './data',
+    onConnectionError: (err) => app.log.warn({ err }, 'database connection lost'),
   })
   app.addHook('onClose', async () => store.close())
   const delivery = createDelivery({

@@ -4,7 +4,7 @@ import type { DB, Store } from './db/index.js'
 import type { Delivery } from './lib/mailer.js'
 import { createDatabaseWatch } from './lib/databaseWatch.js'
 import { createHashGate } from './lib/hashGate.js'
-import { DEFAULT_LIMITS, repositories, type Limits, type Repositories } from './repositories.js'
+import { DEFAULT_LIMITS, inTransaction, repositories, type Limits, type Repositories } from './repositories.js'
 
 export { DEFAULT_LIMITS, type Limits, type Repositories }
 
@@ -35,8 +35,8 @@ export function createContext(
      * Runs `fn` in one transaction with every repository bound to it; all of it commits or none. Inside, use
      * only the repositories `fn` is given: on SQLite the one connection is held by the transaction.
      */
-    transaction<T>(fn: (tx: Repositories & { db: DB }) => Promise<T>): Promise<T> {
-      return db.transaction().execute((trx) => fn({ db: trx, ...repositories(trx, now, limits) }))
+    transaction<T>(fn: (tx: Repositories & { db: DB }) => Promise<T>, opts?: { snapshot?: boolean }): Promise<T> {
+      return inTransaction(db, now, limits, fn, opts)
     },
     hashGate: createHashGate(limits.hashSlots, limits.hashQueue),
     /** Whether the database is away, and the count of requests refused meanwhile. */

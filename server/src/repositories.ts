@@ -1,7 +1,8 @@
 import type { DB } from './db/index.js'
-import { CodeStore, MAX_PER_ADDRESS_HOUR } from './lib/codes.js'
+import { atomically } from './db/sql.js'
+import { CodeStore, MAX_PER_ADDRESS_HOUR } from './repos/codes.js'
 import { defaultHashSlots } from './lib/hashGate.js'
-import { DEFAULT_ATTEMPT_LIMITS, LoginLimiter } from './lib/loginLimit.js'
+import { LoginLimiter } from './repos/loginAttempts.js'
 import { AddressRepo } from './repos/addresses.js'
 import { AuditRepo } from './repos/audit.js'
 import { CalendarRepo } from './repos/calendar.js'
@@ -24,6 +25,10 @@ export interface Limits {
   loginFailuresPerPair: number
   /** Password tries per account over all addresses in 15 minutes. */
   loginFailuresPerAccount: number
+  /** The staff console's own tries, counted apart, with the same three limits. */
+  staffFailuresPerAddress: number
+  staffFailuresPerPair: number
+  staffFailuresPerAccount: number
   /** Code sends per client address in an hour. */
   codeSendsPerAddress: number
   /** Password hashes running at once, and how many may wait for one. */
@@ -33,8 +38,11 @@ export interface Limits {
 
 export const DEFAULT_LIMITS: Limits = {
   loginFailuresPerAddress: 10,
-  loginFailuresPerPair: DEFAULT_ATTEMPT_LIMITS.perPair,
-  loginFailuresPerAccount: DEFAULT_ATTEMPT_LIMITS.perAccount,
+  loginFailuresPerPair: 10,
+  loginFailuresPerAccount: 100,
+  staffFailuresPerAddress: 30,
+  staffFailuresPerPair: 10,
+  staffFailuresPerAccount: 100,
   codeSendsPerAddress: MAX_PER_ADDRESS_HOUR,
   hashSlots: defaultHashSlots(),
   hashQueue: defaultHashSlots() * 4,
@@ -63,6 +71,16 @@ export function repositories(db: DB, now: () => number, limits: Limits = DEFAULT
       perAccount: limits.loginFailuresPerAccount,
       perAddress: limits.loginFailuresPerAddress,
     }),
+    staffLoginLimiter: new LoginLimiter(
+      db,
+      now,
+      {
+        perPair: limits.staffFailuresPerPair,
+        perAccount: limits.staffFailuresPerAccount,
+        perAddress: limits.staffFailuresPerAddress,
+      },
+      'staff_login_attempts',
+    ),
     loginDevices: new LoginDeviceRepo(db, now, 'customer'),
     staffDevices: new LoginDeviceRepo(db, now, 'staff'),
     staff: new StaffRepo(db, now),
@@ -71,3 +89,17 @@ export function repositories(db: DB, now: () => number, limits: Limits = DEFAULT
 }
 
 export type Repositories = ReturnType<typeof repositories>
+
+/**
+ * The one way to run work in a transaction with the repositories bound to it: a transaction of its own, or the
+ * caller's when `db` already is one (Kysely cannot nest them). `snapshot`: every read sees the same moment.
+ */
+export function inTransaction<T>(
+  db: DB,
+  now: () => number,
+  limits: Limits,
+  fn: (tx: Repositories & { db: DB }) => Promise<T>,
+  opts?: { snapshot?: boolean },
+): Promise<T> {
+  return atomically(db, (trx) => fn({ db: trx, ...repositories(trx, now, limits) }), opts)
+}

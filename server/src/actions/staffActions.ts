@@ -1,9 +1,9 @@
 import type { DB } from '../db/index.js'
-import { atomically, isUniqueViolation } from '../db/sql.js'
+import { isUniqueViolation } from '../db/sql.js'
 import type { Actor } from '../repos/audit.js'
 import type { NewNotice } from '../repos/notices.js'
 import type { StaffRole } from '../repos/staff.js'
-import { repositories, type Repositories } from '../repositories.js'
+import { DEFAULT_LIMITS, inTransaction, type Repositories } from '../repositories.js'
 import { OrderStatus } from '../contract/codes.js'
 
 /** A change refused because of what the database holds (unknown object, wrong state). */
@@ -44,8 +44,8 @@ export function shippedNotice(orderId: number, carrier: string | null, number: s
 
 /** Staff changes on `db`; each one runs in one transaction together with its audit row. */
 export function createStaffActions(db: DB, now: () => number) {
-  // Kysely cannot nest transactions: a caller already in one gets the change as part of it.
-  const tx = <T>(fn: (r: Repositories) => Promise<T>): Promise<T> => atomically(db, (trx) => fn(repositories(trx, now)))
+  // A caller already in a transaction gets the change as part of it.
+  const tx = <T>(fn: (r: Repositories) => Promise<T>): Promise<T> => inTransaction(db, now, DEFAULT_LIMITS, fn)
 
   return {
     /**

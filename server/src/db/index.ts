@@ -1,16 +1,14 @@
-import { sql, type Kysely } from 'kysely'
+import { sql } from 'kysely'
 import { resolve } from 'node:path'
-import { openKysely, type Engine, type Opened } from './kysely.js'
-import type { Schema } from './schema.js'
+import { openKysely, type Engine, type OpenOptions, type Opened } from './kysely.js'
+import type { DB, Schema } from './schema.js'
 import { engineOfDb } from './sql.js'
 
-/** The database as the repositories see it: the pool itself, or one transaction on it. */
-export type DB = Kysely<Schema>
 export type Store = Opened<Schema>
-export type { Engine, Schema }
+export type { DB, Engine, Schema }
 
 /** Opens (and migrates) the database: PostgreSQL when `databaseUrl` is set, else SQLite in dataDir. */
-export function openStore(opts: { databaseUrl?: string; dataDir: string; poolSize?: number }): Promise<Store> {
+export function openStore(opts: OpenOptions): Promise<Store> {
   return openKysely<Schema>({ ...opts, dataDir: resolve(opts.dataDir) })
 }
 

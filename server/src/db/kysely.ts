@@ -34,6 +34,8 @@ export interface OpenOptions {
   dataDir: string
   /** Pool size per instance on PostgreSQL. */
   poolSize?: number
+  /** Told of a PostgreSQL connection that broke (a restart, a network fault); the pool opens a new one. */
+  onConnectionError?: (err: Error) => void
 }
 
 /** Which engine a DATABASE_URL asks for; anything that is set but not a PostgreSQL address is a mistake. */
@@ -128,9 +130,10 @@ export async function openKysely<DB>(opts: OpenOptions): Promise<Opened<DB>> {
       connectionTimeoutMillis: 5000,
     })
     // A connection PostgreSQL closes (a restart) must not take the process down: idle ones report on the pool,
-    // the ones in use on their client (their query fails too). The pool drops them and opens new ones.
-    pool.on('error', () => {})
-    pool.on('connect', (client) => client.on('error', () => {}))
+    // the ones in use on their client (their query fails too). The pool drops them and opens new ones; we log.
+    const lost = opts.onConnectionError ?? ((err: Error) => console.error(`database connection lost: ${err.message}`))
+    pool.on('error', lost)
+    pool.on('connect', (client) => client.on('error', lost))
     const db = new Kysely<DB>({ dialect: new PostgresDialect({ pool }) })
     try {
       await migratePostgres(db as Kysely<unknown>)

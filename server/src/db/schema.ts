@@ -1,4 +1,4 @@
-import type { Generated } from 'kysely'
+import type { Generated, Kysely } from 'kysely'
 import type { OrderStatus } from '../contract/codes.js'
 
 // The tables as the repositories see them through Kysely, on either engine (after the last migration step).
@@ -240,3 +240,6 @@ export interface Schema {
   staff_login_attempts: LoginAttemptsTable
   login_devices: LoginDevicesTable
 }
+
+/** The database as the repositories see it: the pool itself, or one transaction on it. */
+export type DB = Kysely<Schema>

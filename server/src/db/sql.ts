@@ -1,5 +1,6 @@
 import { PostgresAdapter, sql, type Expression, type RawBuilder, type SqlBool } from 'kysely'
-import type { DB, Engine } from './index.js'
+import type { Engine } from './kysely.js'
+import type { DB } from './schema.js'
 import { MIGRATION_LOCK } from './migrate.js'
 
 // The few places where the two engines spell SQL differently, written once here.

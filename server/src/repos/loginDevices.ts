@@ -1,5 +1,5 @@
 import type { DB } from '../db/index.js'
-import { DEVICE_LIFETIME } from '../lib/deviceCookie.js'
+import { DEVICE_LIFETIME } from '../lib/time.js'
 import { newToken, sha256 } from '../lib/tokens.js'
 
 /**

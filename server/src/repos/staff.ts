@@ -3,6 +3,7 @@ import type { StaffTable } from '../db/schema.js'
 import type { DB } from '../db/index.js'
 import { HOUR, MINUTE } from '../lib/time.js'
 import { newToken, sha256 } from '../lib/tokens.js'
+import { liveSession, sweepSessions, type SessionClock } from './sessions.js'
 
 export type StaffRole = 'admin' | 'clerk'
 export const STAFF_ROLES: readonly StaffRole[] = ['admin', 'clerk']
@@ -11,7 +12,7 @@ export const STAFF_ROLES: readonly StaffRole[] = ['admin', 'clerk']
 export const STAFF_SESSION_LIFETIME = 12 * HOUR
 export const STAFF_SESSION_IDLE = 2 * HOUR
 // Writing the last-seen time on every request would churn the database for nothing.
-const SEEN_GRANULARITY = MINUTE
+const STAFF_SESSION: SessionClock = { idle: STAFF_SESSION_IDLE, touchEvery: MINUTE }
 
 export type StaffRow = Selectable<StaffTable>
 
@@ -65,23 +66,19 @@ export class StaffRepo {
   }
 
   /** The account of a live session, which counts as seen now. */
-  async staffForToken(token: string): Promise<StaffRow | undefined> {
+  staffForToken(token: string): Promise<StaffRow | undefined> {
     const t = this.now()
-    const hash = sha256(token)
-    const row = await this.db
-      .selectFrom('staff_sessions as ss')
-      .innerJoin('staff as s', 's.id', 'ss.staff_id')
-      .selectAll('s')
-      .select('ss.seen_at')
-      .where('ss.hash', '=', hash)
-      .where('ss.expires_at', '>', t)
-      .where('ss.seen_at', '>', t - STAFF_SESSION_IDLE)
-      .executeTakeFirst()
-    if (!row) return undefined
-    if (t - row.seen_at >= SEEN_GRANULARITY)
-      await this.db.updateTable('staff_sessions').set({ seen_at: t }).where('hash', '=', hash).execute()
-    const { seen_at: _seen, ...staff } = row
-    return staff
+    return liveSession(this.db, 'staff', STAFF_SESSION, t, token, (hash, since) =>
+      this.db
+        .selectFrom('staff_sessions as ss')
+        .innerJoin('staff as s', 's.id', 'ss.staff_id')
+        .selectAll('s')
+        .select('ss.seen_at as used')
+        .where('ss.hash', '=', hash)
+        .where('ss.expires_at', '>', t)
+        .where('ss.seen_at', '>', since)
+        .executeTakeFirst(),
+    )
   }
 
   async closeSession(token: string): Promise<void> {
@@ -90,10 +87,7 @@ export class StaffRepo {
 
   /** Drops ended sessions so the table does not grow without end. */
   async sweepSessions(): Promise<void> {
-    const t = this.now()
-    await this.db
-      .deleteFrom('staff_sessions')
-      .where((eb) => eb.or([eb('expires_at', '<=', t), eb('seen_at', '<=', t - STAFF_SESSION_IDLE)]))
-      .execute()
+    await sweepSessions(this.db, 'staff', STAFF_SESSION, this.now())
   }
+
 }

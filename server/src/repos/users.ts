@@ -4,12 +4,13 @@ import type { DB } from '../db/index.js'
 import { atomically, containsText } from '../db/sql.js'
 import { DAY, HOUR } from '../lib/time.js'
 import { newToken, sha256 } from '../lib/tokens.js'
+import { liveSession, sweepSessions, type SessionClock } from './sessions.js'
 
 export const TOKEN_LIFETIME = 90 * DAY
 /** A token not used for this long ends even before its lifetime is over. */
 export const TOKEN_IDLE = 30 * DAY
-/** Use is written down at most this often per token, so a busy session does not write on every request. */
-const TOUCH_EVERY = HOUR
+/** Use is written down at most once an hour per token, so a busy session does not write on every request. */
+const CUSTOMER_SESSION: SessionClock = { idle: TOKEN_IDLE, touchEvery: HOUR }
 
 export type UserRow = Selectable<UsersTable>
 
@@ -168,31 +169,20 @@ export class UserRepo {
     return token
   }
 
-  async userForToken(token: string): Promise<UserRow | undefined> {
+  userForToken(token: string): Promise<UserRow | undefined> {
     const t = this.now()
-    const hash = sha256(token)
-    const row = await this.db
-      .selectFrom('tokens as t')
-      .innerJoin('users as u', 'u.id', 't.user_id')
-      .selectAll('u')
-      .select('t.last_used_at as token_used_at')
-      .where('t.hash', '=', hash)
-      .where('t.expires_at', '>', t)
-      .where('t.last_used_at', '>', t - TOKEN_IDLE)
-      .where('u.status', '=', 'active')
-      .executeTakeFirst()
-    if (!row) return undefined
-    const { token_used_at, ...user } = row
-    if (t - token_used_at >= TOUCH_EVERY) {
-      // Several servers may see the same token at once: only the first of them writes.
-      await this.db
-        .updateTable('tokens')
-        .set({ last_used_at: t })
-        .where('hash', '=', hash)
-        .where('last_used_at', '<=', t - TOUCH_EVERY)
-        .execute()
-    }
-    return user
+    return liveSession(this.db, 'customer', CUSTOMER_SESSION, t, token, (hash, since) =>
+      this.db
+        .selectFrom('tokens as t')
+        .innerJoin('users as u', 'u.id', 't.user_id')
+        .selectAll('u')
+        .select('t.last_used_at as used')
+        .where('t.hash', '=', hash)
+        .where('t.expires_at', '>', t)
+        .where('t.last_used_at', '>', since)
+        .where('u.status', '=', 'active')
+        .executeTakeFirst(),
+    )
   }
 
   /** Sign-out: this token ends at once. */
@@ -201,13 +191,8 @@ export class UserRepo {
   }
 
   /** Tokens past their lifetime or idle too long. */
-  async purgeTokens(): Promise<number> {
-    const t = this.now()
-    const r = await this.db
-      .deleteFrom('tokens')
-      .where((eb) => eb.or([eb('expires_at', '<=', t), eb('last_used_at', '<=', t - TOKEN_IDLE)]))
-      .executeTakeFirst()
-    return Number(r.numDeletedRows)
+  purgeTokens(): Promise<number> {
+    return sweepSessions(this.db, 'customer', CUSTOMER_SESSION, this.now())
   }
 
   /** Revokes every token of the account except the one given (a password change keeps its own session). */

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { purgeExpired } from '../lib/purge.js'
+import { purgeExpired } from '../actions/purge.js'
 import { DAY, MINUTE, SECOND } from '../lib/time.js'
 import { DEMO, harness, type Harness } from './harness.js'
 

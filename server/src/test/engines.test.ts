@@ -144,6 +144,24 @@ describe.skipIf(!pgUrl)('PostgreSQL', () => {
     expect(post.rows.map((r) => r.name).sort()).toEqual(lite.rows.map((r) => r.name).sort())
   })
 
+  it('reports a connection the database closes, and the pool goes on with a new one', async () => {
+    const lost: Error[] = []
+    const db = await openKysely<Schema>({
+      databaseUrl: base.url,
+      dataDir: '/nonexistent',
+      poolSize: 1,
+      onConnectionError: (err) => lost.push(err),
+    })
+    try {
+      const { rows } = await sql<{ pid: number }>`SELECT pg_backend_pid() AS pid`.execute(db.db)
+      await sql`SELECT pg_terminate_backend(${rows[0]?.pid})`.execute(pgDb.db)
+      await expect.poll(() => lost.length).toBeGreaterThan(0)
+      expect((await sql<{ one: number }>`SELECT 1 AS one`.execute(db.db)).rows).toEqual([{ one: 1 }])
+    } finally {
+      await db.close()
+    }
+  })
+
   it('several instances migrating at once run every step exactly once', async () => {
     const db = await freshPgDatabase()
     const pools = Array.from({ length: 4 }, () => new pg.Pool({ connectionString: db.url, max: 2 }))

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { openStore, type Store } from '../db/index.js'
-import { CodeStore, MAX_WRONG_GUESSES } from '../lib/codes.js'
-import { LoginLimiter } from '../lib/loginLimit.js'
+import { CodeStore, MAX_WRONG_GUESSES } from '../repos/codes.js'
+import { LoginLimiter } from '../repos/loginAttempts.js'
 import { ENGINE, testDatabase } from './harness.js'
 
 // Limits must hold when the tries of one burst land on different servers of one database. On PostgreSQL

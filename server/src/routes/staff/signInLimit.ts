@@ -1,5 +1,4 @@
 import type { Context } from '../../context.js'
-import { DEFAULT_ATTEMPT_LIMITS, LoginLimiter } from '../../lib/loginLimit.js'
 
 /**
  * The staff sign-in's limits, in one place. Tries are counted in the database before the hash runs, as the
@@ -8,7 +7,7 @@ import { DEFAULT_ATTEMPT_LIMITS, LoginLimiter } from '../../lib/loginLimit.js'
  * A device the account signed in on before passes the per-account and per-address limits (not its own).
  */
 export function createSignInLimit(ctx: Context) {
-  const tries = new LoginLimiter(ctx.db, ctx.now, DEFAULT_ATTEMPT_LIMITS, 'staff_login_attempts')
+  const tries = ctx.staffLoginLimiter
   return {
     /**
      * Counts a try of the account (`null` = unknown mail); false = refuse with 429. `device`: a device the

@@ -1,8 +1,8 @@
 import { randomBytes } from 'node:crypto'
 import type { DB } from '../db/index.js'
 import { atomically, lockKey } from '../db/sql.js'
-import { HOUR, MINUTE, SECOND } from './time.js'
-import { sha256, sixDigits } from './tokens.js'
+import { HOUR, MINUTE, SECOND } from '../lib/time.js'
+import { sha256, sixDigits } from '../lib/tokens.js'
 import { Outcome } from '../contract/codes.js'
 
 export const CODE_LIFETIME = 10 * MINUTE

@@ -1,6 +1,6 @@
 import { parse, serialize } from 'cookie'
 import type { FastifyReply, FastifyRequest } from 'fastify'
-import { DAY } from './time.js'
+import { DEVICE_LIFETIME } from '../lib/time.js'
 
 export interface DeviceCookie {
   name: string
@@ -10,9 +10,6 @@ export interface DeviceCookie {
 
 export const CUSTOMER_DEVICE: DeviceCookie = { name: 'mk_device', path: '/api/login' }
 export const STAFF_DEVICE: DeviceCookie = { name: 'mk_staff_device', path: '/api/staff/login' }
-
-/** A device that has not signed in for this long is a stranger again. */
-export const DEVICE_LIFETIME = 180 * DAY
 
 const TOKEN = /^[A-Za-z0-9_-]{20,100}$/
 

@@ -1,5 +1,5 @@
 import type { Context } from '../context.js'
-import { DAY, HOUR } from './time.js'
+import { DAY, HOUR } from '../lib/time.js'
 
 /** Accepted order keys answer retries for this long. */
 export const KEY_LIFETIME = DAY

@@ -1,6 +1,6 @@
 import type { DB } from '../db/index.js'
 import { atomically, lockKey } from '../db/sql.js'
-import { MINUTE } from './time.js'
+import { MINUTE } from '../lib/time.js'
 
 export const ATTEMPT_WINDOW = 15 * MINUTE
 
@@ -12,8 +12,6 @@ export interface AttemptLimits {
   /** Tries from one address over all accounts (unknown accounts included). */
   perAddress: number
 }
-
-export const DEFAULT_ATTEMPT_LIMITS: AttemptLimits = { perPair: 10, perAccount: 100, perAddress: 30 }
 
 type AttemptTable = 'login_attempts' | 'staff_login_attempts'
 

@@ -1,7 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import { promisify } from 'node:util'
 import { brotliCompress, brotliCompressSync, constants, gzip, gzipSync } from 'node:zlib'
-import { pickEncoding, type Encoding } from './encoding.js'
+import { pickEncoding, type Encoding } from '../lib/encoding.js'
 
 // Answers built once and sent many times (cached catalogue answers, hashed build files) are compressed once
 // here and sent with their encoding set, which @fastify/compress leaves alone; it compresses every other
