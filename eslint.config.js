@@ -3,7 +3,7 @@ import tseslint from 'typescript-eslint'
 import pluginVue from 'eslint-plugin-vue'
 import prettier from 'eslint-config-prettier'
 import globals from 'globals'
-import layers from './eslint/layers.js'
+import layers, { serverLayers } from './eslint/layers.js'
 
 export default tseslint.config(
   {
@@ -39,6 +39,12 @@ export default tseslint.config(
     files: ['src/**/*.ts', 'src/**/*.vue'],
     plugins: { layers },
     rules: { 'layers/allowed-imports': 'error', 'layers/no-cycle': 'error' },
+  },
+  {
+    // The server's layer table and its import cycles, type imports included.
+    files: ['server/src/**/*.ts'],
+    plugins: { 'server-layers': serverLayers },
+    rules: { 'server-layers/allowed-imports': 'error', 'server-layers/no-cycle': 'error' },
   },
   prettier,
 )

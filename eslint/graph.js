@@ -1,30 +1,36 @@
-// Import graph of src/: which module imports which, read from .ts and .vue sources.
+// Import graph of a source tree (src/, server/src/): which module imports which, read from .ts and .vue sources.
 import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs'
 import { dirname, join, relative, resolve, sep } from 'node:path'
 
 const EXTENSIONS = ['', '.ts', '.vue', '.d.ts', '/index.ts']
 const IMPORT = /(?:^|[\s;])(?:import|export)\s+(type\s+)?(?:[^'"`;]*?\s+from\s+)?['"]([^'"]+)['"]|import\(\s*['"]([^'"]+)['"]\s*\)/g
 
-/** Resolves an import to a file under src/, or undefined for packages and assets. */
+/**
+ * Resolves an import to a source file, or undefined for packages and assets. The server imports its .ts
+ * files with the .js ending Node's loader needs.
+ */
 export function resolveImport(specifier, fromFile, srcDir) {
   let base
   if (specifier.startsWith('~/')) base = join(srcDir, specifier.slice(2))
   else if (specifier.startsWith('.')) base = resolve(dirname(fromFile), specifier)
   else return undefined
-  for (const ext of EXTENSIONS) {
-    const file = base + ext
-    if (existsSync(file) && statSync(file).isFile()) return file
-  }
+  const bases = base.endsWith('.js') ? [base, base.slice(0, -3) + '.ts'] : [base]
+  for (const b of bases)
+    for (const ext of EXTENSIONS) {
+      const file = b + ext
+      if (existsSync(file) && statSync(file).isFile()) return file
+    }
   return undefined
 }
 
 /**
  * Specifiers a source text loads when it is evaluated. Type-only imports vanish at build, and a lazy
- * `import()` runs later, so neither can close a cycle at load time.
+ * `import()` runs later, so neither can close a cycle at load time; `types` counts type-only imports too
+ * (a circle of types still ties the modules together).
  */
-export function importsOf(text) {
+export function importsOf(text, { types = false } = {}) {
   const found = []
-  for (const m of text.matchAll(IMPORT)) if (!m[1] && m[2]) found.push(m[2])
+  for (const m of text.matchAll(IMPORT)) if ((types || !m[1]) && m[2]) found.push(m[2])
   return found
 }
 
@@ -37,12 +43,12 @@ function walk(dir, out) {
   return out
 }
 
-export function buildGraph(srcDir) {
+export function buildGraph(srcDir, { types = false } = {}) {
   const graph = new Map()
   for (const file of walk(srcDir, [])) {
     const text = readFileSync(file, 'utf8')
     const deps = new Set()
-    for (const spec of importsOf(text)) {
+    for (const spec of importsOf(text, { types })) {
       const target = resolveImport(spec, file, srcDir)
       if (target) deps.add(target)
     }

@@ -1,13 +1,16 @@
-// Local lint rules for the client's layer table: which folder of src/ may import which, and no
-// import cycles (read across .ts and .vue files, through the `~/` alias).
+// Local lint rules for the layer tables of the client (src/) and the server (server/src/): which folder may
+// import which, and no import cycles (read across .ts and .vue files, through the `~/` alias). The floors and
+// the rule are drawn in ARCHITECTURE.md at the repository root.
 import { dirname, join, relative, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { buildGraph, cycles, rel, resolveImport, toPosix } from './graph.js'
 
-const SRC = join(dirname(fileURLToPath(import.meta.url)), '..', 'src')
+const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..')
+const SRC = join(ROOT, 'src')
+const SERVER = join(ROOT, 'server', 'src')
 
 /**
- * The layer of a file: the first folder under src/ ('tavono' for the store and the bus), with a few
+ * The layer of a client file: the first folder under src/ ('tavono' for the store and the bus), with a few
  * files named on their own where the table grants one module more than its folder.
  */
 export function layerOf(file) {
@@ -19,7 +22,7 @@ export function layerOf(file) {
   return path.split('/')[0]
 }
 
-/** What each layer may import besides itself (see the table in ARCHITECTURE.md). */
+/** What each client layer may import besides itself. */
 export const LAYERS = {
   constants: [],
   utils: [],
@@ -42,16 +45,57 @@ export const LAYERS = {
   test: ['*'],
 }
 
+// Top-level files of server/src that form a floor of their own; the rest there start the server.
+const SERVER_FILES = { 'repositories.ts': 'repositories', 'context.ts': 'context', 'config.ts': 'config' }
+
+/**
+ * The layer of a server file: its folder under server/src/ (routes/staff is part of routes), a few top-level
+ * files by name, and the first-screen page builder, which answers through Fastify from lib/.
+ */
+export function serverLayerOf(file) {
+  const path = toPosix(relative(SERVER, file))
+  if (path.startsWith('..')) return undefined
+  if (/\.test\.ts$/.test(path)) return 'test'
+  if (!path.includes('/')) return SERVER_FILES[path] ?? 'start'
+  if (path === 'lib/firstScreen.ts') return 'lib/firstScreen'
+  return path.split('/')[0]
+}
+
+/**
+ * What each server layer may import besides itself: routes → actions → repos → db, all of them the contract
+ * and the pure helpers of lib/; plugins wire routes into the app; seed writes the demo data.
+ */
+export const SERVER_LAYERS = {
+  contract: [],
+  lib: ['contract'],
+  'lib/firstScreen': ['lib', 'http', 'contract'],
+  http: ['lib', 'contract'],
+  db: ['lib', 'contract'],
+  config: ['db', 'lib', 'contract'],
+  repos: ['db', 'lib', 'contract'],
+  repositories: ['repos', 'db', 'lib', 'contract'],
+  context: ['repositories', 'repos', 'db', 'lib', 'contract'],
+  actions: ['context', 'repositories', 'repos', 'db', 'lib', 'contract'],
+  seed: ['context', 'repositories', 'repos', 'db', 'lib', 'contract'],
+  routes: ['actions', 'context', 'repositories', 'repos', 'http', 'lib', 'lib/firstScreen', 'contract'],
+  plugins: [
+    'routes', 'seed', 'actions', 'context', 'repositories', 'repos', 'db', 'http', 'lib', 'lib/firstScreen',
+    'contract',
+  ],
+  start: ['*'],
+  test: ['*'],
+}
+
 // Files of one folder may use each other.
 const same = (a, b) => a.split('/')[0] === b.split('/')[0]
 
-function allowed(from, to) {
+export function allowedBy(table, from, to) {
   if (from === undefined || to === undefined || same(from, to)) return true
-  const list = LAYERS[from]
+  const list = table[from]
   return list === undefined || list.includes('*') || list.includes(to)
 }
 
-function sourcesOf(context, check) {
+function sourcesOf(check) {
   const visit = (node) => {
     if (node.source && typeof node.source.value === 'string') check(node, node.source.value)
   }
@@ -63,47 +107,59 @@ function sourcesOf(context, check) {
   }
 }
 
-const allowedImports = {
-  meta: { type: 'problem', messages: { forbidden: "{{from}}/ may not import {{to}}/ ('{{spec}}'): see the layer table" } },
-  create(context) {
-    const file = context.filename
-    const from = layerOf(file)
-    if (from === undefined || /\.test\.ts$/.test(file)) return {} // tests wire layers together
-    return sourcesOf(context, (node, spec) => {
-      const target = resolveImport(spec, file, SRC)
-      if (!target) return
-      const to = layerOf(target)
-      if (!allowed(from, to)) context.report({ node, messageId: 'forbidden', data: { from, to, spec } })
-    })
-  },
-}
-
-// The graph is read once per lint run; every file then looks itself up in it.
-let cached
-function cycleOf(file) {
-  if (!cached) {
-    cached = new Map()
-    for (const comp of cycles(buildGraph(SRC))) for (const member of comp) cached.set(member, comp)
+/**
+ * The two rules for one source tree. `types`: type-only imports count for cycles too (the server's table has
+ * no circle of any kind; the client's still ties some modules by types alone).
+ */
+function rulesFor({ root, layer, table, types }) {
+  const allowedImports = {
+    meta: { type: 'problem', messages: { forbidden: "{{from}}/ may not import {{to}}/ ('{{spec}}'): see the layer table" } },
+    create(context) {
+      const file = context.filename
+      const from = layer(file)
+      if (from === undefined || /\.test\.ts$/.test(file)) return {} // tests wire layers together
+      return sourcesOf((node, spec) => {
+        const target = resolveImport(spec, file, root)
+        if (!target) return
+        const to = layer(target)
+        if (!allowedBy(table, from, to)) context.report({ node, messageId: 'forbidden', data: { from, to, spec } })
+      })
+    },
   }
-  return cached.get(file)
+
+  // The graph is read once per lint run; every file then looks itself up in it.
+  let cached
+  const cycleOf = (file) => {
+    if (!cached) {
+      cached = new Map()
+      for (const comp of cycles(buildGraph(root, { types }))) for (const member of comp) cached.set(member, comp)
+    }
+    return cached.get(file)
+  }
+
+  const noCycle = {
+    meta: { type: 'problem', messages: { cycle: "'{{spec}}' closes an import cycle: {{members}}" } },
+    create(context) {
+      const file = resolve(context.filename)
+      if (layer(file) === undefined || /\.test\.ts$/.test(file)) return {}
+      const comp = cycleOf(file)
+      if (!comp) return {}
+      return sourcesOf((node, spec) => {
+        if (node.type === 'ImportExpression') return
+        if (!types && (node.importKind === 'type' || node.exportKind === 'type')) return
+        const target = resolveImport(spec, file, root)
+        if (target && comp.includes(target)) {
+          const members = comp.map((f) => rel(root, f)).join(' → ')
+          context.report({ node, messageId: 'cycle', data: { spec, members } })
+        }
+      })
+    },
+  }
+  return { 'allowed-imports': allowedImports, 'no-cycle': noCycle }
 }
 
-const noCycle = {
-  meta: { type: 'problem', messages: { cycle: "'{{spec}}' closes an import cycle: {{members}}" } },
-  create(context) {
-    const file = resolve(context.filename)
-    if (layerOf(file) === undefined || /\.test\.ts$/.test(file)) return {}
-    const comp = cycleOf(file)
-    if (!comp) return {}
-    return sourcesOf(context, (node, spec) => {
-      if (node.type === 'ImportExpression' || node.importKind === 'type' || node.exportKind === 'type') return
-      const target = resolveImport(spec, file, SRC)
-      if (target && comp.includes(target)) {
-        const members = comp.map((f) => rel(SRC, f)).join(' → ')
-        context.report({ node, messageId: 'cycle', data: { spec, members } })
-      }
-    })
-  },
-}
+/** The client's rules. */
+export default { rules: rulesFor({ root: SRC, layer: layerOf, table: LAYERS, types: false }) }
 
-export default { rules: { 'allowed-imports': allowedImports, 'no-cycle': noCycle } }
+/** The server's rules. */
+export const serverLayers = { rules: rulesFor({ root: SERVER, layer: serverLayerOf, table: SERVER_LAYERS, types: true }) }

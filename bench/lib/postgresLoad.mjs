@@ -9,7 +9,7 @@ import { serverLoad } from './load.mjs'
 const load = (file) => import(pathToFileURL(join(serverDist, file)).href)
 
 async function copyInto(dataDir, databaseUrl) {
-  const [{ openStore }, { exportData, importData }] = await Promise.all([load('db/index.js'), load('transfer.js')])
+  const [{ openStore }, { exportData, importData }] = await Promise.all([load('db/index.js'), load('db/transfer.js')])
   const from = await openStore({ dataDir })
   const to = await openStore({ databaseUrl, dataDir })
   try {

@@ -27,7 +27,7 @@ import { OrderRepo } from './repos/orders.js'
 import { STAFF_ROLES, StaffRepo, type StaffRole } from './repos/staff.js'
 import { UserRepo, userInfo } from './repos/users.js'
 import { isBadText } from './lib/textRules.js'
-import { exportData, importData, readDump, writeDump } from './transfer.js'
+import { exportData, importData, readDump, writeDump } from './db/transfer.js'
 import { OrderStatus } from './contract/codes.js'
 
 export class UsageError extends Error {}

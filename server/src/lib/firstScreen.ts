@@ -1,5 +1,5 @@
 import type { FastifyReply, FastifyRequest } from 'fastify'
-import { Compressed, sendCompressed } from '../plugins/compression.js'
+import { Compressed, sendCompressed } from '../http/compression.js'
 import { langOfCookie, type DrawingLang } from './firstDrawing.js'
 
 // The page a first visit gets: the built index.html with the answers its first screen asks for, as JSON

@@ -2,7 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { Type } from '@sinclair/typebox'
 import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs'
 import { extname, join } from 'node:path'
-import { compressBest, sendCompressed } from '../plugins/compression.js'
+import { compressBest, sendCompressed } from '../http/compression.js'
 import type { Encoding } from '../lib/encoding.js'
 
 // Hashed build files never change under their name: each is compressed once at the best quality (far

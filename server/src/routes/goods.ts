@@ -12,7 +12,7 @@ import {
   SearchWordRecord,
 } from '../contract/records.js'
 import { IdParams, PageQuery, SearchQuery } from '../contract/requests.js'
-import { createAnswerCache } from '../plugins/answerCache.js'
+import { createAnswerCache } from '../http/answerCache.js'
 import { invalid, notFound } from '../lib/errors.js'
 import { categoryRecord } from '../repos/categories.js'
 import type { GoodsRow } from '../repos/goods.js'

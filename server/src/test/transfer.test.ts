@@ -6,7 +6,7 @@ import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { build } from '../app.js'
 import { openStore, type DB } from '../db/index.js'
-import { exportData, importData, readDump, writeDump, type Dump } from '../transfer.js'
+import { exportData, importData, readDump, writeDump, type Dump } from '../db/transfer.js'
 import { DEMO, ENGINE, harness, testDatabase, type Harness, type TestDatabase } from './harness.js'
 import { pgUrl } from './pg.js'
 

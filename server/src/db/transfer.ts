@@ -1,8 +1,8 @@
 import { sql, type Kysely } from 'kysely'
 import { chmodSync, readFileSync, renameSync, writeFileSync } from 'node:fs'
-import { syncIds, type DB, type Engine, type Schema } from './db/index.js'
-import { atomically, engineOfDb, lockMigrations, schemaSteps } from './db/sql.js'
-import { isBadText } from './lib/textRules.js'
+import { syncIds, type DB, type Engine, type Schema } from './index.js'
+import { atomically, engineOfDb, lockMigrations, schemaSteps } from './sql.js'
+import { isBadText } from '../lib/textRules.js'
 
 // A whole database as one JSON document, to move it between engines (a SQLite demo folder to PostgreSQL).
 
