@@ -41,6 +41,18 @@ export default tseslint.config(
     rules: { 'layers/allowed-imports': 'error', 'layers/no-cycle': 'error' },
   },
   {
+    // Promises on the server are awaited or handed on: a lost one is an unhandled rejection or a reply sent
+    // before the work is done.
+    files: ['server/src/**/*.ts'],
+    languageOptions: {
+      parserOptions: { project: './server/tsconfig.json', tsconfigRootDir: import.meta.dirname },
+    },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
+    },
+  },
+  {
     // The server's layer table and its import cycles, type imports included.
     files: ['server/src/**/*.ts'],
     plugins: { 'server-layers': serverLayers },

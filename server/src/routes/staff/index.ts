@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyRequest, onRequestHookHandler } from 'fastify'
+import type { FastifyInstance, FastifyRequest, onRequestAsyncHookHandler } from 'fastify'
 import type { Context } from '../../context.js'
 import { RETRY_AFTER_SECONDS, isDatabaseAway } from '../../lib/databaseWatch.js'
 import { unauthorized, unavailable } from '../../lib/errors.js'
@@ -16,7 +16,7 @@ import sessionRoutes from './session.js'
 
 const BEARER = /^Bearer ([A-Za-z0-9_-]{20,100})$/i
 
-function guard(sctx: StaffContext, need: StaffRole | 'signed-in'): onRequestHookHandler {
+function guard(sctx: StaffContext, need: StaffRole | 'signed-in'): onRequestAsyncHookHandler {
   // onRequest, before the body is read: a caller without a session learns nothing about the input rules.
   return async (request: FastifyRequest) => {
     const m = BEARER.exec((request.headers.authorization ?? '').trim())
