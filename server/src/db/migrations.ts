@@ -1,3 +1,5 @@
+import { sharedSteps, stepFor } from './steps.js'
+
 // Goods columns whose change is a change of the catalogue: all but the search key the server fills itself.
 export const GOODS_COLUMNS = `sub_id, name, name_en, name_zh, specification, brand, shape, shape_en, shape_zh,
   storage_condition, storage_condition_en, storage_condition_zh, hot_flag, sales_quantity, art, hue, pictures, hidden`
@@ -262,4 +264,6 @@ export const migrations: string[] = [
   CREATE INDEX login_attempts_device ON login_attempts(device, at);
   CREATE INDEX staff_login_attempts_device ON staff_login_attempts(device, at);
   `,
+  // 8 on: written once, for both engines
+  ...sharedSteps.map((step) => stepFor('sqlite', step)),
 ]

@@ -1,4 +1,5 @@
 import { CATALOGUE_TABLES, GOODS_COLUMNS } from '../migrations.js'
+import { sharedSteps, stepFor } from '../steps.js'
 
 /** The SQLite step's triggers, once per statement instead of per row: a statement is one change. */
 function catalogueVersionTriggers(): string {
@@ -266,4 +267,6 @@ export const pgMigrations: string[] = [
   CREATE INDEX login_attempts_device ON login_attempts(device, at);
   CREATE INDEX staff_login_attempts_device ON staff_login_attempts(device, at);
   `,
+  // 8 on: written once, for both engines
+  ...sharedSteps.map((step) => stepFor('postgres', step)),
 ]
