@@ -1,5 +1,6 @@
 import compress from '@fastify/compress'
 import Fastify, { LogController, type FastifyInstance, type FastifyServerOptions } from 'fastify'
+import { createRequire } from 'node:module'
 import { isIP } from 'node:net'
 import { resolve } from 'node:path'
 import { constants as zlib } from 'node:zlib'
@@ -12,6 +13,7 @@ import { DEFAULT_SCRYPT_N } from './lib/passwords.js'
 import { startPurging } from './actions/purge.js'
 import { bodiesUncoerced } from './lib/validators.js'
 import api from './plugins/api.js'
+import apiDocs from './plugins/apiDocs.js'
 import errors from './plugins/errors.js'
 import health from './plugins/health.js'
 import securityHeaders from './plugins/securityHeaders.js'
@@ -44,10 +46,14 @@ export interface BuildOptions {
 declare module 'fastify' {
   interface FastifyInstance {
     ctx: Context
+    /** Every route as registered (HEAD twins of GET routes left out): what the API reference is checked by. */
+    registeredRoutes: readonly { method: string; url: string }[]
   }
 }
 
 const BODY_LIMIT = 1024 * 1024
+// The same path from the sources and from server/dist.
+const APP_VERSION = (createRequire(import.meta.url)('../../package.json') as { version: string }).version
 
 export async function build(opts: BuildOptions = {}): Promise<FastifyInstance> {
   const demo = opts.demo ?? process.env.NODE_ENV !== 'production'
@@ -107,6 +113,11 @@ export async function build(opts: BuildOptions = {}): Promise<FastifyInstance> {
     limits: opts.limits,
   })
   app.decorate('ctx', ctx)
+  const routes: { method: string; url: string }[] = []
+  app.addHook('onRoute', (route) => {
+    for (const method of [route.method].flat()) if (method !== 'HEAD') routes.push({ method, url: route.url })
+  })
+  app.decorate('registeredRoutes', routes)
   const stopPurging = startPurging(ctx, (err) => app.log.error({ err }, 'purge failed'))
   app.addHook('onClose', async () => stopPurging())
   app.addHook('onClose', async () => ctx.database.stop())
@@ -126,6 +137,7 @@ export async function build(opts: BuildOptions = {}): Promise<FastifyInstance> {
     brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 1 } },
     zlibOptions: { level: 1 },
   })
+  await app.register(apiDocs, { demo, version: APP_VERSION })
   await app.register(api, { ctx, prefix: '/api' })
   await app.register(mediaRoutes, { ctx })
   await app.register(staticClient, { ctx, dir: resolve(opts.staticDir ?? './dist') })
