@@ -1,16 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { DEMO, harness, type Harness } from './harness.js'
+import { describe, expect, it } from 'vitest'
+import { eachTestSignedIn, type Harness } from './harness.js'
 
 type Address = { id: number; name: string; phone: string; postal_code: string; address: string; user_id: number }
 
 let h: Harness
 let token: string
 let id: number
-beforeEach(async () => {
-  h = await harness()
-  ;({ token, id } = await h.login(DEMO.mail))
-})
-afterEach(() => h.close())
+eachTestSignedIn((s) => ({ h, token, id } = s))
 
 const fields = { name: '受取 次郎', phone: '03-1234-5678', postal_code: 'ABC 123', address: '東京都港区芝公園4-2-8' }
 

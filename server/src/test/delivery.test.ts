@@ -1,19 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { HOUR } from '../lib/time.js'
 import { runOps, UsageError } from '../ops.js'
-import { DEMO, harness, type Harness } from './harness.js'
+import { eachTestSignedIn, type Harness } from './harness.js'
 
 type Day = { date: string; weekday: number }
 
 let h: Harness
 let token: string
 let id: number
-beforeEach(async () => {
-  // The harness clock: Monday 2 Nov 2026, 10:00 in Japan.
-  h = await harness()
-  ;({ token, id } = await h.login(DEMO.mail))
-})
-afterEach(() => h.close())
+// The harness clock: Monday 2 Nov 2026, 10:00 in Japan.
+eachTestSignedIn((s) => ({ h, token, id } = s))
 
 const ops = (...args: string[]) => runOps(h.app.ctx.db, args, h.now)
 const dates = async () => (await h.get('delivery/dates', { token })).body.data as Day[]

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { afterEach, beforeEach } from 'vitest'
 import { build, type BuildOptions } from '../app.js'
 import { freshPgDatabase } from './pg.js'
 
@@ -122,3 +123,22 @@ export async function harness(opts: BuildOptions = {}) {
 }
 
 export type Harness = Awaited<ReturnType<typeof harness>>
+
+export interface SignedIn {
+  h: Harness
+  token: string
+  id: number
+}
+
+/**
+ * A fresh server for every test of the file with a customer (the demo one by default) signed in; `take` gets
+ * each new one: `eachTestSignedIn((s) => ({ h, token, id } = s))`.
+ */
+export function eachTestSignedIn(take: (session: SignedIn) => void, ident = DEMO.mail): void {
+  let current: Harness | undefined
+  beforeEach(async () => {
+    current = await harness()
+    take({ h: current, ...(await current.login(ident)) })
+  })
+  afterEach(() => current?.close())
+}

@@ -1,16 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { DEMO, harness, type Harness } from './harness.js'
+import { describe, expect, it } from 'vitest'
+import { eachTestSignedIn, type Harness } from './harness.js'
 
 type Notice = { id: number; title: string; is_read: number; created_at: string }
 
 let h: Harness
 let token: string
 let id: number
-beforeEach(async () => {
-  h = await harness()
-  ;({ token, id } = await h.login(DEMO.mail))
-})
-afterEach(() => h.close())
+eachTestSignedIn((s) => ({ h, token, id } = s))
 
 const list = async (page = 1) =>
   (await h.get('notifications', { token, query: { per_page: '10', page: String(page), user_id: String(id) } })).body

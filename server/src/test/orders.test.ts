@@ -1,6 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { runOps } from '../ops.js'
-import { DEMO, harness, type Harness } from './harness.js'
+import { eachTestSignedIn, type Harness } from './harness.js'
 
 type Spec = { id: number; price: number }
 type Goods = { id: number; specifications: Spec[] }
@@ -16,11 +16,7 @@ type Order = {
 let h: Harness
 let token: string
 let id: number
-beforeEach(async () => {
-  h = await harness()
-  ;({ token, id } = await h.login(DEMO.mail))
-})
-afterEach(() => h.close())
+eachTestSignedIn((s) => ({ h, token, id } = s))
 
 // Signed in: visitors get no prices.
 const goods = async (gid: number) => (await h.get(`goods/detail/${gid}`, { token })).body.data as Goods

@@ -1,15 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { SECOND } from '../lib/time.js'
-import { DEMO, harness, type Harness } from './harness.js'
+import { DEMO, eachTestSignedIn, type Harness } from './harness.js'
 
 let h: Harness
 let token: string
 let id: number
-beforeEach(async () => {
-  h = await harness()
-  ;({ token, id } = await h.login(DEMO.mail))
-})
-afterEach(() => h.close())
+eachTestSignedIn((s) => ({ h, token, id } = s))
 
 const update = (api: string, body: Record<string, unknown>, t = token) =>
   h.post(`profile/update/${api}`, { user_id: id, api, ...body }, { token: t })
