@@ -1,5 +1,5 @@
 import compress from '@fastify/compress'
-import Fastify, { LogController, type FastifyInstance, type FastifyServerOptions } from 'fastify'
+import Fastify, { LogController, type FastifyInstance, type FastifySchema, type FastifyServerOptions } from 'fastify'
 import { createRequire } from 'node:module'
 import { isIP } from 'node:net'
 import { resolve } from 'node:path'
@@ -47,7 +47,7 @@ declare module 'fastify' {
   interface FastifyInstance {
     ctx: Context
     /** Every route as registered (HEAD twins of GET routes left out): what the API reference is checked by. */
-    registeredRoutes: readonly { method: string; url: string }[]
+    registeredRoutes: readonly { method: string; url: string; schema?: FastifySchema }[]
   }
 }
 
@@ -113,9 +113,10 @@ export async function build(opts: BuildOptions = {}): Promise<FastifyInstance> {
     limits: opts.limits,
   })
   app.decorate('ctx', ctx)
-  const routes: { method: string; url: string }[] = []
+  const routes: { method: string; url: string; schema?: FastifySchema }[] = []
   app.addHook('onRoute', (route) => {
-    for (const method of [route.method].flat()) if (method !== 'HEAD') routes.push({ method, url: route.url })
+    for (const method of [route.method].flat())
+      if (method !== 'HEAD') routes.push({ method, url: route.url, schema: route.schema })
   })
   app.decorate('registeredRoutes', routes)
   const stopPurging = startPurging(ctx, (err) => app.log.error({ err }, 'purge failed'))

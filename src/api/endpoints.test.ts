@@ -1,4 +1,6 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+// @vitest-environment node
+import { join } from 'node:path'
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { TransportRequest, TransportResponse } from '~/platform/http'
 
 const transport = vi.fn<(req: TransportRequest) => Promise<TransportResponse>>()
@@ -14,49 +16,103 @@ beforeEach(() => {
 
 const order = { total_price: 10, items: [], address_id: 3, user_id: 7, remark: '' }
 
-// Each endpoint's method, path (after the API base) and body, as the server routes expect them.
-const cases: [string, () => Promise<unknown>, 'GET' | 'POST', string, unknown?][] = [
-  ['loginApi', () => api.loginApi({ mail: 'a@b.c', password: 'p' }), 'POST', 'login', { mail: 'a@b.c', password: 'p' }],
-  ['sendCode', () => api.sendCode({ phone: '', mail: 'a@b.c' }), 'POST', 'code/send', { phone: '', mail: 'a@b.c' }],
-  ['registerFirstStep', () => api.registerFirstStep({ mail: 'm' }), 'POST', 'register/step1', { mail: 'm' }],
-  ['registerLastStep', () => api.registerLastStep({ id: 4 }), 'POST', 'register/step2', { id: 4 }],
-  ['forgetPassword', () => api.forgetPassword({ mail: 'm' }), 'POST', 'forget', { mail: 'm' }],
-  ['refreshUser', () => api.refreshUser(7), 'POST', 'profile/user/info', { user_id: 7 }],
-  ['updateUserInfo', () => api.updateUserInfo('name', { user_id: 7, name: 'N' }), 'POST', 'profile/update/name', { user_id: 7, name: 'N', api: 'name' }],
-  ['deleteAccount', () => api.deleteAccount(7), 'POST', 'profile/delete', { user_id: 7 }],
-  ['getfrequentGoods', () => api.getfrequentGoods(7), 'GET', 'order/frequent/7'],
-  ['getGoods', () => api.getGoods(2), 'GET', 'goods?per_page=10&page=2'],
-  ['getGoodsDetail', () => api.getGoodsDetail(12), 'GET', 'goods/detail/12'],
-  ['randomRecommendList', () => api.randomRecommendList(), 'GET', 'goods/random/recommends'],
-  ['recommendList', () => api.recommendList(), 'GET', 'goods/recommends'],
-  ['getCategory', () => api.getCategory(), 'GET', 'goods/top/groups'],
-  ['getCategoryDetail', () => api.getCategoryDetail(5), 'GET', 'goods/top/detail/5'],
-  ['classificationsList', () => api.classificationsList(6), 'GET', 'classifications/6'],
-  ['getClassifications', () => api.getClassifications(), 'GET', 'classifications'],
-  ['search', () => api.search({ per_page: 10, page: 1, keyword: '鯛', type: '' }), 'GET', 'goods/search?per_page=10&page=1&keyword=%E9%AF%9B&type='],
-  ['getSearchKeys', () => api.getSearchKeys(), 'GET', 'goods/random/name'],
-  ['getNoticeList', () => api.getNoticeList({ per_page: 10, page: 1, user_id: 7 }), 'GET', 'notifications?per_page=10&page=1&user_id=7'],
-  ['noticeDetail', () => api.noticeDetail(9), 'GET', 'notifications/detail/9'],
-  ['updateStatus', () => api.updateStatus(9), 'GET', 'notifications/update/9'],
-  ['delNotice', () => api.delNotice(9), 'GET', 'notifications/delete/9'],
-  ['getUnreadCount', () => api.getUnreadCount(7), 'GET', 'notifications/unread/7'],
-  ['addressList', () => api.addressList(7), 'GET', 'addresses/7'],
-  ['addressDetail', () => api.addressDetail(3), 'GET', 'addresses/detail/3'],
-  ['addAddress', () => api.addAddress({ name: 'n', address: 'a', phone: 'p', postal_code: 'c', user_id: 7 }), 'POST', 'addresses/create'],
-  ['updateAddress', () => api.updateAddress({ id: 3, name: 'n', address: 'a', phone: 'p', postal_code: 'c', user_id: 7 }), 'POST', 'addresses/update'],
-  ['delAddress', () => api.delAddress(3), 'GET', 'addresses/delete/3'],
-  ['createOrder', () => api.createOrder(order), 'POST', 'order/create', order],
-  ['orderList', () => api.orderList(7), 'GET', 'order/lists/7'],
-  ['orderDetail', () => api.orderDetail(8), 'GET', 'order/detail/8'],
-  ['orderConfirm', () => api.orderConfirm(8), 'GET', 'order/confirm/8'],
+// Every endpoint function with sample arguments, and the body it must send where it builds one. Where each
+// goes is not written here: the request it makes must be one the server registers (below).
+const cases: [string, () => Promise<unknown>, unknown?][] = [
+  ['loginApi', () => api.loginApi({ mail: 'a@b.c', password: 'p' }), { mail: 'a@b.c', password: 'p' }],
+  ['sendCode', () => api.sendCode({ phone: '', mail: 'a@b.c' }), { phone: '', mail: 'a@b.c' }],
+  ['registerFirstStep', () => api.registerFirstStep({ mail: 'm' }), { mail: 'm' }],
+  ['registerLastStep', () => api.registerLastStep({ id: 4 }), { id: 4 }],
+  ['forgetPassword', () => api.forgetPassword({ mail: 'm' }), { mail: 'm' }],
+  ['logoutApi', () => api.logoutApi('t0k3n'), {}],
+  ['refreshUser', () => api.refreshUser(7), { user_id: 7 }],
+  ['refreshUserEarly', async () => api.refreshUserEarly(7), { user_id: 7 }],
+  [
+    'updateUserInfo',
+    () => api.updateUserInfo('name', { user_id: 7, name: 'N' }),
+    { user_id: 7, name: 'N', api: 'name' },
+  ],
+  ['deleteAccount', () => api.deleteAccount(7), { user_id: 7 }],
+  ['getfrequentGoods', () => api.getfrequentGoods(7)],
+  ['getGoods', () => api.getGoods(2)],
+  ['getGoodsDetail', () => api.getGoodsDetail(12)],
+  ['randomRecommendList', () => api.randomRecommendList()],
+  ['recommendList', () => api.recommendList()],
+  ['getCategory', () => api.getCategory()],
+  ['getCategoryDetail', () => api.getCategoryDetail(5)],
+  ['classificationsList', () => api.classificationsList(6)],
+  ['getClassifications', () => api.getClassifications()],
+  ['search', () => api.search({ per_page: 10, page: 1, keyword: '鯛', type: '' })],
+  ['getSearchKeys', () => api.getSearchKeys()],
+  ['getNoticeList', () => api.getNoticeList({ per_page: 10, page: 1, user_id: 7 })],
+  ['noticeDetail', () => api.noticeDetail(9)],
+  ['updateStatus', () => api.updateStatus(9)],
+  ['delNotice', () => api.delNotice(9)],
+  ['getUnreadCount', () => api.getUnreadCount(7)],
+  ['addressList', () => api.addressList(7)],
+  ['addressDetail', () => api.addressDetail(3)],
+  ['addAddress', () => api.addAddress({ name: 'n', address: 'a', phone: 'p', postal_code: 'c', user_id: 7 })],
+  [
+    'updateAddress',
+    () => api.updateAddress({ id: 3, name: 'n', address: 'a', phone: 'p', postal_code: 'c', user_id: 7 }),
+  ],
+  ['delAddress', () => api.delAddress(3)],
+  ['createOrder', () => api.createOrder(order), order],
+  ['orderList', () => api.orderList(7)],
+  ['orderDetail', () => api.orderDetail(8)],
+  ['orderConfirm', () => api.orderConfirm(8)],
+  ['deliveryDates', () => api.deliveryDates()],
 ]
 
+interface ServerRoute {
+  method: string
+  url: string
+  schema?: { querystring?: { properties?: Record<string, unknown> } }
+}
+
+// The routes a demo server registers, read from the server itself (loaded by path: its code is not the app's).
+let serverRoutes: ServerRoute[] = []
+beforeAll(async () => {
+  const harnessFile = join(process.cwd(), 'server/src/test/harness.ts')
+  const { harness } = (await import(/* @vite-ignore */ harnessFile)) as {
+    harness: (o: {
+      demo: boolean
+    }) => Promise<{ app: { registeredRoutes: readonly ServerRoute[] }; close(): Promise<void> }>
+  }
+  const server = await harness({ demo: true })
+  serverRoutes = [...server.app.registeredRoutes]
+  await server.close()
+}, 30000)
+
+/** The registered route a request lands on: same method, same path, each `:…id` a whole number, other params one segment. */
+function routeOf(method: string, path: string): ServerRoute | undefined {
+  return serverRoutes.find((r) => {
+    if (r.method !== method) return false
+    const pattern = r.url
+      .replace(/[.*+?^${}()|[\]\\]/g, '\\$&')
+      .replace(/:(\w+)/g, (_m, name: string) => (/id$/i.test(name) ? '[1-9][0-9]*' : '[^/]+'))
+    return new RegExp(`^${pattern}$`).test(path)
+  })
+}
+
 describe('endpoint functions', () => {
-  it.each(cases)('%s', async (_name, call, method, path, body) => {
+  it('cover every endpoint the api module exports', () => {
+    const endpoints = Object.entries(api)
+      .filter(([name, value]) => typeof value === 'function' && !/^carried/.test(name))
+      .map(([name]) => name)
+    expect(cases.map(([name]) => name).sort()).toEqual(endpoints.sort())
+  })
+
+  it.each(cases)('%s asks for a route the server registers, with that method', async (_name, call, body) => {
     await call()
     const req = transport.mock.calls[0]![0]
-    expect(req.method).toBe(method)
-    expect(req.url).toBe(API_URL + path)
+    expect(req.url.startsWith(API_URL)).toBe(true)
+    const url = new URL(req.url.slice(API_URL.length), 'http://server/api/')
+    const route = routeOf(req.method ?? 'GET', url.pathname)
+    expect(route, `${req.method} ${url.pathname}`).toBeDefined()
+    // Query parameters the route does not declare would be dropped or refused by the server.
+    const declared = Object.keys(route?.schema?.querystring?.properties ?? {})
+    for (const key of url.searchParams.keys()) expect(declared, `${url.pathname}?${key}`).toContain(key)
     if (body !== undefined) expect(req.data).toEqual(body)
   })
 
@@ -81,7 +137,10 @@ describe('endpoint functions', () => {
 
   it('createOrder sends Idempotency-Key only when a key is given, keeping the default headers', async () => {
     await api.createOrder(order, 'key-1')
-    expect(transport.mock.calls[0]![0].header).toMatchObject({ 'Idempotency-Key': 'key-1', 'content-type': 'application/json' })
+    expect(transport.mock.calls[0]![0].header).toMatchObject({
+      'Idempotency-Key': 'key-1',
+      'content-type': 'application/json',
+    })
     await api.createOrder(order)
     expect(transport.mock.calls[1]![0].header).not.toHaveProperty('Idempotency-Key')
   })

@@ -192,7 +192,12 @@ export class OrderRepo {
   async ship(id: number, company: string | null, number: string | null): Promise<void> {
     await this.db
       .updateTable('orders')
-      .set({ status: OrderStatus.shipped, transport_company: company, transport_number: number, shipped_at: this.now() })
+      .set({
+        status: OrderStatus.shipped,
+        transport_company: company,
+        transport_number: number,
+        shipped_at: this.now(),
+      })
       .where('id', '=', id)
       .execute()
   }

@@ -44,7 +44,12 @@ export async function liveSession<R extends { used: number }>(
 }
 
 /** Deletes the sessions past their lifetime or idle too long; the count deleted. */
-export async function sweepSessions(db: DB, kind: keyof typeof TABLES, clock: SessionClock, t: number): Promise<number> {
+export async function sweepSessions(
+  db: DB,
+  kind: keyof typeof TABLES,
+  clock: SessionClock,
+  t: number,
+): Promise<number> {
   const { table, used } = TABLES[kind]
   const r = await db
     .deleteFrom(table)

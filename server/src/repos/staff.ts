@@ -89,5 +89,4 @@ export class StaffRepo {
   async sweepSessions(): Promise<void> {
     await sweepSessions(this.db, 'staff', STAFF_SESSION, this.now())
   }
-
 }

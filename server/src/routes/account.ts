@@ -113,7 +113,8 @@ const accountRoutes: FastifyPluginAsyncTypebox<{ ctx: Context }> = async (app, {
       const mail = f.folded(b.mail)
       const phone = f.folded(b.phone)
       if ((mail === '') === (phone === '')) return refuse(Outcome.invalid)
-      if (mail !== '' ? !f.isMail(mail) : !f.isPhone(phone)) return refuse(mail !== '' ? Outcome.invalid : Outcome.phoneInvalid)
+      if (mail !== '' ? !f.isMail(mail) : !f.isPhone(phone))
+        return refuse(mail !== '' ? Outcome.invalid : Outcome.phoneInvalid)
       if (!f.isPassword(b.password) || b.password !== b.confirmPassword) return refuse(Outcome.invalid)
       const code = f.folded(b.verification_code)
       if (!f.isCode(code)) return refuse(Outcome.codeInvalid)
@@ -148,7 +149,8 @@ const accountRoutes: FastifyPluginAsyncTypebox<{ ctx: Context }> = async (app, {
     async (request) => {
       const b = request.body
       const user = await ctx.users.byId(b.id)
-      if (!user || user.status !== 'pending' || ctx.now() - user.step1_at > STEP2_WINDOW) return refuse(Outcome.userNotFound)
+      if (!user || user.status !== 'pending' || ctx.now() - user.step1_at > STEP2_WINDOW)
+        return refuse(Outcome.userNotFound)
       if (!ticketMatches(user.step1_ticket, b.ticket)) return refuse(Outcome.userNotFound)
       const fields = {
         customer_code: f.folded(b.customer_code),

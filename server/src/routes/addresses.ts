@@ -46,7 +46,10 @@ const addressRoutes: FastifyPluginAsyncTypebox<{ ctx: Context }> = async (app, {
 
   app.post('/addresses/create', { schema: { body: AddressBody, ...saved } }, async (request) => {
     const me = ownUserId(request, request.body.user_id)
-    return { message: Outcome.addressCreated, data: addressRecord(await ctx.addresses.create(me.id, fields(request.body))) }
+    return {
+      message: Outcome.addressCreated,
+      data: addressRecord(await ctx.addresses.create(me.id, fields(request.body))),
+    }
   })
 
   app.post('/addresses/update', { schema: { body: AddressUpdateBody, ...saved } }, async (request) => {

@@ -57,7 +57,13 @@ export async function seedDemo(ctx: Context, password: string): Promise<void> {
     }
     const shipped = async (
       id: number,
-      f: { status: typeof OrderStatus.shipped | typeof OrderStatus.received; company: string; number: string; shipped_at: number; received_at?: number },
+      f: {
+        status: typeof OrderStatus.shipped | typeof OrderStatus.received
+        company: string
+        number: string
+        shipped_at: number
+        received_at?: number
+      },
     ) => {
       await db
         .updateTable('orders')
@@ -136,7 +142,12 @@ export async function seedDemo(ctx: Context, password: string): Promise<void> {
       [line('ズワイガニ', 1, 1), line('本シメジ', 5), line('いくら醤油漬け', 2)],
       t - 3 * DAY,
     )
-    await shipped(o2, { status: OrderStatus.shipped, company: '佐川急便', number: '3709-2288-1146', shipped_at: t - 2 * DAY })
+    await shipped(o2, {
+      status: OrderStatus.shipped,
+      company: '佐川急便',
+      number: '3709-2288-1146',
+      shipped_at: t - 2 * DAY,
+    })
     await order(
       demo,
       home.id,

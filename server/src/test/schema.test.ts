@@ -134,7 +134,7 @@ describe('schema steps written once', () => {
   it('builds the same table on SQLite and PostgreSQL', async () => {
     const raw = new Database(':memory:')
     migrateSqlite(raw, [stepFor('sqlite', probe)])
-    const lite = raw.prepare("SELECT name, type, \"notnull\" AS nn FROM pragma_table_info('probe')").all()
+    const lite = raw.prepare('SELECT name, type, "notnull" AS nn FROM pragma_table_info(\'probe\')').all()
     raw.close()
     expect(lite).toEqual([
       { name: 'id', type: 'INTEGER', nn: 0 },

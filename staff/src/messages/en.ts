@@ -37,7 +37,11 @@ export const en: Messages = {
   },
   orders: {
     status: 'Status',
-    statuses: { [OrderStatus.awaiting]: 'Awaiting shipment', [OrderStatus.shipped]: 'Shipped', [OrderStatus.received]: 'Received' },
+    statuses: {
+      [OrderStatus.awaiting]: 'Awaiting shipment',
+      [OrderStatus.shipped]: 'Shipped',
+      [OrderStatus.received]: 'Received',
+    },
     date: 'Date',
     dateCreated: 'Order date',
     dateDelivery: 'Delivery date',

@@ -36,7 +36,11 @@ export const ja = {
   },
   orders: {
     status: 'ステータス',
-    statuses: { [OrderStatus.awaiting]: '出荷待ち', [OrderStatus.shipped]: '出荷済み', [OrderStatus.received]: '受取済み' },
+    statuses: {
+      [OrderStatus.awaiting]: '出荷待ち',
+      [OrderStatus.shipped]: '出荷済み',
+      [OrderStatus.received]: '受取済み',
+    },
     date: '日付',
     dateCreated: '注文日',
     dateDelivery: '配送日',
