@@ -181,5 +181,3 @@ export function createStaffActions(db: DB, now: () => number) {
     },
   }
 }
-
-export type StaffActions = ReturnType<typeof createStaffActions>

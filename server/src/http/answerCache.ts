@@ -52,5 +52,3 @@ export function createAnswerCache(version: () => Promise<string>) {
 
   return { send, clear: () => entries.clear() }
 }
-
-export type AnswerCache = ReturnType<typeof createAnswerCache>

@@ -90,5 +90,3 @@ export function createDatabaseWatch(probe: () => Promise<unknown>, everyMs = 500
     },
   }
 }
-
-export type DatabaseWatch = ReturnType<typeof createDatabaseWatch>

@@ -43,5 +43,3 @@ export function createHashGate(slots = defaultHashSlots(), queueLength = slots *
     stats: () => ({ running, waiting: waiting.length }),
   }
 }
-
-export type HashGate = ReturnType<typeof createHashGate>

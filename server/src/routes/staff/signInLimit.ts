@@ -24,5 +24,3 @@ export function createSignInLimit(ctx: Context) {
     hash: <T>(job: () => Promise<T>, first = false) => ctx.hashGate.run(job, first),
   }
 }
-
-export type SignInLimit = ReturnType<typeof createSignInLimit>
