@@ -1,6 +1,6 @@
 // Rows of the two menu boxes on the mine tab.
 import type { PageAddress } from '~/constants/pagePaths'
-import { OrderStatus } from '../../../server/src/contract/codes.js'
+import type { OrderStatus } from '../../../server/src/contract/codes.js'
 
 export interface MenuEntry {
   title: string
@@ -11,26 +11,15 @@ export interface MenuEntry {
   click?: () => void
 }
 
+// The order list at one status (0: every order), checked against the server's statuses. A type only: the
+// mine tab is warmed up at start, and the statuses' module would be one more file for it.
+const orders = (status: 0 | OrderStatus): PageAddress => `/pages/orderManage/index?status=${status}`
+
 export const menus: MenuEntry[] = [
-  { title: 'mine.allOrder', icon: 'static/icon/order.svg', path: '/pages/orderManage/index?status=0', isCheck: true },
-  {
-    title: 'mine.toBeDelivered',
-    icon: 'static/icon/waitSend.svg',
-    path: `/pages/orderManage/index?status=${OrderStatus.awaiting}`,
-    isCheck: true,
-  },
-  {
-    title: 'mine.toBeReceived',
-    icon: 'static/icon/waitReceived.svg',
-    path: `/pages/orderManage/index?status=${OrderStatus.shipped}`,
-    isCheck: true,
-  },
-  {
-    title: 'mine.received',
-    icon: 'static/icon/received.svg',
-    path: `/pages/orderManage/index?status=${OrderStatus.received}`,
-    isCheck: true,
-  },
+  { title: 'mine.allOrder', icon: 'static/icon/order.svg', path: orders(0), isCheck: true },
+  { title: 'mine.toBeDelivered', icon: 'static/icon/waitSend.svg', path: orders(1), isCheck: true },
+  { title: 'mine.toBeReceived', icon: 'static/icon/waitReceived.svg', path: orders(2), isCheck: true },
+  { title: 'mine.received', icon: 'static/icon/received.svg', path: orders(3), isCheck: true },
 ]
 
 export function buildMenus1(isLogin: boolean, logout: () => void): MenuEntry[] {
