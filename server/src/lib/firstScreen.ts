@@ -1,6 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import { Compressed, sendCompressed } from './compression.js'
-import { langOfCookie, type DrawingLang } from './firstDrawing.js'
+import { langOfCookie, signedInOfCookie, type DrawingLang } from './firstDrawing.js'
 
 // The page a first visit gets: the built index.html with the answers its first screen asks for, as JSON
 // data blocks the app hands to its own requests (no round trip after the code has loaded), and preloads of
@@ -23,6 +23,15 @@ export interface FirstScreen {
   /** Markup drawn inside the app's root until the app draws the page itself. */
   drawing?: string
 }
+
+/** Who the page is for: the language drawn and whether the app starts with a saved sign-in. */
+export interface Visit {
+  lang: DrawingLang
+  signedIn: boolean
+}
+
+// Kept the first tap on a drawing until the app can carry it out (a file of the client build).
+export const TAP_KEEPER = '/first-tap.js'
 
 /** The build's manifest, as Vite writes it: source file to output file, imports and style sheets. */
 export type BuildManifest = Record<string, { file: string; isEntry?: boolean; imports?: string[]; css?: string[] }>
@@ -72,7 +81,10 @@ export function firstScreenHtml(indexHtml: string, screen: FirstScreen): string 
     .map((a) => `<script type="application/json" id="${attr(answerBlockId(a.path))}">${scriptJson(a.body)}</script>`)
     .join('')
   let html = indexHtml
-  if (screen.drawing) html = html.replace('<div id="app"></div>', `<div id="app">${screen.drawing}</div>`)
+  if (screen.drawing) {
+    html = html.replace('<div id="app"></div>', `<div id="app">${screen.drawing}</div>`)
+    html = html.replace('</head>', `<script src="${TAP_KEEPER}" async></script></head>`)
+  }
   if (preloads) html = html.replace('</head>', `${preloads}</head>`)
   if (blocks) html = html.replace('</body>', `${blocks}</body>`)
   return html
@@ -91,7 +103,7 @@ export type ScreenOf = (
   path: string,
   query: Record<string, unknown>,
   base: string,
-  lang: DrawingLang,
+  visit: Visit,
 ) => Promise<FirstScreen | undefined>
 
 /** Serves page addresses; each page is built and compressed once per catalogue version. */
@@ -99,14 +111,14 @@ export function createFirstScreen(indexHtml: string, version: () => Promise<stri
   const pages = new Map<string, Page>()
   const plain: Page = { version: '', html: new Compressed(Buffer.from(indexHtml)) }
 
-  async function pageFor(path: string, query: Record<string, unknown>, base: string, lang: DrawingLang): Promise<Page> {
+  async function pageFor(path: string, query: Record<string, unknown>, base: string, visit: Visit): Promise<Page> {
     const current = await version()
-    // A page depends on the picture base, its address, the language drawn and, for a goods detail, the id.
-    const key = `${base} ${lang} ${path} ${typeof query.id === 'string' ? query.id : ''}`
+    // A page depends on the picture base, its address, who it is for and, for a goods detail, the id.
+    const key = `${base} ${visit.lang} ${visit.signedIn} ${path} ${typeof query.id === 'string' ? query.id : ''}`
     const known = pages.get(key)
     if (known?.version === current) return known
     if (known) pages.delete(key)
-    const screen = await screenOf(path, query, base, lang)
+    const screen = await screenOf(path, query, base, visit)
     if (!screen) return plain
     const page = { version: current, html: new Compressed(Buffer.from(firstScreenHtml(indexHtml, screen))) }
     if (pages.size >= MAX_PAGES) pages.delete(pages.keys().next().value!)
@@ -116,8 +128,9 @@ export function createFirstScreen(indexHtml: string, version: () => Promise<stri
 
   async function send(request: FastifyRequest, reply: FastifyReply, base: string): Promise<FastifyReply> {
     const path = request.url.split('?')[0]!
-    const lang = langOfCookie(request.headers.cookie)
-    const { html } = await pageFor(path, (request.query ?? {}) as Record<string, unknown>, base, lang)
+    const { cookie } = request.headers
+    const visit = { lang: langOfCookie(cookie), signedIn: signedInOfCookie(cookie) }
+    const { html } = await pageFor(path, (request.query ?? {}) as Record<string, unknown>, base, visit)
     reply.header('cache-control', 'no-cache').header('vary', 'cookie').type('text/html; charset=utf-8')
     if (html.raw.length < MIN_COMPRESS) return reply.send(html.raw)
     return sendCompressed(request, reply, html.raw, (encoding) => html.as(encoding))

@@ -7,8 +7,10 @@ import {
   type BuildManifest,
   type FirstScreen,
   type FirstScreenPages,
+  type Visit,
 } from '../lib/firstScreen.js'
-import { goodsDrawing, type DrawingLang } from '../lib/firstDrawing.js'
+import { goodsDrawing } from '../lib/firstDrawing.js'
+import { homeDrawing } from '../lib/homeDrawing.js'
 import { goodsDetail, recommendGroups, searchHint, topGroups } from '../routes/goods.js'
 
 // Which answers each customer page address carries in the served page. They are built by the same code as
@@ -25,16 +27,24 @@ export async function firstScreenOf(
   query: Record<string, unknown>,
   base: string,
   manifest: BuildManifest = {},
-  lang: DrawingLang = 'ja',
+  visit: Visit = { lang: 'ja', signedIn: false },
 ): Promise<FirstScreen | undefined> {
+  const { lang } = visit
   const page = path.replace(/^\/+|\/+$/g, '')
   if (HOME.has(page)) {
+    const [recommends, groups, hint] = [
+      await recommendGroups(ctx, base, false),
+      await topGroups(ctx, base),
+      await searchHint(ctx),
+    ]
     return {
       answers: [
-        { path: 'goods/recommends', body: await recommendGroups(ctx, base, false) },
-        { path: 'goods/top/groups', body: await topGroups(ctx, base) },
-        { path: 'goods/random/name', body: await searchHint(ctx) },
+        { path: 'goods/recommends', body: recommends },
+        { path: 'goods/top/groups', body: groups },
+        { path: 'goods/random/name', body: hint },
       ],
+      // A saved sign-in's home shows prices: no visitor drawing for it.
+      ...(visit.signedIn ? {} : { drawing: homeDrawing({ recommends, groups, hint }, lang) }),
     }
   }
   if (page === DETAIL) {
@@ -67,6 +77,6 @@ export function firstScreenPages(ctx: Context, dir: string): FirstScreenPages {
   return createFirstScreen(
     readFileSync(resolve(dir, 'index.html'), 'utf8'),
     () => ctx.catalogueVersion.current(),
-    (path, query, base, lang) => firstScreenOf(ctx, path, query, base, manifest, lang),
+    (path, query, base, visit) => firstScreenOf(ctx, path, query, base, manifest, visit),
   )
 }
