@@ -22,6 +22,8 @@ export interface FirstScreen {
   styles?: string[]
   /** Markup drawn inside the app's root until the app draws the page itself. */
   drawing?: string
+  /** Markup after the app's root, which the app's drawing leaves in place (the sign-in question). */
+  beside?: string
 }
 
 /** Who the page is for: the language drawn and whether the app starts with a saved sign-in. */
@@ -82,7 +84,7 @@ export function firstScreenHtml(indexHtml: string, screen: FirstScreen): string 
     .join('')
   let html = indexHtml
   if (screen.drawing) {
-    html = html.replace('<div id="app"></div>', `<div id="app">${screen.drawing}</div>`)
+    html = html.replace('<div id="app"></div>', `<div id="app">${screen.drawing}</div>${screen.beside ?? ''}`)
     html = html.replace('</head>', `<script src="${TAP_KEEPER}" async></script></head>`)
   }
   if (preloads) html = html.replace('</head>', `${preloads}</head>`)

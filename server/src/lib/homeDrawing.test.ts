@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { homeDrawing, SIGN_IN_PROMPT, TEXTS } from './homeDrawing.js'
+import { detailFooter, homeDrawing, signInPrompt, SIGN_IN_PROMPT, TEXTS } from './homeDrawing.js'
 
 const goods = (id: number, name: string, extra: Record<string, unknown> = {}) => ({
   id,
@@ -52,10 +52,20 @@ describe("a visitor's home drawing", () => {
       '/pages/classification/classification',
       '/pages/shopping/shopping',
       '/pages/mine/mine',
-      '/pages/login/index',
     ])
-    // Every add button and the notice button ask the one sign-in question.
-    expect(html.match(new RegExp(`popovertarget="${SIGN_IN_PROMPT}"`, 'g'))).toHaveLength(4 + 1 + 1)
+    // Every add button and the notice button ask the one sign-in question, whose yes opens the login page.
+    expect(html.match(new RegExp(`popovertarget="${SIGN_IN_PROMPT}"`, 'g'))).toHaveLength(4 + 1)
+    expect(signInPrompt('en')).toMatch(new RegExp(`^<div id="${SIGN_IN_PROMPT}" [^>]*popover role="dialog"`))
+    expect(all(signInPrompt('en'), /data-first-tap="([^"]*)"/g)).toEqual(['/pages/login/index'])
+  })
+
+  it.each([
+    [true, 1],
+    [false, 0],
+  ])("the goods detail's add button asks a visitor (%s) the question", (visitor, asks) => {
+    const footer = detailFooter('zh_cn', visitor)
+    expect(footer.match(/popovertarget=/g) ?? []).toHaveLength(asks)
+    expect(footer).toContain(`<span>${TEXTS.zh_cn.addCart}</span></button>`)
   })
 
   it.each([

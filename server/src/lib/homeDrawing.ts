@@ -156,14 +156,29 @@ export function signInPrompt(lang: DrawingLang): string {
   )
 }
 
-/** The drawing of a visitor's home tab (with the sign-in question beside it). */
+/** The drawing of a visitor's home tab (the sign-in question goes beside the app's root). */
 export function homeDrawing(answers: HomeAnswers, lang: DrawingLang): string {
   const texts = TEXTS[lang]
   return (
     `<div class="mk-host first-home" data-first-drawing><div class="mk-page mk-page--tab" data-page="${HOME}"><div class="mk-page__scroll"><div class="home">` +
     `<div class="home__status"></div><header class="home__header">${searchBar(answers.hint, lang)}` +
     `<button type="button" class="message-btn" aria-label="${attr(texts.notice)}" popovertarget="${SIGN_IN_PROMPT}"><img class="message-btn__icon" src="${MESSAGE_ICON}" alt=""></button></header>` +
-    `${groupTiles(answers.groups, lang)}${firstBlock(answers.recommends, lang, texts)}</div></div></div>${tabBar(texts)}</div>` +
-    signInPrompt(lang)
+    `${groupTiles(answers.groups, lang)}${firstBlock(answers.recommends, lang, texts)}</div></div></div>${tabBar(texts)}</div>`
+  )
+}
+
+/**
+ * The goods detail's footer: home, cart and the add button, which asks a visitor the sign-in question at once
+ * (a signed-in customer's add button waits for the app, which opens the sheet).
+ */
+export function detailFooter(lang: DrawingLang, visitor: boolean): string {
+  const texts = TEXTS[lang]
+  const ask = visitor ? ` popovertarget="${SIGN_IN_PROMPT}"` : ''
+  return (
+    '<footer class="first-drawing__footer">' +
+    `<span class="first-drawing__footer-btn"><img src="/static/images/tabbar/home.png" alt="" width="24" height="24"><span>${htmlText(texts.tabs[0])}</span></span>` +
+    `<span class="first-drawing__footer-btn"><img src="/static/images/tabbar/shopping.png" alt="" width="24" height="24"><span>${htmlText(texts.tabs[2])}</span></span>` +
+    `<span class="first-drawing__footer-gap"></span><button type="button" class="first-drawing__add"${ask}>` +
+    `<img src="/static/icon/add.svg" alt="" width="18" height="18"><span>${htmlText(texts.addCart)}</span></button></footer>`
   )
 }

@@ -10,7 +10,7 @@ import {
   type Visit,
 } from '../lib/firstScreen.js'
 import { goodsDrawing } from '../lib/firstDrawing.js'
-import { homeDrawing } from '../lib/homeDrawing.js'
+import { detailFooter, homeDrawing, signInPrompt } from '../lib/homeDrawing.js'
 import { goodsDetail, recommendGroups, searchHint, topGroups } from '../routes/goods.js'
 
 // Which answers each customer page address carries in the served page. They are built by the same code as
@@ -44,7 +44,9 @@ export async function firstScreenOf(
         { path: 'goods/random/name', body: hint },
       ],
       // A saved sign-in's home shows prices: no visitor drawing for it.
-      ...(visit.signedIn ? {} : { drawing: homeDrawing({ recommends, groups, hint }, lang) }),
+      ...(visit.signedIn
+        ? {}
+        : { drawing: homeDrawing({ recommends, groups, hint }, lang), beside: signInPrompt(lang) }),
     }
   }
   if (page === DETAIL) {
@@ -56,7 +58,8 @@ export async function firstScreenOf(
     return {
       answers: [{ path: `goods/detail/${id}`, body: detail }],
       ...code,
-      drawing: goodsDrawing(detail.data, lang),
+      drawing: detailFooter(lang, !visit.signedIn) + goodsDrawing(detail.data, lang),
+      ...(visit.signedIn ? {} : { beside: signInPrompt(lang) }),
     }
   }
   return undefined
