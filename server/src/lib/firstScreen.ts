@@ -71,8 +71,32 @@ export function scriptJson(value: unknown): string {
 const attr = (text: string) =>
   text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;').replace(/>/g, '&gt;')
 
-/** The served page: the index.html with the page's code in its head and the data blocks in its body. */
-export function firstScreenHtml(indexHtml: string, screen: FirstScreen): string {
+/** The start-up style sheet as the built page names it (its link and preload tags) and its text. */
+export interface EntryStyle {
+  tags: string[]
+  css: string
+}
+
+/**
+ * The start-up style sheet of a built page, for putting into the page itself; none when the page names no
+ * single sheet, it cannot be read, or its text could end a style element.
+ */
+export function entryStyle(indexHtml: string, read: (href: string) => string | undefined): EntryStyle | undefined {
+  const links = [...indexHtml.matchAll(/<link rel="stylesheet"[^>]* href="([^"]+\.css)"[^>]*>/g)]
+  if (links.length !== 1) return undefined
+  const href = links[0]![1]!
+  const css = read(href)
+  if (css === undefined || /<\/style/i.test(css)) return undefined
+  const preloads = [...indexHtml.matchAll(/<link rel="preload" as="style"[^>]* href="([^"]+)"[^>]*>/g)]
+  return { tags: [links[0]![0], ...preloads.filter((m) => m[1] === href).map((m) => m[0])], css }
+}
+
+/**
+ * The served page: the index.html with the page's code in its head and the data blocks in its body. A page
+ * with a drawing carries the start-up style sheet itself: the drawing is then painted as soon as the page is
+ * in, instead of after a sheet that shares the slow link with the start-up chunk and the pictures.
+ */
+export function firstScreenHtml(indexHtml: string, screen: FirstScreen, style?: EntryStyle): string {
   const preloads = [
     ...(screen.scripts ?? []).map((href) => `<link rel="modulepreload" crossorigin href="${attr(href)}">`),
     // Style sheets as sheets, not preloads: the page's code would otherwise add each one itself and wait
@@ -84,7 +108,12 @@ export function firstScreenHtml(indexHtml: string, screen: FirstScreen): string 
     .join('')
   let html = indexHtml
   if (screen.drawing) {
-    html = html.replace('<div id="app"></div>', `<div id="app">${screen.drawing}</div>${screen.beside ?? ''}`)
+    if (style) {
+      const [sheet, ...preloads] = style.tags
+      html = html.replace(sheet!, () => `<style>${style.css}</style>`)
+      for (const tag of preloads) html = html.replace(tag, '')
+    }
+    html = html.replace('<div id="app"></div>', () => `<div id="app">${screen.drawing}</div>${screen.beside ?? ''}`)
     html = html.replace('</head>', `<script src="${TAP_KEEPER}" async></script></head>`)
   }
   if (preloads) html = html.replace('</head>', `${preloads}</head>`)
@@ -109,7 +138,12 @@ export type ScreenOf = (
 ) => Promise<FirstScreen | undefined>
 
 /** Serves page addresses; each page is built and compressed once per catalogue version. */
-export function createFirstScreen(indexHtml: string, version: () => Promise<string>, screenOf: ScreenOf) {
+export function createFirstScreen(
+  indexHtml: string,
+  version: () => Promise<string>,
+  screenOf: ScreenOf,
+  style?: EntryStyle,
+) {
   const pages = new Map<string, Page>()
   const plain: Page = { version: '', html: new Compressed(Buffer.from(indexHtml)) }
 
@@ -122,7 +156,7 @@ export function createFirstScreen(indexHtml: string, version: () => Promise<stri
     if (known) pages.delete(key)
     const screen = await screenOf(path, query, base, visit)
     if (!screen) return plain
-    const page = { version: current, html: new Compressed(Buffer.from(firstScreenHtml(indexHtml, screen))) }
+    const page = { version: current, html: new Compressed(Buffer.from(firstScreenHtml(indexHtml, screen, style))) }
     if (pages.size >= MAX_PAGES) pages.delete(pages.keys().next().value!)
     pages.set(key, page)
     return page

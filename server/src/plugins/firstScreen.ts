@@ -3,6 +3,7 @@ import { resolve } from 'node:path'
 import type { Context } from '../context.js'
 import {
   createFirstScreen,
+  entryStyle,
   pageCode,
   type BuildManifest,
   type FirstScreen,
@@ -74,12 +75,25 @@ function readManifest(dir: string): BuildManifest {
   }
 }
 
+/** A built file named by its address in the page (whatever the build's base, it lies under assets/). */
+function readAsset(dir: string, href: string): string | undefined {
+  const file = href.match(/(?:^|\/)(assets\/[A-Za-z0-9._-]+)$/)?.[1]
+  if (!file) return undefined
+  try {
+    return readFileSync(resolve(dir, file), 'utf8')
+  } catch {
+    return undefined
+  }
+}
+
 /** The customer pages of the client built in `dir` (which has an index.html). */
 export function firstScreenPages(ctx: Context, dir: string): FirstScreenPages {
   const manifest = readManifest(dir)
+  const indexHtml = readFileSync(resolve(dir, 'index.html'), 'utf8')
   return createFirstScreen(
-    readFileSync(resolve(dir, 'index.html'), 'utf8'),
+    indexHtml,
     () => ctx.catalogueVersion.current(),
     (path, query, base, visit) => firstScreenOf(ctx, path, query, base, manifest, visit),
+    entryStyle(indexHtml, (href) => readAsset(dir, href)),
   )
 }
