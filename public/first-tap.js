@@ -1,13 +1,11 @@
-// Keeps the first tap on a served page's first drawing until the app has started and can carry it out; a
-// tap on what stays of the drawing after that (the sign-in question) is handed to the app at once. Loaded
-// with the page, before the app's code: nothing else belongs here.
+// Keeps the first tap on a served first drawing for the app (src/app/takeOver.ts); nothing else belongs here.
 ;(function () {
   var root = document.documentElement
   document.addEventListener(
     'click',
     function (event) {
       var target = event.target
-      // The innermost of a kept tap and a popover's button (an add button inside a card asks its question).
+      // An add button inside a card opens its popover, not the card.
       var el = target && target.closest ? target.closest('[data-first-tap], [popovertarget]') : null
       if (!el || !el.hasAttribute('data-first-tap')) return
       event.preventDefault()
