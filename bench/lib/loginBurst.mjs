@@ -19,7 +19,13 @@ const goodsPage = (base) =>
     headers: BROWSER,
   })
 
-const summary = (r) => ({ p50: r.latency.p50, p99: r.latency.p99, rps: r.requests.average, non2xx: r.non2xx, errors: r.errors })
+const summary = (r) => ({
+  p50: r.latency.p50,
+  p99: r.latency.p99,
+  rps: r.requests.average,
+  non2xx: r.non2xx,
+  errors: r.errors,
+})
 
 async function login(base, n, password) {
   const t0 = performance.now()

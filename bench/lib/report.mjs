@@ -8,6 +8,9 @@ export const BUDGET = {
   firstCardVsBlankFcp: 1.8,
   detailFcpVsBlankFcp: 1.6,
   installedCardVsBlankWarmFcp: 2.0,
+  // A visitor's add button tapped the moment it shows, until the sign-in question shows.
+  homeAddAnsweredVsBlankFcp: 1.5,
+  detailAddAnsweredVsBlankFcp: 1.4,
   homeJsGzip: 60 * 1024,
   homeCssGzip: 20 * 1024,
   longTaskMs: 50,
@@ -20,7 +23,14 @@ export const BUDGET = {
 }
 
 export function rows(r) {
-  const { home, blank, detail, blankWarm, installed, ratio, store, list, server, burst, postgres } = r
+  const { home, blank, detail, blankWarm, installed, ratio, store, list, server, burst, postgres, homeTap, detailTap } =
+    r
+  const answered = (name, tap, ratioOf, budget) => [
+    `${name}: a visitor's add button tapped when shown, answered (sign-in question) / blank FCP`,
+    `tapped ${ms(tap.tapped)}, answered ${ms(tap.answered)} = ${x(ratioOf)}`,
+    `<= ${budget}× blank FCP`,
+    ratioOf <= budget,
+  ]
   const storeRow = (n) => [
     `store: cart mutation + persistence, ${n} lines (median / p95)`,
     `${store[n].median.toFixed(3)} / ${store[n].p95.toFixed(3)} ms${store[n].persisted ? '' : ' (NOT persisted)'}`,
@@ -68,6 +78,7 @@ export function rows(r) {
       home.blocking <= BUDGET.longTaskMs,
     ],
     ['home: CLS', home.cls.toFixed(3), `= ${BUDGET.cls}`, home.cls <= BUDGET.cls],
+    answered('home', homeTap, ratio.homeAddAnsweredVsBlankFcp, BUDGET.homeAddAnsweredVsBlankFcp),
     ['home: code loaded after the first card / pictures', `${kb(home.laterBytes)} / ${kb(home.imageBytes)}`, '', null],
     [
       'detail: FCP / LCP (ratio to blank)',
@@ -75,6 +86,7 @@ export function rows(r) {
       `FCP <= ${BUDGET.detailFcpVsBlankFcp}× blank`,
       ratio.detailFcpVsBlankFcp <= BUDGET.detailFcpVsBlankFcp,
     ],
+    answered('detail', detailTap, ratio.detailAddAnsweredVsBlankFcp, BUDGET.detailAddAnsweredVsBlankFcp),
     ['detail: JS / CSS gzip', `${kb(detail.jsGzip)} / ${kb(detail.cssGzip)}`, '', null],
     ['detail: long tasks (blocking part) / CLS', `${ms(detail.blocking)} / ${detail.cls.toFixed(3)}`, '', null],
     [

@@ -18,13 +18,36 @@ export const CPU_SLOWDOWN = 4
 const QUIET_MS = 600
 const SETTLE_LIMIT_MS = 10_000
 
-export const observe = (cardSelector, cardText = '') => `(() => {
-  const b = (window.__bench = { lcp: 0, cls: 0, longTaskTotal: 0, blocking: 0, longTasks: 0, firstCard: 0 });
+/**
+ * `tap`: { target, answer, text } taps the first element matching `target` in the task after the frame that
+ * first shows it, and times the frame that first shows an `answer` element with `text` (tapped and answered).
+ */
+export const observe = (cardSelector, cardText = '', tap = null) => `(() => {
+  const b = (window.__bench = { lcp: 0, cls: 0, longTaskTotal: 0, blocking: 0, longTasks: 0, firstCard: 0, tapped: 0, answered: 0 });
   new PerformanceObserver((l) => { for (const e of l.getEntries()) b.lcp = e.startTime }).observe({ type: 'largest-contentful-paint', buffered: true });
   new PerformanceObserver((l) => { for (const e of l.getEntries()) if (!e.hadRecentInput) b.cls += e.value }).observe({ type: 'layout-shift', buffered: true });
   new PerformanceObserver((l) => {
     for (const e of l.getEntries()) { b.longTasks += 1; b.longTaskTotal += e.duration; b.blocking += Math.max(0, e.duration - 50) }
   }).observe({ type: 'longtask', buffered: true });
+  const seen = (el) => {
+    const r = el.getBoundingClientRect();
+    const shown = !el.checkVisibility || el.checkVisibility({ opacityProperty: true, visibilityProperty: true });
+    return shown && r.height > 0 && r.width > 0 && r.top < innerHeight && r.bottom > 0;
+  };
+  const tap = ${JSON.stringify(tap)};
+  if (tap) {
+    const answered = () => {
+      for (const el of document.querySelectorAll(tap.answer)) if (seen(el) && el.textContent.includes(tap.text)) { b.answered = performance.now(); return }
+      requestAnimationFrame(answered);
+    };
+    const find = () => {
+      const el = [...document.querySelectorAll(tap.target)].find(seen);
+      if (!el) return requestAnimationFrame(find);
+      b.tapped = performance.now();
+      setTimeout(() => { el.click(); requestAnimationFrame(answered) });
+    };
+    requestAnimationFrame(find);
+  }
   const sel = ${JSON.stringify(cardSelector ?? '')};
   const text = ${JSON.stringify(cardText)} ? new RegExp(${JSON.stringify(cardText)}) : null;
   if (!sel) return;
@@ -50,7 +73,7 @@ function gzipOf(distDir, url) {
   }
 }
 
-export async function coldStart(browser, url, { distDir, cardSelector }) {
+export async function coldStart(browser, url, { distDir, cardSelector, tap }) {
   const context = await browser.newContext({ ...PHONE, serviceWorkers: 'block' })
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
@@ -83,10 +106,11 @@ export async function coldStart(browser, url, { distDir, cardSelector }) {
   cdp.on('Network.loadingFinished', (e) => settle(e, true))
   cdp.on('Network.loadingFailed', (e) => settle(e, false))
 
-  await page.addInitScript(observe(cardSelector))
+  await page.addInitScript(observe(cardSelector, '', tap))
   await page.goto(url, { waitUntil: 'load', timeout: 60_000 })
   if (cardSelector)
     await page.waitForFunction(() => window.__bench.firstCard > 0, null, { timeout: 30_000, polling: 50 })
+  if (tap) await page.waitForFunction(() => window.__bench.answered > 0, null, { timeout: 30_000, polling: 50 })
   const until = Date.now() + SETTLE_LIMIT_MS
   while (Date.now() < until && (inflight > 0 || Date.now() - lastActivity < QUIET_MS)) await page.waitForTimeout(100)
 
@@ -122,6 +146,8 @@ export async function coldStart(browser, url, { distDir, cardSelector }) {
     fcp: m.fcp,
     lcp: m.lcp,
     firstCard: m.firstCard,
+    tapped: m.tapped,
+    answered: m.answered,
     cls: m.cls,
     longTasks: m.longTasks,
     longTaskTotal: m.longTaskTotal,
