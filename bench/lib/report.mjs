@@ -5,7 +5,8 @@ const x = (v) => (v === null || v === undefined ? '–' : `${v.toFixed(2)}×`)
 
 export const BUDGET = {
   firstCardMs: 1100,
-  firstCardVsBlankFcp: 1.8,
+  firstCardVsBlankFcp: 1.0,
+  lcpVsBlankFcp: 1.5,
   detailFcpVsBlankFcp: 1.6,
   installedCardVsBlankWarmFcp: 2.0,
   // A visitor's add button tapped the moment it shows, until the sign-in question shows.
@@ -57,7 +58,12 @@ export function rows(r) {
       ratio.firstCardVsBlankFcp <= BUDGET.firstCardVsBlankFcp,
     ],
     ['home: FCP (ours / blank = ratio)', `${ms(home.fcp)} / ${ms(blank.fcp)} = ${x(ratio.fcp)}`, '', null],
-    ['home: LCP (ours / blank = ratio)', `${ms(home.lcp)} / ${ms(blank.lcp)} = ${x(ratio.lcp)}`, '', null],
+    [
+      'home: LCP (ours / blank FCP = ratio)',
+      `${ms(home.lcp)} / ${ms(blank.fcp)} = ${x(home.lcp / blank.fcp)}`,
+      `<= ${BUDGET.lcpVsBlankFcp}× blank FCP`,
+      home.lcp <= BUDGET.lcpVsBlankFcp * blank.fcp,
+    ],
     [
       'home: JS gzip (transferred)',
       `${kb(home.jsGzip)} (${kb(home.jsBytes)}) = ${x(ratio.jsGzip)} blank`,
@@ -65,7 +71,7 @@ export function rows(r) {
       home.jsGzip <= BUDGET.homeJsGzip,
     ],
     [
-      'home: CSS gzip (transferred)',
+      'home: CSS gzip, in the page or not (transferred as sheets)',
       `${kb(home.cssGzip)} (${kb(home.cssBytes)}) = ${x(ratio.cssGzip)} blank`,
       '<= 20 KB gzip',
       home.cssGzip <= BUDGET.homeCssGzip,

@@ -117,10 +117,13 @@ export async function coldStart(browser, url, { distDir, cardSelector, tap }) {
   const m = await page.evaluate(() => ({
     fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? 0,
     ...window.__bench,
+    // A served page may carry its start-up style sheet itself: counted as style, not as the page.
+    inlineCss: [...document.querySelectorAll('head > style')].map((el) => el.textContent).join(''),
   }))
   await context.close()
 
-  const sum = { jsBytes: 0, cssBytes: 0, jsGzip: 0, cssGzip: 0, laterBytes: 0, imageBytes: 0, apiCalls: 0 }
+  const inlineGzip = m.inlineCss ? gzipSync(m.inlineCss).length : 0
+  const sum = { jsBytes: 0, cssBytes: 0, jsGzip: 0, cssGzip: inlineGzip, laterBytes: 0, imageBytes: 0, apiCalls: 0 }
   const files = []
   // With a card to wait for, what the start needs is what was asked for before the first card showed;
   // code asked for later (the idle prefetch of other pages) is counted apart.

@@ -12,6 +12,9 @@ export type DrawingLang = 'ja' | 'en' | 'zh_cn'
 
 const SUFFIX: Record<DrawingLang, string> = { ja: '', en: '_en', zh_cn: '_zh' }
 
+/** The document language the app sets for each (its fonts follow it: Chinese text in Chinese shapes). */
+export const DOCUMENT_LANG: Record<DrawingLang, string> = { ja: 'ja', en: 'en', zh_cn: 'zh-CN' }
+
 /** The app's language as its cookie says; anything else (none, a damaged value) is Japanese, as in the app. */
 export function langOfCookie(header: string | undefined): DrawingLang {
   const value = header?.match(new RegExp(`(?:^|;\\s*)${LANG_COOKIE}=([^;]*)`))?.[1]

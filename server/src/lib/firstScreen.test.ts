@@ -3,7 +3,7 @@ import { entryStyle, firstScreenHtml } from './firstScreen.js'
 
 const SHEET = '<link rel="stylesheet" crossorigin href="/assets/index-a1.css">'
 const PRELOAD = '<link rel="preload" as="style" crossorigin href="/assets/index-a1.css">'
-const INDEX = `<html><head>${PRELOAD}<title>x</title>${SHEET}</head><body><div id="app"></div></body></html>`
+const INDEX = `<html lang="ja"><head>${PRELOAD}<title>x</title>${SHEET}</head><body><div id="app"></div></body></html>`
 const CSS = '.home{color:red}'
 
 describe('the start-up style sheet in a drawn page', () => {
@@ -26,5 +26,15 @@ describe('the start-up style sheet in a drawn page', () => {
     expect(drawn).not.toContain('<link')
     expect(drawn).toContain('<div id="app"><p>drawn $1</p></div>')
     expect(firstScreenHtml(INDEX, { answers: [] }, style)).toBe(INDEX)
+  })
+
+  it.each([
+    ['ja', 'ja'],
+    ['en', 'en'],
+    ['zh_cn', 'zh-CN'],
+  ] as const)('a drawing in %s makes the document %s, as the app will', (lang, documentLang) => {
+    expect(firstScreenHtml(INDEX, { answers: [], drawing: '<p></p>', lang })).toMatch(
+      new RegExp(`^<html lang="${documentLang}"><head>`),
+    )
   })
 })

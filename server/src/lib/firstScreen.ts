@@ -1,6 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import { Compressed, sendCompressed } from './compression.js'
-import { langOfCookie, signedInOfCookie, type DrawingLang } from './firstDrawing.js'
+import { DOCUMENT_LANG, langOfCookie, signedInOfCookie, type DrawingLang } from './firstDrawing.js'
 
 // The page a first visit gets: the built index.html with the answers its first screen asks for, as JSON
 // data blocks the app hands to its own requests (no round trip after the code has loaded), and preloads of
@@ -24,6 +24,8 @@ export interface FirstScreen {
   drawing?: string
   /** Markup after the app's root, which the app's drawing leaves in place (the sign-in question). */
   beside?: string
+  /** The language the drawing is in, for the document (as the app will set it). */
+  lang?: DrawingLang
 }
 
 /** Who the page is for: the language drawn and whether the app starts with a saved sign-in. */
@@ -114,6 +116,7 @@ export function firstScreenHtml(indexHtml: string, screen: FirstScreen, style?: 
       for (const tag of preloads) html = html.replace(tag, '')
     }
     html = html.replace('<div id="app"></div>', () => `<div id="app">${screen.drawing}</div>${screen.beside ?? ''}`)
+    if (screen.lang) html = html.replace(/<html lang="[^"]*"/, `<html lang="${DOCUMENT_LANG[screen.lang]}"`)
     html = html.replace('</head>', `<script src="${TAP_KEEPER}" async></script></head>`)
   }
   if (preloads) html = html.replace('</head>', `${preloads}</head>`)
@@ -156,6 +159,7 @@ export function createFirstScreen(
     if (known) pages.delete(key)
     const screen = await screenOf(path, query, base, visit)
     if (!screen) return plain
+    screen.lang ??= visit.lang
     const page = { version: current, html: new Compressed(Buffer.from(firstScreenHtml(indexHtml, screen, style))) }
     if (pages.size >= MAX_PAGES) pages.delete(pages.keys().next().value!)
     pages.set(key, page)
