@@ -30,7 +30,7 @@ const PRICED = 'JP¥\\s?[\\d,]+'
 // A visitor's add button (the first card's, and the goods detail's footer), answered by the sign-in question.
 const SIGN_IN = { answer: '[role="dialog"]', text: 'ログインしますか' }
 const HOME_ADD = { ...SIGN_IN, target: `${GOODS_CARD} button` }
-const DETAIL_ADD = { ...SIGN_IN, target: '.first-drawing__add, .footer-bar__add' }
+const DETAIL_ADD = { ...SIGN_IN, target: '.footer-bar__add' }
 const HARD_LIMIT_MS = 20 * 60_000
 
 buildAll()

@@ -202,7 +202,7 @@ test.describe('the served goods detail drawing', () => {
   }) => {
     const release = await holdApp(page)
     await page.goto('/pages/goodsDetail/index?id=2', { waitUntil: 'commit' })
-    await page.locator('#app .first-drawing__add').click()
+    await page.locator('#app .footer-bar__add').click()
     const question = page.getByRole('dialog', { name: 'ログインしますか？' })
     await expect(question).toBeVisible()
     await question.getByText('確定').click()
@@ -210,6 +210,20 @@ test.describe('the served goods detail drawing', () => {
     await expect(page.locator(LOGIN)).toBeVisible()
     await expect(page.locator(LOGIN)).toHaveCount(1)
     await expect(page.locator('.first-drawing')).toHaveCount(0)
+  })
+
+  test("the page's own footer takes the drawn one's place", async ({ page }) => {
+    const release = await holdApp(page)
+    await page.goto('/pages/goodsDetail/index?id=2', { waitUntil: 'commit' })
+    const boxes = (scope: string) =>
+      page
+        .locator(`${scope} .footer-bar, ${scope} .footer-bar__btn, ${scope} .footer-bar__add`)
+        .evaluateAll((els) => els.map((el) => JSON.stringify(el.getBoundingClientRect())))
+    const drawn = await boxes('#app')
+    expect(drawn).toHaveLength(4)
+    release()
+    await expect(page.locator('.first-drawing')).toHaveCount(0)
+    expect(await boxes(DETAIL)).toEqual(drawn)
   })
 
   test('its add button asks with no script run, and waits for the app for a saved sign-in', async ({
@@ -220,11 +234,11 @@ test.describe('the served goods detail drawing', () => {
     try {
       const page = await noScript.newPage()
       await page.goto('/pages/goodsDetail/index?id=2')
-      await page.locator('.first-drawing__add').click()
+      await page.locator('.footer-bar__add').click()
       await expect(page.getByRole('dialog', { name: 'ログインしますか？' })).toBeVisible()
       await noScript.addCookies([{ name: 'mk_signed', value: '1', url: baseURL! }])
       await page.reload()
-      await expect(page.locator('.first-drawing__add')).toBeVisible()
+      await expect(page.locator('.footer-bar__add')).toBeVisible()
       await expect(page.locator('[popover]')).toHaveCount(0)
     } finally {
       await noScript.close()

@@ -175,10 +175,10 @@ export function detailFooter(lang: DrawingLang, visitor: boolean): string {
   const texts = TEXTS[lang]
   const ask = visitor ? ` popovertarget="${SIGN_IN_PROMPT}"` : ''
   return (
-    '<footer class="first-drawing__footer">' +
-    `<span class="first-drawing__footer-btn"><img src="/static/images/tabbar/home.png" alt="" width="24" height="24"><span>${htmlText(texts.tabs[0])}</span></span>` +
-    `<span class="first-drawing__footer-btn"><img src="/static/images/tabbar/shopping.png" alt="" width="24" height="24"><span>${htmlText(texts.tabs[2])}</span></span>` +
-    `<span class="first-drawing__footer-gap"></span><button type="button" class="first-drawing__add"${ask}>` +
+    '<footer class="footer-bar">' +
+    `<button type="button" class="footer-bar__btn"><img src="/static/images/tabbar/home.png" alt="" width="24" height="24"><span>${htmlText(texts.tabs[0])}</span></button>` +
+    `<button type="button" class="footer-bar__btn"><span class="footer-bar__icon"><img src="/static/images/tabbar/shopping.png" alt="" width="24" height="24"></span><span>${htmlText(texts.tabs[2])}</span></button>` +
+    `<span class="footer-bar__gap"></span><button type="button" class="footer-bar__add"${ask}>` +
     `<img src="/static/icon/add.svg" alt="" width="18" height="18"><span>${htmlText(texts.addCart)}</span></button></footer>`
   )
 }
