@@ -2,7 +2,8 @@
 // tiles, the first recommendation block and the tab bar, in the app's own elements and classes, so the app's
 // first drawing takes exactly the same places. A visitor sees no prices (the market-price text). Taps are kept
 // for the app by the page's tap keeper (data-first-tap: the address the app opens); the add buttons and the
-// notice button open the sign-in question at once, a popover the browser shows without any script.
+// notice button open the sign-in question at once, a popover the browser shows without any script. The page
+// frame has no page name: what looks for the app's home page finds the app's alone.
 import { htmlText, type DrawingLang } from './firstDrawing.js'
 
 /** The sign-in question's element id; the tap keeper and the app look for it. */
@@ -160,7 +161,7 @@ export function signInPrompt(lang: DrawingLang): string {
 export function homeDrawing(answers: HomeAnswers, lang: DrawingLang): string {
   const texts = TEXTS[lang]
   return (
-    `<div class="mk-host first-home" data-first-drawing><div class="mk-page mk-page--tab" data-page="${HOME}"><div class="mk-page__scroll"><div class="home">` +
+    `<div class="mk-host first-home" data-first-drawing><div class="mk-page mk-page--tab"><div class="mk-page__scroll"><div class="home">` +
     `<div class="home__status"></div><header class="home__header">${searchBar(answers.hint, lang)}` +
     `<button type="button" class="message-btn" aria-label="${attr(texts.notice)}" popovertarget="${SIGN_IN_PROMPT}"><img class="message-btn__icon" src="${MESSAGE_ICON}" alt=""></button></header>` +
     `${groupTiles(answers.groups, lang)}${firstBlock(answers.recommends, lang, texts)}</div></div></div>${tabBar(texts)}</div>`
