@@ -26,6 +26,15 @@ const SCROLLERS = ['.mk-page__scroll', '.home__groups', '.recommends__row']
 // Frames the app may take to complete its first screen before it is shown anyway.
 const MAX_FRAMES = 30
 
+/** A browser without popovers knows no such selector: its question never opens. */
+function isOpen(popover: HTMLElement): boolean {
+  try {
+    return popover.matches(':popover-open')
+  } catch {
+    return false
+  }
+}
+
 export const servedDrawing = (): HTMLElement | null => document.querySelector<HTMLElement>(DRAWING)
 
 /** The home drawing and the sign-in question, gone at once (a start with a saved sign-in). */
@@ -70,8 +79,8 @@ function keepScroll(from: HTMLElement, to: HTMLElement): void {
  */
 export function carryOutKeptTaps(): void {
   const prompt = document.getElementById(PROMPT)
-  if (prompt && !prompt.matches(':popover-open')) prompt.remove()
-  else prompt?.addEventListener('toggle', () => prompt.matches(':popover-open') || prompt.remove())
+  if (prompt && !isOpen(prompt)) prompt.remove()
+  else prompt?.addEventListener('toggle', () => isOpen(prompt) || prompt.remove())
   document.addEventListener(TAPPED, takeKeptTap)
   takeKeptTap()
 }
