@@ -40,11 +40,18 @@ export const observe = (cardSelector, cardText = '', tap = null) => `(() => {
       for (const el of document.querySelectorAll(tap.answer)) if (seen(el) && el.textContent.includes(tap.text)) { b.answered = performance.now(); return }
       requestAnimationFrame(answered);
     };
+    const shownTarget = () => [...document.querySelectorAll(tap.target)].find(seen);
+    // Tapped in the task after the frame that shows it, on what is shown then (the app may have just taken
+    // the drawing's place: a detached button answers nothing).
     const find = () => {
-      const el = [...document.querySelectorAll(tap.target)].find(seen);
-      if (!el) return requestAnimationFrame(find);
+      if (!shownTarget()) return requestAnimationFrame(find);
       b.tapped = performance.now();
-      setTimeout(() => { el.click(); requestAnimationFrame(answered) });
+      setTimeout(() => {
+        const el = shownTarget();
+        if (!el) return requestAnimationFrame(find);
+        el.click();
+        requestAnimationFrame(answered);
+      });
     };
     requestAnimationFrame(find);
   }
