@@ -19,12 +19,13 @@ describe('the start-up style sheet in a drawn page', () => {
 
   it('goes into a page with a drawing only, in place of its link and preload', () => {
     const style = entryStyle(INDEX, () => '.x{content:"$&"}')!
-    const drawn = firstScreenHtml(INDEX, { answers: [], drawing: '<p>drawn $1</p>' }, style)
+    const drawn = firstScreenHtml(INDEX, { answers: [], drawing: '<p>drawn $1</p>', beside: '<b>$&</b>' }, style)
     expect(drawn).toContain(
       '<title>x</title><style>.x{content:"$&"}</style><script src="/first-tap.js" async></script></head>',
     )
     expect(drawn).not.toContain('<link')
-    expect(drawn).toContain('<div id="app"><p>drawn $1</p></div>')
+    // What it opens is in the page before any button of the drawing.
+    expect(drawn).toContain('<body><b>$&</b><div id="app"><p>drawn $1</p></div>')
     expect(firstScreenHtml(INDEX, { answers: [] }, style)).toBe(INDEX)
   })
 

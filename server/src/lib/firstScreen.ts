@@ -22,7 +22,10 @@ export interface FirstScreen {
   styles?: string[]
   /** Markup drawn inside the app's root until the app draws the page itself. */
   drawing?: string
-  /** Markup after the app's root, which the app's drawing leaves in place (the sign-in question). */
+  /**
+   * Markup beside the app's root, which the app's drawing leaves in place (the sign-in question): before it,
+   * so that it is in the page once a button of the drawing that opens it can be drawn.
+   */
   beside?: string
   /** The language the drawing is in, for the document (as the app will set it). */
   lang?: DrawingLang
@@ -115,7 +118,7 @@ export function firstScreenHtml(indexHtml: string, screen: FirstScreen, style?: 
       html = html.replace(sheet!, () => `<style>${style.css}</style>`)
       for (const tag of preloads) html = html.replace(tag, '')
     }
-    html = html.replace('<div id="app"></div>', () => `<div id="app">${screen.drawing}</div>${screen.beside ?? ''}`)
+    html = html.replace('<div id="app"></div>', () => `${screen.beside ?? ''}<div id="app">${screen.drawing}</div>`)
     if (screen.lang) html = html.replace(/<html lang="[^"]*"/, `<html lang="${DOCUMENT_LANG[screen.lang]}"`)
     html = html.replace('</head>', `<script src="${TAP_KEEPER}" async></script></head>`)
   }

@@ -44,7 +44,7 @@ describe('serving the client', () => {
       const page = r.body
         .replace(/<script type="application\/json"[^>]*>.*?<\/script>|<link rel="preload"[^>]*>/g, '')
         .replace('<script src="/first-tap.js" async></script>', '')
-        .replace(/<div id="app">.*<\/div><\/body>/, '<div id="app"></div></body>')
+        .replace(/<body>.*<\/body>/, '<body><div id="app"></div></body>')
       expect(page).toBe(INDEX)
       expect(r.headers['cache-control']).toBe('no-cache')
     },
