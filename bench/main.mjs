@@ -27,6 +27,10 @@ const PASSWORD = process.env.DEMO_PASSWORD ?? 'mirukai-demo'
 const DEMO_MAIL = 'demo@mirukai.example'
 // A card showing a price, as a signed-in customer sees it.
 const PRICED = 'JP¥\\s?[\\d,]+'
+// A visitor's add button (the first card's, and the goods detail's footer), answered by the sign-in question.
+const SIGN_IN = { answer: '[role="dialog"]', text: 'ログインしますか' }
+const HOME_ADD = { ...SIGN_IN, target: `${GOODS_CARD} button` }
+const DETAIL_ADD = { ...SIGN_IN, target: '.footer-bar__add' }
 const HARD_LIMIT_MS = 20 * 60_000
 // Order creation spread over many customers: two connections per account.
 const BENCH_ACCOUNTS = 25
@@ -63,6 +67,15 @@ try {
     r.blank = await repeatStart(browser, `${blank.url}/`, RUNS, { distDir: blankDist })
     r.home = await repeatStart(browser, `${app.url}/`, RUNS, { distDir: appDist, cardSelector: GOODS_CARD })
     r.detail = await repeatStart(browser, `${app.url}/pages/goodsDetail/index?id=1`, RUNS, { distDir: appDist })
+    // The taps in cold starts of their own: an open question must not change the figures above.
+    console.log(
+      `› cold starts (${RUNS} each): a visitor's add button tapped as soon as it shows, home and goods detail`,
+    )
+    r.homeTap = await repeatStart(browser, `${app.url}/`, RUNS, { distDir: appDist, tap: HOME_ADD })
+    r.detailTap = await repeatStart(browser, `${app.url}/pages/goodsDetail/index?id=1`, RUNS, {
+      distDir: appDist,
+      tap: DETAIL_ADD,
+    })
     console.log(`› warm starts (${RUNS} each): blank, signed in and installed`)
     r.blankWarm = await repeatWarm(browser, `${blank.url}/`, RUNS, {})
     r.installed = await repeatWarm(browser, `${app.url}/`, RUNS, {
@@ -75,6 +88,8 @@ try {
       firstCardVsBlankFcp: per(r.home.firstCard, r.blank.fcp),
       detailFcpVsBlankFcp: per(r.detail.fcp, r.blank.fcp),
       installedCardVsBlankWarmFcp: per(r.installed.firstCard, r.blankWarm.fcp),
+      homeAddAnsweredVsBlankFcp: per(r.homeTap.answered, r.blank.fcp),
+      detailAddAnsweredVsBlankFcp: per(r.detailTap.answered, r.blank.fcp),
     }
     for (const k of ['fcp', 'lcp', 'jsGzip', 'cssGzip', 'jsBytes', 'cssBytes', 'longTaskTotal'])
       r.ratio[k] = per(r.home[k], r.blank[k])
@@ -131,7 +146,7 @@ if (ONLY) {
   if (r.ratio) {
     const f = (v) => (typeof v === 'number' ? v.toFixed(2) : v)
     console.log(
-      `start: home card ${Math.round(r.home.firstCard)} ms = ${f(r.ratio.firstCardVsBlankFcp)}× blank FCP; detail FCP ${f(r.ratio.detailFcpVsBlankFcp)}×; installed priced card ${Math.round(r.installed.firstCard)} ms = ${f(r.ratio.installedCardVsBlankWarmFcp)}× blank warm FCP; blocking ${Math.round(r.home.blocking)} ms; CLS ${r.home.cls.toFixed(3)}`,
+      `start: home card ${Math.round(r.home.firstCard)} ms = ${f(r.ratio.firstCardVsBlankFcp)}× blank FCP; detail FCP ${f(r.ratio.detailFcpVsBlankFcp)}×; installed priced card ${Math.round(r.installed.firstCard)} ms = ${f(r.ratio.installedCardVsBlankWarmFcp)}× blank warm FCP; home add answered ${Math.round(r.homeTap.answered)} ms = ${f(r.ratio.homeAddAnsweredVsBlankFcp)}×, detail add ${Math.round(r.detailTap.answered)} ms = ${f(r.ratio.detailAddAnsweredVsBlankFcp)}×; LCP ${f(r.ratio.lcp)}×; blocking ${Math.round(r.home.blocking)} ms; CLS ${r.home.cls.toFixed(3)}`,
     )
   }
 } else {

@@ -19,6 +19,8 @@ import { watchForUpdate } from '~/app/update'
 import { fetchLaterWhenStarted } from '~/app/fetchLater'
 import { createAppStore } from '~/tavono/store'
 import { hasSavedSignIn, savedUserId } from '~/tavono/store/persistence'
+import { carryOutKeptTaps, dropDrawing, servedDrawing, takeOver } from '~/app/takeOver'
+import { followSignIn } from '~/app/signedInCookie'
 
 const nextTask = () => new Promise((done) => setTimeout(done))
 
@@ -27,6 +29,9 @@ const nextTask = () => new Promise((done) => setTimeout(done))
 const signedIn = hasSavedSignIn()
 const base = import.meta.env.BASE_URL || '/'
 prepareFirstAnswers(location, base, signedIn, credential, signedIn ? savedUserId() : undefined)
+// The served home drawing is a visitor's (no prices): a saved sign-in starts as it always has.
+const drawing = servedDrawing()
+if (signedIn) dropDrawing(drawing)
 
 async function start(): Promise<void> {
   // A shipped build never talks to a configured server in the clear. Without a setting the API is the
@@ -48,7 +53,9 @@ async function start(): Promise<void> {
   // The stored language's texts, when that is not Japanese, come in a chunk of their own.
   await startLanguage()
   if (signedIn) await credential
-  app.use(createAppStore())
+  const store = createAppStore()
+  app.use(store)
+  followSignIn(store)
   installSignInGate(getHost())
   // The first page is opened before the root is mounted, so shell and page are drawn in one pass.
   await startPageHost(confirmQuit)
@@ -58,7 +65,9 @@ async function start(): Promise<void> {
   // Drawing is a task of its own: with the code compiled while it loaded, setting up is short enough to
   // share the evaluating task, the first drawing is not.
   await nextTask()
-  app.mount('#app')
+  if (drawing && !signedIn) await takeOver(drawing, (root) => app.mount(root))
+  else app.mount('#app')
+  carryOutKeptTaps()
   document.getElementById('font-warm')?.remove()
 
   watchForUpdate()

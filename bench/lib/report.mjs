@@ -5,9 +5,13 @@ const x = (v) => (v === null || v === undefined ? '–' : `${v.toFixed(2)}×`)
 
 export const BUDGET = {
   firstCardMs: 1100,
-  firstCardVsBlankFcp: 1.8,
+  firstCardVsBlankFcp: 1.0,
+  lcpVsBlankFcp: 1.5,
   detailFcpVsBlankFcp: 1.6,
   installedCardVsBlankWarmFcp: 2.0,
+  // A visitor's add button tapped the moment it shows, until the sign-in question shows.
+  homeAddAnsweredVsBlankFcp: 1.5,
+  detailAddAnsweredVsBlankFcp: 1.4,
   homeJsGzip: 60 * 1024,
   homeCssGzip: 20 * 1024,
   longTaskMs: 50,
@@ -20,7 +24,14 @@ export const BUDGET = {
 }
 
 export function rows(r) {
-  const { home, blank, detail, blankWarm, installed, ratio, store, list, server, burst, postgres } = r
+  const { home, blank, detail, blankWarm, installed, ratio, store, list, server, burst, postgres, homeTap, detailTap } =
+    r
+  const answered = (name, tap, ratioOf, budget) => [
+    `${name}: a visitor's add button tapped when shown, answered (sign-in question) / blank FCP`,
+    `tapped ${ms(tap.tapped)}, answered ${ms(tap.answered)} = ${x(ratioOf)}`,
+    `<= ${budget}× blank FCP`,
+    ratioOf <= budget,
+  ]
   const storeRow = (n) => [
     `store: cart mutation + persistence, ${n} lines (median / p95)`,
     `${store[n].median.toFixed(3)} / ${store[n].p95.toFixed(3)} ms${store[n].persisted ? '' : ' (NOT persisted)'}`,
@@ -53,7 +64,12 @@ export function rows(r) {
       ratio.firstCardVsBlankFcp <= BUDGET.firstCardVsBlankFcp,
     ],
     ['home: FCP (ours / blank = ratio)', `${ms(home.fcp)} / ${ms(blank.fcp)} = ${x(ratio.fcp)}`, '', null],
-    ['home: LCP (ours / blank = ratio)', `${ms(home.lcp)} / ${ms(blank.lcp)} = ${x(ratio.lcp)}`, '', null],
+    [
+      'home: LCP (ours / blank FCP = ratio)',
+      `${ms(home.lcp)} / ${ms(blank.fcp)} = ${x(home.lcp / blank.fcp)}`,
+      `<= ${BUDGET.lcpVsBlankFcp}× blank FCP`,
+      home.lcp <= BUDGET.lcpVsBlankFcp * blank.fcp,
+    ],
     [
       'home: JS gzip (transferred)',
       `${kb(home.jsGzip)} (${kb(home.jsBytes)}) = ${x(ratio.jsGzip)} blank`,
@@ -61,7 +77,7 @@ export function rows(r) {
       home.jsGzip <= BUDGET.homeJsGzip,
     ],
     [
-      'home: CSS gzip (transferred)',
+      'home: CSS gzip, in the page or not (transferred as sheets)',
       `${kb(home.cssGzip)} (${kb(home.cssBytes)}) = ${x(ratio.cssGzip)} blank`,
       '<= 20 KB gzip',
       home.cssGzip <= BUDGET.homeCssGzip,
@@ -74,6 +90,7 @@ export function rows(r) {
       home.blocking <= BUDGET.longTaskMs,
     ],
     ['home: CLS', home.cls.toFixed(3), `= ${BUDGET.cls}`, home.cls <= BUDGET.cls],
+    answered('home', homeTap, ratio.homeAddAnsweredVsBlankFcp, BUDGET.homeAddAnsweredVsBlankFcp),
     ['home: code loaded after the first card / pictures', `${kb(home.laterBytes)} / ${kb(home.imageBytes)}`, '', null],
     [
       'detail: FCP / LCP (ratio to blank)',
@@ -81,6 +98,7 @@ export function rows(r) {
       `FCP <= ${BUDGET.detailFcpVsBlankFcp}× blank`,
       ratio.detailFcpVsBlankFcp <= BUDGET.detailFcpVsBlankFcp,
     ],
+    answered('detail', detailTap, ratio.detailAddAnsweredVsBlankFcp, BUDGET.detailAddAnsweredVsBlankFcp),
     ['detail: JS / CSS gzip', `${kb(detail.jsGzip)} / ${kb(detail.cssGzip)}`, '', null],
     ['detail: long tasks (blocking part) / CLS', `${ms(detail.blocking)} / ${detail.cls.toFixed(3)}`, '', null],
     [

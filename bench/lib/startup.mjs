@@ -18,13 +18,43 @@ export const CPU_SLOWDOWN = 4
 const QUIET_MS = 600
 const SETTLE_LIMIT_MS = 10_000
 
-export const observe = (cardSelector, cardText = '') => `(() => {
-  const b = (window.__bench = { lcp: 0, cls: 0, longTaskTotal: 0, blocking: 0, longTasks: 0, firstCard: 0 });
+/**
+ * `tap`: { target, answer, text } taps the first element matching `target` in the task after the frame that
+ * first shows it, and times the frame that first shows an `answer` element with `text` (tapped and answered).
+ */
+export const observe = (cardSelector, cardText = '', tap = null) => `(() => {
+  const b = (window.__bench = { lcp: 0, cls: 0, longTaskTotal: 0, blocking: 0, longTasks: 0, firstCard: 0, tapped: 0, answered: 0 });
   new PerformanceObserver((l) => { for (const e of l.getEntries()) b.lcp = e.startTime }).observe({ type: 'largest-contentful-paint', buffered: true });
   new PerformanceObserver((l) => { for (const e of l.getEntries()) if (!e.hadRecentInput) b.cls += e.value }).observe({ type: 'layout-shift', buffered: true });
   new PerformanceObserver((l) => {
     for (const e of l.getEntries()) { b.longTasks += 1; b.longTaskTotal += e.duration; b.blocking += Math.max(0, e.duration - 50) }
   }).observe({ type: 'longtask', buffered: true });
+  const seen = (el) => {
+    const r = el.getBoundingClientRect();
+    const shown = !el.checkVisibility || el.checkVisibility({ opacityProperty: true, visibilityProperty: true });
+    return shown && r.height > 0 && r.width > 0 && r.top < innerHeight && r.bottom > 0;
+  };
+  const tap = ${JSON.stringify(tap)};
+  if (tap) {
+    const answered = () => {
+      for (const el of document.querySelectorAll(tap.answer)) if (seen(el) && el.textContent.includes(tap.text)) { b.answered = performance.now(); return }
+      requestAnimationFrame(answered);
+    };
+    const shownTarget = () => [...document.querySelectorAll(tap.target)].find(seen);
+    // Tapped in the task after the frame that shows it, on what is shown then (the app may have just taken
+    // the drawing's place: a detached button answers nothing).
+    const find = () => {
+      if (!shownTarget()) return requestAnimationFrame(find);
+      b.tapped = performance.now();
+      setTimeout(() => {
+        const el = shownTarget();
+        if (!el) return requestAnimationFrame(find);
+        el.click();
+        requestAnimationFrame(answered);
+      });
+    };
+    requestAnimationFrame(find);
+  }
   const sel = ${JSON.stringify(cardSelector ?? '')};
   const text = ${JSON.stringify(cardText)} ? new RegExp(${JSON.stringify(cardText)}) : null;
   if (!sel) return;
@@ -50,7 +80,7 @@ function gzipOf(distDir, url) {
   }
 }
 
-export async function coldStart(browser, url, { distDir, cardSelector }) {
+export async function coldStart(browser, url, { distDir, cardSelector, tap }) {
   const context = await browser.newContext({ ...PHONE, serviceWorkers: 'block' })
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
@@ -83,20 +113,24 @@ export async function coldStart(browser, url, { distDir, cardSelector }) {
   cdp.on('Network.loadingFinished', (e) => settle(e, true))
   cdp.on('Network.loadingFailed', (e) => settle(e, false))
 
-  await page.addInitScript(observe(cardSelector))
+  await page.addInitScript(observe(cardSelector, '', tap))
   await page.goto(url, { waitUntil: 'load', timeout: 60_000 })
   if (cardSelector)
     await page.waitForFunction(() => window.__bench.firstCard > 0, null, { timeout: 30_000, polling: 50 })
+  if (tap) await page.waitForFunction(() => window.__bench.answered > 0, null, { timeout: 30_000, polling: 50 })
   const until = Date.now() + SETTLE_LIMIT_MS
   while (Date.now() < until && (inflight > 0 || Date.now() - lastActivity < QUIET_MS)) await page.waitForTimeout(100)
 
   const m = await page.evaluate(() => ({
     fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? 0,
     ...window.__bench,
+    // A served page may carry its start-up style sheet itself: counted as style, not as the page.
+    inlineCss: [...document.querySelectorAll('head > style')].map((el) => el.textContent).join(''),
   }))
   await context.close()
 
-  const sum = { jsBytes: 0, cssBytes: 0, jsGzip: 0, cssGzip: 0, laterBytes: 0, imageBytes: 0, apiCalls: 0 }
+  const inlineGzip = m.inlineCss ? gzipSync(m.inlineCss).length : 0
+  const sum = { jsBytes: 0, cssBytes: 0, jsGzip: 0, cssGzip: inlineGzip, laterBytes: 0, imageBytes: 0, apiCalls: 0 }
   const files = []
   // With a card to wait for, what the start needs is what was asked for before the first card showed;
   // code asked for later (the idle prefetch of other pages) is counted apart.
@@ -122,6 +156,8 @@ export async function coldStart(browser, url, { distDir, cardSelector }) {
     fcp: m.fcp,
     lcp: m.lcp,
     firstCard: m.firstCard,
+    tapped: m.tapped,
+    answered: m.answered,
     cls: m.cls,
     longTasks: m.longTasks,
     longTaskTotal: m.longTaskTotal,

@@ -18,7 +18,9 @@ async function signIn(page, origin, mail, password) {
 /** Until the offline worker controls the page (none for an app without one). */
 async function workerInControl(page) {
   // An installable app (one with a manifest) registers its worker once the page has loaded.
-  const has = await page.evaluate(() => 'serviceWorker' in navigator && !!document.querySelector('link[rel="manifest"]'))
+  const has = await page.evaluate(
+    () => 'serviceWorker' in navigator && !!document.querySelector('link[rel="manifest"]'),
+  )
   if (!has) return false
   const until = Date.now() + 30_000
   const active = () => page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.active?.state)
@@ -70,12 +72,19 @@ export async function warmStart(browser, url, { cardSelector, cardText, signInAs
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
   await page.addInitScript(observe(cardSelector, cardText))
   await page.goto(url, { waitUntil: 'load', timeout: 60_000 })
-  if (cardSelector) await page.waitForFunction(() => window.__bench.firstCard > 0, null, { timeout: 30_000, polling: 50 })
+  if (cardSelector)
+    await page.waitForFunction(() => window.__bench.firstCard > 0, null, { timeout: 30_000, polling: 50 })
   await page.waitForTimeout(500)
   const m = await page.evaluate(() => ({
     fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? 0,
     // The slowest answer from the server: at least the emulated round trip if the network is throttled.
-    apiMs: Math.max(0, ...performance.getEntriesByType('resource').filter((e) => e.name.includes('/api/')).map((e) => e.duration)),
+    apiMs: Math.max(
+      0,
+      ...performance
+        .getEntriesByType('resource')
+        .filter((e) => e.name.includes('/api/'))
+        .map((e) => e.duration),
+    ),
     fromWorker: !!navigator.serviceWorker?.controller,
     // When each answer was asked for and came, for the record (the last run's).
     answers: performance
@@ -101,7 +110,8 @@ export async function repeatWarm(browser, url, runs, opts) {
   const out = { runs: all.length }
   for (const k of Object.keys(all[0])) {
     const v = all[0][k]
-    out[k] = typeof v === 'number' ? median(all.map((r) => r[k])) : Array.isArray(v) ? all.at(-1)[k] : all.every((r) => r[k])
+    out[k] =
+      typeof v === 'number' ? median(all.map((r) => r[k])) : Array.isArray(v) ? all.at(-1)[k] : all.every((r) => r[k])
   }
   return out
 }

@@ -23,3 +23,6 @@ export const CODE_LOCK_KEYS = {
   editMail: '_editAmil_',
   editPhone: '_editPhone_',
 } as const
+
+/** The cookie that tells the server a sign-in is saved: its home start then gets no visitor drawing. */
+export const SIGNED_IN_COOKIE = 'mk_signed'

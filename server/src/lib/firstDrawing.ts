@@ -5,14 +5,25 @@
 
 export const LANG_COOKIE = 'mk_lang'
 
+// Set by the app while a sign-in is saved: the home start then shows prices, which no served drawing has.
+export const SIGNED_IN_COOKIE = 'mk_signed'
+
 export type DrawingLang = 'ja' | 'en' | 'zh_cn'
 
 const SUFFIX: Record<DrawingLang, string> = { ja: '', en: '_en', zh_cn: '_zh' }
+
+/** The document language the app sets for each (its fonts follow it: Chinese text in Chinese shapes). */
+export const DOCUMENT_LANG: Record<DrawingLang, string> = { ja: 'ja', en: 'en', zh_cn: 'zh-CN' }
 
 /** The app's language as its cookie says; anything else (none, a damaged value) is Japanese, as in the app. */
 export function langOfCookie(header: string | undefined): DrawingLang {
   const value = header?.match(new RegExp(`(?:^|;\\s*)${LANG_COOKIE}=([^;]*)`))?.[1]
   return value === 'en' || value === 'zh_cn' ? value : 'ja'
+}
+
+/** Whether the app said it starts with a saved sign-in (any value but "1" is a visitor). */
+export function signedInOfCookie(header: string | undefined): boolean {
+  return header?.match(new RegExp(`(?:^|;\\s*)${SIGNED_IN_COOKIE}=([^;]*)`))?.[1] === '1'
 }
 
 /** Text safe inside an element or a quoted attribute. */

@@ -3,12 +3,15 @@ import { resolve } from 'node:path'
 import type { Context } from '../context.js'
 import {
   createFirstScreen,
+  entryStyle,
   pageCode,
   type BuildManifest,
   type FirstScreen,
   type FirstScreenPages,
+  type Visit,
 } from '../lib/firstScreen.js'
-import { goodsDrawing, type DrawingLang } from '../lib/firstDrawing.js'
+import { goodsDrawing } from '../lib/firstDrawing.js'
+import { detailFooter, homeDrawing, signInPrompt } from '../lib/homeDrawing.js'
 import { goodsDetail, recommendGroups, searchHint, topGroups } from '../routes/goods.js'
 
 // Which answers each customer page address carries in the served page. They are built by the same code as
@@ -25,16 +28,26 @@ export async function firstScreenOf(
   query: Record<string, unknown>,
   base: string,
   manifest: BuildManifest = {},
-  lang: DrawingLang = 'ja',
+  visit: Visit = { lang: 'ja', signedIn: false },
 ): Promise<FirstScreen | undefined> {
+  const { lang } = visit
   const page = path.replace(/^\/+|\/+$/g, '')
   if (HOME.has(page)) {
+    const [recommends, groups, hint] = [
+      await recommendGroups(ctx, base, false),
+      await topGroups(ctx, base),
+      await searchHint(ctx),
+    ]
     return {
       answers: [
-        { path: 'goods/recommends', body: await recommendGroups(ctx, base, false) },
-        { path: 'goods/top/groups', body: await topGroups(ctx, base) },
-        { path: 'goods/random/name', body: await searchHint(ctx) },
+        { path: 'goods/recommends', body: recommends },
+        { path: 'goods/top/groups', body: groups },
+        { path: 'goods/random/name', body: hint },
       ],
+      // A saved sign-in's home shows prices: no visitor drawing for it.
+      ...(visit.signedIn
+        ? {}
+        : { drawing: homeDrawing({ recommends, groups, hint }, lang), beside: signInPrompt(lang) }),
     }
   }
   if (page === DETAIL) {
@@ -46,7 +59,8 @@ export async function firstScreenOf(
     return {
       answers: [{ path: `goods/detail/${id}`, body: detail }],
       ...code,
-      drawing: goodsDrawing(detail.data, lang),
+      drawing: detailFooter(lang, !visit.signedIn) + goodsDrawing(detail.data, lang),
+      ...(visit.signedIn ? {} : { beside: signInPrompt(lang) }),
     }
   }
   return undefined
@@ -61,12 +75,25 @@ function readManifest(dir: string): BuildManifest {
   }
 }
 
+/** A built file named by its address in the page (whatever the build's base, it lies under assets/). */
+function readAsset(dir: string, href: string): string | undefined {
+  const file = href.match(/(?:^|\/)(assets\/[A-Za-z0-9._-]+)$/)?.[1]
+  if (!file) return undefined
+  try {
+    return readFileSync(resolve(dir, file), 'utf8')
+  } catch {
+    return undefined
+  }
+}
+
 /** The customer pages of the client built in `dir` (which has an index.html). */
 export function firstScreenPages(ctx: Context, dir: string): FirstScreenPages {
   const manifest = readManifest(dir)
+  const indexHtml = readFileSync(resolve(dir, 'index.html'), 'utf8')
   return createFirstScreen(
-    readFileSync(resolve(dir, 'index.html'), 'utf8'),
+    indexHtml,
     () => ctx.catalogueVersion.current(),
-    (path, query, base, lang) => firstScreenOf(ctx, path, query, base, manifest, lang),
+    (path, query, base, visit) => firstScreenOf(ctx, path, query, base, manifest, visit),
+    entryStyle(indexHtml, (href) => readAsset(dir, href)),
   )
 }

@@ -6,6 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { openStore } from '../db/index.js'
 import { runOps } from '../ops.js'
 import { DEMO, harness, type Harness } from './harness.js'
+import { htmlText } from '../lib/firstDrawing.js'
 
 const STAFF_INDEX =
   '<!doctype html><html><head><title>MIRUKAI staff</title></head><body><div id="staff"></div></body></html>'
@@ -98,7 +99,7 @@ describe('the first screen served with the page', () => {
     }
   })
 
-  it('draws the goods detail in the root, in the language of the cookie; home has no drawing', async () => {
+  it('draws the goods detail in the root, in the language of the cookie', async () => {
     const goods = (await h.get('goods/detail/4')).body.data as Goods & { name_en: string; name_zh: string }
     const drawn = (html: string) => html.match(/<div id="app">(.*?)<\/div><\/div><\/div>/)?.[1]
     for (const [cookie, name] of [
@@ -112,7 +113,22 @@ describe('the first screen served with the page', () => {
       expect(drawn(html), cookie).toContain(`<h1 class="first-drawing__name">${name}</h1>`)
       expect(String(r.headers.vary)).toMatch(/cookie/)
     }
-    expect((await page('/')).html).toContain('<div id="app"></div>')
+  })
+
+  it("draws a visitor's home in the language of the cookie; a saved sign-in gets the plain root", async () => {
+    const first = ((await h.get('goods/recommends')).body as { data: (Goods & { name_en: string })[] }).data[0]!
+    for (const [cookie, title, drawn] of [
+      [undefined, first.name, true],
+      ['mk_lang=en', first.name_en, true],
+      ['mk_lang=en; mk_signed=1', first.name_en, false],
+      ['mk_signed=0', first.name, true],
+    ] as const) {
+      const { html } = await page('/', cookie ? { cookie } : {})
+      expect(html.includes('<div id="app"></div>'), cookie).toBe(!drawn)
+      expect(html.includes(`<div class="recommends__plate">${htmlText(title)}</div>`), cookie).toBe(drawn)
+      // The tap keeper comes with a drawing only.
+      expect(html.includes('<script src="/first-tap.js" async></script>'), cookie).toBe(drawn)
+    }
   })
 
   it('keeps inline script forbidden and the page compressed', async () => {
@@ -130,7 +146,7 @@ describe('the first screen served with the page', () => {
     const { html, blocks } = await page('/pages/goodsDetail/index?id=4')
     expect(html).not.toContain('<script>alert')
     expect(html).not.toContain('<!--')
-    expect(html.match(/<\/script>/g)).toHaveLength(2) // the entry's and the data block's own
+    expect(html.match(/<\/script>/g)).toHaveLength(3) // the entry's, the tap keeper's and the data block's own
     expect((blocks['goods/detail/4'] as { data: Goods }).data.name).toBe(evil)
   })
 

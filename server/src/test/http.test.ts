@@ -47,7 +47,8 @@ describe('serving the client', () => {
       // the built page.
       const page = r.body
         .replace(/<script type="application\/json"[^>]*>.*?<\/script>|<link rel="preload"[^>]*>/g, '')
-        .replace(/<div id="app"><div class="first-drawing">.*?<\/h1><\/div><\/div><\/div>/, '<div id="app"></div>')
+        .replace('<script src="/first-tap.js" async></script>', '')
+        .replace(/<body>.*<\/body>/, '<body><div id="app"></div></body>')
       expect(page).toBe(INDEX)
       expect(r.headers['cache-control']).toBe('no-cache')
     },

@@ -40,7 +40,12 @@ vi.mock('~/platform/network', () => ({
 }))
 
 import * as lifecycle from '~/platform/lifecycle'
+import LoadData from '~/components/goods/LoadData.vue'
+import Goods from '~/components/goods/Goods.vue'
 import HomePage from './index.vue'
+
+// The list's own chunk, here at once (its code is already loaded) instead of after a real module load.
+vi.mock('./goodsList', () => ({ LoadData, Goods }))
 
 function deferred<T>() {
   let resolve!: (v: T) => void
