@@ -4,7 +4,7 @@ const runs = vi.hoisted(() => [] as string[])
 vi.mock('~/platform/feedback', () => ({ warmFeedback: async () => runs.push('feedback') }))
 vi.mock('~/platform/host/pullIndicatorCode', () => ({ loadPullIndicator: async () => runs.push('pullIndicator') }))
 vi.mock('~/messages', () => ({ warmLanguages: async () => runs.push('languages') }))
-vi.mock('~/router/pages', () => ({
+vi.mock('~/registry', () => ({
   PAGES: [
     { path: 'pages/index/index', isTabBar: true, component: async () => runs.push('home') },
     { path: 'pages/search/index', component: async () => runs.push('search') },

@@ -1,6 +1,6 @@
 /**
  * The registered page paths, in the registry's order (the first is the entry page). The registry in
- * `router/pages.ts` is typed against this list, so a path that is not registered fails typecheck.
+ * `src/registry.ts` is typed against this list, so a path that is not registered fails typecheck.
  */
 export const PAGE_PATHS = [
   'pages/index/index',

@@ -1,6 +1,6 @@
 // Vant's toast, loaded apart from the start-up code: the first screen never shows one.
 import { allowMultipleToast, showToast, type ToastWrapperInstance } from 'vant'
-import type { ToastOptions } from './feedback'
+import type { ToastOptions } from './feedbackTypes'
 
 allowMultipleToast(true)
 

@@ -1,8 +1,8 @@
 import { text } from '~/api/normalise'
 import { addAddress, delAddress, updateAddress } from '~/api'
 import type { AddressRecord } from '~/api/types'
-import { bus } from '~/app/bus'
-import { loading, showToast, toastError } from '~/app/feedback'
+import { bus } from '~/tavono/bus'
+import { loading, showToast, toastError } from '~/services/feedback'
 
 /** The part of the store the address pages drive. */
 export interface AddressStore {

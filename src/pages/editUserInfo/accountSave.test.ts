@@ -61,8 +61,8 @@ vi.mock('~/api', () => ({
   deleteAccount: server.deleteAccount,
   logoutApi: server.logoutApi,
 }))
-vi.mock('~/app/feedback', async (original) => ({
-  ...(await original<typeof import('~/app/feedback')>()),
+vi.mock('~/services/feedback', async (original) => ({
+  ...(await original<typeof import('~/services/feedback')>()),
   showToast: (title = '', icon?: string) => void ui.toasts.push([title, icon]),
   loading: { show: () => void ui.loading++, hide: () => void ui.loading-- },
   showModal: (title: unknown) => {

@@ -1,5 +1,5 @@
 import { deleteAccount, logoutApi, updateUserInfo } from '~/api'
-import { errorText, loading, showModal, showToast } from '~/app/feedback'
+import { errorText, loading, showModal, showToast } from '~/services/feedback'
 import { navigateBack, reLaunch } from '~/platform/navigation'
 import { requestRecord, storeUpdate, type EditorResult } from './saveData'
 

@@ -24,7 +24,7 @@ const store = vi.hoisted(() => ({
 }))
 vi.mock('~/api/goods', () => api)
 vi.mock('~/api/user', () => api)
-vi.mock('~/app/feedback', () => feedback)
+vi.mock('~/services/feedback', () => feedback)
 vi.mock('~/tavono/store', () => ({ useStore: () => store }))
 vi.mock('~/router/useRouter', () => ({ useRouter: () => ({ push: vi.fn() }) }))
 vi.mock('~/platform/lifecycle', () => ({

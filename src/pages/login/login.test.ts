@@ -16,13 +16,13 @@ const m = vi.hoisted(() => ({
 
 vi.mock('~/messages', () => ({ t: (key: string) => key }))
 vi.mock('~/tavono/store', () => ({ useStore: () => ({ dispatch: m.dispatch }) }))
-vi.mock('~/app/feedback', () => ({
+vi.mock('~/services/feedback', () => ({
   showToast: m.showToast,
   toastError: m.toastError,
   loading: { show: vi.fn(), hide: vi.fn() },
 }))
-vi.mock('~/app/shell', () => ({ app: { polling: m.polling } }))
-vi.mock('~/app/bus', () => ({ bus: { emit: m.emit } }))
+vi.mock('~/services/shell', () => ({ app: { polling: m.polling } }))
+vi.mock('~/tavono/bus', () => ({ bus: { emit: m.emit } }))
 vi.mock('~/platform/navigation', () => ({ switchTab: m.switchTab, reLaunch: m.reLaunch }))
 vi.mock('~/platform/credentials', () => ({ flushCredential: m.flush }))
 vi.mock('~/router/useRouter', () => ({ useRouter: () => ({ push: vi.fn() }) }))

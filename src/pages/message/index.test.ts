@@ -28,7 +28,7 @@ vi.mock('~/api', () => ({
     return Promise.resolve({})
   },
 }))
-vi.mock('~/app/feedback', () => ({
+vi.mock('~/services/feedback', () => ({
   loading: { show: () => undefined, hide: () => undefined },
   showModal: () => (env.confirm ? Promise.resolve() : Promise.reject()),
   showToast: (...args: unknown[]) => env.toasts.push(args),

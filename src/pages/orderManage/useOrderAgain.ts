@@ -2,7 +2,7 @@
 // with exactly those lines ticked. Side effects come in as deps so the flow runs against fakes.
 import { getGoodsDetail } from '~/api'
 import type { GoodsRecord, OrderRecord } from '~/api/types'
-import { loading, loginModal, showToast, toastError } from '~/app/feedback'
+import { loading, loginModal, showToast, toastError } from '~/services/feedback'
 import { requestCartSelection } from '~/composables/useCartSelection'
 import { t } from '~/messages'
 import { switchTab } from '~/platform/navigation'

@@ -1,7 +1,7 @@
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createStore } from 'vuex'
-import { bus } from '~/app/bus'
+import { bus } from '~/tavono/bus'
 import { getters } from '~/tavono/store/getters'
 import { common } from '~/tavono/store/modules/common'
 import { shopping } from '~/tavono/store/modules/shopping'
@@ -19,7 +19,7 @@ vi.mock('~/api', () => ({
   getfrequentGoods: vi.fn(),
 }))
 const toastError = vi.fn()
-vi.mock('~/app/feedback', () => ({
+vi.mock('~/services/feedback', () => ({
   loginModal: () => Promise.resolve(),
   loading: { show: vi.fn(), hide: vi.fn() },
   toastError: (err: unknown) => toastError(err),

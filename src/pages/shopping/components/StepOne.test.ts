@@ -12,7 +12,7 @@ const push = vi.fn()
 vi.mock('~/router/useRouter', () => ({ useRouter: () => ({ push, replaceAll: vi.fn(), back: vi.fn() }) }))
 const getfrequentGoods = vi.fn()
 vi.mock('~/api', () => ({ getfrequentGoods: (id: number) => getfrequentGoods(id) }))
-vi.mock('~/app/feedback', () => ({
+vi.mock('~/services/feedback', () => ({
   loginModal: () => Promise.resolve(),
   loading: { show: vi.fn(), hide: vi.fn() },
   toastError: vi.fn(),

@@ -90,5 +90,5 @@ export { HOME_PATH }
 /** The route shown for an address that names no registered page. */
 export const NOT_FOUND: PageEntry = {
   path: NOT_FOUND_PATH,
-  component: () => import('./NotFound.vue'),
+  component: () => import('~/router/NotFound.vue'),
 }

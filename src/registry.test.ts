@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { LATER_CODE } from '~/constants/laterCode'
 import { HOME_PATH, PAGE_PATHS } from '~/constants/pagePaths'
-import { PAGES } from './pages'
+import { PAGES } from './registry'
 
 describe('page registry', () => {
   it('registers exactly the typed page paths, in their order, the home page first', () => {
