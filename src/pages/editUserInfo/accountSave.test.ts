@@ -85,7 +85,7 @@ function fakeStore() {
     log,
     getters: { userId: 7, token: 'tok-7' },
     commit: (type: string, payload?: unknown) => void log.push(`${type} ${JSON.stringify(payload)}`),
-    dispatch: async (type: string) => void log.push(type),
+    dispatch: async (type: string, _payload?: unknown) => void log.push(type),
   }
 }
 

@@ -9,6 +9,7 @@
 // accepted keys for good, and an identical order placed much later is a new order, not a retry.
 
 import { STORAGE_KEYS } from '~/constants/storageKeys'
+import { apiCode } from '~/api/apiCode'
 
 export interface OrderAttempt {
   /** The key to send with these contents. */
@@ -36,8 +37,8 @@ export const PENDING_MAX_AGE = 30 * 60_000
 const UNANSWERED = new Set(['NETWORK', 'TIMEOUT', 'SERVER', 'UNAVAILABLE'])
 
 export function isAnswered(err: unknown): boolean {
-  const code = err && typeof err === 'object' ? (err as { message?: unknown }).message : undefined
-  return typeof code === 'string' && code !== '' && !UNANSWERED.has(code)
+  const code = apiCode(err)
+  return code !== undefined && !UNANSWERED.has(code)
 }
 
 interface Pending {

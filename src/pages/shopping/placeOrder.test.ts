@@ -55,7 +55,7 @@ function setup(answers: Answer[], tab: AttemptStore = memoryStore(), keys = ['k1
       if ('reject' in answer) throw answer.reject
       return answer.resolve
     }),
-    commit: (type, payload) => store.commit(type, payload),
+    commit: store.commit,
     orderInfo: () => store.state.shopping.orderInfo,
     lines,
     userId: () => 3,
