@@ -58,7 +58,7 @@ describe('login page', () => {
     m.dispatch.mockResolvedValue(undefined)
     const w = await mountPage()
     await input(w, 'mail').setValue('demo@mirukai.example')
-    await w.findAll('[role="tab"]')[1].trigger('click')
+    await w.findAll('[role="tab"]')[1]!.trigger('click')
     await flushPromises()
     await input(w, 'phone').setValue('09011112222')
     await input(w, 'password').setValue('mirukai-demo')
@@ -87,7 +87,7 @@ describe('login page', () => {
 
   it('refuses a 7-character password and a 12-digit number on the form without a request', async () => {
     const w = await mountPage()
-    await w.findAll('[role="tab"]')[1].trigger('click')
+    await w.findAll('[role="tab"]')[1]!.trigger('click')
     await flushPromises()
     await input(w, 'phone').setValue('090111122223')
     await input(w, 'password').setValue('1234567')
