@@ -28,8 +28,3 @@ export function showAppToast({ title, icon, duration, position }: ToastOptions):
     className: withIcon && !title ? 'mk-toast mk-toast--icon-only' : 'mk-toast',
   })
 }
-
-export function closeAppToast(): void {
-  lastToast?.close()
-  lastToast = null
-}
