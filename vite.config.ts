@@ -3,7 +3,7 @@ import { fileURLToPath, URL } from 'node:url'
 import { build, defineConfig, loadEnv, type Plugin, type Rolldown } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { VitePWA } from 'vite-plugin-pwa'
-import { checkBaseUrl } from './src/app/baseUrl.js'
+import { checkBaseUrl } from './src/config/baseUrl.js'
 import { LATER_CODE, LATER_CODE_BLOCK } from './src/constants/laterCode.js'
 
 /**
@@ -173,7 +173,7 @@ export default defineConfig(({ mode }) => {
         // The new worker waits until every window of the old version is closed, so an open session never
         // switches code under its feet; the next start runs the new version.
         registerType: 'prompt',
-        // The app registers the worker itself (src/app/update.ts): no registration script of its own at start.
+        // The app registers the worker itself (src/services/update.ts): no registration script of its own at start.
         injectRegister: false,
         manifest: {
           id: '/',

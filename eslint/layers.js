@@ -9,37 +9,35 @@ const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..')
 const SRC = join(ROOT, 'src')
 const SERVER = join(ROOT, 'server', 'src')
 
-/**
- * The layer of a client file: the first folder under src/ ('tavono' for the store and the bus), with a few
- * files named on their own where the table grants one module more than its folder.
- */
+/** The layer of a client file: the first folder under src/ ('tavono' for the store and the bus). */
 export function layerOf(file) {
   const path = toPosix(relative(SRC, file))
   if (path.startsWith('..')) return undefined
   if (!path.includes('/')) return 'root'
-  if (path === 'app/config.ts') return 'app/config'
-  if (path === 'router/pages.ts') return 'router/pages'
   return path.split('/')[0]
 }
 
-/** What each client layer may import besides itself. */
+/** What each client layer may import besides itself: the floors of ARCHITECTURE.md at the repo root, lowest first. */
 export const LAYERS = {
   constants: [],
   utils: [],
+  config: [],
   platform: [],
   messages: ['platform', 'constants'],
   router: ['platform', 'constants'],
-  'router/pages': ['router', 'platform', 'constants', 'pages'],
-  'app/config': ['platform', 'constants'],
-  api: ['platform', 'constants', 'utils', 'app/config'],
+  api: ['platform', 'constants', 'utils', 'config'],
   tavono: ['api', 'platform', 'constants', 'utils'],
-  content: ['messages', 'platform', 'constants', 'app/config'],
-  composables: ['tavono', 'api', 'messages', 'app', 'app/config', 'platform', 'constants', 'utils'],
-  components: ['tavono', 'api', 'messages', 'app', 'app/config', 'platform', 'composables', 'utils', 'constants', 'content'],
-  pages: [
-    'components', 'tavono', 'api', 'messages', 'app', 'app/config', 'platform', 'composables', 'utils',
-    'constants', 'content', 'router',
+  content: ['messages', 'platform', 'constants', 'config'],
+  services: ['tavono', 'messages', 'platform', 'constants'],
+  composables: ['services', 'tavono', 'api', 'messages', 'config', 'platform', 'constants', 'utils'],
+  components: [
+    'composables', 'services', 'tavono', 'api', 'content', 'messages', 'config', 'platform', 'constants', 'utils',
   ],
+  pages: [
+    'components', 'composables', 'services', 'tavono', 'api', 'content', 'messages', 'config', 'router', 'platform',
+    'constants', 'utils',
+  ],
+  // Start-up (app/ and main.ts with the page registry beside it) and tests wire everything together.
   app: ['*'],
   root: ['*'],
   test: ['*'],

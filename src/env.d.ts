@@ -19,7 +19,7 @@ declare module 'vue' {
     TopBar: (typeof import('~/components/topBar/topBar.vue'))['default']
   }
   interface ComponentCustomProperties {
-    $priceFormat: (typeof import('~/app/priceFormat'))['priceFormat']
+    $priceFormat: (typeof import('~/services/priceFormat'))['priceFormat']
   }
 }
 

@@ -1,13 +1,14 @@
 import { credential } from '~/app/openCredentials'
 import { createApp } from 'vue'
 import App from './App.vue'
-import router, { useRouter } from '~/router'
+import { routerFor, useRouter } from '~/router'
+import { NOT_FOUND, PAGES } from './registry'
 import install from '~/app/install'
 import { messagesPlugin, startLanguage } from '~/messages'
 import TopBar from '~/components/topBar/topBar.vue'
-import { priceFormat } from '~/app/priceFormat'
-import { BASE_URL, checkBaseUrl } from '~/app/config'
-import { confirmQuit } from '~/app/feedback'
+import { priceFormat } from '~/services/priceFormat'
+import { BASE_URL, checkBaseUrl } from '~/config'
+import { confirmQuit } from '~/services/feedback'
 import { onLaunch } from '~/app/launch'
 import { installErrorGuard } from '~/app/errorGuard'
 import { prepareFirstAnswers } from '~/app/preload'
@@ -15,7 +16,7 @@ import { startPageHost } from '~/platform/host/start'
 import { getHost } from '~/platform/host/registry'
 import { addressOf } from '~/platform/host/history'
 import { installSignInGate } from '~/app/signInGate'
-import { watchForUpdate } from '~/app/update'
+import { watchForUpdate } from '~/services/update'
 import { fetchLaterWhenStarted } from '~/app/fetchLater'
 import { createAppStore } from '~/tavono/store'
 import { hasSavedSignIn, savedUserId } from '~/tavono/store/persistence'
@@ -41,7 +42,7 @@ async function start(): Promise<void> {
   const app = createApp(App)
   // Uncaught failures end in one toast, never in a blank screen or a stuck loading mask.
   installErrorGuard(app)
-  app.use(router)
+  app.use(routerFor(PAGES, NOT_FOUND))
   // The first page's code loads while the rest is set up.
   getHost().preload(addressOf(location, base))
   app.use(install)

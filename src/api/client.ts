@@ -1,5 +1,5 @@
 import { STORAGE_KEYS } from '~/constants/storageKeys'
-import { API_URL } from '~/app/config'
+import { API_URL } from '~/config'
 import { getCredential } from '~/platform/credentials'
 import { REQUEST_TIMEOUT, transport, type TransportResponse } from '~/platform/http'
 import { getStorageSync } from '~/platform/storage'

@@ -6,7 +6,7 @@ import type { TransportRequest, TransportResponse } from '~/platform/http'
 const transport = vi.fn<(req: TransportRequest) => Promise<TransportResponse>>()
 vi.mock('~/platform/http', () => ({ REQUEST_TIMEOUT: 60000, transport: (req: TransportRequest) => transport(req) }))
 
-const { API_URL } = await import('~/app/config')
+const { API_URL } = await import('~/config')
 const api = await import('~/api')
 
 beforeEach(() => {

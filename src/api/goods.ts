@@ -9,8 +9,7 @@ import type {
   SearchKeyRecord,
   SearchQuery,
 } from './types'
-
-export const PER_PAGE = 10
+import { PER_PAGE } from '~/constants/paging'
 
 export const getGoods = (page: number) =>
   http.get<ListAnswer<GoodsRecord>>('goods', { params: { per_page: PER_PAGE, page } })

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { API_URL } from '~/app/config'
+import { API_URL } from '~/config'
 
 // Offers live in the module: each case starts from a fresh one.
 async function fresh() {

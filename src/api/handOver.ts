@@ -1,4 +1,4 @@
-import { API_URL } from '~/app/config'
+import { API_URL } from '~/config'
 import type { TransportResponse } from '~/platform/http'
 
 // The first screen's answers, handed to the page's own requests: the ones the served page carries as data

@@ -4,13 +4,6 @@
 
 import type * as Sent from '../../server/src/contract/records.js'
 
-/** A base text (Japanese) with English and Chinese companions. */
-export interface MultilingualName {
-  name: string
-  name_en?: string | null
-  name_zh?: string | null
-}
-
 /**
  * A record as the client reads it: the fields of the server's definition, those named in K always there,
  * the others possibly missing (pages fall back on them).
@@ -129,16 +122,6 @@ export interface ForgetForm {
 }
 
 export type UpdateKind = 'name' | 'mail' | 'phone' | 'password' | 'company'
-
-export interface UpdateFields {
-  name: { name: string }
-  mail: { mail: string; verification_code: string }
-  phone: { phone: string; verification_code: string }
-  password: { current_password: string; new_password: string; confirm_password: string }
-  company: { shop_name: string; postal_code: string; address: string; tel: string }
-}
-
-export type UpdateForm<K extends UpdateKind = UpdateKind> = UpdateFields[K] & { user_id: number }
 
 export interface LoginAnswer {
   token: string

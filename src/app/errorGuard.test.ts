@@ -2,7 +2,7 @@ import { createApp, h, nextTick, type VNodeChild } from 'vue'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { setLanguage } from '~/messages'
 import { createErrorGuard, installErrorGuard, showBlankFallback, TOAST_GAP_MS, type GuardDeps } from './errorGuard'
-import { errorText } from './feedback'
+import { errorText } from '~/services/feedback'
 
 vi.mock('~/tavono/store', () => ({ getStore: () => ({ getters: { isLogin: false } }) }))
 

@@ -2,7 +2,7 @@
 // the current language, and nothing is left blocking the screen (loading mask, pull-down spinner).
 import type { App } from 'vue'
 import { getLang, t, type MultilingualText } from '~/messages'
-import { errorText, loading, showToast } from './feedback'
+import { errorText, loading, showToast } from '~/services/feedback'
 import { stopPullDownRefresh } from '~/platform/lifecycle'
 
 /** A burst of failures (one broken answer read by several components) gives one toast. */

@@ -1,6 +1,6 @@
 import type { App } from 'vue'
 import { http } from '~/api/client'
-import { API_URL, BASE_URL } from './config'
+import { API_URL, BASE_URL } from '~/config'
 
 /** Every page gets the server addresses and the shared request client. */
 export default {

@@ -3,7 +3,7 @@ import { LATER_CODE_BLOCK, type LaterCode } from '~/constants/laterCode'
 import { warmLanguages } from '~/messages'
 import { warmFeedback } from '~/platform/feedback'
 import { loadPullIndicator } from '~/platform/host/pullIndicatorCode'
-import { PAGES } from '~/router/pages'
+import { PAGES } from '~/registry'
 
 type IdleWindow = Window & { requestIdleCallback?: (cb: () => void, opts?: { timeout: number }) => number }
 

@@ -1,10 +1,10 @@
 import { onUnauthorized } from '~/api/client'
 import { t } from '~/messages'
 import { getStore } from '~/tavono/store'
-import { bus } from './bus'
-import { showToast } from './feedback'
-import { app } from './shell'
-import { endSignIn } from './signOut'
+import { bus } from '~/tavono/bus'
+import { showToast } from '~/services/feedback'
+import { app } from '~/services/shell'
+import { endSignIn } from '~/services/signOut'
 
 /** The app's launch hook, once the root view is mounted. */
 export function onLaunch(): void {

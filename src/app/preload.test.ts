@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { API_URL } from './config'
+import { API_URL } from '~/config'
 import { firstAnswerPaths, startsAtHome } from './preload'
 
 // Offers are kept by the request module: each case starts from a fresh one.

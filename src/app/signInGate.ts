@@ -2,7 +2,7 @@ import { HOME_PATH } from '~/constants/pagePaths'
 import type { PageHost } from '~/platform/host/pageHost'
 import { navigateTo, switchTab } from '~/platform/navigation'
 import { getStore } from '~/tavono/store'
-import { LOGIN_PAGE, signInPrompt } from './feedback'
+import { LOGIN_PAGE, signInPrompt } from '~/services/feedback'
 
 /**
  * Pages that need an account show the sign-in prompt to anybody else: signing in opens the login

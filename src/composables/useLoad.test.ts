@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 
 const seen = vi.hoisted(() => [] as string[])
-vi.mock('~/app/feedback', () => ({
+vi.mock('~/services/feedback', () => ({
   loading: { show: () => seen.push('show'), hide: () => seen.push('hide') },
   toastError: (err: { message: string }) => seen.push(`toast ${err.message}`),
 }))

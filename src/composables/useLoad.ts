@@ -1,5 +1,5 @@
 import { ref, type Ref } from 'vue'
-import { loading as indicator, toastError } from '~/app/feedback'
+import { loading as indicator, toastError } from '~/services/feedback'
 
 export interface Load {
   /** True while work started by this `run` is under way. */

@@ -1,6 +1,6 @@
 /**
- * The registered page paths, in the registry's order (the first is the entry page). The registry in
- * `router/pages.ts` is typed against this list, so a path that is not registered fails typecheck.
+ * The registered page paths. The registry in `src/registry.ts` is typed against this list: a page with a
+ * path not listed here, or a path listed without its page, fails typecheck.
  */
 export const PAGE_PATHS = [
   'pages/index/index',

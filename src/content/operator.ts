@@ -1,4 +1,4 @@
-import { OPERATOR } from '~/app/config'
+import { OPERATOR } from '~/config'
 import type { DocLang, OperatorView } from './types'
 
 const KEYS: Record<DocLang, string[]> = { ja: ['ja'], en: ['en'], zh_cn: ['zh', 'zh_cn'] }

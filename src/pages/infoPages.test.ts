@@ -11,7 +11,7 @@ vi.mock('~/platform/clipboard', () => ({
     copy.copied.push(text)
   },
 }))
-vi.mock('~/app/feedback', () => ({ showToast: (...args: unknown[]) => void copy.toasts.push(args) }))
+vi.mock('~/services/feedback', () => ({ showToast: (...args: unknown[]) => void copy.toasts.push(args) }))
 
 const pages: Record<string, () => Promise<{ default: Component }>> = {
   regulation: () => import('~/pages/regulation/index.vue'),
@@ -79,7 +79,7 @@ describe('information pages pick their document by the stored language', () => {
 
 describe('contact page', () => {
   it('copies the mail address and the number without the country note', async () => {
-    const { OPERATOR } = await import('~/app/config')
+    const { OPERATOR } = await import('~/config')
     const wrapper = await render('contact', null)
     expect(wrapper.get('[data-test="phone"]').text()).toBe(OPERATOR.phone + '（日本）')
     await wrapper.get('[data-test="copy-phone"]').trigger('click')

@@ -8,7 +8,7 @@ import 'vant/es/button/index.css'
 import 'vant/es/action-bar/index.css'
 import 'vant/es/action-bar-button/index.css'
 import 'vant/es/dialog/index.css'
-import type { ModalOptions } from './feedback'
+import type { ModalOptions } from './feedbackTypes'
 
 let titleSeq = 0
 

@@ -10,14 +10,9 @@ import 'vant/es/loading/index.css'
 import 'vant/es/toast/index.css'
 import './feedback.css'
 
-export type ToastIcon = 'none' | 'success' | 'error'
+import type { ModalOptions, ToastIcon, ToastOptions } from './feedbackTypes'
 
-export interface ToastOptions {
-  title: string
-  icon: ToastIcon
-  duration: number
-  position?: 'top' | 'middle'
-}
+export type { ModalOptions, ToastIcon, ToastOptions } from './feedbackTypes'
 
 type ToastView = typeof import('./toastView')
 let toastView: Promise<ToastView> | null = null
@@ -117,13 +112,6 @@ export function showLoading(title = ''): void {
 export function hideLoading(): void {
   for (const node of loadingNodes) node.remove()
   loadingNodes = []
-}
-
-export interface ModalOptions {
-  title: string
-  content: string
-  confirmText: string
-  cancelText: string
 }
 
 /** A confirmation dialog; true when confirmed. The dialog's code loads on first use. */

@@ -1,6 +1,6 @@
 // Vant's toast, loaded apart from the start-up code: the first screen never shows one.
 import { allowMultipleToast, showToast, type ToastWrapperInstance } from 'vant'
-import type { ToastOptions } from './feedback'
+import type { ToastOptions } from './feedbackTypes'
 
 allowMultipleToast(true)
 
@@ -27,9 +27,4 @@ export function showAppToast({ title, icon, duration, position }: ToastOptions):
     position: position ?? 'middle',
     className: withIcon && !title ? 'mk-toast mk-toast--icon-only' : 'mk-toast',
   })
-}
-
-export function closeAppToast(): void {
-  lastToast?.close()
-  lastToast = null
 }

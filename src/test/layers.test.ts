@@ -16,16 +16,25 @@ async function ruleIds(filePath: string, code: string): Promise<string[]> {
 describe('layer table in lint', () => {
   it.each([
     ['src/components/goods/Probe.ts', "import { useRouter } from '~/router/useRouter'", true],
-    ['src/components/goods/Probe.ts', "import { PAGES } from '../../router/pages'", true],
-    ['src/tavono/store/modules/Probe.ts', "import { bus } from '~/app/bus'", true],
+    ['src/components/goods/Probe.ts', "import { PAGES } from '../../registry'", true],
+    ['src/pages/index/Probe.ts', "import { PAGES } from '~/registry'", true],
+    ['src/router/Probe.ts', "import Home from '~/pages/index/index.vue'", true],
+    ['src/router/Probe.ts', "import { NOT_FOUND } from '~/registry'", true],
+    ['src/tavono/store/modules/Probe.ts', "import { showToast } from '~/services/feedback'", true],
     ['src/tavono/store/modules/Probe.ts', "import { bus } from '~/tavono/bus'", false],
-    ['src/api/Probe.ts', "import { API_URL } from '~/app/config'", false],
-    ['src/api/Probe.ts', "import { showToast } from '~/app/feedback'", true],
+    ['src/services/Probe.ts', "import { fetchLaterWhenStarted } from '~/app/fetchLater'", true],
+    ['src/services/Probe.ts', "import { bus } from '~/tavono/bus'", false],
+    ['src/components/goods/Probe.ts', "import { onLaunch } from '~/app/launch'", true],
+    ['src/api/Probe.ts', "import { API_URL } from '~/config'", false],
+    ['src/api/Probe.ts', "import { showToast } from '~/services/feedback'", true],
+    ['src/config/Probe.ts', "import { t } from '~/messages'", true],
+    ['src/config/Probe.ts', "import { getStorageSync } from '~/platform/storage'", true],
     ['src/platform/Probe.ts', "import { t } from '~/messages'", true],
     ['src/utils/Probe.ts', "import { STORAGE_KEYS } from '~/constants/storageKeys'", true],
-    ['src/content/Probe.ts', "import { OPERATOR } from '~/app/config'", false],
+    ['src/content/Probe.ts', "import { OPERATOR } from '~/config'", false],
     ['src/pages/index/Probe.ts', "import { useRouter } from '~/router/useRouter'", false],
-    ['src/router/Probe.ts', "import Home from '~/pages/index/index.vue'", true],
+    ['src/pages/index/Probe.ts', "import { showToast } from '~/services/feedback'", false],
+    ['src/app/Probe.ts', "import { PAGES } from '~/registry'", false],
   ])('%s: %s → forbidden %s', async (file, line, forbidden) => {
     const ids = await ruleIds(file, `${line}\nexport const probe = 1\n`)
     expect(ids.includes('layers/allowed-imports')).toBe(forbidden)
@@ -51,11 +60,11 @@ describe('import cycles', () => {
   it('finds a cycle through a .vue file and the ~/ alias', () => {
     expect(
       found({
-        'router/pages.ts': "import Home from '~/pages/Home.vue'\n",
+        'registry.ts': "import Home from '~/pages/Home.vue'\n",
         'pages/Home.vue': "<script setup lang=\"ts\">\nimport Card from '~/components/Card.vue'\n</script>\n",
-        'components/Card.vue': "<script setup lang=\"ts\">\nimport { PAGES } from '../router/pages'\n</script>\n",
+        'components/Card.vue': "<script setup lang=\"ts\">\nimport { PAGES } from '../registry'\n</script>\n",
       }),
-    ).toEqual([['components/Card.vue', 'pages/Home.vue', 'router/pages.ts']])
+    ).toEqual([['components/Card.vue', 'pages/Home.vue', 'registry.ts']])
   })
 
   it.each([

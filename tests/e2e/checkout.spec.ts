@@ -36,7 +36,7 @@ async function storedCart(
 
 /** The one line in the stored cart and its goods as the catalogue lists them. */
 async function goodsInCart(page: Page, api: APIRequestContext, who: Account) {
-  const [line] = (await storedCart(page)).cart
+  const line = (await storedCart(page)).cart[0]!
   const goods = (await catalogue(api, who)).find((g) => g.id === line.id)!
   return { line, goods }
 }
@@ -111,7 +111,7 @@ test('one order from catalogue to order list, with the first address added from 
 
   const placed = await orders(api, who)
   expect(placed).toHaveLength(1)
-  expect(placed[0].total_price).toBe(unit * 2)
+  expect(placed[0]!.total_price).toBe(unit * 2)
 
   await page.goto('/pages/orderManage/index')
   const cards = page.locator('[data-page="pages/orderManage/index"]').getByTestId('order-card')
@@ -130,7 +130,7 @@ test('a price changed during checkout is shown, and the second tap places the or
 }) => {
   const { who, name } = await customerWithCart({ page, api, outbox, ops, signIn }, CUSTOMER)
   const { goods } = await goodsInCart(page, api, who)
-  const oldPrice = Number(goods.specifications[0].price)
+  const oldPrice = Number(goods.specifications[0]!.price)
   const newPrice = oldPrice + 1230
 
   await row(page, name).getByRole('checkbox').tap()
@@ -150,7 +150,7 @@ test('a price changed during checkout is shown, and the second tap places the or
   await expect(cartPage(page).getByTestId('success-tip')).toBeVisible()
   const placed = await orders(api, who)
   expect(placed).toHaveLength(1)
-  expect(placed[0].total_price).toBe(newPrice * 2)
+  expect(placed[0]!.total_price).toBe(newPrice * 2)
 
   await cartPage(page).locator('.step-three').getByTestId('top-bar-back').click()
   await expect(cartPage(page).getByText('カートは空です')).toBeVisible()
@@ -167,7 +167,7 @@ test('a price refusal keeps the remark, and pieces added during checkout stay in
 }) => {
   const { who, name } = await customerWithCart({ page, api, outbox, ops, signIn }, CUSTOMER)
   const { line, goods } = await goodsInCart(page, api, who)
-  const newPrice = Number(goods.specifications[0].price) + 770
+  const newPrice = Number(goods.specifications[0]!.price) + 770
 
   const stepTwo = await confirmLine(page, name)
   await stepTwo.getByTestId('order-remark').fill('午前中に裏口へ 🐟')
@@ -237,8 +237,8 @@ test('frequently-bought mode lists the often-ordered goods and orders from them 
   expect(before.cart).toHaveLength(1)
 
   // An earlier order of another goods makes it one this customer buys often.
-  const often = (await catalogue(api, who)).find((g) => g.id !== before.cart[0].id && g.specifications.length > 0)!
-  const spec = often.specifications[0]
+  const often = (await catalogue(api, who)).find((g) => g.id !== before.cart[0]!.id && g.specifications.length > 0)!
+  const spec = often.specifications[0]!
   await placeOrder(api, who, { lines: [{ goods: often, spec, quantity: 3 }], addressId })
 
   await cartPage(page).getByRole('button', { name: 'リピート商品' }).click()
@@ -257,7 +257,7 @@ test('frequently-bought mode lists the often-ordered goods and orders from them 
   const placed = await orders(api, who)
   expect(placed).toHaveLength(2)
   const newest = placed.find((o) => o.total_price === Number(spec.price) && o.order_items.length === 1)
-  expect(newest?.order_items[0].good.id).toBe(often.id)
+  expect(newest?.order_items[0]!.good.id).toBe(often.id)
   expect((await storedCart(page)).cart).toEqual(before.cart)
 
   await cartPage(page).locator('.step-three').getByTestId('top-bar-back').click()

@@ -73,7 +73,7 @@ test('order again from an order detail, choose the second delivery date, order, 
 
   const list = await orders(api, who)
   expect(list).toHaveLength(2)
-  expect(list[0].delivery_date).toBe(dates[1]!.date)
+  expect(list[0]!.delivery_date).toBe(dates[1]!.date)
 
   await page.goto('/pages/orderManage/index')
   const cards = page.locator('[data-page="pages/orderManage/index"]').getByTestId('order-card')
@@ -81,7 +81,7 @@ test('order again from an order detail, choose the second delivery date, order, 
   await expect(cards.first().getByTestId('card-delivery-date')).toHaveText(`お届け日：${second}`)
   await cards.first().locator('.order-card__head').click()
   const newDetail = page.locator('[data-page="pages/orderManage/orderDetail"]')
-  await expect(newDetail.getByTestId('order-number')).toContainText(String(list[0].id))
+  await expect(newDetail.getByTestId('order-number')).toContainText(String(list[0]!.id))
   await expect(newDetail.getByTestId('order-delivery-date')).toHaveText(`お届け日：${second}`)
   expect(errors.page).toEqual([])
 })

@@ -108,12 +108,13 @@ test('orders: shipped order with carrier, copy, receipt and the detail page', as
     name: string
     specifications: { id: number; price: number }[]
   }[]
-  const [a, b] = goods.filter((g) => g.specifications?.length && Number(g.specifications[0].price) > 0)
+  const [a, b] = goods.filter((g) => g.specifications?.length && Number(g.specifications[0]!.price) > 0)
+  if (!a || !b) throw new Error('the demo catalogue lists fewer than two priced goods')
   const lines = [
     { goods: a, quantity: 2 },
     { goods: b, quantity: 1 },
   ]
-  const total = lines.reduce((sum, l) => sum + Number(l.goods.specifications[0].price) * l.quantity, 0)
+  const total = lines.reduce((sum, l) => sum + Number(l.goods.specifications[0]!.price) * l.quantity, 0)
   const created = await api.post('order/create', {
     headers: auth(who),
     data: {
@@ -121,8 +122,8 @@ test('orders: shipped order with carrier, copy, receipt and the detail page', as
       items: lines.map((l) => ({
         good_id: l.goods.id,
         quantity: l.quantity,
-        productId: `${l.goods.id}_${l.goods.specifications[0].id}`,
-        specification_id: l.goods.specifications[0].id,
+        productId: `${l.goods.id}_${l.goods.specifications[0]!.id}`,
+        specification_id: l.goods.specifications[0]!.id,
       })),
       address_id: addressId,
       user_id: who.userId,
@@ -169,7 +170,7 @@ test('orders: shipped order with carrier, copy, receipt and the detail page', as
   const shownLines = detail.locator('[data-testid="order-line"]')
   await expect(shownLines).toHaveCount(2)
   const yen = (n: number) => n.toLocaleString('en-US')
-  const unitA = Number(a.specifications[0].price)
+  const unitA = Number(a.specifications[0]!.price)
   await expect(shownLines.first().getByTestId('unit-price')).toHaveText(`JP¥ ${yen(unitA)}`)
   await expect(shownLines.first().getByTestId('line-total')).toHaveText(`JP¥ ${yen(unitA * 2)}`)
   await expect(detail.getByText('午前中に届けてください')).toBeVisible()

@@ -11,7 +11,7 @@ const feedback = vi.hoisted(() => ({
 }))
 
 vi.mock('~/api', () => api)
-vi.mock('~/app/feedback', () => feedback)
+vi.mock('~/services/feedback', () => feedback)
 vi.mock('~/messages', () => ({ t: (key: string) => `T(${key})` }))
 vi.mock('~/platform/storage', () => ({
   getStorageSync: (k: string) => store.get(k) ?? '',

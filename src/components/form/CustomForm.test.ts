@@ -97,7 +97,7 @@ describe('CustomForm', () => {
     expect(messageOf(w, 'password')).toBe('T(formatErrMsg.pwd.msg1)')
     expect(messageOf(w, 'mail')).toBeNull()
     const before = w.html()
-    await w.findAll('input')[2].trigger('blur')
+    await w.findAll('input')[2]!.trigger('blur')
     await flush()
     expect(w.html()).toBe(before)
   })
@@ -179,8 +179,8 @@ it('the form hands the required mark and the label style to every labelled row',
   )
   const labels = w.findAll('.form-item__label')
   expect(labels).toHaveLength(1)
-  expect(labels[0].text()).toBe('T(mine.address.receiver)*')
-  expect((labels[0].element as HTMLElement).style.color).toMatch(/#024E9A|rgb\(2, 78, 154\)/i)
+  expect(labels[0]!.text()).toBe('T(mine.address.receiver)*')
+  expect((labels[0]!.element as HTMLElement).style.color).toMatch(/#024E9A|rgb\(2, 78, 154\)/i)
 })
 
 describe('CustomInput', () => {

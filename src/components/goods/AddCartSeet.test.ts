@@ -10,7 +10,7 @@ const feedback = vi.hoisted(() => ({
 }))
 const api = vi.hoisted(() => ({ getGoodsDetail: vi.fn() }))
 const store = vi.hoisted(() => ({ getters: {} as Record<string, unknown>, commit: vi.fn() }))
-vi.mock('~/app/feedback', () => feedback)
+vi.mock('~/services/feedback', () => feedback)
 vi.mock('~/api', () => api)
 vi.mock('~/tavono/store', () => ({ useStore: () => store }))
 

@@ -7,7 +7,7 @@ const feedback = vi.hoisted(() => ({
   toastError: vi.fn(),
 }))
 const lifecycle = vi.hoisted(() => ({ stopPullDownRefresh: vi.fn() }))
-vi.mock('~/app/feedback', () => feedback)
+vi.mock('~/services/feedback', () => feedback)
 vi.mock('~/platform/lifecycle', () => lifecycle)
 
 import LoadData from './LoadData.vue'

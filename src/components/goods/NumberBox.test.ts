@@ -2,7 +2,7 @@ import { mount } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 
 const feedback = vi.hoisted(() => ({ showToast: vi.fn() }))
-vi.mock('~/app/feedback', () => feedback)
+vi.mock('~/services/feedback', () => feedback)
 
 import NumberBox from './NumberBox.vue'
 

@@ -1,8 +1,6 @@
 // Paging arithmetic of the goods/notice lists, kept pure so it can be tested by tables.
 import { records } from '~/api/normalise'
 
-export const PER_PAGE = 10
-
 export interface PageData {
   per_page: number
   page: number

@@ -1,4 +1,4 @@
-import { priceFormat } from '~/app/priceFormat'
+import { priceFormat } from '~/services/priceFormat'
 import { t } from '~/messages'
 import { lineAmount } from '~/utils/money'
 import { cleanPrice } from './goodsView'

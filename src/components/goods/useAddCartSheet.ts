@@ -1,5 +1,5 @@
 import { markRaw, nextTick, shallowRef, useTemplateRef, type Component } from 'vue'
-import { toastError } from '~/app/feedback'
+import { toastError } from '~/services/feedback'
 
 interface SheetHandle {
   open(goods: { id?: unknown } | null | undefined): Promise<void>

@@ -12,7 +12,7 @@ const env = vi.hoisted(() => ({
 
 vi.mock('~/tavono/store', () => ({ useStore: () => ({ state: env.state }) }))
 vi.mock('~/platform/navigation', () => ({ useNavigator: () => ({ push: env.push }) }))
-vi.mock('~/app/feedback', () => ({ loginModal: () => (env.signedIn ? Promise.resolve() : Promise.reject()) }))
+vi.mock('~/services/feedback', () => ({ loginModal: () => (env.signedIn ? Promise.resolve() : Promise.reject()) }))
 
 beforeEach(() => {
   env.push.mockReset().mockResolvedValue(undefined)

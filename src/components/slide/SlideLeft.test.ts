@@ -28,10 +28,10 @@ function mountList(btnList: SlideButton[], rows = 2) {
   )
   const wrapper = mount(Host)
   const contents = () => wrapper.findAll('.slide-item__content')
-  const offset = (i: number) => (contents()[i].element as HTMLElement).style.transform
+  const offset = (i: number) => (contents()[i]!.element as HTMLElement).style.transform
   const touch = (x: number) => ({ clientX: x })
   async function swipe(i: number, from: number, to: number) {
-    const el = contents()[i]
+    const el = contents()[i]!
     await el.trigger('touchstart', { touches: [touch(from)], changedTouches: [touch(from)] })
     await el.trigger('touchmove', { touches: [touch(to)], changedTouches: [touch(to)] })
     await el.trigger('touchend', { touches: [], changedTouches: [touch(to)] })
@@ -51,13 +51,13 @@ describe('SlideLeft with slideLeftItem', () => {
     const list = mountList([btn('common.delete')])
     await list.swipe(0, 300, 200)
     expect(list.offset(0)).toBe('translateX(-55px)')
-    await list.contents()[1].trigger('touchstart', { touches: [{ clientX: 100 }] })
+    await list.contents()[1]!.trigger('touchstart', { touches: [{ clientX: 100 }] })
     expect(list.offset(0)).toBe('translateX(0px)')
   })
 
   it('a two-finger touch does not move the row', async () => {
     const list = mountList([btn('common.delete')])
-    const el = list.contents()[0]
+    const el = list.contents()[0]!
     const two = [{ clientX: 300 }, { clientX: 320 }]
     await el.trigger('touchstart', { touches: two })
     await el.trigger('touchmove', { touches: [{ clientX: 150 }, { clientX: 170 }] })
@@ -69,7 +69,7 @@ describe('SlideLeft with slideLeftItem', () => {
     const list = mountList([btn('a'), btn('b'), btn('c')])
     await list.swipe(1, 300, 100)
     expect(list.offset(1)).toBe('translateX(-155px)')
-    await list.wrapper.findAll('.slide-item__button')[4].trigger('click')
+    await list.wrapper.findAll('.slide-item__button')[4]!.trigger('click')
     expect(list.clicks.value).toEqual([{ ...btn('b'), index: 1 }])
     expect(list.offset(1)).toBe('translateX(0px)')
     expect(list.taps.value).toEqual([])
@@ -77,7 +77,7 @@ describe('SlideLeft with slideLeftItem', () => {
 
   it('content taps reach the row on a closed row, but not after a drag or on an open row', async () => {
     const list = mountList([btn('common.delete')])
-    const el = list.contents()[0]
+    const el = list.contents()[0]!
     await el.trigger('touchstart', { touches: [{ clientX: 200 }] })
     await el.trigger('touchend', { changedTouches: [{ clientX: 200 }] })
     await el.find('.row').trigger('click')
@@ -94,7 +94,7 @@ describe('SlideLeft with slideLeftItem', () => {
 
   it('a mouse drag works through pointer events, touch-made pointer events are ignored', async () => {
     const list = mountList([btn('common.delete')])
-    const el = list.contents()[0]
+    const el = list.contents()[0]!
     await el.trigger('pointerdown', { pointerType: 'touch', pointerId: 2, button: 0, clientX: 300 })
     await el.trigger('pointermove', { pointerType: 'touch', pointerId: 2, clientX: 200 })
     expect(list.offset(0)).toBe('translateX(0px)')

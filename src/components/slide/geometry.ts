@@ -45,20 +45,23 @@ export function releaseOffset(startX: number, x: number, buttons: number): numbe
  * touched again slides from the closed position.
  */
 export function gestureStart(state: SwipeState, fingers: readonly number[]): SwipeState {
-  if (fingers.length !== 1) return state
-  return { ...state, startX: fingers[0] }
+  const [x] = fingers
+  if (fingers.length !== 1 || x === undefined) return state
+  return { ...state, startX: x }
 }
 
 /** Finger moved; ignored unless exactly one finger touches and a start is known. */
 export function gestureMove(state: SwipeState, fingers: readonly number[], buttons: number): SwipeState {
-  if (fingers.length !== 1 || state.startX === null) return state
-  return { ...state, offset: dragOffset(state.startX, fingers[0], buttons) }
+  const [x] = fingers
+  if (fingers.length !== 1 || x === undefined || state.startX === null) return state
+  return { ...state, offset: dragOffset(state.startX, x, buttons) }
 }
 
 /** Fingers lifted; `lifted` are the x positions of the fingers that just left. Snaps only for one. */
 export function gestureEnd(state: SwipeState, lifted: readonly number[], buttons: number): SwipeState {
-  if (lifted.length !== 1 || state.startX === null) return state
-  return { ...state, offset: releaseOffset(state.startX, lifted[0], buttons) }
+  const [x] = lifted
+  if (lifted.length !== 1 || x === undefined || state.startX === null) return state
+  return { ...state, offset: releaseOffset(state.startX, x, buttons) }
 }
 
 /** The system took the gesture over (e.g. a vertical scroll): settle where the content now is. */

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { AddressRecord } from '~/api/types'
-import { bus } from '~/app/bus'
+import { bus } from '~/tavono/bus'
 import { createAppStore, type AppStore } from '~/tavono/store'
 import { deleteAddress, makeDefault, saveAddress, toForm, type AddressForm } from './addressFlows'
 
@@ -40,7 +40,7 @@ vi.mock('~/api', () => addressApi)
 vi.mock('~/api/address', () => addressApi)
 
 const feedback = vi.hoisted(() => ({ toasts: [] as unknown[][], errors: [] as unknown[] }))
-vi.mock('~/app/feedback', () => ({
+vi.mock('~/services/feedback', () => ({
   loading: { show: () => undefined, hide: () => undefined },
   showToast: (...args: unknown[]) => feedback.toasts.push(args),
   toastError: (err: unknown) => feedback.errors.push(err),

@@ -1,13 +1,14 @@
 import { text } from '~/api/normalise'
 import { addAddress, delAddress, updateAddress } from '~/api'
 import type { AddressRecord } from '~/api/types'
-import { bus } from '~/app/bus'
-import { loading, showToast, toastError } from '~/app/feedback'
+import { bus } from '~/tavono/bus'
+import type { AppCommit, AppDispatch } from '~/tavono/store'
+import { loading, showToast, toastError } from '~/services/feedback'
 
 /** The part of the store the address pages drive. */
 export interface AddressStore {
-  commit(type: string, payload?: unknown): void
-  dispatch(type: string, payload?: unknown): Promise<unknown>
+  commit: AppCommit
+  dispatch: AppDispatch
 }
 
 /** The editor's form: empty texts for a new address, the loaded record (plus edits) otherwise. */
@@ -54,7 +55,7 @@ export function toForm(record: Partial<AddressRecord> | null | undefined, fallba
 
 export async function reloadAddresses(store: AddressStore, userId: unknown): Promise<void> {
   // The store action keeps its own failures to itself.
-  await store.dispatch('common/getAddressList', userId)
+  await store.dispatch('common/getAddressList', userId as number)
 }
 
 export function makeDefault(store: AddressStore, address: Partial<AddressRecord>): void {

@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 const hooks = vi.hoisted(() => ({ unload: [] as (() => void)[] }))
 vi.mock('~/platform/lifecycle', () => ({ onUnload: (fn: () => void) => hooks.unload.push(fn) }))
 
-const { bus } = await import('~/app/bus')
+const { bus } = await import('~/tavono/bus')
 const { currentLanguage, messagesPlugin, setLanguage } = await import('~/messages')
 const { default: ChangeLanguage } = await import('./index.vue')
 

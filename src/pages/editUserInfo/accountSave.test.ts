@@ -61,8 +61,8 @@ vi.mock('~/api', () => ({
   deleteAccount: server.deleteAccount,
   logoutApi: server.logoutApi,
 }))
-vi.mock('~/app/feedback', async (original) => ({
-  ...(await original<typeof import('~/app/feedback')>()),
+vi.mock('~/services/feedback', async (original) => ({
+  ...(await original<typeof import('~/services/feedback')>()),
   showToast: (title = '', icon?: string) => void ui.toasts.push([title, icon]),
   loading: { show: () => void ui.loading++, hide: () => void ui.loading-- },
   showModal: (title: unknown) => {
@@ -85,7 +85,7 @@ function fakeStore() {
     log,
     getters: { userId: 7, token: 'tok-7' },
     commit: (type: string, payload?: unknown) => void log.push(`${type} ${JSON.stringify(payload)}`),
-    dispatch: async (type: string) => void log.push(type),
+    dispatch: async (type: string, _payload?: unknown) => void log.push(type),
   }
 }
 

@@ -1,6 +1,7 @@
 import { deleteAccount, logoutApi, updateUserInfo } from '~/api'
-import { errorText, loading, showModal, showToast } from '~/app/feedback'
+import { errorText, loading, showModal, showToast } from '~/services/feedback'
 import { navigateBack, reLaunch } from '~/platform/navigation'
+import type { AppCommit, AppDispatch } from '~/tavono/store'
 import { requestRecord, storeUpdate, type EditorResult } from './saveData'
 
 const DELETE_QUESTION = {
@@ -11,8 +12,8 @@ const DELETE_QUESTION = {
 
 export interface AccountStore {
   getters: { userId?: unknown; token?: unknown }
-  commit(type: string, payload?: unknown): void
-  dispatch(type: string, payload?: unknown): Promise<unknown>
+  commit: AppCommit
+  dispatch: AppDispatch
 }
 
 export type SaveOutcome = 'invalid' | 'cancelled' | 'saved' | 'deleted' | 'failed'

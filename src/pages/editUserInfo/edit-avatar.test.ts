@@ -23,7 +23,7 @@ vi.mock('~/platform/image', () => ({
     io.saved.push([blob.size, name])
   },
 }))
-vi.mock('~/app/feedback', () => ({
+vi.mock('~/services/feedback', () => ({
   showToast: (title = '', icon?: string) => void io.toasts.push([title, icon]),
 }))
 

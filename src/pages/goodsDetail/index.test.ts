@@ -18,7 +18,7 @@ const host = vi.hoisted(() => ({
   load: [] as ((q: Record<string, string>) => void)[],
 }))
 vi.mock('~/api', () => api)
-vi.mock('~/app/feedback', () => feedback)
+vi.mock('~/services/feedback', () => feedback)
 vi.mock('~/tavono/store', () => ({
   useStore: () => ({
     getters: reactive({ isLogin: false, priceDisplay: false, cartCount: 0 }),

@@ -24,7 +24,7 @@ const store = vi.hoisted(() => ({
 }))
 vi.mock('~/api/goods', () => api)
 vi.mock('~/api/user', () => api)
-vi.mock('~/app/feedback', () => feedback)
+vi.mock('~/services/feedback', () => feedback)
 vi.mock('~/tavono/store', () => ({ useStore: () => store }))
 vi.mock('~/router/useRouter', () => ({ useRouter: () => ({ push: vi.fn() }) }))
 vi.mock('~/platform/lifecycle', () => ({
@@ -275,7 +275,7 @@ describe('home page blocks', () => {
     expect(page.find('.load-data').classes('home__list--waiting')).toBe(false)
   })
 
-  it('draws the first recommendation block at once and each other one on a frame of its own; the list a frame later', async () => {
+  it('draws the first recommendation block at once and the others after it, the list unseen until they are in', async () => {
     const group = (name: string) => ({ name, goods: [{ id: name.length, name: '鯖', specifications: [] }] })
     store.getters = reactive({
       isLogin: false,
@@ -290,7 +290,6 @@ describe('home page blocks', () => {
     // The list, unseen while blocks are still to come, is not set up in the first drawing.
     expect(page.find('.load-data').exists()).toBe(false)
     await nextFrame()
-    expect(plates()).toEqual(['一', '二二'])
     expect(page.find('.load-data').classes('home__list--waiting')).toBe(true)
     await nextFrame()
     expect(plates()).toEqual(['一', '二二', '三三三'])

@@ -14,7 +14,7 @@ const m = vi.hoisted(() => ({
 
 vi.mock('~/messages', () => ({ t: (key: string) => key }))
 vi.mock('~/api', () => ({ forgetPassword: m.forgetPassword, sendCode: vi.fn() }))
-vi.mock('~/app/feedback', () => ({
+vi.mock('~/services/feedback', () => ({
   showToast: m.showToast,
   toastError: m.toastError,
   loading: { show: vi.fn(), hide: vi.fn() },

@@ -16,13 +16,13 @@ const m = vi.hoisted(() => ({
 
 vi.mock('~/messages', () => ({ t: (key: string) => key }))
 vi.mock('~/tavono/store', () => ({ useStore: () => ({ dispatch: m.dispatch }) }))
-vi.mock('~/app/feedback', () => ({
+vi.mock('~/services/feedback', () => ({
   showToast: m.showToast,
   toastError: m.toastError,
   loading: { show: vi.fn(), hide: vi.fn() },
 }))
-vi.mock('~/app/shell', () => ({ app: { polling: m.polling } }))
-vi.mock('~/app/bus', () => ({ bus: { emit: m.emit } }))
+vi.mock('~/services/shell', () => ({ app: { polling: m.polling } }))
+vi.mock('~/tavono/bus', () => ({ bus: { emit: m.emit } }))
 vi.mock('~/platform/navigation', () => ({ switchTab: m.switchTab, reLaunch: m.reLaunch }))
 vi.mock('~/platform/credentials', () => ({ flushCredential: m.flush }))
 vi.mock('~/router/useRouter', () => ({ useRouter: () => ({ push: vi.fn() }) }))
@@ -58,7 +58,7 @@ describe('login page', () => {
     m.dispatch.mockResolvedValue(undefined)
     const w = await mountPage()
     await input(w, 'mail').setValue('demo@mirukai.example')
-    await w.findAll('[role="tab"]')[1].trigger('click')
+    await w.findAll('[role="tab"]')[1]!.trigger('click')
     await flushPromises()
     await input(w, 'phone').setValue('09011112222')
     await input(w, 'password').setValue('mirukai-demo')
@@ -87,7 +87,7 @@ describe('login page', () => {
 
   it('refuses a 7-character password and a 12-digit number on the form without a request', async () => {
     const w = await mountPage()
-    await w.findAll('[role="tab"]')[1].trigger('click')
+    await w.findAll('[role="tab"]')[1]!.trigger('click')
     await flushPromises()
     await input(w, 'phone').setValue('090111122223')
     await input(w, 'password').setValue('1234567')

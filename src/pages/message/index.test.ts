@@ -28,7 +28,7 @@ vi.mock('~/api', () => ({
     return Promise.resolve({})
   },
 }))
-vi.mock('~/app/feedback', () => ({
+vi.mock('~/services/feedback', () => ({
   loading: { show: () => undefined, hide: () => undefined },
   showModal: () => (env.confirm ? Promise.resolve() : Promise.reject()),
   showToast: (...args: unknown[]) => env.toasts.push(args),
@@ -57,7 +57,7 @@ async function page() {
 }
 
 async function tapDelete(w: Awaited<ReturnType<typeof page>>, row: number) {
-  await w.findAll('.slide-item')[row].find('.slide-item__button').trigger('click')
+  await w.findAll('.slide-item')[row]!.find('.slide-item__button').trigger('click')
   await flushPromises()
 }
 
@@ -67,12 +67,12 @@ describe('notice list', () => {
     expect(env.calls).toEqual(['list page=1 user=7'])
     const rows = w.findAll('[data-testid="notice-row"]')
     expect(rows.map((r) => r.find('[data-testid="unread-dot"]').exists())).toEqual([true, false])
-    expect(rows[1].text()).toBe('')
+    expect(rows[1]!.text()).toBe('')
   })
 
   it('opening a notice marks it read without waiting and ignores a failed mark', async () => {
     const w = await page()
-    await w.findAll('[data-testid="notice-row"]')[0].trigger('click')
+    await w.findAll('[data-testid="notice-row"]')[0]!.trigger('click')
     await flushPromises()
     expect(env.calls.slice(1)).toEqual(['read 1'])
     expect(env.pushes).toEqual([{ path: '/pages/message/messageDetail', query: { id: 1 } }])

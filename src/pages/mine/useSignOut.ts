@@ -1,8 +1,8 @@
 import { logoutApi } from '~/api'
 import { useStore } from '~/tavono/store'
 import { useRouter } from '~/router/useRouter'
-import { showModal } from '~/app/feedback'
-import { endSignIn } from '~/app/signOut'
+import { showModal } from '~/services/feedback'
+import { endSignIn } from '~/services/signOut'
 
 const LOGOUT_QUESTION = {
   name: 'ログアウトしますか？',

@@ -8,7 +8,7 @@ const env = vi.hoisted(() => ({
   userId: 7 as number | undefined,
 }))
 vi.mock('~/api', () => ({ orderList: (id: unknown) => env.orderList(id) }))
-vi.mock('~/app/feedback', () => ({
+vi.mock('~/services/feedback', () => ({
   loading: { show: () => undefined, hide: () => undefined },
   toastError: env.toastError,
 }))

@@ -2,7 +2,7 @@
 // a line without goods or variant, prices as text, a missing carrier), so every reader falls
 // back to something drawable instead of throwing.
 import { text } from '~/api/normalise'
-import { priceFormat } from '~/app/priceFormat'
+import { priceFormat } from '~/services/priceFormat'
 import { PLACEHOLDER_IMAGE } from '~/components/goods/goodsView'
 import { lineAmount } from '~/utils/money'
 import { OrderStatus } from '../../../server/src/contract/codes.js'

@@ -1,8 +1,9 @@
 // "Order again": every line of a past order into the cart at today's prices, then the cart tab
 // with exactly those lines ticked. Side effects come in as deps so the flow runs against fakes.
 import { getGoodsDetail } from '~/api'
+import { apiCode } from '~/api/apiCode'
 import type { GoodsRecord, OrderRecord } from '~/api/types'
-import { loading, loginModal, showToast, toastError } from '~/app/feedback'
+import { loading, loginModal, showToast, toastError } from '~/services/feedback'
 import { requestCartSelection } from '~/composables/useCartSelection'
 import { t } from '~/messages'
 import { switchTab } from '~/platform/navigation'
@@ -28,7 +29,7 @@ async function freshDetail(deps: OrderAgainDeps, id: number): Promise<GoodsRecor
     const answer = await deps.getGoodsDetail(id)
     return answer?.data && typeof answer.data === 'object' ? answer.data : null
   } catch (err) {
-    if (err && typeof err === 'object' && (err as { message?: unknown }).message === GONE) return null
+    if (apiCode(err) === GONE) return null
     throw err
   }
 }

@@ -149,7 +149,7 @@ describe('orderData', () => {
     const repriced = [{ ...A, currentSpecifications: { ...A.currentSpecifications, price: 800 } }, B, C]
     expect(orderedTotal(info, repriced)).toBe(2600)
     expect(orderedTotal(info, [B])).toBe(1000) // a line that left the list adds nothing
-    expect(orderedTotal({ items: [{ ...info.items[0], quantity: Number.NaN }], total_price: 0 }, list)).toBe(0)
+    expect(orderedTotal({ items: [{ ...info.items[0]!, quantity: Number.NaN }], total_price: 0 }, list)).toBe(0)
     expect(orderedTotal(null, list)).toBe(0)
   })
 
@@ -182,7 +182,7 @@ describe('frequently-bought lines', () => {
       ['5_8', 1, 8],
       ['8_11', 1, 11],
     ])
-    expect(lines[0].currentSpecifications).not.toBe(goods[0]!.specifications![0])
+    expect(lines[0]!.currentSpecifications).not.toBe(goods[0]!.specifications![0])
   })
 
   it('gives no lines for an answer that is not a list', () => {

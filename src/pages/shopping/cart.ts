@@ -164,7 +164,7 @@ export function priceEntries(data: unknown): PriceEntry[] | null {
 export function footTotal(total: unknown): string {
   const n = typeof total === 'number' ? total : Number(total)
   if (!Number.isFinite(n) || n === 0) return '0.00'
-  const [whole, fraction] = String(n).split('.')
+  const [whole = '', fraction] = String(n).split('.')
   const grouped = whole.replace(/(\d{1,3})(?=(\d{3})+$)/g, '$1,')
   return fraction === undefined ? grouped : `${grouped}.${fraction}`
 }

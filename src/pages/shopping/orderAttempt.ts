@@ -9,6 +9,7 @@
 // accepted keys for good, and an identical order placed much later is a new order, not a retry.
 
 import { STORAGE_KEYS } from '~/constants/storageKeys'
+import { apiCode } from '~/api/apiCode'
 
 export interface OrderAttempt {
   /** The key to send with these contents. */
@@ -36,8 +37,8 @@ export const PENDING_MAX_AGE = 30 * 60_000
 const UNANSWERED = new Set(['NETWORK', 'TIMEOUT', 'SERVER', 'UNAVAILABLE'])
 
 export function isAnswered(err: unknown): boolean {
-  const code = err && typeof err === 'object' ? (err as { message?: unknown }).message : undefined
-  return typeof code === 'string' && code !== '' && !UNANSWERED.has(code)
+  const code = apiCode(err)
+  return code !== undefined && !UNANSWERED.has(code)
 }
 
 interface Pending {
@@ -156,8 +157,9 @@ export function stableText(value: unknown): string {
 export function randomKey(): string {
   if (typeof crypto.randomUUID === 'function') return crypto.randomUUID()
   const b = crypto.getRandomValues(new Uint8Array(16))
-  b[6] = (b[6] & 0x0f) | 0x40
-  b[8] = (b[8] & 0x3f) | 0x80
+  // The version and variant bits of a version 4 UUID (the array always has these bytes).
+  b[6] = ((b[6] ?? 0) & 0x0f) | 0x40
+  b[8] = ((b[8] ?? 0) & 0x3f) | 0x80
   const hex = Array.from(b, (x) => x.toString(16).padStart(2, '0')).join('')
   return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`
 }

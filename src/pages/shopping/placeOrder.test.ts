@@ -55,13 +55,13 @@ function setup(answers: Answer[], tab: AttemptStore = memoryStore(), keys = ['k1
       if ('reject' in answer) throw answer.reject
       return answer.resolve
     }),
-    commit: (type, payload) => store.commit(type, payload),
+    commit: store.commit,
     orderInfo: () => store.state.shopping.orderInfo,
     lines,
     userId: () => 3,
     selectedTotal: () => totalMoney(lines(), ticked),
     toastError: vi.fn(),
-    attempt: createOrderAttempt(() => keys[n++], { store: tab }),
+    attempt: createOrderAttempt(() => keys[n++]!, { store: tab }),
   }
   return { deps, commits, sent, lines, info: () => store.state.shopping.orderInfo }
 }
@@ -92,7 +92,7 @@ describe('placing an order', () => {
       [1800, 'k1'],
       [2000, 'k2'],
     ])
-    expect(sent[0].order).toMatchObject({ address_id: 7, user_id: 3, remark: 'leave at gate' })
+    expect(sent[0]!.order).toMatchObject({ address_id: 7, user_id: 3, remark: 'leave at gate' })
     // Each line goes out with the unit price the customer saw at that moment.
     expect(sent.map((s) => s.order.items.map((i) => [i.productId, i.price]))).toEqual([
       [

@@ -1,13 +1,14 @@
 // Posting the confirmed order and applying the server's answer. The page supplies the
 // store, the request and the toast, so the flow can be run against a fake server.
 import type { AddressRecord } from '~/api/types'
-import type { CartLine, OrderInfo, OrderPayload } from '~/tavono/store/types'
+import { apiCode } from '~/api/apiCode'
+import type { AppCommit, CartLine, OrderInfo, OrderPayload } from '~/tavono/store/types'
 import { orderPayload, priceEntries } from './cart'
 import { isAnswered, type OrderAttempt } from './orderAttempt'
 
 export interface PlaceOrderDeps {
   createOrder(order: OrderPayload, idempotencyKey?: string): Promise<unknown>
-  commit(type: string, payload?: unknown): void
+  commit: AppCommit
   orderInfo(): OrderInfo | null | undefined
   /** The shown lines, whose unit prices go out with the order. */
   lines(): readonly CartLine[] | null | undefined
@@ -45,7 +46,7 @@ export async function placeOrder(
       deps.commit('shopping/SET_ORDER_INFO', { items: info?.items ?? [], ...info, total_price: deps.selectedTotal() })
     }
     deps.toastError(err)
-    const dateRefused = !!err && typeof err === 'object' && (err as { message?: unknown }).message === DATE_REFUSED
+    const dateRefused = apiCode(err) === DATE_REFUSED
     return { placed: false, answered, repriced: !!entries, dateRefused }
   }
   deps.attempt.settle(true)

@@ -1,7 +1,7 @@
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createStore } from 'vuex'
-import { bus } from '~/app/bus'
+import { bus } from '~/tavono/bus'
 import { getters } from '~/tavono/store/getters'
 import { common } from '~/tavono/store/modules/common'
 import { shopping } from '~/tavono/store/modules/shopping'
@@ -19,7 +19,7 @@ vi.mock('~/api', () => ({
   getfrequentGoods: vi.fn(),
 }))
 const toastError = vi.fn()
-vi.mock('~/app/feedback', () => ({
+vi.mock('~/services/feedback', () => ({
   loginModal: () => Promise.resolve(),
   loading: { show: vi.fn(), hide: vi.fn() },
   toastError: (err: unknown) => toastError(err),
@@ -150,7 +150,7 @@ describe('cart page', () => {
       total_price: 500,
       items: [{ productId: '12_34' }],
     })
-    expect(typeof createOrder.mock.calls[0][1]).toBe('string')
+    expect(typeof createOrder.mock.calls[0]![1]).toBe('string')
     expect(step()).toBe('3')
     expect(paid).toHaveBeenCalledTimes(1)
     expect(store.getters.currentCartData.map((l: CartLine) => l.productId)).toEqual(['13_40'])
@@ -199,7 +199,8 @@ describe('cart page', () => {
     expect((wrapper.find('[data-testid="order-remark"]').element as HTMLTextAreaElement).value).toBe('once')
     await order()
     expect(step()).toBe('3')
-    const [[first, key1], [second, key2]] = createOrder.mock.calls
+    expect(createOrder.mock.calls.length).toBeGreaterThanOrEqual(2)
+    const [[first, key1] = [], [second, key2] = []] = createOrder.mock.calls
     expect(second).toEqual(first)
     expect(key2).toBe(key1)
   })
@@ -221,7 +222,8 @@ describe('cart page', () => {
     await after.tick('12_34')
     await after.confirm()
     await after.order()
-    const [[, lost], [, retried], [, changed]] = createOrder.mock.calls
+    expect(createOrder.mock.calls.length).toBeGreaterThanOrEqual(3)
+    const [[, lost] = [], [, retried] = [], [, changed] = []] = createOrder.mock.calls
     expect(retried).toBe(lost)
     expect(changed).not.toBe(lost)
   })

@@ -2,7 +2,7 @@
 // one that will be posted, through every address event.
 import { computed, inject, onBeforeUnmount, provide, ref, type InjectionKey, type Ref } from 'vue'
 import type { AddressRecord } from '~/api/types'
-import { bus } from '~/app/bus'
+import { bus } from '~/tavono/bus'
 import { useStore } from '~/tavono/store'
 
 const CHECKOUT_ADDRESS: InjectionKey<Ref<AddressRecord | null>> = Symbol('checkout-address')

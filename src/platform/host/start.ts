@@ -1,4 +1,3 @@
-import { setLeaveHook } from '../app'
 import { BrowserHistory } from './history'
 import { getHost } from './registry'
 
@@ -7,6 +6,5 @@ export async function startPageHost(confirmQuit?: () => Promise<boolean>): Promi
   const host = getHost()
   if (confirmQuit) host.confirmQuit = confirmQuit
   const history = new BrowserHistory(host, import.meta.env.BASE_URL || '/')
-  setLeaveHook(() => history.leave())
   await history.start()
 }

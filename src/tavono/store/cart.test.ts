@@ -103,7 +103,8 @@ describe('cart examples', () => {
       if (frequent) store.commit('shopping/SAVE_FREQUENTLY_DATA', { list: [goods(1, 1, 3), goods(2, 1, 2)], flag: true })
       const seen: number[] = []
       bus.on('setBadge', () => seen.push(badge(store)))
-      store.commit(`shopping/${mutation}`, payload)
+      // The table runs mutations of different payloads through one call.
+      ;(store.commit as (type: string, payload?: unknown) => void)(`shopping/${mutation}`, payload)
       expect(seen).toEqual([shownBadge])
     }
   })

@@ -1,7 +1,7 @@
 // Cart and order-state changes on the shopping state. Each returns the events to raise once the
 // lists have changed, so the module emits them in order after the change is complete.
 import { clone, isRecord } from './clone'
-import type { AddToCartPayload, CartLine, OrderInfo, PriceUpdate, ShoppingState } from './types'
+import type { CartInput, CartLine, OrderInfo, PriceUpdate, ShoppingState } from './types'
 
 export type CartEvent = 'onAddNewGoods' | 'setBadge'
 
@@ -44,7 +44,7 @@ function addTo(list: CartLine[], line: CartLine): boolean {
   return true
 }
 
-export function setShopCart(state: ShoppingState, goods: AddToCartPayload): CartEvent[] {
+export function setShopCart(state: ShoppingState, goods: CartInput): CartEvent[] {
   if (!isRecord(goods)) return []
   const line = clone(goods) as CartLine
   line.productId = lineKey(line)

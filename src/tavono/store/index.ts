@@ -6,12 +6,16 @@ import { common } from './modules/common'
 import { shopping } from './modules/shopping'
 import { user } from './modules/user'
 import { persistencePlugin } from './persistence'
-import type { RootGetters, RootState } from './types'
+import type { AppCommit, AppDispatch, RootGetters, RootState } from './types'
 
-export type { RootState, RootGetters } from './types'
+export type { AppCommit, AppDispatch, RootState, RootGetters } from './types'
 
-/** The store with its root getters typed. */
-export type AppStore = Omit<Store<RootState>, 'getters'> & { readonly getters: RootGetters }
+/** The store with its root getters, commits and dispatches typed. */
+export type AppStore = Omit<Store<RootState>, 'getters' | 'commit' | 'dispatch'> & {
+  readonly getters: RootGetters
+  commit: AppCommit
+  dispatch: AppDispatch
+}
 
 let current: AppStore | null = null
 let stopUnauthorized: (() => void) | null = null

@@ -146,3 +146,20 @@ describe('user', () => {
     expect(store.getters.userInfo).toEqual({ id: 7, name: 'new', mail: 'm', shop_name: 'S' })
   })
 })
+
+describe('typed commit and dispatch', () => {
+  it('refuse an unknown name or a wrong payload at typecheck', () => {
+    // Never run: the checks are the expected errors below, which typecheck reports once they stop failing.
+    const probe = (store: ReturnType<typeof createAppStore>) => {
+      // @ts-expect-error no such mutation
+      store.commit('shopping/SET_SHOP_CARTS')
+      // @ts-expect-error a line key is a string
+      store.commit('shopping/DEL_SHOP_CART', 12)
+      // @ts-expect-error the addresses need the customer's id
+      void store.dispatch('common/getAddressList')
+      // @ts-expect-error signing out takes nothing
+      void store.dispatch('user/logout', 1)
+    }
+    expect(typeof probe).toBe('function')
+  })
+})

@@ -178,7 +178,8 @@ describe('persistence', () => {
       store.commit('shopping/SET_SHOP_CART', line)
       store.commit('shopping/UPDATE_GOODS_COUNT', { id: '12_34', count: 4 })
       store.commit('shopping/UPDATE_GOODS_PRICE', [{ good_id: 12, price: 1 }])
-      store.commit('shopping/SET_ORDER_INFO', { items: [{ productId: '12_34' }], total_price: 4 })
+      // A malformed order line, as an old snapshot may hold one.
+      ;(store.commit as (type: string, payload?: unknown) => void)('shopping/SET_ORDER_INFO', { items: [{ productId: '12_34' }], total_price: 4 })
       store.commit('shopping/CLEAR_ORDER_DATA')
       store.commit('shopping/SAVE_FREQUENTLY_DATA', { list: g.shoopCartGoods, flag: false })
       store.commit('common/SET_DEFAULT_ADDRESS', 1)

@@ -17,7 +17,7 @@ vi.mock('~/api', () => ({
   registerLastStep: m.registerLastStep,
   sendCode: m.sendCode,
 }))
-vi.mock('~/app/feedback', () => ({
+vi.mock('~/services/feedback', () => ({
   showToast: m.showToast,
   toastError: m.toastError,
   loading: { show: vi.fn(), hide: vi.fn() },

@@ -15,7 +15,7 @@ vi.mock('~/tavono/store', () => ({ useStore: () => ({ getters: { localUser: env.
 vi.mock('~/api', () => ({ orderConfirm: (id: unknown) => env.confirm(id) }))
 vi.mock('../useOrderAgain', () => ({ useOrderAgain: () => env.again }))
 vi.mock('~/platform/clipboard', () => ({ setClipboardData: (text: string) => env.clipboard(text) }))
-vi.mock('~/app/feedback', () => ({
+vi.mock('~/services/feedback', () => ({
   loading: { show: () => undefined, hide: () => undefined },
   showToast: (...args: unknown[]) => env.toasts.push(args),
 }))

@@ -12,7 +12,7 @@ const push = vi.fn()
 vi.mock('~/router/useRouter', () => ({ useRouter: () => ({ push, replaceAll: vi.fn(), back: vi.fn() }) }))
 const getfrequentGoods = vi.fn()
 vi.mock('~/api', () => ({ getfrequentGoods: (id: number) => getfrequentGoods(id) }))
-vi.mock('~/app/feedback', () => ({
+vi.mock('~/services/feedback', () => ({
   loginModal: () => Promise.resolve(),
   loading: { show: vi.fn(), hide: vi.fn() },
   toastError: vi.fn(),
@@ -80,7 +80,7 @@ describe('cart list step', () => {
     expect([title(), total()]).toEqual(['カート(3)', 'JP1,500'])
 
     await row('13_40').find('[role="checkbox"]').trigger('click')
-    await wrapper.findAll('.slide-item__button')[0].trigger('click')
+    await wrapper.findAll('.slide-item__button')[0]!.trigger('click')
     expect(rows().map((r) => r.attributes('data-key'))).toEqual(['13_40'])
     expect([title(), total()]).toEqual(['カート(1)', 'JP1,000'])
   })

@@ -1,10 +1,6 @@
 // Outside Vite (the benchmark runs the store under plain Node) there is no import.meta.env.
 const env: Partial<ImportMetaEnv> = import.meta.env ?? {}
 
-export const APP_NAME = 'MIRUKAI'
-export const APP_VERSION = '1.0.5'
-export const APP_BUILD = 12
-
 function defaultOrigin(): string {
   return typeof location === 'undefined' ? 'http://127.0.0.1:8787' : location.origin
 }

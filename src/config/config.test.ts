@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { API_URL, BASE_URL, checkBaseUrl } from './config'
+import { API_URL, BASE_URL, checkBaseUrl } from '.'
 
 describe('BASE_URL', () => {
   it('defaults to the origin the app is served from, and API_URL adds /api/', () => {

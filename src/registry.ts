@@ -13,7 +13,7 @@ const icon = (name: string) => `/static/images/tabbar/${name}`
  * The registered pages, in order; the first is the entry page. The entry page ships with the start-up code
  * (a chunk of its own would cost one more round trip before the first screen); every other page is its own chunk.
  */
-export const PAGES: RegisteredPage[] = [
+const ENTRIES = [
   {
     path: 'pages/index/index',
     component: async () => HomePage,
@@ -83,12 +83,18 @@ export const PAGES: RegisteredPage[] = [
     ...SIGNED_IN,
   },
   { path: 'pages/login/rule', component: () => import('~/pages/login/rule.vue') },
-]
+] satisfies RegisteredPage[]
+
+export const PAGES: RegisteredPage[] = ENTRIES
+
+/** Typecheck refuses a path of `PAGE_PATHS` without its page here (the entry type, a page without its path). */
+export const EVERY_PATH_REGISTERED: [Exclude<PagePath, (typeof ENTRIES)[number]['path']>] extends [never] ? true : never =
+  true
 
 export { HOME_PATH }
 
 /** The route shown for an address that names no registered page. */
 export const NOT_FOUND: PageEntry = {
   path: NOT_FOUND_PATH,
-  component: () => import('./NotFound.vue'),
+  component: () => import('~/router/NotFound.vue'),
 }

@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest'
 import { LATER_CODE } from '~/constants/laterCode'
-import { HOME_PATH, PAGE_PATHS } from '~/constants/pagePaths'
-import { PAGES } from './pages'
+import { HOME_PATH } from '~/constants/pagePaths'
+import { PAGES } from './registry'
 
 describe('page registry', () => {
-  it('registers exactly the typed page paths, in their order, the home page first', () => {
-    expect(PAGES.map((page) => page.path)).toEqual([...PAGE_PATHS])
+  // That every typed path has its page, and no page is without one, typecheck holds (`EVERY_PATH_REGISTERED`).
+  it('opens with the home page', () => {
     expect(PAGES[0]?.path).toBe(HOME_PATH)
   })
 
