@@ -106,10 +106,10 @@ function sourcesOf(check) {
 }
 
 /**
- * The two rules for one source tree. `types`: type-only imports count for cycles too (the server's table has
- * no circle of any kind; the client's still ties some modules by types alone).
+ * The two rules for one source tree. Type-only imports count for cycles too: a circle of types still ties the
+ * modules together, so neither tree has a circle of any kind.
  */
-function rulesFor({ root, layer, table, types }) {
+function rulesFor({ root, layer, table }) {
   const allowedImports = {
     meta: { type: 'problem', messages: { forbidden: "{{from}}/ may not import {{to}}/ ('{{spec}}'): see the layer table" } },
     create(context) {
@@ -125,12 +125,15 @@ function rulesFor({ root, layer, table, types }) {
     },
   }
 
-  // The graph is read once per lint run; every file then looks itself up in it.
+  // The graph is read once per lint run; every file then looks itself up in it. A file the graph does not know
+  // was written since (an editor or a long-lived ESLint), so the graph is read again.
+  let graph
   let cached
   const cycleOf = (file) => {
-    if (!cached) {
+    if (!graph || !graph.has(file)) {
+      graph = buildGraph(root, { types: true })
       cached = new Map()
-      for (const comp of cycles(buildGraph(root, { types }))) for (const member of comp) cached.set(member, comp)
+      for (const comp of cycles(graph)) for (const member of comp) cached.set(member, comp)
     }
     return cached.get(file)
   }
@@ -139,12 +142,11 @@ function rulesFor({ root, layer, table, types }) {
     meta: { type: 'problem', messages: { cycle: "'{{spec}}' closes an import cycle: {{members}}" } },
     create(context) {
       const file = resolve(context.filename)
-      if (layer(file) === undefined || /\.test\.ts$/.test(file)) return {}
+      if (layer(file) === undefined || /\.(test|d)\.ts$/.test(file)) return {}
       const comp = cycleOf(file)
       if (!comp) return {}
       return sourcesOf((node, spec) => {
         if (node.type === 'ImportExpression') return
-        if (!types && (node.importKind === 'type' || node.exportKind === 'type')) return
         const target = resolveImport(spec, file, root)
         if (target && comp.includes(target)) {
           const members = comp.map((f) => rel(root, f)).join(' → ')
@@ -157,7 +159,7 @@ function rulesFor({ root, layer, table, types }) {
 }
 
 /** The client's rules. */
-export default { rules: rulesFor({ root: SRC, layer: layerOf, table: LAYERS, types: false }) }
+export default { rules: rulesFor({ root: SRC, layer: layerOf, table: LAYERS }) }
 
 /** The server's rules. */
-export const serverLayers = { rules: rulesFor({ root: SERVER, layer: serverLayerOf, table: SERVER_LAYERS, types: true }) }
+export const serverLayers = { rules: rulesFor({ root: SERVER, layer: serverLayerOf, table: SERVER_LAYERS }) }

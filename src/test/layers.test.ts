@@ -2,6 +2,7 @@
 import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { dirname, join } from 'node:path'
+import { fileURLToPath } from 'node:url'
 import { ESLint } from 'eslint'
 import { afterAll, describe, expect, it } from 'vitest'
 import { buildGraph, cycles, rel } from '../../eslint/graph.js'
@@ -52,9 +53,9 @@ describe('import cycles', () => {
     }
     return dir
   }
-  const found = (files: Record<string, string>) => {
+  const found = (files: Record<string, string>, types = false) => {
     const dir = write(files)
-    return cycles(buildGraph(dir)).map((c) => c.map((f) => rel(dir, f)).sort())
+    return cycles(buildGraph(dir, { types })).map((c) => c.map((f) => rel(dir, f)).sort())
   }
 
   it('finds a cycle through a .vue file and the ~/ alias', () => {
@@ -72,5 +73,36 @@ describe('import cycles', () => {
     ['a lazy import', "export const load = () => import('./b')\n"],
   ])('ignores %s', (_name, text) => {
     expect(found({ 'a.ts': text, 'b.ts': "import { a } from './a'\nexport const b = a\n" })).toEqual([])
+  })
+
+  const typeCircle = {
+    'platform/dialog.ts': "import type { ToastKind } from './feedback'\nexport const dialog = (k: ToastKind) => k\n",
+    'platform/feedback.ts': "import { dialog } from './dialog'\nexport type ToastKind = 'ok'\nexport const f = dialog\n",
+  }
+
+  it('counts a circle of type imports when types are asked for', () => {
+    expect(found(typeCircle, true)).toEqual([['platform/dialog.ts', 'platform/feedback.ts']])
+  })
+
+  it('has none in the app itself, type imports included', () => {
+    const src = fileURLToPath(new URL('..', import.meta.url))
+    expect(cycles(buildGraph(src, { types: true })).map((c) => c.map((f) => rel(src, f)))).toEqual([])
+  })
+
+  it('lint refuses a circle closed by a type-only import in src/', async () => {
+    // The lint reads the graph from disk, so the probe is written into the tree and removed afterwards.
+    const dir = mkdtempSync(fileURLToPath(new URL('cycle-probe-', import.meta.url)))
+    try {
+      const files = Object.entries(typeCircle).map(([name, text]) => {
+        const path = join(dir, name.replace('platform/', ''))
+        writeFileSync(path, text)
+        return path
+      })
+      const results = await new ESLint().lintFiles(files)
+      const typeImport = results.find((r) => r.filePath.endsWith('dialog.ts'))
+      expect(typeImport?.messages.map((m) => m.ruleId)).toContain('layers/no-cycle')
+    } finally {
+      rmSync(dir, { recursive: true, force: true })
+    }
   })
 })
