@@ -5,3 +5,5 @@ export * from './goods'
 export * from './notice'
 export * from './address'
 export * from './order'
+// The contract's constants come with the endpoints, so they land in the endpoints' chunk, not one of their own.
+export * from './codes'

@@ -1,6 +1,6 @@
 // Rows of the two menu boxes on the mine tab.
 import type { PageAddress } from '~/constants/pagePaths'
-import type { OrderStatus } from '../../../server/src/contract/codes.js'
+import type { OrderStatus } from '~/api/codes'
 
 export interface MenuEntry {
   title: string

@@ -5,7 +5,7 @@ import { text } from '~/api/normalise'
 import { priceFormat } from '~/services/priceFormat'
 import { PLACEHOLDER_IMAGE } from '~/components/goods/goodsView'
 import { lineAmount } from '~/utils/money'
-import { OrderStatus } from '../../../server/src/contract/codes.js'
+import { OrderStatus } from '~/api/codes'
 
 export interface StatusTab {
   name: string

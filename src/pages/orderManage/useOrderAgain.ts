@@ -1,6 +1,7 @@
 // "Order again": every line of a past order into the cart at today's prices, then the cart tab
 // with exactly those lines ticked. Side effects come in as deps so the flow runs against fakes.
 import { getGoodsDetail } from '~/api'
+import { Outcome } from '~/api/codes'
 import { apiCode } from '~/api/apiCode'
 import type { GoodsRecord, OrderRecord } from '~/api/types'
 import { loading, loginModal, showToast, toastError } from '~/services/feedback'
@@ -10,9 +11,6 @@ import { switchTab } from '~/platform/navigation'
 import { useStore, type AppStore } from '~/tavono/store'
 import { toCount } from '~/tavono/store/cart'
 import { addedToCart, orderAgainPlan, orderGoodsIds, orderAgainText, skippedText } from './orderAgain'
-
-/** The goods detail's answer for goods that no longer exist. */
-const GONE = 'M036'
 
 export interface OrderAgainDeps {
   store: Pick<AppStore, 'commit' | 'getters'>
@@ -29,7 +27,7 @@ async function freshDetail(deps: OrderAgainDeps, id: number): Promise<GoodsRecor
     const answer = await deps.getGoodsDetail(id)
     return answer?.data && typeof answer.data === 'object' ? answer.data : null
   } catch (err) {
-    if (apiCode(err) === GONE) return null
+    if (apiCode(err) === Outcome.goodsNotFound) return null
     throw err
   }
 }

@@ -2,6 +2,7 @@
 // store, the request and the toast, so the flow can be run against a fake server.
 import type { AddressRecord } from '~/api/types'
 import { apiCode } from '~/api/apiCode'
+import { Outcome } from '~/api/codes'
 import type { AppCommit, CartLine, OrderInfo, OrderPayload } from '~/tavono/store/types'
 import { orderPayload, priceEntries } from './cart'
 import { isAnswered, type OrderAttempt } from './orderAttempt'
@@ -24,7 +25,7 @@ export type PlaceOutcome =
   | { placed: false; answered: boolean; repriced: boolean; dateRefused: boolean }
 
 /** The server's code for a delivery date that can no longer be chosen. */
-export const DATE_REFUSED = 'M045'
+export const DATE_REFUSED = Outcome.dateRefused
 
 export async function placeOrder(
   deps: PlaceOrderDeps,
