@@ -2,7 +2,9 @@
 // the schema code reaches the bundle). Fields the server may leave out are optional: pages read them through
 // fall-backs rather than trusting the shape.
 
+import type { Static } from '@sinclair/typebox'
 import type * as Sent from '../../server/src/contract/records.js'
+import type * as Body from '../../server/src/contract/requests.js'
 
 /**
  * A record as the client reads it: the fields of the server's definition, those named in K always there,
@@ -82,46 +84,23 @@ export type OutcomeAnswer = Sent.OutcomeAnswer
 export type PriceChange = Received<Omit<Sent.PriceChange, 'price'>, 'good_id'> & { price: number | string }
 
 // ---- request bodies ----
+// Typed from the server's request schemas (types only), so a field renamed there fails here.
 
 /** `password` and the field of the chosen method only. */
-export interface LoginForm {
-  password: string
-  mail?: string
-  phone?: string
-}
+export type LoginForm = Static<typeof Body.LoginBody>
 
-export interface SendCodeTarget {
-  phone: string
-  mail: string
-}
+export type SendCodeTarget = Static<typeof Body.SendCodeBody>
 
-export interface RegisterFirstForm {
-  mail?: string
-  phone?: string
-  password: string
-  confirmPassword: string
-  verification_code: string
-}
+export type RegisterFirstForm = Static<typeof Body.RegisterFirstBody>
 
-export interface RegisterLastForm {
-  customer_code: string
-  shop_name: string
-  postal_code: string
-  address: string
-  name: string
-  phone: string
-  id: number
-  ticket: string
-}
+export type RegisterLastForm = Static<typeof Body.RegisterLastBody>
 
-export interface ForgetForm {
-  mail: string
-  password: string
-  confirmPassword: string
-  verification_code: string
-}
+export type ForgetForm = Static<typeof Body.ForgetBody>
 
-export type UpdateKind = 'name' | 'mail' | 'phone' | 'password' | 'company'
+export type UpdateKind = Static<typeof Body.UpdateParams>['api']
+
+/** The fields of one profile change; `api` is added by the request, `user_id` is sent as the store has it. */
+export type UpdateForm = Omit<Static<typeof Body.UpdateBody>, 'user_id'> & { user_id: number | string | undefined }
 
 export interface LoginAnswer {
   token: string
@@ -141,34 +120,12 @@ export interface NoticeQuery {
   user_id: number
 }
 
-export interface AddressForm {
-  name: string
-  address: string
-  phone: string
-  postal_code: string
-  user_id: number
-}
+export type AddressForm = Static<typeof Body.AddressBody>
 
-export interface AddressUpdateForm extends AddressForm {
-  id: number
-  isDefault?: boolean
-}
+export type AddressUpdateForm = Static<typeof Body.AddressUpdateBody>
 
-export interface OrderItemPayload {
-  good_id: number
-  quantity: number
-  productId: string
-  specification_id: number
-  /** The unit price the customer saw; the server refuses the order when it is no longer today's. */
-  price?: number
-}
+/** The app always sends its line key. */
+export type OrderItemPayload = Static<typeof Body.OrderLineBody> & { productId: string }
 
-export interface CreateOrderPayload {
-  total_price: number
-  items: OrderItemPayload[]
-  address_id: number
-  user_id: number
-  remark: string
-  /** "YYYY-MM-DD"; left out, the server takes the earliest date. */
-  delivery_date?: string
-}
+/** `delivery_date` is "YYYY-MM-DD"; left out, the server takes the earliest date. */
+export type CreateOrderPayload = Static<typeof Body.CreateOrderBody>

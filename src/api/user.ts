@@ -10,6 +10,7 @@ import type {
   RegisterFirstForm,
   RegisterLastForm,
   SendCodeTarget,
+  UpdateForm,
   UpdateKind,
   UserInfo,
 } from './types'
@@ -36,7 +37,7 @@ export const refreshUser = (userId: number) => http.post<RecordAnswer<Partial<Us
 export const refreshUserEarly = (userId: number | string) => http.askEarly('profile/user/info', accountBody(userId))
 
 /** `form` holds `user_id` and the fields of that kind; `api` travels in the body as well. */
-export const updateUserInfo = (api: UpdateKind, form: object) =>
+export const updateUserInfo = (api: UpdateKind, form: UpdateForm) =>
   http.post<unknown>(`profile/update/${encodeURIComponent(api)}`, { ...form, api })
 
 export const deleteAccount = (userId: number) => http.post<unknown>('profile/delete', { user_id: userId })
