@@ -1,5 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createSharedClient } from './client'
+import { Outcome } from './codes'
+import type { ApiError } from './types'
 
 // The shared client over the real transport: whatever comes back over the wire, a rejection
 // names a code the catalogue knows, and a server that answered is never reported as offline.
@@ -14,7 +16,7 @@ const reply =
     Promise.resolve(new Response(body, { status, headers: { 'content-type': type } }))
 
 describe('rejections over the wire', () => {
-  it.each([
+  it.each<[string, () => Promise<Response>, ApiError]>([
     [
       "a proxy's 502 page",
       reply(502, '<html><body><h1>502 Bad Gateway</h1></body></html>'),
@@ -35,5 +37,13 @@ describe('rejections over the wire', () => {
   ])('%s', async (_name, answer, expected) => {
     vi.stubGlobal('fetch', vi.fn(answer))
     await expect(createSharedClient().get('goods')).rejects.toStrictEqual(expected)
+  })
+
+  it('names only codes of the contract or the transport, a misspelt one refused by the typecheck', () => {
+    const refusal: ApiError = {
+      // @ts-expect-error the code is SERVER
+      message: 'SERVR',
+    }
+    expect(Object.values<string>(Outcome)).not.toContain(refusal.message)
   })
 })

@@ -1,10 +1,11 @@
 import { STORAGE_KEYS } from '~/constants/storageKeys'
 import { API_URL } from '~/config'
 import { getCredential } from '~/platform/credentials'
-import { REQUEST_TIMEOUT, transport, type TransportResponse } from '~/platform/http'
+import { REQUEST_TIMEOUT, transport, type TransportCode, type TransportResponse } from '~/platform/http'
 import { getStorageSync } from '~/platform/storage'
 import { offerAnswer, offerKey, peekReady, takeAnswer } from './handOver'
-import type { ApiError } from './types'
+import type { Outcome } from './codes'
+import type { ApiCode, ApiError } from './types'
 
 export type Method = 'GET' | 'POST'
 export type QueryMap = Record<string, unknown>
@@ -27,7 +28,7 @@ export type RequestOptions = Partial<RequestConfig>
 
 /** A failure with no answer at all (offline, refused, time-out, unreadable body). */
 export interface TransportReport {
-  errMsg: string
+  errMsg: TransportCode
 }
 
 export type BeforeHook = (options: RequestOptions) => RequestOptions
@@ -227,14 +228,15 @@ function currentToken(): string {
   }
 }
 
-const STATUS_CODES: [test: (status: number) => boolean, code: string][] = [
+const STATUS_CODES: [test: (status: number) => boolean, code: Outcome][] = [
   [(s) => s === 401 || s === 403, 'AUTH'],
   [(s) => s === 429, 'RATE'],
   [(s) => s >= 400 && s < 500, 'INVALID'],
 ]
 
-function codeOf(value: unknown): string | undefined {
-  return typeof value === 'string' && value !== '' ? value : undefined
+/** The server names its outcomes with the contract's codes; the wire is trusted for the type only. */
+function codeOf(value: unknown): ApiCode | undefined {
+  return typeof value === 'string' && value !== '' ? (value as ApiCode) : undefined
 }
 
 /** The rejection value: a plain object with a `message` code, never a raw exception. */

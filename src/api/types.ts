@@ -5,6 +5,8 @@
 import type { Static } from '@sinclair/typebox'
 import type * as Sent from '../../server/src/contract/records.js'
 import type * as Body from '../../server/src/contract/requests.js'
+import type { TransportCode } from '~/platform/http'
+import type { Outcome } from './codes'
 
 /**
  * A record as the client reads it: the fields of the server's definition, those named in K always there,
@@ -58,10 +60,12 @@ export type DeliveryDate = Sent.DeliveryDate
 
 export type NoticeRecord = Received<Sent.NoticeRecord, 'id' | 'title' | 'message' | 'created_at' | 'is_read'>
 
+/** A code under the catalogue group "message": the server's outcome, or the transport's own. */
+export type ApiCode = Outcome | TransportCode
+
 /** What every failed request rejects with. */
 export interface ApiError {
-  /** A code under the catalogue group "message" (server code or NETWORK/TIMEOUT/SERVER…). */
-  message: string
+  message: ApiCode
   /** The login call names its refusal here. */
   error?: string
   data?: unknown

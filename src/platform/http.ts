@@ -17,8 +17,11 @@ export interface TransportResponse {
   data: unknown
 }
 
+/** The codes of a request that got no usable answer; the client reports them as it does the server's. */
+export type TransportCode = 'NETWORK' | 'TIMEOUT'
+
 export interface TransportFailure {
-  errMsg: 'NETWORK' | 'TIMEOUT'
+  errMsg: TransportCode
 }
 
 /** For a GET, the members of `data` travel in the query. */

@@ -1,6 +1,6 @@
 import { text } from '~/api/normalise'
 import { addAddress, delAddress, updateAddress } from '~/api'
-import type { AddressRecord } from '~/api/types'
+import type { AddressRecord, ApiCode } from '~/api/types'
 import { bus } from '~/tavono/bus'
 import type { AppCommit, AppDispatch } from '~/tavono/store'
 import { loading, showToast, toastError } from '~/services/feedback'
@@ -74,7 +74,7 @@ export async function deleteAddress(
   const id = normalizeId(address.id)
   loading.show()
   try {
-    if (id === null) throw new Error('INVALID')
+    if (id === null) throw new Error('INVALID' satisfies ApiCode)
     await delAddress(id)
   } catch {
     showToast('', 'error', 1000)

@@ -10,6 +10,7 @@
 
 import { STORAGE_KEYS } from '~/constants/storageKeys'
 import { apiCode } from '~/api/apiCode'
+import type { ApiCode } from '~/api/types'
 
 export interface OrderAttempt {
   /** The key to send with these contents. */
@@ -34,7 +35,7 @@ export const ATTEMPT_STORAGE_KEY = STORAGE_KEYS.orderAttempt
 export const PENDING_MAX_AGE = 30 * 60_000
 
 /** Failures after which the server may or may not have taken the order. */
-const UNANSWERED = new Set(['NETWORK', 'TIMEOUT', 'SERVER', 'UNAVAILABLE'])
+const UNANSWERED: ReadonlySet<string> = new Set<ApiCode>(['NETWORK', 'TIMEOUT', 'SERVER', 'UNAVAILABLE'])
 
 export function isAnswered(err: unknown): boolean {
   const code = apiCode(err)
