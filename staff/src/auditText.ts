@@ -1,6 +1,6 @@
 import type { Translate } from './translate'
 import type { AuditEntry } from './types'
-import { OrderStatus } from '../../server/src/contract/codes.js'
+import { OrderStatus } from './codes'
 
 /** An audit row in words: what was done, to what or whom, and the old → new values. */
 export interface AuditWords {

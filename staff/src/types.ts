@@ -1,4 +1,4 @@
-import type { OrderStatus } from '../../server/src/contract/codes.js'
+import type { OrderStatus } from './codes'
 
 /** Records of the staff API, as the console reads them. */
 export type Role = 'admin' | 'clerk'

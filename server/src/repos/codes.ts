@@ -11,7 +11,7 @@ export const MAX_PER_TARGET_HOUR = 5
 export const MAX_PER_ADDRESS_HOUR = 20
 export const MAX_WRONG_GUESSES = 5
 
-export type IssueResult = { ok: true; code: string } | { ok: false; reason: 'TOO_SOON' | 'RATE' }
+export type IssueResult = { ok: true; code: string } | { ok: false; reason: 'TOO_SOON' | typeof Outcome.rate }
 export type CheckResult = 'OK' | typeof Outcome.codeInvalid | typeof Outcome.codeExpired | typeof Outcome.codeWrong
 
 const hashCode = (salt: string, code: string) => sha256(`${salt}:${code}`)

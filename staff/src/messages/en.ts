@@ -1,5 +1,5 @@
 import type { Messages } from './ja'
-import { OrderStatus } from '../../../server/src/contract/codes.js'
+import { OrderStatus } from '../codes'
 
 export const en: Messages = {
   app: {

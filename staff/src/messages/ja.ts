@@ -1,4 +1,4 @@
-import { OrderStatus } from '../../../server/src/contract/codes.js'
+import { OrderStatus } from '../codes'
 
 export const ja = {
   app: {

@@ -28,7 +28,7 @@ const KEYWORD_CODES: Record<string, StaffCode> = {
 }
 
 /** The schema's first complaint as a field and a code. */
-function validationAnswer(err: FastifyError): Record<string, unknown> {
+function validationAnswer(err: FastifyError): { message: StaffCode; field?: string } {
   const first = err.validation?.[0]
   if (!first) return { message: 'INVALID' }
   const params = first.params as { missingProperty?: string }
@@ -53,7 +53,7 @@ export function staffErrorAnswer(err: unknown): { status: number; body: Record<s
   const fe = e as FastifyError
   if (fe.validation) return { status: 400, body: validationAnswer(fe) }
   const status = fe.statusCode ?? 500
-  if (status === 429) return { status, body: { message: 'RATE' } }
-  if (status >= 400 && status < 500) return { status, body: { message: 'INVALID' } }
-  return { status: 500, body: { message: 'SERVER' } }
+  if (status === 429) return { status, body: { message: 'RATE' satisfies StaffCode } }
+  if (status >= 400 && status < 500) return { status, body: { message: 'INVALID' satisfies StaffCode } }
+  return { status: 500, body: { message: 'SERVER' satisfies StaffCode } }
 }
