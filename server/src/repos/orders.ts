@@ -196,7 +196,8 @@ export class OrderRepo {
         status: OrderStatus.shipped,
         transport_company: company,
         transport_number: number,
-        shipped_at: this.now(),
+        // A correction of the carrier or number keeps the time the goods left.
+        shipped_at: (eb) => eb.fn.coalesce('shipped_at', eb.val(this.now())),
       })
       .where('id', '=', id)
       .execute()

@@ -129,9 +129,15 @@ describe('staff console: orders', () => {
       200,
     )
     const before = await unread()
+    const shippedAt = async () =>
+      ((await h.get('staff/orders/3', { token: admin })).body.data as { shipped_at: string | null }).shipped_at
+    const first = await shippedAt()
+    h.advance(5 * 60 * 1000)
     const r = await h.post('staff/orders/3/ship', { carrier: 'ヤマト運輸', number: '2', ...extra }, { token: admin })
     expect(r.status).toBe(200)
     expect((await h.get('order/detail/3', { token: customer.token })).body).toMatchObject({ transport_number: '2' })
+    expect(first).not.toBeNull()
+    expect(await shippedAt()).toBe(first)
     expect(await unread()).toBe(before + notices)
     const [row] = await auditLog()
     expect(row!.details).toMatchObject({ number: '2', notified: notices === 1, previous: { status: 2, number: '1' } })
