@@ -70,10 +70,6 @@ export function createDatabaseWatch(probe: () => Promise<unknown>, everyMs = 500
   }
 
   return {
-    /** While true, requests that need the database are answered 503. */
-    get away(): boolean {
-      return since !== null
-    },
     /** Notes one refused request: the first after the database went away is logged with its cause. */
     refuse(err: unknown, into: WatchLog): void {
       refused++

@@ -15,15 +15,18 @@ const SUFFIX: Record<DrawingLang, string> = { ja: '', en: '_en', zh_cn: '_zh' }
 /** The document language the app sets for each (its fonts follow it: Chinese text in Chinese shapes). */
 export const DOCUMENT_LANG: Record<DrawingLang, string> = { ja: 'ja', en: 'en', zh_cn: 'zh-CN' }
 
+const cookieValue = (header: string | undefined, name: string) =>
+  header?.match(new RegExp(`(?:^|;\\s*)${name}=([^;]*)`))?.[1]
+
 /** The app's language as its cookie says; anything else (none, a damaged value) is Japanese, as in the app. */
 export function langOfCookie(header: string | undefined): DrawingLang {
-  const value = header?.match(new RegExp(`(?:^|;\\s*)${LANG_COOKIE}=([^;]*)`))?.[1]
+  const value = cookieValue(header, LANG_COOKIE)
   return value === 'en' || value === 'zh_cn' ? value : 'ja'
 }
 
 /** Whether the app said it starts with a saved sign-in (any value but "1" is a visitor). */
 export function signedInOfCookie(header: string | undefined): boolean {
-  return header?.match(new RegExp(`(?:^|;\\s*)${SIGNED_IN_COOKIE}=([^;]*)`))?.[1] === '1'
+  return cookieValue(header, SIGNED_IN_COOKIE) === '1'
 }
 
 /** Text safe inside an element or a quoted attribute. */
@@ -31,7 +34,7 @@ export const htmlText = (text: string) =>
   text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;').replace(/'/g, '&#39;')
 
 /** A record's field in a language, as the app picks it: the language's own field when present, else the base. */
-function fieldIn(record: Record<string, unknown>, field: string, lang: DrawingLang): string {
+export function fieldIn(record: Record<string, unknown>, field: string, lang: DrawingLang): string {
   const value = record[field + SUFFIX[lang]] ?? record[field]
   return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
 }

@@ -4,7 +4,7 @@
 // for the app by the page's tap keeper (data-first-tap: the address the app opens); the add buttons and the
 // notice button open the sign-in question at once, a popover the browser shows without any script. The page
 // frame has no page name: what looks for the app's home page finds the app's alone.
-import { htmlText, type DrawingLang } from './firstDrawing.js'
+import { fieldIn, htmlText, type DrawingLang } from './firstDrawing.js'
 
 /** The sign-in question's element id; the tap keeper and the app look for it. */
 export const SIGN_IN_PROMPT = 'first-sign-in'
@@ -67,16 +67,11 @@ const TABS = [
   { path: 'pages/mine/mine', icon: 'min.png', active: 'mine_active.png' },
 ] as const
 
-const SUFFIX: Record<DrawingLang, string> = { ja: '', en: '_en', zh_cn: '_zh' }
-
 type Loose = Record<string, unknown>
 const record = (value: unknown): Loose => (value && typeof value === 'object' ? (value as Loose) : {})
 const records = (value: unknown): Loose[] =>
   Array.isArray(value) ? value.filter((v): v is Loose => !!v && typeof v === 'object') : []
 const plain = (value: unknown) => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '')
-/** A field in a language as the app picks it: the language's own field when present (even empty), else the base. */
-const inLang = (r: Loose, field: string, lang: DrawingLang) => plain(r[field + SUFFIX[lang]] ?? r[field])
-const attr = htmlText
 
 /** What the served page carries for the home tab: the answers' bodies, as the API sends them. */
 export interface HomeAnswers {
@@ -86,7 +81,7 @@ export interface HomeAnswers {
 }
 
 function searchBar(hint: unknown, lang: DrawingLang): string {
-  const word = inLang(record(record(hint).data), 'product_name', lang)
+  const word = fieldIn(record(record(hint).data), 'product_name', lang)
   return (
     `<div class="search search--tap home__search" role="button" tabindex="0" data-first-tap="/pages/search/index?tragetPageUrl=${HOME}">` +
     `<img class="search__icon" src="${SEARCH_ICON}" alt="" width="16" height="16"><span class="search__hint">${htmlText(word)}</span></div>`
@@ -97,14 +92,14 @@ function groupTiles(groups: unknown, lang: DrawingLang): string {
   const list = records(record(groups).data)
   if (!list.length) return '<div class="home__groups home__groups--pending"></div>'
   const tiles = list.map((group, index) => {
-    const name = inLang(group, 'name', lang)
+    const name = fieldIn(group, 'name', lang)
     const query = new URLSearchParams({ type: plain(group.id), tragetPageUrl: HOME, typeName: name, isHome: 'true' })
     const icon = plain(group.icon_image)
     const picture = icon
-      ? `<img src="${attr(icon)}" alt="" loading="${index < EAGER_GROUPS ? 'eager' : 'lazy'}"${index < EAGER_GROUPS ? ' fetchpriority="high"' : ''} decoding="async">`
+      ? `<img src="${htmlText(icon)}" alt="" loading="${index < EAGER_GROUPS ? 'eager' : 'lazy'}"${index < EAGER_GROUPS ? ' fetchpriority="high"' : ''} decoding="async">`
       : ''
     return (
-      `<button type="button" class="home__group" data-first-tap="${attr(`/pages/categoryDetail/index?${query}`)}">` +
+      `<button type="button" class="home__group" data-first-tap="${htmlText(`/pages/categoryDetail/index?${query}`)}">` +
       `<span class="home__group-pic">${picture}</span><span class="home__group-name">${htmlText(name)}</span></button>`
     )
   })
@@ -115,20 +110,20 @@ function firstBlock(recommends: unknown, lang: DrawingLang, texts: Texts): strin
   const block = records(record(recommends).data).find((group) => records(group.goods).length > 0)
   if (!block) return ''
   const tiles = records(block.goods).map((goods, index) => {
-    const name = inLang(goods, 'name', lang)
+    const name = fieldIn(goods, 'name', lang)
     const id = plain(goods.id)
     const picture = plain(goods.display_image).trim() || PLACEHOLDER_PICTURE
     const eager = index < SEEN_GOODS
     const open = /^[0-9]+$/.test(id) ? ` data-first-tap="/pages/goodsDetail/index?id=${id}"` : ''
     return (
       `<div class="recommends__tile" data-goods-card role="link" tabindex="0"${open}>` +
-      `<div class="recommends__pic"><div class="goods-picture"><img class="goods-picture__img goods-picture__img--cover" src="${attr(picture)}" alt="${attr(name)}" loading="${eager ? 'eager' : 'lazy'}"${eager ? ' fetchpriority="high"' : ''} decoding="async" draggable="false"></div></div>` +
+      `<div class="recommends__pic"><div class="goods-picture"><img class="goods-picture__img goods-picture__img--cover" src="${htmlText(picture)}" alt="${htmlText(name)}" loading="${eager ? 'eager' : 'lazy'}"${eager ? ' fetchpriority="high"' : ''} decoding="async" draggable="false"></div></div>` +
       `<div class="recommends__name">${htmlText(name)}</div><div class="recommends__price">${htmlText(texts.marketPrice)}</div>` +
       `<button type="button" class="recommends__add" popovertarget="${SIGN_IN_PROMPT}">+ ${htmlText(texts.addCart)}</button></div>`
     )
   })
   return (
-    `<section class="recommends recommends--green"><div class="recommends__plate">${htmlText(inLang(block, 'name', lang))}</div>` +
+    `<section class="recommends recommends--green"><div class="recommends__plate">${htmlText(fieldIn(block, 'name', lang))}</div>` +
     `<div class="recommends__row">${tiles.join('')}</div></section>`
   )
 }
@@ -163,7 +158,7 @@ export function homeDrawing(answers: HomeAnswers, lang: DrawingLang): string {
   return (
     `<div class="mk-host first-home" data-first-drawing><div class="mk-page mk-page--tab"><div class="mk-page__scroll"><div class="home">` +
     `<div class="home__status"></div><header class="home__header">${searchBar(answers.hint, lang)}` +
-    `<button type="button" class="message-btn" aria-label="${attr(texts.notice)}" popovertarget="${SIGN_IN_PROMPT}"><img class="message-btn__icon" src="${MESSAGE_ICON}" alt=""></button></header>` +
+    `<button type="button" class="message-btn" aria-label="${htmlText(texts.notice)}" popovertarget="${SIGN_IN_PROMPT}"><img class="message-btn__icon" src="${MESSAGE_ICON}" alt=""></button></header>` +
     `${groupTiles(answers.groups, lang)}${firstBlock(answers.recommends, lang, texts)}</div></div></div>${tabBar(texts)}</div>`
   )
 }

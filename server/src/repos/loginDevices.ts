@@ -29,10 +29,12 @@ export class LoginDeviceRepo {
     return row?.hash
   }
 
-  /** After a correct password: the device's token, kept when it was this account's already, else a new one. */
-  async remember(accountId: number, token: string | undefined): Promise<string> {
+  /**
+   * After a correct password: the device's token, kept when it was this account's already (`known`, what
+   * `trusted` answered for it before the password check), else a new one.
+   */
+  async remember(accountId: number, token: string | undefined, known: string | undefined): Promise<string> {
     const at = this.now()
-    const known = await this.trusted(token, accountId)
     if (known && token) {
       await this.db.updateTable('login_devices').set({ used_at: at }).where('hash', '=', known).execute()
       return token

@@ -56,7 +56,7 @@ const accountRoutes: FastifyPluginAsyncTypebox<{ ctx: Context }> = async (app, {
     // Only a correct password learns that registration is unfinished.
     if (user.status !== 'active') throw loginError(403, Outcome.accountInactive)
     await ctx.loginLimiter.succeeded(user.id, request.ip, device)
-    setDevice(request, reply, CUSTOMER_DEVICE, await ctx.loginDevices.remember(user.id, deviceToken))
+    setDevice(request, reply, CUSTOMER_DEVICE, await ctx.loginDevices.remember(user.id, deviceToken, device))
     return { token: await ctx.users.issueToken(user.id), account: userInfo(user) }
   })
 

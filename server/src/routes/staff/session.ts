@@ -37,7 +37,7 @@ const sessionRoutes: FastifyPluginAsyncTypebox<{ sctx: StaffContext }> = async (
       const ok = await limit.hash(() => verifyPassword(b.password, stored), device !== undefined)
       if (!row || !ok) throw loginRefused()
       await limit.succeeded(row.id, request.ip, device)
-      setDevice(request, reply, STAFF_DEVICE, await ctx.staffDevices.remember(row.id, deviceToken))
+      setDevice(request, reply, STAFF_DEVICE, await ctx.staffDevices.remember(row.id, deviceToken, device))
       await staff.sweepSessions()
       const session = await staff.openSession(row.id)
       return { token: session.token, expires_at: formatTime(session.expiresAt), staff: staffRecord(row) }
