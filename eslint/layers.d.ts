@@ -4,7 +4,6 @@ export function layerOf(file: string): string | undefined
 export function serverLayerOf(file: string): string | undefined
 export const LAYERS: Record<string, string[]>
 export const SERVER_LAYERS: Record<string, string[]>
-export function allowedBy(table: Record<string, string[]>, from: string | undefined, to: string | undefined): boolean
 declare const layers: ESLint.Plugin
 export default layers
 export const serverLayers: ESLint.Plugin

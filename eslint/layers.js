@@ -87,7 +87,7 @@ export const SERVER_LAYERS = {
 // Files of one folder may use each other.
 const same = (a, b) => a.split('/')[0] === b.split('/')[0]
 
-export function allowedBy(table, from, to) {
+function allowedBy(table, from, to) {
   if (from === undefined || to === undefined || same(from, to)) return true
   const list = table[from]
   return list === undefined || list.includes('*') || list.includes(to)

@@ -1,4 +1,4 @@
-import { navigateTo, switchTab } from '~/platform/navigation'
+import { navigateTo } from '~/platform/navigation'
 
 // The served page of a visitor's home start carries a drawing of the first screen (see the server's home
 // drawing). The app is drawn behind it and shown in its place once its own first screen holds everything the
@@ -10,12 +10,6 @@ const DRAWING = '#app > [data-first-drawing]'
 const PROMPT = 'first-sign-in'
 const KEPT_TAP = 'data-first-tap'
 const TAPPED = 'mk:first-tap'
-const TABS = new Set([
-  'pages/index/index',
-  'pages/classification/classification',
-  'pages/shopping/shopping',
-  'pages/mine/mine',
-])
 // What the drawing shows, counted in both; the app is shown once it has at least as many of each.
 const PARTS: ((scope: ParentNode) => number)[] = [
   (scope) => scope.querySelectorAll('.mk-tabbar__item').length,
@@ -43,18 +37,13 @@ export function dropDrawing(drawing: HTMLElement | null): void {
   document.getElementById(PROMPT)?.remove()
 }
 
-/** Opens a kept tap's address as the drawn element would have: a tab by switching to it, a page on top. */
-export function carryOut(address: string): Promise<void> {
-  const path = address.replace(/^\/+/, '').split('?')[0] ?? ''
-  return (TABS.has(path) ? switchTab(address) : navigateTo(address)).catch((err: unknown) => console.warn(err))
-}
-
 function takeKeptTap(): void {
   const root = document.documentElement
   const address = root.getAttribute(KEPT_TAP)
   if (address === null) return
   root.removeAttribute(KEPT_TAP)
-  void carryOut(address)
+  // As the drawn element would have: the page host switches to a tab and opens any other page on top.
+  void navigateTo(address).catch((err: unknown) => console.warn(err))
 }
 
 const complete = (app: HTMLElement, drawing: HTMLElement) => PARTS.every((count) => count(app) >= count(drawing))

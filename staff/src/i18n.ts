@@ -24,3 +24,6 @@ export function applyDocumentLocale() {
 
 /** A dotted key into the current table; `{name}` places take the given values. Unknown keys show as they are. */
 export const t: Translate = (key, values) => translate(TABLES[locale.value], key, values)
+
+/** An amount in yen with the console's unit word. */
+export const yen = (n: number) => `${n.toLocaleString('ja-JP')} ${t('common.yen')}`

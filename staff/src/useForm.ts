@@ -8,7 +8,7 @@ interface Note {
 }
 
 /** A field's own wording of a code where it has one ("select a recipient"), else the code's. */
-export function fieldText(field: string, code: string): string {
+function fieldText(field: string, code: string): string {
   const own = `fields.${field}.${code}`
   const text = t(own)
   return text === own ? t(`codes.${code}`) : text

@@ -219,6 +219,8 @@ test.describe('the served goods detail drawing', () => {
       page
         .locator(`${scope} .footer-bar, ${scope} .footer-bar__btn, ${scope} .footer-bar__add`)
         .evaluateAll((els) => els.map((el) => JSON.stringify(el.getBoundingClientRect())))
+    // The page arrives in pieces on a loaded machine: measure once its footer is in and drawn.
+    await expect(page.locator('#app .footer-bar__add')).toBeVisible()
     const drawn = await boxes('#app')
     expect(drawn).toHaveLength(4)
     release()
