@@ -18,7 +18,7 @@ beforeEach(async () => {
 })
 afterEach(() => h.close())
 
-interface Record {
+interface OrderView {
   id: number
   status: number
   delivery_date?: string
@@ -34,7 +34,7 @@ async function fresh(who = demo): Promise<number> {
   return placed(h, who, [{ goodsId: 2, spec: spec!, quantity: 1 }])
 }
 const detail = async (id: number, token = demo.token) =>
-  (await h.get(`order/detail/${id}`, { token })).body as unknown as Record
+  (await h.get(`order/detail/${id}`, { token })).body as unknown as OrderView
 const cancel = (id: number, token = demo.token) => h.post(`order/cancel/${id}`, {}, { token })
 
 describe('the customer’s cancel', () => {
@@ -48,7 +48,7 @@ describe('the customer’s cancel', () => {
     expect(r.body).toEqual({ message: 'M047' })
     expect(await detail(id)).toMatchObject({ status: 4, cancelled_by: 'customer', cancelled_at: expect.any(String) })
     expect((await detail(id)).cancel_until).toBeUndefined()
-    const list = (await h.get(`order/lists/${demo.id}`, { token: demo.token })).body.data as Record[]
+    const list = (await h.get(`order/lists/${demo.id}`, { token: demo.token })).body.data as OrderView[]
     expect(list.find((o) => o.id === id)!.status).toBe(4)
   })
 
