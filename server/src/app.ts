@@ -11,6 +11,7 @@ import { pgMigrations } from './db/pg/migrations.js'
 import { createDelivery } from './lib/mailer.js'
 import { DEFAULT_SCRYPT_N } from './lib/passwords.js'
 import { startPurging } from './actions/purge.js'
+import { startAutoClosing } from './actions/documents.js'
 import { bodiesUncoerced } from './lib/validators.js'
 import api from './plugins/api.js'
 import apiDocs from './plugins/apiDocs.js'
@@ -121,6 +122,8 @@ export async function build(opts: BuildOptions = {}): Promise<FastifyInstance> {
   app.decorate('registeredRoutes', routes)
   const stopPurging = startPurging(ctx, (err) => app.log.error({ err }, 'purge failed'))
   app.addHook('onClose', async () => stopPurging())
+  const stopClosing = startAutoClosing(ctx, (err) => app.log.error({ err }, 'automatic closing failed'))
+  app.addHook('onClose', async () => stopClosing())
   app.addHook('onClose', async () => ctx.database.stop())
   app.decorateRequest('account', null)
   app.decorateRequest('bearer', null)

@@ -51,6 +51,11 @@ const TABLES: Record<keyof Schema, readonly string[]> = {
   audit_log: ['id'],
   staff_login_attempts: ['id'],
   login_devices: ['hash'],
+  issuer: ['id'],
+  closings: ['closing_date'],
+  invoices: ['id'],
+  invoice_slips: ['invoice_id', 'order_id'],
+  adjustments: ['id'],
 }
 
 const TABLE_NAMES = Object.keys(TABLES) as (keyof Schema)[]
