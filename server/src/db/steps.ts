@@ -9,12 +9,13 @@ import {
   SqliteQueryCompiler,
 } from 'kysely'
 import { documentSteps } from './steps/documents.js'
-import type { SharedStep } from './steps/shared.js'
+import { priceSteps } from './steps/prices.js'
+import type { SharedStep, StepEngine } from './steps/step.js'
 
-export type { SharedStep }
+export type { SharedStep, StepEngine }
 
 // Compile only: these never connect to anything.
-const compilers = {
+const compilers: Record<StepEngine, Kysely<unknown>> = {
   sqlite: new Kysely<unknown>({
     dialect: {
       createAdapter: () => new SqliteAdapter(),
@@ -34,7 +35,7 @@ const compilers = {
 }
 
 /** The SQL text of a shared step for one engine, its statements in order. */
-export function stepFor(engine: keyof typeof compilers, step: SharedStep): string {
+export function stepFor(engine: StepEngine, step: SharedStep): string {
   return step(compilers[engine].schema, engine)
     .map((statement) => `${statement.compile().sql};`)
     .join('\n')
@@ -44,4 +45,4 @@ export function stepFor(engine: keyof typeof compilers, step: SharedStep): strin
  * The steps after the hand-written ones, in order; both engines' lists end with them. Timestamps are
  * `bigint` (SQLite stores any integer type the same way).
  */
-export const sharedSteps: readonly SharedStep[] = [...documentSteps]
+export const sharedSteps: readonly SharedStep[] = [...priceSteps, ...documentSteps]
