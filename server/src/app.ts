@@ -122,13 +122,14 @@ export async function build(opts: BuildOptions = {}): Promise<FastifyInstance> {
   app.decorate('registeredRoutes', routes)
   const stopPurging = startPurging(ctx, (err) => app.log.error({ err }, 'purge failed'))
   app.addHook('onClose', async () => stopPurging())
-  const stopClosing = startAutoClosing(ctx, (err) => app.log.error({ err }, 'automatic closing failed'))
-  app.addHook('onClose', async () => stopClosing())
   app.addHook('onClose', async () => ctx.database.stop())
   app.decorateRequest('account', null)
   app.decorateRequest('bearer', null)
 
   await app.register(seeding, { ctx, demoPassword: opts.demoPassword ?? 'mirukai-demo' })
+  // After seeding: what is due is closed on the data as this start leaves it.
+  const stopClosing = startAutoClosing(ctx, (err) => app.log.error({ err }, 'automatic closing failed'))
+  app.addHook('onClose', async () => stopClosing())
   await app.register(securityHeaders, { publicUrl: opts.publicUrl, https: Boolean(opts.https) })
   await app.register(errors)
   await app.register(health, {

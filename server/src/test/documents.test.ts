@@ -1,5 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { join } from 'node:path'
+import { build } from '../app.js'
 import { DAY } from '../lib/time.js'
+import { DEFAULT_ISSUER } from '../repos/documents.js'
 import { harness, DEMO, type Harness } from './harness.js'
 import { ADMIN, customer, getPdf, order, pdfText, ship, staffToken, twin } from './documents.fixtures.js'
 
@@ -42,6 +45,27 @@ async function demoCustomersOn20th() {
 }
 
 describe('issuer settings and billing terms', () => {
+  it('starts a demo with a demo issuer, which a production start on the same data clears', async () => {
+    expect((await staff.get('issuer')).body.data).toMatchObject({
+      company_name: 'MIRUKAI水産株式会社',
+      registration_number: 'T1234567890123',
+      closing_days: [0, 20],
+    })
+    const production = await build({
+      dataDir: h.dir,
+      ...(h.databaseUrl ? { databaseUrl: h.databaseUrl } : {}),
+      demo: false,
+      now: h.now,
+      scryptCost: 2 ** 10,
+      staticDir: join(h.dir, 'no-client'),
+    })
+    try {
+      expect(await production.ctx.documents.issuer()).toEqual(DEFAULT_ISSUER)
+    } finally {
+      await production.close()
+    }
+  })
+
   it.each([
     ['registration_number', 'T123456789012', 'INVALID'],
     ['registration_number', '1234567890123', 'INVALID'],
@@ -403,5 +427,10 @@ describe('customer documents', () => {
       expect([url, r.status, r.body.message]).toEqual([url, 404, 'M037'])
     }
     expect((await h.get('invoices')).status).toBe(401)
+
+    // An account deleted afterwards leaves its invoice in the books as it was issued.
+    const before = (await staff.get(`invoices/${id}`)).body.data
+    expect((await h.post('profile/delete', { user_id: demo.id }, { token: demo.token })).body.message).toBe('M011')
+    expect((await staff.get(`invoices/${id}`)).body.data).toEqual(before)
   })
 })
