@@ -89,6 +89,8 @@ test('issuer settings refuse a bad registration number; closing a date makes the
 
   await staff.locator('[data-nav="issuer"]').click()
   const issuer = staff.locator('form[data-issuer]')
+  // The demo's issuer is loaded first.
+  await expect(issuer.locator('input[name="company_name"]')).toHaveValue('MIRUKAI水産株式会社')
   await issuer.locator('input[name="registration_number"]').fill('T12345')
   await issuer.getByRole('button', { name: '保存' }).click()
   await expect(field(staff, 'registration_number')).toContainText('形式が正しくありません')

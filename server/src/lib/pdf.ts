@@ -138,6 +138,17 @@ function rateLines(doc: Doc, rates: RateTotal[], x = 330): void {
   }
 }
 
+/** The per-rate lines and the tax-included total under a table. */
+function totals(doc: Doc, rates: RateTotal[], total: number): void {
+  doc.y += 6
+  rateLines(doc, rates)
+  doc.fontSize(12)
+  const y = doc.y + 4
+  doc.text('合計（税込）', 330, y, { width: 110, lineBreak: false })
+  doc.text(yen(total), 440, y, { width: RIGHT - 440, align: 'right', lineBreak: false })
+  doc.y = y + 20
+}
+
 function drawSlip(doc: Doc, slip: SlipRecord): void {
   doc.fontSize(20).text('納品書', LEFT, 40, { width: WIDTH, align: 'center' })
   const top = 85
@@ -178,13 +189,7 @@ function drawSlip(doc: Doc, slip: SlipRecord): void {
       yen(l.amount),
     ]),
   )
-  doc.y += 6
-  rateLines(doc, slip.rates)
-  doc.fontSize(12)
-  const y = doc.y + 4
-  doc.text('合計（税込）', 330, y, { width: 110, lineBreak: false })
-  doc.text(yen(slip.total), 440, y, { width: RIGHT - 440, align: 'right', lineBreak: false })
-  doc.y = y + 20
+  totals(doc, slip.rates, slip.total)
   doc.fontSize(8).text(REDUCED_NOTE, LEFT, doc.y, { width: WIDTH })
 }
 
@@ -249,13 +254,7 @@ export async function renderInvoicePdf(invoice: InvoiceRecord): Promise<Buffer> 
       ]),
     )
   }
-  doc.y += 6
-  rateLines(doc, invoice.rates)
-  doc.fontSize(12)
-  const y = doc.y + 4
-  doc.text('合計（税込）', 330, y, { width: 110, lineBreak: false })
-  doc.text(yen(invoice.amount_due), 440, y, { width: RIGHT - 440, align: 'right', lineBreak: false })
-  doc.y = y + 22
+  totals(doc, invoice.rates, invoice.amount_due)
   if (invoice.issuer.bank_transfer) {
     doc.fontSize(10).text('お振込先', LEFT, doc.y)
     doc.fontSize(9).text(invoice.issuer.bank_transfer, LEFT, doc.y + 2, { width: WIDTH })

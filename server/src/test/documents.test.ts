@@ -85,13 +85,17 @@ describe('issuer settings and billing terms', () => {
 
   it('keeps the settings, folds a full-width number and audits the change from → to', async () => {
     await setIssuer()
+    // The transfer text is written on several lines; other fields keep to one.
+    const lines = 'みるかい銀行 築地支店\n普通 1234567'
+    expect((await staff.post('issuer', { bank_transfer: lines })).body.data).toMatchObject({ bank_transfer: lines })
+    expect((await staff.post('issuer', { phone: '03\n1234' })).body).toEqual({ message: 'INVALID', field: 'phone' })
     const r = await staff.post('issuer', { registration_number: 'Ｔ９８７６５４３２１０９８７' })
     expect(r.body.data).toMatchObject({ registration_number: 'T9876543210987', closing_days: [0, 20] })
     const audit = (await staff.get('audit', { action: 'issuer.change' })).body.data as {
       details: Record<string, unknown>
     }[]
     expect(audit[0]!.details).toEqual({ registration_number: { from: REG, to: 'T9876543210987' } })
-    expect(audit).toHaveLength(2)
+    expect(audit).toHaveLength(3)
   })
 
   it.each([
