@@ -11,6 +11,7 @@ import { pgMigrations } from './db/pg/migrations.js'
 import { createDelivery } from './lib/mailer.js'
 import { DEFAULT_SCRYPT_N } from './lib/passwords.js'
 import { startPurging } from './actions/purge.js'
+import { startAutoClosing } from './actions/documents.js'
 import { bodiesUncoerced } from './lib/validators.js'
 import api from './plugins/api.js'
 import apiDocs from './plugins/apiDocs.js'
@@ -126,6 +127,9 @@ export async function build(opts: BuildOptions = {}): Promise<FastifyInstance> {
   app.decorateRequest('bearer', null)
 
   await app.register(seeding, { ctx, demoPassword: opts.demoPassword ?? 'mirukai-demo' })
+  // After seeding: what is due is closed on the data as this start leaves it.
+  const stopClosing = startAutoClosing(ctx, (err) => app.log.error({ err }, 'automatic closing failed'))
+  app.addHook('onClose', async () => stopClosing())
   await app.register(securityHeaders, { publicUrl: opts.publicUrl, https: Boolean(opts.https) })
   await app.register(errors)
   await app.register(health, {
