@@ -7,7 +7,7 @@ import { ja } from './ja'
 
 afterEach(() => setLanguage('ja'))
 
-describe('the ordering screens\' own texts', () => {
+describe("the ordering screens' own texts", () => {
   it('have the same keys in all three languages, none of them in the start-up table', () => {
     const keys = (table: object) => [...flatten(table).keys()].sort()
     expect(keys(orderTexts.en)).toEqual(keys(orderTexts.ja))

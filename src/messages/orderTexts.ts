@@ -85,5 +85,8 @@ export function cutoffNote(until: unknown, deliveryDate: unknown): string {
   const parts = cutoffParts(until, deliveryDate)
   if (!parts) return ''
   if (parts.dayBefore) return fillIn(t('delivery.cutoffDayBefore'), { time: parts.time })
-  return fillIn(t('delivery.cutoffOn'), { date: formatDeliveryDate(parts.date, currentLanguage.value), time: parts.time })
+  return fillIn(t('delivery.cutoffOn'), {
+    date: formatDeliveryDate(parts.date, currentLanguage.value),
+    time: parts.time,
+  })
 }

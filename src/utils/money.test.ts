@@ -35,11 +35,42 @@ describe('sumAmount', () => {
   it.each([
     [[], 0],
     [null, 0],
-    [[{ price: 0.1, count: 1 }, { price: 0.2, count: 1 }], 0.3],
-    [[{ price: '1980', count: 2 }, { price: 0.7, count: 3 }, { price: 'x', count: 9 }], 3962.1],
-    [[{ price: 33.33, count: 3 }, { price: 0.01, count: 1 }], 100],
-    [[{ price: 1.15, count: 1 }, { price: 1980, count: 2 }], 3961.15],
-    [[{ price: -0.15, count: 1 }, { price: 0.05, count: 1 }], -0.1],
+    [
+      [
+        { price: 0.1, count: 1 },
+        { price: 0.2, count: 1 },
+      ],
+      0.3,
+    ],
+    [
+      [
+        { price: '1980', count: 2 },
+        { price: 0.7, count: 3 },
+        { price: 'x', count: 9 },
+      ],
+      3962.1,
+    ],
+    [
+      [
+        { price: 33.33, count: 3 },
+        { price: 0.01, count: 1 },
+      ],
+      100,
+    ],
+    [
+      [
+        { price: 1.15, count: 1 },
+        { price: 1980, count: 2 },
+      ],
+      3961.15,
+    ],
+    [
+      [
+        { price: -0.15, count: 1 },
+        { price: 0.05, count: 1 },
+      ],
+      -0.1,
+    ],
   ])('%j → %j', (lines, total) => {
     expect(sumAmount(lines)).toBe(total)
   })

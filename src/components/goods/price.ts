@@ -11,4 +11,3 @@ export function priceLine(visible: boolean, price: unknown, prefix: string): str
   if (!visible) return t('common.market_price')
   return prefix + priceFormat(cleanPrice(price))
 }
-
