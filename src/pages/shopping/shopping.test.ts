@@ -17,6 +17,7 @@ vi.mock('~/api', () => ({
   createOrder: (...args: unknown[]) => createOrder(...args),
   deliveryDates: () => deliveryDates(),
   getfrequentGoods: vi.fn(),
+  getGoodsDetail: vi.fn(),
 }))
 const toastError = vi.fn()
 vi.mock('~/services/feedback', () => ({

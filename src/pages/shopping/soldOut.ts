@@ -22,3 +22,29 @@ export function markedKeys(): string[] {
 export function lineSoldOut(line: CartLine | null | undefined): boolean {
   return !!line && (marked.has(line.productId) || isSoldOut(line.currentSpecifications))
 }
+
+/**
+ * Asks again about the marked lines' goods (one request per goods, only for marked lines) and drops the
+ * marks of variants that can be ordered again. A failed request keeps its marks.
+ */
+export async function refreshSoldOut(
+  lines: readonly CartLine[] | null | undefined,
+  fetchGoods: (id: number) => Promise<{ data?: unknown } | undefined>,
+): Promise<void> {
+  const marked = (lines ?? []).filter((line) => !!line && markedKeys().includes(line.productId))
+  const ids = [...new Set(marked.map((line) => Number(line.id)).filter(Number.isSafeInteger))]
+  await Promise.all(
+    ids.map(async (id) => {
+      let goods: unknown
+      try {
+        goods = (await fetchGoods(id))?.data
+      } catch {
+        return
+      }
+      const specs = goods && typeof goods === 'object' ? (goods as { specifications?: unknown }).specifications : null
+      if (!Array.isArray(specs)) return
+      const back = specs.filter((s) => !!s && typeof s === 'object' && !isSoldOut(s))
+      unmarkSoldOut(back.map((s: { id?: unknown }) => `${id}_${String(s.id)}`))
+    }),
+  )
+}
