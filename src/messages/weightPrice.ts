@@ -18,6 +18,11 @@ export function weightText(grams: unknown): string {
  * estimated weight per unit; without a usable estimate only "/kg" is added.
  */
 export function weightPriceText(priceText: string, estimatedGrams: unknown, lang: Lang): string {
+  return weightPriceParts(priceText, estimatedGrams, lang).join('')
+}
+
+/** The same text in two parts, the price per kilogram and the estimate, for places that may break between them. */
+export function weightPriceParts(priceText: string, estimatedGrams: unknown, lang: Lang): [string, string] {
   const weight = weightText(estimatedGrams)
-  return `${priceText}/kg${weight ? (APPROX[lang] ?? APPROX.ja) + weight : ''}`
+  return [`${priceText}/kg`, weight ? (APPROX[lang] ?? APPROX.ja) + weight : '']
 }

@@ -2,7 +2,7 @@
 // cart, orders). Kept apart from price.ts, which start-up uses, so the weight texts load with those screens.
 import { currentLanguage } from '~/messages'
 import '~/messages/orderTexts'
-import { weightPriceText } from '~/messages/weightPrice'
+import { weightPriceParts } from '~/messages/weightPrice'
 import { lineAmount, type LineWeight } from '~/utils/money'
 import { cleanPrice, specsOf } from './goodsView'
 import { priceLine } from './price'
@@ -45,9 +45,14 @@ export function weightOf(spec: unknown, packedGrams?: unknown): LineWeight {
  * "/kg" and the estimate ("JP¥ 3,600/kg・約2kg"). Hidden prices stay the market-price text alone.
  */
 export function variantPriceLine(visible: boolean, spec: Loose, prefix: string): string {
+  return variantPriceParts(visible, spec, prefix).join('')
+}
+
+/** variantPriceLine in two parts: the price (per kg) and the estimate ('' for a piece variant). */
+export function variantPriceParts(visible: boolean, spec: Loose, prefix: string): [string, string] {
   const line = priceLine(visible, spec?.price, prefix)
-  if (!visible || !isByWeight(spec) || cleanPrice(spec?.price) === '') return line
-  return weightPriceText(line, spec?.estimated_grams, currentLanguage.value)
+  if (!visible || !isByWeight(spec) || cleanPrice(spec?.price) === '') return [line, '']
+  return weightPriceParts(line, spec?.estimated_grams, currentLanguage.value)
 }
 
 /**

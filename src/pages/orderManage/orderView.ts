@@ -8,7 +8,7 @@ import { lineAmount, type LineWeight } from '~/utils/money'
 import { OrderStatus } from '~/api/codes'
 import { currentLanguage } from '~/messages'
 import '~/messages/orderTexts'
-import { weightPriceText } from '~/messages/weightPrice'
+import { weightPriceParts } from '~/messages/weightPrice'
 
 export interface StatusTab {
   name: string
@@ -129,13 +129,18 @@ export function isByWeight(line: unknown): boolean {
 
 /** Unit price through the price filter ("3,600/kg・約2kg" by weight); "---" for a line without variant. */
 export function unitPriceText(line: unknown): string {
+  return unitPriceParts(line).join('')
+}
+
+/** unitPriceText in two parts, the price (per kg) and the estimate ('' for a piece line). */
+export function unitPriceParts(line: unknown): [string, string] {
   const spec = variant(line)
-  if (!spec) return '---'
+  if (!spec) return ['---', '']
   const price = priceFormat(spec.price)
   const weight = weightOf(line)
   return weight.unit === 'kg' && price !== priceFormat(0)
-    ? weightPriceText(price, weight.estimatedGrams, currentLanguage.value)
-    : price
+    ? weightPriceParts(price, weight.estimatedGrams, currentLanguage.value)
+    : [price, '']
 }
 
 /**
