@@ -195,7 +195,8 @@ test('a hidden-price customer reads 時価 on goods and cart while its order is 
   await expect(sheet.locator('.add-cart__spec-price').first()).toHaveText('時価')
   await sheet.locator('.add-cart__submit').click()
   await expect(sheet).toBeHidden()
-  await openCart(page)
+  await page.locator('.footer-bar__btn').nth(1).click()
+  await expect(cartPage(page)).toBeVisible()
   const fish = (await goodsDetail(api, BY_WEIGHT_GOODS)).name
   await expect(cartRow(page, fish).locator('.cart-goods__price')).toHaveText('時価')
   await expect(cartRow(page, fish).getByTestId('unit-price')).toHaveCount(0)
