@@ -92,6 +92,7 @@ const REFUSALS: Partial<Record<ActionError['code'], string>> = {
   WEIGHT_MISSING: 'every by-weight line must be weighed first (ops pack … --grams)',
   DATE_PAST: 'the date has passed',
   SPEC_NOT_FOUND: 'no such variant',
+  VARIANT_NOT_FOUND: 'no such variant',
   CUSTOMER_NOT_FOUND: 'no such account',
   PRICE_LIST_NOT_FOUND: 'no such price list',
   PRICE_LIST_TAKEN: 'a price list of that name exists already',
