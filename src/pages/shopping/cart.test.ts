@@ -227,6 +227,21 @@ describe('frequently-bought lines', () => {
     expect(lines[0]!.currentSpecifications).not.toBe(goods[0]!.specifications![0])
   })
 
+  it('passes over a sold-out first variant; a goods sold out in every variant comes as its first, sold out', () => {
+    const goods = [
+      {
+        id: 5,
+        name: 'a',
+        specifications: [
+          { id: 8, price: 300, sold_out: 1 },
+          { id: 9, price: 900, sold_out: 0 },
+        ],
+      },
+      { id: 6, name: 'b', specifications: [{ id: 10, price: 300, sold_out: 1 }] },
+    ]
+    expect(frequentLines(goods).map((l) => l.productId)).toEqual(['5_9', '6_10'])
+  })
+
   it('gives no lines for an answer that is not a list', () => {
     expect(frequentLines(undefined)).toEqual([])
     expect(frequentLines({ data: [] })).toEqual([])

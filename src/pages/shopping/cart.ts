@@ -4,7 +4,7 @@
 import type { AddressRecord, GoodsRecord } from '~/api/types'
 import type { CartLine, OrderInfo, OrderInfoItem, OrderPayload } from '~/tavono/store/types'
 import { sumAmount, type AmountLine } from '~/utils/money'
-import { weightOf } from '~/components/goods/variantPrice'
+import { firstOrderable, weightOf } from '~/components/goods/variantPrice'
 import { lineSoldOut } from './soldOut'
 
 type Keys = readonly string[]
@@ -124,15 +124,16 @@ export function orderPayload(
 }
 
 /**
- * Frequently-bought goods as cart lines: count 1 on the first variant. A goods without any
+ * Frequently-bought goods as cart lines: count 1 on the first variant that is not sold out. A goods without any
  * variant cannot be ordered, so it is left out rather than becoming a line without one.
  */
 export function frequentLines(goods: unknown): CartLine[] {
   if (!Array.isArray(goods)) return []
   return goods.flatMap((record: GoodsRecord) => {
     if (!record || typeof record !== 'object') return []
+    // the first variant that can be ordered, else the first (shown sold out)
     const first = Array.isArray(record.specifications)
-      ? record.specifications.find((s) => !!s && typeof s === 'object')
+      ? firstOrderable(record.specifications.filter((s) => !!s && typeof s === 'object'))
       : undefined
     if (!first) return []
     const currentSpecifications = { ...first }
