@@ -12,7 +12,7 @@ import {
   quantityText,
   statusKey,
   totalText,
-  unitPriceText,
+  unitPriceParts,
 } from './orderView'
 
 const line = (price: unknown, quantity: unknown, withSpec = true) => ({
@@ -122,7 +122,7 @@ describe('order readers', () => {
     ],
     ['by weight without a price', { ...line(0, 1), unit: 'kg', estimated_grams: 1500 }, '時価', '時価', '1'],
   ])('line %s', (_name, l, unit, total, qty) => {
-    expect(unitPriceText(l)).toBe(unit)
+    expect(unitPriceParts(l).join('')).toBe(unit)
     expect(lineTotalText(l)).toBe(total)
     expect(quantityText(l)).toBe(qty)
   })

@@ -123,16 +123,10 @@ function weightOf(line: unknown): LineWeight {
   }
 }
 
-export function isByWeight(line: unknown): boolean {
-  return weightOf(line).unit === 'kg'
-}
-
-/** Unit price through the price filter ("3,600/kg・約2kg" by weight); "---" for a line without variant. */
-export function unitPriceText(line: unknown): string {
-  return unitPriceParts(line).join('')
-}
-
-/** unitPriceText in two parts, the price (per kg) and the estimate ('' for a piece line). */
+/**
+ * Unit price through the price filter in two parts: the price ("3,600" or, by weight, "3,600/kg") and the
+ * estimate ("・約2kg"; '' for a piece line). "---" for a line without variant.
+ */
 export function unitPriceParts(line: unknown): [string, string] {
   const spec = variant(line)
   if (!spec) return ['---', '']
