@@ -61,6 +61,7 @@ const cases: [string, () => Promise<unknown>, unknown?][] = [
   ['orderList', () => api.orderList(7)],
   ['orderDetail', () => api.orderDetail(8)],
   ['orderConfirm', () => api.orderConfirm(8)],
+  ['orderCancel', () => api.orderCancel(8), {}],
   ['deliveryDates', () => api.deliveryDates()],
 ]
 

@@ -18,11 +18,12 @@ export const orderList = (userId: number) =>
   withId(userId, (seg) => http.get<unknown>(`order/lists/${seg}`)).then((answer) => listAnswer<OrderRecord>(answer))
 
 /** The order record itself is the whole answer. */
-export const orderDetail = (id: number | string) =>
-  withId(id, (seg) => http.get<OrderRecord>(`order/detail/${seg}`))
+export const orderDetail = (id: number | string) => withId(id, (seg) => http.get<OrderRecord>(`order/detail/${seg}`))
 
-export const orderConfirm = (id: number | string) =>
-  withId(id, (seg) => http.get<unknown>(`order/confirm/${seg}`))
+export const orderConfirm = (id: number | string) => withId(id, (seg) => http.get<unknown>(`order/confirm/${seg}`))
+
+/** The customer's own cancel of an order waiting for shipment, until the cut-off of its delivery date. */
+export const orderCancel = (id: number | string) => withId(id, (seg) => http.post<unknown>(`order/cancel/${seg}`, {}))
 
 /** The next dates an order can be delivered on, earliest first. */
 export const deliveryDates = () =>

@@ -22,3 +22,29 @@ export function formatDeliveryDate(date: unknown, lang: Lang): string {
   if (lang === 'zh_cn') return `${mo}月${d}日 ${weekday}`
   return `${mo}月${d}日(${weekday})`
 }
+
+const JST_OFFSET_MS = 9 * 3600_000
+
+export interface CutoffParts {
+  /** Japan-time calendar date "YYYY-MM-DD" of the cut-off. */
+  date: string
+  /** Japan-time "HH:MM". */
+  time: string
+  /** The cut-off falls on the day before the delivery date. */
+  dayBefore: boolean
+}
+
+/** When an instant (ISO text) falls in Japan time, read against the delivery date; null for no instant. */
+export function cutoffParts(until: unknown, deliveryDate: unknown): CutoffParts | null {
+  if (typeof until !== 'string' || until.trim() === '') return null
+  const ms = Date.parse(until)
+  if (!Number.isFinite(ms)) return null
+  const local = new Date(ms + JST_OFFSET_MS).toISOString()
+  const date = local.slice(0, 10)
+  let dayBefore = false
+  if (typeof deliveryDate === 'string' && /^\d{4}-\d{2}-\d{2}$/.test(deliveryDate)) {
+    const delivery = Date.parse(`${deliveryDate}T00:00:00Z`)
+    dayBefore = Number.isFinite(delivery) && new Date(delivery - 86_400_000).toISOString().slice(0, 10) === date
+  }
+  return { date, time: local.slice(11, 16), dayBefore }
+}

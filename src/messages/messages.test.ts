@@ -8,6 +8,7 @@ import { ja } from './ja'
 import type { Lang } from './types'
 import { flatten } from './translate'
 import { zh_cn } from './zh_cn'
+import { orderTexts } from './orderTexts'
 import { Outcome } from '../../server/src/contract/codes.js'
 
 const tables = { ja, en, zh_cn }
@@ -179,7 +180,8 @@ describe('initial language', () => {
 
 // Literal keys used anywhere in the app must exist, or the screen shows the bare key path.
 describe('keys used in the sources', () => {
-  const GROUPS = Object.keys(tables.ja).join('|')
+  // the ordering screens' own table counts as catalogue: those screens bring it with them
+  const GROUPS = [...new Set([...Object.keys(tables.ja), ...Object.keys(orderTexts.ja)])].join('|')
   const LITERAL = new RegExp(`\\$?\\bt\\(\\s*['"\`]((?:${GROUPS})\\.[A-Za-z0-9_.]+)['"\`]\\s*\\)`, 'g')
 
   function sources(dir: string): string[] {
@@ -191,7 +193,7 @@ describe('keys used in the sources', () => {
   }
 
   it('are all in the catalogue', () => {
-    const known = new Set(flatten(tables.ja).keys())
+    const known = new Set([...flatten(tables.ja).keys(), ...flatten(orderTexts.ja).keys()])
     const missing: string[] = []
     for (const file of sources(join(__dirname, '..'))) {
       for (const match of readFileSync(file, 'utf8').matchAll(LITERAL)) {

@@ -47,7 +47,16 @@ export function loadCatalogue(lang: Lang): Promise<void> {
  */
 export function t(key: MessageKey | (string & {})): string {
   if (typeof key !== 'string') return ''
-  return (flat[currentLanguage.value] ?? flat.ja!).get(key) ?? key
+  const lang = flat[currentLanguage.value] ? currentLanguage.value : 'ja'
+  return flat[lang]!.get(key) ?? added[lang]?.get(key) ?? key
+}
+
+// Texts that only later screens show come with those screens' code (addTexts), not with start-up.
+const added: Partial<Record<Lang, Flat>> = {}
+
+/** Adds a table per language to the catalogue; its keys must not be in the main tables. */
+export function addTexts(tables: Readonly<Record<Lang, object>>): void {
+  for (const lang of Object.keys(tables) as Lang[]) flatten(tables[lang], '', (added[lang] ??= new Map()))
 }
 
 /** `text` with each `{name}` mark replaced by its value, literally; a mark without a value stays. */
@@ -56,5 +65,5 @@ export function fillIn(text: string, values: Readonly<Record<string, string | nu
 }
 
 export function hasKey(key: string): boolean {
-  return flat.ja!.has(key)
+  return flat.ja!.has(key) || !!added.ja?.has(key)
 }

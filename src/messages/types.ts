@@ -5,7 +5,7 @@ export type Lang = 'ja' | 'en' | 'zh_cn'
 export const LANGS: readonly Lang[] = ['ja', 'en', 'zh_cn']
 
 /** Same tree as the Japanese table, every leaf a text: other tables are checked against it. */
-type Texts<T> = { readonly [K in keyof T]: T[K] extends string ? string : Texts<T[K]> }
+export type Texts<T> = { readonly [K in keyof T]: T[K] extends string ? string : Texts<T[K]> }
 
 export type Catalogue = Texts<typeof ja>
 

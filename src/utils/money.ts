@@ -46,13 +46,59 @@ function times(a: Decimal, b: Decimal): Decimal {
   return { units: a.units * b.units, scale: a.scale + b.scale }
 }
 
-/** Price × count; a price that is not a number counts as 0. */
-export function lineAmount(price: unknown, count: number): number {
-  return toNumber(times(toDecimal(price), toDecimal(count)))
+/**
+ * How a line is charged. A piece line: price × count. A by-weight line ('kg', price per kilogram):
+ * floor(price × grams / 1000), grams being the packed grams once weighed, else the estimate per unit ×
+ * count. A weighed line is rounded once, down, as the server fixes it; without usable grams it is 0.
+ */
+export interface LineWeight {
+  unit?: unknown
+  /** Estimated grams per unit. */
+  estimatedGrams?: unknown
+  /** Total grams packed for the line. */
+  packedGrams?: unknown
 }
 
-export function sumAmount(lines: readonly { price: unknown; count: number }[] | null | undefined): number {
+export interface AmountLine extends LineWeight {
+  price: unknown
+  count: number
+}
+
+/** A whole number of grams (integer, 0 or more), or undefined. */
+function grams(value: unknown): bigint | undefined {
+  const n = typeof value === 'string' && /^\s*\d+\s*$/.test(value) ? Number(value) : value
+  return typeof n === 'number' && Number.isSafeInteger(n) && n >= 0 ? BigInt(n) : undefined
+}
+
+/** Grams a by-weight line is charged for: packed grams, else estimate × count. */
+export function lineGrams(count: number, weight: LineWeight): bigint | undefined {
+  const packed = grams(weight.packedGrams)
+  if (packed !== undefined) return packed
+  const each = grams(weight.estimatedGrams)
+  const pieces = grams(count)
+  return each === undefined || pieces === undefined ? undefined : each * pieces
+}
+
+function floorDiv(a: bigint, b: bigint): bigint {
+  const q = a / b
+  return a % b !== 0n && a < 0n !== b < 0n ? q - 1n : q
+}
+
+function amountOf(price: unknown, count: number, weight: LineWeight | undefined): Decimal {
+  if (weight?.unit !== 'kg') return times(toDecimal(price), toDecimal(count))
+  const g = lineGrams(count, weight)
+  if (g === undefined) return ZERO
+  const { units, scale } = toDecimal(price)
+  return { units: floorDiv(units * g, 1000n * 10n ** BigInt(scale)), scale: 0 }
+}
+
+/** The line's amount (see LineWeight); a price that is not a number counts as 0. */
+export function lineAmount(price: unknown, count: number, weight?: LineWeight): number {
+  return toNumber(amountOf(price, count, weight))
+}
+
+export function sumAmount(lines: readonly AmountLine[] | null | undefined): number {
   let total: Decimal = { units: 0n, scale: 0 }
-  for (const line of lines ?? []) total = add(total, times(toDecimal(line?.price), toDecimal(line?.count)))
+  for (const line of lines ?? []) total = add(total, amountOf(line?.price, line?.count, line))
   return toNumber(total)
 }

@@ -1,6 +1,5 @@
 import { priceFormat } from '~/services/priceFormat'
 import { t } from '~/messages'
-import { lineAmount } from '~/utils/money'
 import { cleanPrice } from './goodsView'
 
 /**
@@ -11,10 +10,4 @@ import { cleanPrice } from './goodsView'
 export function priceLine(visible: boolean, price: unknown, prefix: string): string {
   if (!visible) return t('common.market_price')
   return prefix + priceFormat(cleanPrice(price))
-}
-
-/** Amount of a line (unit price × count) in exact decimals; 0 when the price is unusable. */
-export function amountOf(price: unknown, count: number): number {
-  const unit = cleanPrice(price)
-  return unit === '' ? 0 : lineAmount(unit, count)
 }

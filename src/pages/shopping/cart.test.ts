@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import type { CartLine } from '~/tavono/store/types'
 import {
   crrentSize,
@@ -15,6 +15,7 @@ import {
   toggleKey,
   totalMoney,
 } from './cart'
+import { markSoldOut, markedKeys, unmarkSoldOut } from './soldOut'
 
 function line(id: number, specId: number, price: unknown, count: number): CartLine {
   return {
@@ -87,6 +88,47 @@ describe('selection arithmetic', () => {
     expect(isAllSelected([], [])).toBe(false)
     expect(isAllSelected(undefined, ['12_34'])).toBe(false)
     expect(selectedLines(null, ['12_34'])).toEqual([])
+  })
+})
+
+describe('by-weight and sold-out lines', () => {
+  afterEach(() => unmarkSoldOut(markedKeys()))
+  const kg = (id: number, price: number, grams: number | null, count: number, soldOut = 0) => {
+    const l = line(id, 1, price, count)
+    Object.assign(l.currentSpecifications, { unit: 'kg', estimated_grams: grams, sold_out: soldOut })
+    return l
+  }
+
+  it.each([
+    ['price per kg × estimate × count', [kg(1, 3600, 2000, 2)], 14400],
+    ['each line rounded down on its own', [kg(1, 3600, 1999, 1), kg(2, 3600, 1999, 1)], 14392],
+    ['with a piece line', [kg(1, 3600, 1999, 1), line(3, 1, 500, 3)], 8696],
+    ['no estimate counts nothing', [kg(1, 3600, null, 2), line(3, 1, 500, 1)], 500],
+  ])('estimate: %s', (_name, list, total) => {
+    const keys = list.map((l) => l.productId)
+    expect(totalMoney(list, keys)).toBe(total)
+    expect(orderData(list, keys).total_price).toBe(total)
+    expect(orderedTotal(orderData(list, keys), list)).toBe(total)
+  })
+
+  it('a sold-out line cannot be ticked, counted or ordered; select-all leaves it out and still reads as all', () => {
+    const gone = kg(1, 3600, 2000, 1, 1)
+    const list = [gone, A, B]
+    const all = selectAll(list, true)
+    expect(all).toEqual([A.productId, B.productId])
+    expect(isAllSelected(list, all)).toBe(true)
+    expect(selectedLines(list, [gone.productId, A.productId])).toEqual([A])
+    expect(orderData(list, [gone.productId]).items).toEqual([])
+    expect(isAllSelected([gone], [gone.productId])).toBe(false)
+  })
+
+  it('a line marked sold out by a refusal counts as sold out until unmarked', () => {
+    const list = [A, B]
+    markSoldOut([B.productId])
+    expect(selectAll(list, true)).toEqual([A.productId])
+    expect(totalMoney(list, [A.productId, B.productId])).toBe(totalMoney([A], [A.productId]))
+    unmarkSoldOut([B.productId])
+    expect(selectAll(list, true)).toEqual([A.productId, B.productId])
   })
 })
 
@@ -183,6 +225,21 @@ describe('frequently-bought lines', () => {
       ['8_11', 1, 11],
     ])
     expect(lines[0]!.currentSpecifications).not.toBe(goods[0]!.specifications![0])
+  })
+
+  it('passes over a sold-out first variant; a goods sold out in every variant comes as its first, sold out', () => {
+    const goods = [
+      {
+        id: 5,
+        name: 'a',
+        specifications: [
+          { id: 8, price: 300, sold_out: 1 },
+          { id: 9, price: 900, sold_out: 0 },
+        ],
+      },
+      { id: 6, name: 'b', specifications: [{ id: 10, price: 300, sold_out: 1 }] },
+    ]
+    expect(frequentLines(goods).map((l) => l.productId)).toEqual(['5_9', '6_10'])
   })
 
   it('gives no lines for an answer that is not a list', () => {

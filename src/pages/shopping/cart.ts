@@ -3,22 +3,31 @@
 // whose line has left the list simply stops counting.
 import type { AddressRecord, GoodsRecord } from '~/api/types'
 import type { CartLine, OrderInfo, OrderInfoItem, OrderPayload } from '~/tavono/store/types'
-import { sumAmount } from '~/utils/money'
+import { sumAmount, type AmountLine } from '~/utils/money'
+import { firstOrderable, weightOf } from '~/components/goods/variantPrice'
+import { lineSoldOut } from './soldOut'
 
 type Keys = readonly string[]
 
-/** The ticked lines, in the shown list's order. */
+/** The ticked lines, in the shown list's order; a sold-out line never counts as ticked. */
 export function selectedLines(list: readonly CartLine[] | null | undefined, keys: Keys): CartLine[] {
   if (!Array.isArray(list) || keys.length === 0) return []
   const ticked = new Set(keys)
-  return list.filter((line) => !!line && ticked.has(line.productId))
+  return list.filter((line) => !!line && ticked.has(line.productId) && !lineSoldOut(line))
 }
 
-/** Sum of unit price × count over the ticked lines, in exact decimals (unusable prices count 0). */
+/** What the line-amount rule reads of a line at a count: its unit price, and its weight when sold by weight. */
+function amountLine(line: CartLine | undefined, count: number): AmountLine {
+  const spec = line?.currentSpecifications
+  return { price: spec?.price, count, ...weightOf(spec) }
+}
+
+/**
+ * The estimated amount of the ticked lines, in exact decimals (unusable prices count 0): unit price × count,
+ * for a by-weight line price per kg × estimated weight × count, each line rounded down on its own.
+ */
 export function totalMoney(list: readonly CartLine[] | null | undefined, keys: Keys): number {
-  return sumAmount(
-    selectedLines(list, keys).map((line) => ({ price: line.currentSpecifications?.price, count: countOf(line) })),
-  )
+  return sumAmount(selectedLines(list, keys).map((line) => amountLine(line, countOf(line))))
 }
 
 /** Pieces ticked (not lines). */
@@ -26,10 +35,11 @@ export function crrentSize(list: readonly CartLine[] | null | undefined, keys: K
   return selectedLines(list, keys).reduce((sum, line) => sum + countOf(line), 0)
 }
 
-/** Every shown line is ticked (and there is at least one). */
+/** Every shown line that can be ordered is ticked (and there is at least one). */
 export function isAllSelected(list: readonly CartLine[] | null | undefined, keys: Keys): boolean {
-  if (!Array.isArray(list) || list.length === 0) return false
-  return selectedLines(list, keys).length === list.length
+  if (!Array.isArray(list)) return false
+  const orderable = list.filter((line) => !!line && !lineSoldOut(line)).length
+  return orderable > 0 && selectedLines(list, keys).length === orderable
 }
 
 /** Tick (on) or untick one key; ticking twice keeps one entry. */
@@ -40,7 +50,7 @@ export function toggleKey(keys: Keys, key: string, on: boolean): string[] {
 
 /** Select-all box: all keys of the shown list in its order, or none. */
 export function selectAll(list: readonly CartLine[] | null | undefined, on: boolean): string[] {
-  return on && Array.isArray(list) ? list.map((line) => line.productId) : []
+  return on && Array.isArray(list) ? list.filter((line) => !lineSoldOut(line)).map((line) => line.productId) : []
 }
 
 /** The order being confirmed: the ticked lines as order items and their total. */
@@ -81,12 +91,7 @@ export function orderedLines(
 export function orderedTotal(info: OrderInfo | null | undefined, list: readonly CartLine[] | null | undefined): number {
   if (!info || !Array.isArray(info.items) || !Array.isArray(list)) return 0
   const byKey = new Map(list.filter(Boolean).map((line) => [line.productId, line]))
-  return sumAmount(
-    info.items.map((item) => ({
-      price: byKey.get(item?.productId)?.currentSpecifications?.price,
-      count: positive(item?.quantity),
-    })),
-  )
+  return sumAmount(info.items.map((item) => amountLine(byKey.get(item?.productId), positive(item?.quantity))))
 }
 
 /**
@@ -119,15 +124,16 @@ export function orderPayload(
 }
 
 /**
- * Frequently-bought goods as cart lines: count 1 on the first variant. A goods without any
+ * Frequently-bought goods as cart lines: count 1 on the first variant that is not sold out. A goods without any
  * variant cannot be ordered, so it is left out rather than becoming a line without one.
  */
 export function frequentLines(goods: unknown): CartLine[] {
   if (!Array.isArray(goods)) return []
   return goods.flatMap((record: GoodsRecord) => {
     if (!record || typeof record !== 'object') return []
+    // the first variant that can be ordered, else the first (shown sold out)
     const first = Array.isArray(record.specifications)
-      ? record.specifications.find((s) => !!s && typeof s === 'object')
+      ? firstOrderable(record.specifications.filter((s) => !!s && typeof s === 'object'))
       : undefined
     if (!first) return []
     const currentSpecifications = { ...first }

@@ -1,10 +1,13 @@
-import { describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createStore } from 'vuex'
 import { shopping } from '~/tavono/store/modules/shopping'
 import type { OrderPayload, RootState } from '~/tavono/store/types'
 import { orderData, totalMoney } from './cart'
 import { createOrderAttempt, isAnswered, orderFingerprint, stableText, type AttemptStore } from './orderAttempt'
 import { placeOrder, type PlaceOrderDeps } from './placeOrder'
+import { lineSoldOut, markedKeys, unmarkSoldOut } from './soldOut'
+
+afterEach(() => unmarkSoldOut(markedKeys()))
 
 const goods = (id: number, specId: number, price: number, count: number) => ({
   id,
@@ -61,6 +64,7 @@ function setup(answers: Answer[], tab: AttemptStore = memoryStore(), keys = ['k1
     userId: () => 3,
     selectedTotal: () => totalMoney(lines(), ticked),
     toastError: vi.fn(),
+    showText: vi.fn(),
     attempt: createOrderAttempt(() => keys[n++]!, { store: tab }),
   }
   return { deps, commits, sent, lines, info: () => store.state.shopping.orderInfo }
@@ -79,7 +83,7 @@ describe('placing an order', () => {
     expect(info().total_price).toBe(1800)
 
     const first = await placeOrder(deps, 7, 'leave at gate')
-    expect(first).toEqual({ placed: false, answered: true, repriced: true, dateRefused: false })
+    expect(first).toEqual({ placed: false, answered: true, repriced: true, dateRefused: false, soldOut: false })
     expect(lines().map((l) => l.currentSpecifications.price)).toEqual([550, 900, 300])
     expect(info().total_price).toBe(2000)
     expect(info().items.map((i) => i.productId)).toEqual(['12_34', '12_35'])
@@ -108,11 +112,42 @@ describe('placing an order', () => {
     expect(lines().map((l) => l.productId)).toEqual(['20_50'])
   })
 
+  it('refused as sold out: the named line leaves the order and is marked in the cart, its name shown; the rest can be placed', async () => {
+    const refusal = { message: 'M046', statusCode: 409, data: [{ good_id: 12, specification_id: 35 }] }
+    const { deps, sent, lines, info } = setup([no(refusal), ok])
+    const first = await placeOrder(deps, 7, '')
+    expect(first).toEqual({ placed: false, answered: true, repriced: false, dateRefused: false, soldOut: true })
+    expect(info().items.map((i) => i.productId)).toEqual(['12_34'])
+    expect(info().total_price).toBe(1000)
+    // the cart keeps every line; only the sold-out one is marked
+    expect(lines().map((l) => [l.productId, lineSoldOut(l)])).toEqual([
+      ['12_34', false],
+      ['12_35', true],
+      ['20_50', false],
+    ])
+    expect(deps.toastError).not.toHaveBeenCalled()
+    expect(deps.showText).toHaveBeenCalledWith('売り切れの商品があります\n売り切れ：goods 12')
+    const second = await placeOrder(deps, 7, '')
+    expect(second).toEqual({ placed: true })
+    expect(sent[1]!.order.items.map((i) => i.productId)).toEqual(['12_34'])
+    expect(sent[1]!.order.total_price).toBe(1000)
+  })
+
+  it("a sold-out refusal naming no line of the cart shows the server's message and changes nothing", async () => {
+    const refusal = { message: 'M046', data: [{ good_id: 99, specification_id: 1 }] }
+    const { deps, commits, info } = setup([no(refusal)])
+    const outcome = await placeOrder(deps, 7, '')
+    expect(outcome).toEqual({ placed: false, answered: true, repriced: false, dateRefused: false, soldOut: false })
+    expect(commits).toEqual([])
+    expect(info().items).toHaveLength(2)
+    expect(deps.toastError).toHaveBeenCalledWith(refusal)
+  })
+
   it('a refusal without a price list only shows its message', async () => {
     const refusal = { message: 'M040' }
     const { deps, commits, info } = setup([no(refusal)])
     const outcome = await placeOrder(deps, 7, '')
-    expect(outcome).toEqual({ placed: false, answered: true, repriced: false, dateRefused: false })
+    expect(outcome).toEqual({ placed: false, answered: true, repriced: false, dateRefused: false, soldOut: false })
     expect(commits).toEqual([])
     expect(info().total_price).toBe(1800)
     expect(deps.toastError).toHaveBeenCalledWith(refusal)
@@ -130,7 +165,13 @@ describe('placing an order', () => {
   it('a reload between the lost answer and the retry keeps the key; the answer then drops it', async () => {
     const tab = memoryStore()
     const before = setup([no({ message: 'TIMEOUT' })], tab, ['k1'])
-    expect(await placeOrder(before.deps, 7, 'r')).toEqual({ placed: false, answered: false, repriced: false, dateRefused: false })
+    expect(await placeOrder(before.deps, 7, 'r')).toEqual({
+      placed: false,
+      answered: false,
+      repriced: false,
+      dateRefused: false,
+      soldOut: false,
+    })
     // A new page over the same tab storage: the cart is rebuilt and the same lines confirmed.
     const after = setup([ok], tab, ['k2'])
     expect(await placeOrder(after.deps, 7, 'r')).toEqual({ placed: true })

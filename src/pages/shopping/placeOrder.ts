@@ -4,8 +4,11 @@ import type { AddressRecord } from '~/api/types'
 import { apiCode } from '~/api/apiCode'
 import { Outcome } from '~/api/codes'
 import type { AppCommit, CartLine, OrderInfo, OrderPayload } from '~/tavono/store/types'
-import { orderPayload, priceEntries } from './cart'
+import { getLang, t, fillIn } from '~/messages'
+import '~/messages/orderTexts'
+import { orderedTotal, orderPayload, priceEntries } from './cart'
 import { isAnswered, type OrderAttempt } from './orderAttempt'
+import { markSoldOut } from './soldOut'
 
 export interface PlaceOrderDeps {
   createOrder(order: OrderPayload, idempotencyKey?: string): Promise<unknown>
@@ -17,12 +20,13 @@ export interface PlaceOrderDeps {
   /** The total of the confirmed lines, read after new prices were written. */
   selectedTotal(): number
   toastError(err: unknown): void
+  /** A toast of our own text (the sold-out refusal names its lines). */
+  showText(text: string): void
   attempt: OrderAttempt
 }
 
 export type PlaceOutcome =
-  | { placed: true }
-  | { placed: false; answered: boolean; repriced: boolean; dateRefused: boolean }
+  { placed: true } | { placed: false; answered: boolean; repriced: boolean; dateRefused: boolean; soldOut: boolean }
 
 /** The server's code for a delivery date that can no longer be chosen. */
 export const DATE_REFUSED = Outcome.dateRefused
@@ -46,11 +50,40 @@ export async function placeOrder(
       const info = deps.orderInfo()
       deps.commit('shopping/SET_ORDER_INFO', { items: info?.items ?? [], ...info, total_price: deps.selectedTotal() })
     }
-    deps.toastError(err)
+    const soldOut = apiCode(err) === Outcome.soldOut ? soldOutLines(deps, err) : []
+    if (soldOut.length) {
+      // Those lines leave the order being confirmed; the cart keeps them, marked, for the customer to see.
+      markSoldOut(soldOut.map((line) => line.productId))
+      const info = deps.orderInfo()
+      const gone = new Set(soldOut.map((line) => line.productId))
+      const items = (info?.items ?? []).filter((item) => !gone.has(item.productId))
+      deps.commit('shopping/SET_ORDER_INFO', {
+        items,
+        total_price: orderedTotal({ items, total_price: 0 }, deps.lines()),
+      })
+      const names = soldOut.map((line) => `${getLang(line)} ${getLang(line.currentSpecifications)}`.trim())
+      deps.showText(
+        `${t(`message.${Outcome.soldOut}`)}\n${fillIn(t('order.soldOutLines'), { names: names.join(', ') })}`,
+      )
+    } else deps.toastError(err)
     const dateRefused = apiCode(err) === DATE_REFUSED
-    return { placed: false, answered, repriced: !!entries, dateRefused }
+    return { placed: false, answered, repriced: !!entries, dateRefused, soldOut: soldOut.length > 0 }
   }
   deps.attempt.settle(true)
   deps.commit('shopping/CLEAR_ORDER_DATA')
   return { placed: true }
+}
+
+/** The shown lines a sold-out refusal names (by goods and variant). */
+function soldOutLines(deps: PlaceOrderDeps, err: unknown): CartLine[] {
+  const data = err && typeof err === 'object' ? (err as { data?: unknown }).data : undefined
+  if (!Array.isArray(data)) return []
+  const named = new Set(
+    data.flatMap((raw) => {
+      if (!raw || typeof raw !== 'object') return []
+      const { good_id, specification_id } = raw as Record<string, unknown>
+      return [`${String(good_id)}_${String(specification_id)}`]
+    }),
+  )
+  return (deps.lines() ?? []).filter((line) => !!line && named.has(line.productId))
 }

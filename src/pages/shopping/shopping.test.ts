@@ -17,6 +17,7 @@ vi.mock('~/api', () => ({
   createOrder: (...args: unknown[]) => createOrder(...args),
   deliveryDates: () => deliveryDates(),
   getfrequentGoods: vi.fn(),
+  getGoodsDetail: vi.fn(),
 }))
 const toastError = vi.fn()
 vi.mock('~/services/feedback', () => ({
@@ -248,6 +249,26 @@ describe('delivery date at checkout', () => {
     expect(row(wrapper)).toBe('12月28日(月)')
     await order()
     expect(posted().delivery_date).toBe('2026-12-28')
+  })
+
+  it('the delivery box says until when the chosen date can be changed, when the calendar tells it', async () => {
+    deliveryDates.mockResolvedValue({
+      data: [
+        { date: '2026-12-26', weekday: 6, cancel_until: '2026-12-25T06:00:00.000Z' },
+        { date: '2026-12-28', weekday: 1 },
+      ],
+    })
+    const { wrapper, tick, confirm } = setup()
+    await tick('12_34')
+    await confirm()
+    await flushPromises()
+    const cutoff = () => wrapper.find('[data-testid="distribution-cutoff"]')
+    expect(cutoff().text()).toBe('前日15:00まで変更・キャンセルできます')
+    expect(wrapper.find('[data-testid="distribution"]').text()).not.toContain('24時間')
+    await wrapper.find('[data-testid="delivery-date"]').trigger('click')
+    await pick('2026-12-28')
+    // no cut-off sent for that date: none is guessed
+    expect(cutoff().exists()).toBe(false)
   })
 
   it('a refused date (M045): the dates reload, the earliest is chosen, the remark stays; the retry places it', async () => {

@@ -1,11 +1,20 @@
 // A customer's shop steps through the API: addresses, the catalogue and orders, set up before a journey starts.
 import { expect, type APIRequestContext } from '@playwright/test'
+import { lineAmount } from '../../../src/utils/money'
 import { bearer as auth, type FreshAccount } from './accounts'
+
+export interface Spec {
+  id: number
+  price: number
+  unit?: 'piece' | 'kg'
+  estimated_grams?: number | null
+  sold_out?: number
+}
 
 export interface Goods {
   id: number
   name: string
-  specifications: { id: number; price: number }[]
+  specifications: Spec[]
 }
 
 export interface PlacedOrder {
@@ -37,11 +46,15 @@ export async function catalogue(api: APIRequestContext, who: FreshAccount): Prom
 
 export interface OrderLine {
   goods: { id: number }
-  spec: { id: number; price: number }
+  spec: Spec
   quantity: number
 }
 
-/** An order placed at the given prices; the total is the lines' sum, as the app sends it. */
+/** A line's estimate as the app reckons it (by weight: price per kg × estimated grams × count, rounded down). */
+export const estimate = ({ spec, quantity }: OrderLine): number =>
+  lineAmount(spec.price, quantity, { unit: spec.unit, estimatedGrams: spec.estimated_grams })
+
+/** An order placed at the given prices; the total is the lines' estimates summed, as the app sends it. */
 export async function placeOrder(
   api: APIRequestContext,
   who: FreshAccount,
@@ -50,7 +63,7 @@ export async function placeOrder(
   const answer = await api.post('order/create', {
     headers: auth(who),
     data: {
-      total_price: lines.reduce((sum, l) => sum + Number(l.spec.price) * l.quantity, 0),
+      total_price: lines.reduce((sum, l) => sum + estimate(l), 0),
       items: lines.map(({ goods, spec, quantity }) => ({
         good_id: goods.id,
         specification_id: spec.id,
