@@ -5,6 +5,7 @@ import type { NewNotice } from '../repos/notices.js'
 import type { StaffRole } from '../repos/staff.js'
 import { DEFAULT_LIMITS, inTransaction, type Repositories } from '../repositories.js'
 import { OrderStatus } from '../contract/codes.js'
+import { queueMail } from './mails.js'
 
 /** A change refused because of what the database holds (unknown object, wrong state). */
 export class ActionError extends Error {
@@ -60,14 +61,18 @@ export function createStaffActions(db: DB, now: () => number) {
       number: string | null,
       { notify }: { notify?: boolean } = {},
     ): Promise<void> {
-      return tx(async ({ orders, notices, users, audit }) => {
+      return tx(async (repos) => {
+        const { orders, notices, users, audit } = repos
         const order = await orders.byId(orderId)
         if (!order) throw new ActionError('ORDER_NOT_FOUND')
         if (order.status === OrderStatus.received) throw new ActionError('ORDER_RECEIVED')
         const customer = await users.byId(order.user_id)
         const notified = order.status !== OrderStatus.shipped || notify === true
         await orders.ship(orderId, carrier, number)
-        if (notified) await notices.add(order.user_id, shippedNotice(orderId, carrier, number))
+        if (notified) {
+          await notices.add(order.user_id, shippedNotice(orderId, carrier, number))
+          await queueMail(repos, 'shipped', orderId, order.user_id)
+        }
         await audit.add(actor, 'order.ship', `order:${orderId}`, {
           carrier,
           number,

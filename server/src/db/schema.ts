@@ -21,6 +21,8 @@ export interface UsersTable {
   /** Proof of the first registration step, cleared when registration completes. */
   step1_ticket: string | null
   created_at: number
+  /** The language the customer's app last used; mails go out in it. */
+  language: Generated<'ja' | 'en' | 'zh_cn'>
 }
 
 export interface TokensTable {
@@ -214,6 +216,23 @@ export interface AuditLogTable {
   created_at: number
 }
 
+/** A mail to send: what it tells of (`kind` and `ref_id`), composed when it goes out; kept once sent. */
+export interface MailsTable {
+  id: string
+  kind: 'order' | 'shipped' | 'invoice'
+  ref_id: number
+  user_id: number
+  language: 'ja' | 'en' | 'zh_cn'
+  /** pending until the mail server took it; failed when it refused it for good. */
+  state: Generated<'pending' | 'sent' | 'failed'>
+  attempts: Generated<number>
+  /** The next try, or while one runs the end of its lease. */
+  next_at: number
+  created_at: number
+  sent_at: number | null
+  last_error: string | null
+}
+
 export interface Schema {
   users: UsersTable
   tokens: TokensTable
@@ -239,6 +258,7 @@ export interface Schema {
   audit_log: AuditLogTable
   staff_login_attempts: LoginAttemptsTable
   login_devices: LoginDevicesTable
+  mails: MailsTable
 }
 
 /** The database as the repositories see it: the pool itself, or one transaction on it. */

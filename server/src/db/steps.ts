@@ -10,6 +10,7 @@ import {
   type Compilable,
   type SchemaModule,
 } from 'kysely'
+import { mailSteps } from './steps/mails.js'
 
 /**
  * A schema step written once with Kysely's schema builder: each engine's list gets the SQL text its dialect
@@ -48,4 +49,4 @@ export function stepFor(engine: keyof typeof compilers, step: SharedStep): strin
  * The steps after the hand-written ones, in order; both engines' lists end with them. Timestamps are
  * `bigint` (SQLite stores any integer type the same way).
  */
-export const sharedSteps: readonly SharedStep[] = []
+export const sharedSteps: readonly SharedStep[] = [...mailSteps]

@@ -51,6 +51,7 @@ const TABLES: Record<keyof Schema, readonly string[]> = {
   audit_log: ['id'],
   staff_login_attempts: ['id'],
   login_devices: ['hash'],
+  mails: ['id'],
 }
 
 const TABLE_NAMES = Object.keys(TABLES) as (keyof Schema)[]

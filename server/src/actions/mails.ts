@@ -1,0 +1,145 @@
+import type { Context, Repositories } from '../context.js'
+import { cutoffInstant } from '../lib/calendar.js'
+import { fieldIn } from '../lib/firstDrawing.js'
+import { MailRefused, type Mail } from '../lib/mailer.js'
+import { orderMail, shippedMail, type MailLang, type MailText } from '../lib/mailTexts.js'
+import { MINUTE, HOUR, SECOND } from '../lib/time.js'
+import type { MailKind, MailRow } from '../repos/mails.js'
+
+/** A sender holds a mail this long; one that dies meanwhile leaves it to the next. */
+export const MAIL_LEASE = 5 * MINUTE
+/** Mails one round sends at most; the next round takes the rest. */
+const BATCH = 20
+/** How often the queue is looked at (mails queued by another process, retries that came due). */
+export const MAIL_EVERY = 5 * SECOND
+
+/** The wait before try n + 1: a minute, doubling, at most an hour. */
+export function retryDelay(attempts: number): number {
+  return Math.min(MINUTE * 2 ** Math.max(0, attempts - 1), HOUR)
+}
+
+/**
+ * Queues a customer mail inside the caller's transaction: it exists exactly when what it tells of was
+ * committed. Written in the language the customer's app last used.
+ */
+export async function queueMail(tx: Repositories, kind: MailKind, refId: number, userId: number): Promise<void> {
+  const user = await tx.users.byId(userId)
+  if (!user?.mail) return
+  await tx.mails.queue(kind, refId, userId, user.language)
+}
+
+/** Nothing left to tell: the mail is dropped for good with this reason. */
+class NothingToSend extends Error {}
+
+async function orderText(ctx: Context, orderId: number, lang: MailLang): Promise<MailText> {
+  const order = await ctx.orders.byId(orderId)
+  if (!order) throw new NothingToSend(`order ${orderId} no longer exists`)
+  const [record] = await ctx.orders.records([order], '')
+  const address = await ctx.addresses.owned(order.address_id, order.user_id)
+  const settings = await ctx.calendar.settings()
+  const lines = (record?.order_items ?? []).map((line) => {
+    const price = line.specification?.price ?? 0
+    return {
+      name: line.good ? fieldIn(line.good, 'name', lang) : '',
+      variant: line.specification ? fieldIn(line.specification, 'name', lang) : '',
+      quantity: line.quantity,
+      price,
+      amount: price * line.quantity,
+    }
+  })
+  return orderMail(lang, {
+    orderId,
+    lines,
+    total: order.total_price,
+    deliveryDate: order.delivery_date,
+    address: address
+      ? { name: address.name, postal_code: address.postal_code, address: address.address, phone: address.phone }
+      : null,
+    changeUntil: order.delivery_date ? cutoffInstant(order.delivery_date, settings) : null,
+  })
+}
+
+async function shippedText(ctx: Context, orderId: number, lang: MailLang): Promise<MailText> {
+  const order = await ctx.orders.byId(orderId)
+  if (!order) throw new NothingToSend(`order ${orderId} no longer exists`)
+  return shippedMail(lang, {
+    orderId,
+    deliveryDate: order.delivery_date,
+    carrier: order.transport_company,
+    number: order.transport_number,
+    fixedTotal: null,
+  })
+}
+
+/** The mail as it goes out now, from what the database holds now. */
+export async function composeMail(ctx: Context, row: MailRow): Promise<Mail> {
+  const user = await ctx.users.byId(row.user_id)
+  if (!user?.mail) throw new NothingToSend('the customer has no mail address')
+  switch (row.kind) {
+    case 'order':
+      return { to: user.mail, ...(await orderText(ctx, row.ref_id, row.language)) }
+    case 'shipped':
+      return { to: user.mail, ...(await shippedText(ctx, row.ref_id, row.language)) }
+    case 'invoice':
+      throw new NothingToSend('invoice mails are not composed here yet')
+  }
+}
+
+const reason = (err: unknown) => (err instanceof Error ? err.message : String(err)).slice(0, 500)
+
+/**
+ * One round: every due mail this sender can claim goes to the mailer. A failure sets the mail's next try and
+ * never stops the round; returns how many were sent.
+ */
+export async function sendDueMails(ctx: Context, warn: (err: unknown, mail: MailRow) => void): Promise<number> {
+  let sent = 0
+  for (const row of await ctx.mails.due(BATCH)) {
+    if (!(await ctx.mails.claim(row, MAIL_LEASE))) continue
+    try {
+      await ctx.delivery.send(await composeMail(ctx, row))
+      await ctx.mails.sent(row.id)
+      sent++
+    } catch (err) {
+      warn(err, row)
+      if (err instanceof MailRefused || err instanceof NothingToSend) await ctx.mails.failed(row.id, reason(err))
+      else await ctx.mails.retry(row.id, ctx.now() + retryDelay(row.attempts + 1), reason(err))
+    }
+  }
+  return sent
+}
+
+/**
+ * Sends due mails now and then; `kick()` starts a round at once (after an order commits). Rounds never
+ * overlap, the timer never keeps the process alive, and a failed round is only reported.
+ */
+export function startMailing(ctx: Context, warn: (err: unknown) => void, every = MAIL_EVERY) {
+  let running: Promise<void> | undefined
+  let again = false
+  const round = (): Promise<void> => {
+    if (running) {
+      again = true
+      return running
+    }
+    running = sendDueMails(ctx, (err) => warn(err))
+      .then(() => undefined, warn)
+      .finally(() => {
+        running = undefined
+        if (again) {
+          again = false
+          void round()
+        }
+      })
+    return running
+  }
+  const timer = setInterval(() => void round(), every)
+  timer.unref()
+  return {
+    kick: () => void round(),
+    /** Stops the timer and waits for a round in flight. */
+    async stop(): Promise<void> {
+      clearInterval(timer)
+      again = false
+      await running
+    },
+  }
+}

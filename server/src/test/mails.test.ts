@@ -1,0 +1,220 @@
+import { createServer, type Server } from 'node:net'
+import { simpleParser } from 'mailparser'
+import { SMTPServer } from 'smtp-server'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { MAIL_LEASE, retryDelay, sendDueMails } from '../actions/mails.js'
+import { build } from '../app.js'
+import { runOps } from '../ops.js'
+import type { MailRow } from '../repos/mails.js'
+import { DEMO, harness, type Harness } from './harness.js'
+
+type Goods = { id: number; specifications: { id: number; price: number }[] }
+type Outbox = { to: string; code?: string; subject?: string; text?: string }[]
+
+let h: Harness | undefined
+afterEach(async () => {
+  await h?.close()
+  h = undefined
+})
+
+/** A port on loopback that nothing listens on (for now). */
+async function freePort(): Promise<number> {
+  const s: Server = createServer()
+  await new Promise<void>((r) => s.listen(0, '127.0.0.1', r))
+  const port = (s.address() as { port: number }).port
+  await new Promise((r) => s.close(r))
+  return port
+}
+
+/** A mail server on loopback that keeps what it is given; `refuse` answers every recipient with 550. */
+async function mailServer(port: number, refuse = false) {
+  const got: { to: string[]; raw: Buffer }[] = []
+  const server = new SMTPServer({
+    authOptional: true,
+    disabledCommands: ['STARTTLS'],
+    onRcptTo(_address, _session, done) {
+      done(refuse ? Object.assign(new Error('no such mailbox'), { responseCode: 550 }) : undefined)
+    },
+    onData(stream, session, done) {
+      const chunks: Buffer[] = []
+      stream.on('data', (c: Buffer) => chunks.push(c))
+      stream.on('end', () => {
+        got.push({ to: session.envelope.rcptTo.map((r) => r.address), raw: Buffer.concat(chunks) })
+        done()
+      })
+    },
+  })
+  await new Promise<void>((r) => server.listen(port, '127.0.0.1', r))
+  return { got, close: () => new Promise<void>((r) => server.close(() => r())) }
+}
+
+async function orderOne(hh: Harness, token: string, userId: number, headers: Record<string, string> = {}) {
+  const g = (await hh.get('goods/detail/2', { token })).body.data as Goods
+  const spec = g.specifications[0]!
+  const body = {
+    total_price: spec.price * 3,
+    items: [{ good_id: g.id, quantity: 3, productId: `${g.id}_${spec.id}`, specification_id: spec.id }],
+    address_id: 1,
+    user_id: userId,
+    remark: '',
+  }
+  const r = await hh.post('order/create', body, { token, headers })
+  expect(r.status).toBe(200)
+  return { orderId: (r.body.data as { id: number }).id, spec }
+}
+
+const mailsOf = (hh: Harness, userId: number): Promise<MailRow[]> => hh.app.ctx.mails.ofUser(userId)
+const outbox = async (hh: Harness) =>
+  ((await hh.get('dev/outbox', { query: { to: DEMO.mail } })).body.data as Outbox).filter((e) => e.subject)
+
+describe('order mails', () => {
+  it.each([
+    ['ja', { cookie: 'mk_lang=ja' }, 'ご注文を承りました', 'お届け日'],
+    ['en', { 'accept-language': 'en' }, 'Your order has been received', 'Delivery date'],
+    ['zh_cn', { 'accept-language': 'zh_cn' }, '已收到您的订单', '配送日期'],
+    // The cookie is the app's language now; the header only what it was at the app's start.
+    ['zh_cn over en', { 'accept-language': 'en', cookie: 'other=1; mk_lang=zh_cn' }, '已收到您的订单', '收货地址'],
+  ])(
+    'confirms an order in the app language (%s) with number, lines, amount, date, address, cut-off',
+    async (_, headers, subject, label) => {
+      h = await harness()
+      const { token, id } = await h.login(DEMO.mail)
+      const { orderId, spec } = await orderOne(h, token, id, headers)
+      await vi.waitFor(async () => expect(await outbox(h!)).toHaveLength(1))
+      const [mail] = await outbox(h)
+      expect(mail!.subject).toContain(subject)
+      expect(mail!.subject).toContain(String(orderId))
+      const text = mail!.text!
+      expect(text).toContain(label)
+      expect(text).toContain(`= ¥${(spec.price * 3).toLocaleString('en-US')}`)
+      expect(text).toContain('〒')
+      expect(text).toMatch(/15:00/)
+      const [row] = await mailsOf(h, id)
+      expect(row).toMatchObject({ kind: 'order', ref_id: orderId, state: 'sent', attempts: 1 })
+    },
+  )
+
+  it('keeps the language the app last used, and a request that says none leaves it', async () => {
+    h = await harness()
+    const { token, id } = await h.login(DEMO.mail)
+    const lang = async () => (await h!.app.ctx.users.byId(id))!.language
+    expect(await lang()).toBe('ja')
+    const steps: [Record<string, string>, string][] = [
+      [{ 'accept-language': 'en' }, 'en'],
+      [{}, 'en'],
+      [{ 'accept-language': 'fr' }, 'en'],
+      [{ cookie: 'mk_lang=zh_cn', 'accept-language': 'en' }, 'zh_cn'],
+      [{ cookie: 'mk_lang=bogus', 'accept-language': 'ja' }, 'ja'],
+    ]
+    for (const [headers, expected] of steps) {
+      expect((await h.get(`order/lists/${id}`, { token, headers })).status).toBe(200)
+      expect(await lang()).toBe(expected)
+    }
+  })
+
+  it('sends the shipping mail with carrier and number when an order ships', async () => {
+    h = await harness()
+    const { token, id } = await h.login(DEMO.mail)
+    await h.get(`order/lists/${id}`, { token, headers: { 'accept-language': 'en' } })
+    await runOps(h.app.ctx.db, ['ship', '3', '--carrier', 'ヤマト運輸', '--number', '1234-5678'], h.now)
+    await sendDueMails(h.app.ctx, () => {})
+    const [mail] = await outbox(h)
+    expect(mail!.subject).toBe('[Mirukai Fisheries] Your order has been shipped (order 3)')
+    expect(mail!.text).toContain('Carrier: ヤマト運輸')
+    expect(mail!.text).toContain('Tracking number: 1234-5678')
+  })
+})
+
+describe('mail queue', () => {
+  it('accepts the order while the mail server is down, retries with backoff and sends once it is up, after a restart too', async () => {
+    const port = await freePort()
+    h = await harness({ smtpUrl: `smtp://127.0.0.1:${port}` })
+    const { token, id } = await h.login(DEMO.mail)
+    const { orderId } = await orderOne(h, token, id)
+    // The kick after the order found the server down: the mail waits for its next try.
+    await vi.waitFor(async () => expect((await mailsOf(h!, id))[0]?.last_error).toMatch(/ECONNREFUSED|connect/i))
+    const [first] = await mailsOf(h, id)
+    expect(first).toMatchObject({ attempts: 1, state: 'pending' })
+    expect(first!.next_at).toBe(h.now() + retryDelay(1))
+    // Not due yet: nothing is tried.
+    expect(await sendDueMails(h.app.ctx, () => {})).toBe(0)
+    h.advance(retryDelay(1))
+    expect(await sendDueMails(h.app.ctx, () => {})).toBe(0)
+    expect((await mailsOf(h, id))[0]).toMatchObject({ attempts: 2, state: 'pending', next_at: h.now() + retryDelay(2) })
+    expect(retryDelay(2)).toBe(2 * retryDelay(1))
+
+    // The server restarts on the same data; the mail is still queued and goes out once the mail server is up.
+    const clock = h.now()
+    await h.app.close()
+    const smtp = await mailServer(port)
+    try {
+      const again = await build({
+        dataDir: h.dir,
+        ...(h.databaseUrl ? { databaseUrl: h.databaseUrl } : {}),
+        demo: true,
+        now: () => clock + retryDelay(2),
+        scryptCost: 2 ** 10,
+        smtpUrl: `smtp://127.0.0.1:${port}`,
+        mailEvery: 60_000,
+      })
+      try {
+        expect(await sendDueMails(again.ctx, () => {})).toBe(1)
+        const [row] = await again.ctx.mails.ofUser(id)
+        expect(row).toMatchObject({ state: 'sent', attempts: 3, last_error: null })
+        expect(smtp.got).toHaveLength(1)
+        expect(smtp.got[0]!.to).toEqual([DEMO.mail])
+        const parsed = await simpleParser(smtp.got[0]!.raw)
+        expect(parsed.subject).toContain(`注文番号 ${orderId}`)
+        expect(parsed.text).toContain('ご注文内容')
+        // Sent is sent: another round sends nothing.
+        expect(await sendDueMails(again.ctx, () => {})).toBe(0)
+      } finally {
+        await again.close()
+      }
+    } finally {
+      await smtp.close()
+    }
+  })
+
+  it('keeps a mail the server refuses for good as failed, and never tries it again', async () => {
+    const port = await freePort()
+    const smtp = await mailServer(port, true)
+    try {
+      h = await harness({ smtpUrl: `smtp://127.0.0.1:${port}` })
+      const { token, id } = await h.login(DEMO.mail)
+      await orderOne(h, token, id)
+      await vi.waitFor(async () => expect((await mailsOf(h!, id))[0]?.state).toBe('failed'))
+      expect((await mailsOf(h, id))[0]!.last_error).toMatch(/550|mailbox/)
+      h.advance(retryDelay(99))
+      expect(await sendDueMails(h.app.ctx, () => {})).toBe(0)
+      expect((await mailsOf(h, id))[0]!.attempts).toBe(1)
+    } finally {
+      await smtp.close()
+    }
+  })
+
+  it('lets one sender take a mail at a time; a lease that ran out is taken again', async () => {
+    h = await harness({ mailEvery: 60_000 })
+    const { id } = await h.login(DEMO.mail)
+    const { mails } = h.app.ctx
+    const mailId = await mails.queue('order', 3, id, 'ja')
+    const [row] = await mails.due(10)
+    expect(row!.id).toBe(mailId)
+    expect(await mails.claim(row!, MAIL_LEASE)).toBe(true)
+    expect(await mails.claim(row!, MAIL_LEASE)).toBe(false)
+    expect(await mails.due(10)).toEqual([])
+    h.advance(MAIL_LEASE)
+    const [stale] = await mails.due(10)
+    expect(stale).toMatchObject({ id: mailId, attempts: 1 })
+    expect(await mails.claim(stale!, MAIL_LEASE)).toBe(true)
+  })
+
+  it('drops a mail whose order is gone, with the reason', async () => {
+    h = await harness({ mailEvery: 60_000 })
+    const { id } = await h.login(DEMO.mail)
+    const { mails } = h.app.ctx
+    await mails.queue('order', 999, id, 'en')
+    expect(await sendDueMails(h.app.ctx, () => {})).toBe(0)
+    expect((await mails.ofUser(id))[0]).toMatchObject({ state: 'failed', last_error: 'order 999 no longer exists' })
+  })
+})
