@@ -1,11 +1,11 @@
-import type { Compilable, SchemaModule } from 'kysely'
+import type { SharedStep } from './step.js'
 
 /**
  * The language each customer's app last used (mails go out in it), and the mail queue: a mail is a row first,
  * in the transaction of what it tells of, and is sent after that commits, retried until the server takes it.
  * Queue ids are random texts, so the table needs no identity column on either engine.
  */
-export const mailSteps: readonly ((schema: SchemaModule) => Compilable[])[] = [
+export const mailSteps: readonly SharedStep[] = [
   (schema) => [
     schema.alterTable('users').addColumn('language', 'text', (c) => c.notNull().defaultTo('ja')),
     schema
