@@ -1,10 +1,12 @@
 import type { Context, Repositories } from '../context.js'
+import { estimatedAmount } from '../lib/amounts.js'
 import { cutoffInstant } from '../lib/calendar.js'
 import { fieldIn } from '../lib/firstDrawing.js'
 import { MailRefused, type Mail } from '../lib/mailer.js'
 import { orderMail, shippedMail, type MailLang, type MailText } from '../lib/mailTexts.js'
 import { MINUTE, HOUR, SECOND } from '../lib/time.js'
 import type { MailKind, MailRow } from '../repos/mails.js'
+import type { OrderRow } from '../repos/orders.js'
 
 /** A sender holds a mail this long; one that dies meanwhile leaves it to the next. */
 export const MAIL_LEASE = 5 * MINUTE
@@ -31,22 +33,37 @@ export async function queueMail(tx: Repositories, kind: MailKind, refId: number,
 /** Nothing left to tell: the mail is dropped for good with this reason. */
 class NothingToSend extends Error {}
 
-async function orderText(ctx: Context, orderId: number, lang: MailLang): Promise<MailText> {
+/** The order as the customer's own answers show it (their prices, estimates, fixed amounts, cut-off). */
+async function orderRecord(ctx: Context, orderId: number) {
   const order = await ctx.orders.byId(orderId)
-  if (!order) throw new NothingToSend(`order ${orderId} no longer exists`)
-  const [record] = await ctx.orders.records([order], '')
-  const address = await ctx.addresses.owned(order.address_id, order.user_id)
   const settings = await ctx.calendar.settings()
-  const lines = (record?.order_items ?? []).map((line) => {
+  // The cut-off of its delivery date, while it is still ahead: until then the order may be changed or cancelled.
+  const cancelUntil = (o: OrderRow) => {
+    const at = o.delivery_date ? cutoffInstant(o.delivery_date, settings) : undefined
+    return at !== undefined && ctx.now() < at ? at : undefined
+  }
+  const [record] = order ? await ctx.orders.records([order], '', { cancelUntil }) : []
+  if (!order || !record) throw new NothingToSend(`order ${orderId} no longer exists`)
+  return { order, record }
+}
+
+async function orderText(ctx: Context, orderId: number, lang: MailLang): Promise<MailText> {
+  const { order, record } = await orderRecord(ctx, orderId)
+  const address = await ctx.addresses.owned(order.address_id, order.user_id)
+  const lines = record.order_items.map((line) => {
     const price = line.specification?.price ?? 0
+    const unit = line.unit === 'kg' ? 'kg' : 'piece'
     return {
       name: line.good ? fieldIn(line.good, 'name', lang) : '',
       variant: line.specification ? fieldIn(line.specification, 'name', lang) : '',
       quantity: line.quantity,
       price,
-      amount: price * line.quantity,
+      amount: estimatedAmount(unit, price, line.quantity, line.estimated_grams ?? null),
+      byWeight: unit === 'kg',
     }
   })
+  // Until its cut-off the customer may still cancel; past it (or for an order cancelled meanwhile) none is named.
+  const until = record.cancel_until ? Date.parse(record.cancel_until) : NaN
   return orderMail(lang, {
     orderId,
     lines,
@@ -55,19 +72,18 @@ async function orderText(ctx: Context, orderId: number, lang: MailLang): Promise
     address: address
       ? { name: address.name, postal_code: address.postal_code, address: address.address, phone: address.phone }
       : null,
-    changeUntil: order.delivery_date ? cutoffInstant(order.delivery_date, settings) : null,
+    changeUntil: Number.isFinite(until) ? until : null,
   })
 }
 
 async function shippedText(ctx: Context, orderId: number, lang: MailLang): Promise<MailText> {
-  const order = await ctx.orders.byId(orderId)
-  if (!order) throw new NothingToSend(`order ${orderId} no longer exists`)
+  const { order, record } = await orderRecord(ctx, orderId)
   return shippedMail(lang, {
     orderId,
     deliveryDate: order.delivery_date,
     carrier: order.transport_company,
     number: order.transport_number,
-    fixedTotal: null,
+    fixedTotal: record.fixed_total ?? null,
   })
 }
 

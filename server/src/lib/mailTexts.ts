@@ -114,6 +114,8 @@ interface Labels {
   dueDate: string
   attached: string
   times: string
+  perKg: string
+  about: string
 }
 
 const LABELS: Record<MailLang, Labels> = {
@@ -141,6 +143,8 @@ const LABELS: Record<MailLang, Labels> = {
     dueDate: 'お支払期限',
     attached: '添付ファイル',
     times: '×',
+    perKg: '/kg',
+    about: '約',
   },
   en: {
     orderSubject: (id) => `[${SHOP.en}] Your order has been received (order ${id})`,
@@ -166,6 +170,8 @@ const LABELS: Record<MailLang, Labels> = {
     dueDate: 'Due date',
     attached: 'Attachment',
     times: '×',
+    perKg: '/kg',
+    about: 'approx. ',
   },
   zh_cn: {
     orderSubject: (id) => `【${SHOP.zh_cn}】已收到您的订单（订单号 ${id}）`,
@@ -191,6 +197,8 @@ const LABELS: Record<MailLang, Labels> = {
     dueDate: '付款截止日',
     attached: '附件',
     times: '×',
+    perKg: '/kg',
+    about: '约',
   },
 }
 
@@ -201,7 +209,8 @@ export function orderMail(lang: MailLang, d: OrderMailData): MailText {
   const a = d.address
   const lines = d.lines.map(
     (x) =>
-      `・${x.name}${x.variant ? ` / ${x.variant}` : ''}\n  ${yen(x.price)} ${l.times} ${x.quantity} = ${yen(x.amount)}`,
+      `・${x.name}${x.variant ? ` / ${x.variant}` : ''}\n  ` +
+      `${yen(x.price)}${x.byWeight ? l.perKg : ''} ${l.times} ${x.quantity} = ${x.byWeight ? l.about : ''}${yen(x.amount)}`,
   )
   const text = [
     l.orderThanks,

@@ -123,6 +123,39 @@ describe('order mails', () => {
     expect(mail!.text).toContain('Carrier: ヤマト運輸')
     expect(mail!.text).toContain('Tracking number: 1234-5678')
   })
+  it('writes a by-weight line per kg with its estimate, and the shipping mail the amount fixed at packing', async () => {
+    h = await harness()
+    const { token, id } = await h.login(DEMO.mail)
+    const g = (await h.get('goods/detail/2', { token })).body.data as Goods
+    const spec = g.specifications[0]!
+    await h.app.ctx.db
+      .updateTable('specs')
+      .set({ unit: 'kg', estimated_grams: 1250 })
+      .where('id', '=', spec.id)
+      .execute()
+    // 3 × 1.25 kg at the price per kg, rounded down once.
+    const estimate = Math.floor((spec.price * 1250 * 3) / 1000)
+    const body = {
+      total_price: estimate,
+      items: [{ good_id: g.id, quantity: 3, productId: `${g.id}_${spec.id}`, specification_id: spec.id }],
+      address_id: 1,
+      user_id: id,
+      remark: '',
+    }
+    const placed = await h.post('order/create', body, { token, headers: { cookie: 'mk_lang=ja' } })
+    expect(placed.status).toBe(200)
+    const orderId = (placed.body.data as { id: number }).id
+    await vi.waitFor(async () => expect(await outbox(h!)).toHaveLength(1))
+    const text = (await outbox(h))[0]!.text!
+    expect(text).toContain(`¥${spec.price.toLocaleString('en-US')}/kg × 3 = 約¥${estimate.toLocaleString('en-US')}`)
+    expect(text).toContain('出荷時の計量で確定します')
+
+    await runOps(h.app.ctx.db, ['ship', String(orderId), '--carrier', '佐川急便', '--number', '1111-2222'], h.now)
+    await sendDueMails(h.app.ctx, () => {})
+    const shipped = (await outbox(h))[0]!
+    expect(shipped.subject).toContain('発送しました')
+    expect(shipped.text).toContain(`確定金額（税込）: ¥${estimate.toLocaleString('en-US')}`)
+  })
 })
 
 describe('mail queue', () => {
