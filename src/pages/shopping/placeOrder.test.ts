@@ -108,6 +108,21 @@ describe('placing an order', () => {
     expect(lines().map((l) => l.productId)).toEqual(['20_50'])
   })
 
+  it.each([
+    [
+      'the record with its date',
+      { message: 'M042', data: { id: 41, delivery_date: '2027-01-06' } },
+      { id: 41, deliveryDate: '2027-01-06' },
+    ],
+    ['a record without a date', { message: 'M042', data: { id: 41 } }, { id: 41 }],
+    ['no record', { message: 'M042' }, undefined],
+    ['a record without a usable id', { message: 'M042', data: { id: '41' } }, undefined],
+    ['a body that is no object', 'M042', undefined],
+  ])('an accepted order names the number and date of %s for the completion box', async (_, body, order) => {
+    const { deps } = setup([{ resolve: body }])
+    expect(await placeOrder(deps, 7, '')).toEqual(order ? { placed: true, order } : { placed: true })
+  })
+
   it('a refusal without a price list only shows its message', async () => {
     const refusal = { message: 'M040' }
     const { deps, commits, info } = setup([no(refusal)])
@@ -130,7 +145,12 @@ describe('placing an order', () => {
   it('a reload between the lost answer and the retry keeps the key; the answer then drops it', async () => {
     const tab = memoryStore()
     const before = setup([no({ message: 'TIMEOUT' })], tab, ['k1'])
-    expect(await placeOrder(before.deps, 7, 'r')).toEqual({ placed: false, answered: false, repriced: false, dateRefused: false })
+    expect(await placeOrder(before.deps, 7, 'r')).toEqual({
+      placed: false,
+      answered: false,
+      repriced: false,
+      dateRefused: false,
+    })
     // A new page over the same tab storage: the cart is rebuilt and the same lines confirmed.
     const after = setup([ok], tab, ['k2'])
     expect(await placeOrder(after.deps, 7, 'r')).toEqual({ placed: true })
