@@ -12,6 +12,7 @@ import { createDelivery } from './lib/mailer.js'
 import { DEFAULT_SCRYPT_N } from './lib/passwords.js'
 import { startPurging } from './actions/purge.js'
 import { startMailing } from './actions/mails.js'
+import { startAutoClosing } from './actions/documents.js'
 import { bodiesUncoerced } from './lib/validators.js'
 import api from './plugins/api.js'
 import apiDocs from './plugins/apiDocs.js'
@@ -127,6 +128,8 @@ export async function build(opts: BuildOptions = {}): Promise<FastifyInstance> {
   const mailing = startMailing(ctx, (err) => app.log.warn({ err }, 'mail not sent yet'), opts.mailEvery)
   ctx.mailHooks.kick = mailing.kick
   app.addHook('onClose', async () => mailing.stop())
+  const stopClosing = startAutoClosing(ctx, (err) => app.log.error({ err }, 'automatic closing failed'))
+  app.addHook('onClose', async () => stopClosing())
   app.addHook('onClose', async () => ctx.database.stop())
   app.decorateRequest('account', null)
   app.decorateRequest('bearer', null)

@@ -9,6 +9,7 @@
  *   orders --date YYYY-MM-DD
  *   staff add <mail> --password <pw> [--role admin|clerk] | staff list | staff remove <mail>
  *   export <file> | import <file>
+ *   issuer … | tax-rate … | billing … | close … | invoices | adjust … | export-sales … (opsDocuments.ts)
  * Every change is written to the audit log with the actor "ops".
  */
 import { resolve } from 'node:path'
@@ -29,6 +30,7 @@ import { UserRepo, userInfo } from './repos/users.js'
 import { isBadText } from './lib/textRules.js'
 import { exportData, importData, readDump, writeDump } from './db/transfer.js'
 import { OrderStatus } from './contract/codes.js'
+import { DOCUMENT_COMMANDS, DOCUMENT_OPTIONS, DOCUMENT_USAGE, runDocumentOps } from './opsDocuments.js'
 
 export class UsageError extends Error {}
 
@@ -44,7 +46,8 @@ const USAGE = `usage: npm run ops -- <command>
   staff list
   staff remove <mail>
   export <file>
-  import <file>`
+  import <file>
+${DOCUMENT_USAGE}`
 
 function positiveInt(value: string | undefined, what: string, max = 2_147_483_647): number {
   if (value === undefined || !/^[0-9]+$/.test(value) || Number(value) < 1 || Number(value) > max) {
@@ -97,6 +100,7 @@ function parseOptions(args: string[]) {
         close: { type: 'string' },
         open: { type: 'string' },
         date: { type: 'string' },
+        ...DOCUMENT_OPTIONS,
       },
     })
   } catch (err) {
@@ -240,6 +244,8 @@ export async function runOps(db: DB, argv: string[], now: () => number = Date.no
       return out
     }
     default:
+      if (command && DOCUMENT_COMMANDS.includes(command))
+        return runDocumentOps(db, command, positionals, values, now, (m) => new UsageError(m))
       throw new UsageError(command ? `unknown command ${command}` : 'no command given')
   }
 }

@@ -11,6 +11,7 @@ import { MailRepo } from './repos/mails.js'
 import { CatalogueVersion } from './repos/catalogueVersion.js'
 import { CategoryRepo } from './repos/categories.js'
 import { CustomerCodeRepo } from './repos/customerCodes.js'
+import { DocumentRepo } from './repos/documents.js'
 import { GoodsRepo } from './repos/goods.js'
 import { IdempotencyRepo } from './repos/idempotency.js'
 import { NoticeRepo } from './repos/notices.js'
@@ -87,6 +88,7 @@ export function repositories(db: DB, now: () => number, limits: Limits = DEFAULT
     staff: new StaffRepo(db, now),
     audit: new AuditRepo(db, now),
     mails: new MailRepo(db, now),
+    documents: new DocumentRepo(db, now),
   }
 }
 

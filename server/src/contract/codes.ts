@@ -96,6 +96,10 @@ export type StaffCode =
   | 'NOT_BY_WEIGHT'
   /** A charged price for a customer whose prices show: they pay the price they saw. */
   | 'PRICE_SHOWN'
+  | 'CLOSED'
+  | 'UNSHIPPED'
+  | 'NOT_DUE'
+  | 'NOT_SHIPPED'
   | 'NOT_FOUND'
   | 'LOGIN'
   | 'AUTH'

@@ -47,6 +47,8 @@ export const ID_TABLES = [
   'staff',
   'audit_log',
   'staff_login_attempts',
+  'invoices',
+  'adjustments',
 ] as const satisfies readonly (keyof Schema)[]
 
 /**

@@ -25,6 +25,11 @@ export interface UsersTable {
   price_list_id: number | null
   /** The language the customer's app last used; mails go out in it. */
   language: Generated<'ja' | 'en' | 'zh_cn'>
+  /** Day of the month invoices close: 0 = the month's last day, else 5, 10, 15, 20 or 25. */
+  closing_day: Generated<number>
+  /** An invoice is due this many months after its closing month, on `payment_day` (0 = that month's last day). */
+  payment_months: Generated<number>
+  payment_day: Generated<number>
 }
 
 export interface TokensTable {
@@ -107,6 +112,8 @@ export interface GoodsTable extends Names {
   search_key: string | null
   /** 1 keeps the goods out of every customer answer (staff still see it). */
   hidden: Generated<number>
+  /** Consumption tax in percent, prices being tax-included: 8 (reduced, food) or 10. */
+  tax_rate: Generated<number>
 }
 
 export interface SpecsTable extends Names {
@@ -220,6 +227,8 @@ export interface OrderItemsTable {
   packed_grams: number | null
   charged_price: number | null
   amount: number | null
+  /** The rate the line was billed at, fixed when its slip is first invoiced; null = the goods' rate. */
+  tax_rate: number | null
 }
 
 export interface IdempotencyTable {
@@ -255,6 +264,72 @@ export interface AuditLogTable {
   target: Generated<string>
   details: Generated<string>
   created_at: number
+}
+
+/** The wholesaler as its documents name it: one row, id 1. */
+export interface IssuerTable {
+  id: number
+  company_name: Generated<string>
+  postal_code: Generated<string>
+  address: Generated<string>
+  phone: Generated<string>
+  /** "T" and 13 digits, or empty while not registered. */
+  registration_number: Generated<string>
+  bank_transfer: Generated<string>
+  /** The closing days offered, comma-separated ("0,20"). */
+  closing_days: Generated<string>
+  updated_at: Generated<number>
+}
+
+/** One closing date being or having been closed, for every customer of its closing day. */
+export interface ClosingsTable {
+  closing_date: string
+  closing_day: number
+  actor: string
+  started_at: number
+  finished_at: number | null
+}
+
+export interface InvoicesTable {
+  id: Generated<number>
+  number: string
+  user_id: number
+  period_from: string
+  period_to: string
+  issued_at: number
+  due_date: string
+  customer_name: string
+  customer_postal_code: string
+  customer_address: string
+  /** The issuer's fields at closing, as JSON. */
+  issuer: string
+  total_8: number
+  tax_8: number
+  total_10: number
+  tax_10: number
+  amount_due: number
+}
+
+export interface InvoiceSlipsTable {
+  invoice_id: number
+  order_id: number
+  slip_date: string
+  total_8: number
+  total_10: number
+  amount: number
+}
+
+/** A correction of a slip (signed, tax included) for the customer's next invoice. */
+export interface AdjustmentsTable {
+  id: Generated<number>
+  user_id: number
+  order_id: number
+  amount: number
+  tax_rate: number
+  reason: string
+  actor: string
+  created_at: number
+  invoice_id: number | null
 }
 
 /** A mail to send: what it tells of (`kind` and `ref_id`), composed when it goes out; kept once sent. */
@@ -303,6 +378,11 @@ export interface Schema {
   price_list_prices: PriceListPricesTable
   customer_prices: CustomerPricesTable
   mails: MailsTable
+  issuer: IssuerTable
+  closings: ClosingsTable
+  invoices: InvoicesTable
+  invoice_slips: InvoiceSlipsTable
+  adjustments: AdjustmentsTable
 }
 
 /** The database as the repositories see it: the pool itself, or one transaction on it. */

@@ -55,6 +55,11 @@ const TABLES: Record<keyof Schema, readonly string[]> = {
   price_list_prices: ['price_list_id', 'spec_id'],
   customer_prices: ['user_id', 'spec_id'],
   mails: ['id'],
+  issuer: ['id'],
+  closings: ['closing_date'],
+  invoices: ['id'],
+  invoice_slips: ['invoice_id', 'order_id'],
+  adjustments: ['id'],
 }
 
 const TABLE_NAMES = Object.keys(TABLES) as (keyof Schema)[]

@@ -5,6 +5,7 @@ import addressRoutes from '../routes/addresses.js'
 import deliveryRoutes from '../routes/delivery.js'
 import devRoutes from '../routes/dev.js'
 import goodsRoutes from '../routes/goods.js'
+import invoiceRoutes from '../routes/invoices.js'
 import noticeRoutes from '../routes/notices.js'
 import orderRoutes from '../routes/orders.js'
 import profileRoutes from '../routes/profile.js'
@@ -19,6 +20,7 @@ const apiPlugin: FastifyPluginAsync<{ ctx: Context }> = async (api, { ctx }) => 
   await api.register(addressRoutes, { ctx })
   await api.register(orderRoutes, { ctx })
   await api.register(deliveryRoutes, { ctx })
+  await api.register(invoiceRoutes, { ctx })
   if (ctx.demo) await api.register(devRoutes, { ctx })
   await api.register(staffApi, { ctx, prefix: '/staff' })
 }

@@ -8,6 +8,7 @@ import accountsRoutes from './accounts.js'
 import auditRoutes from './audit.js'
 import { createStaffContext, type StaffContext } from './context.js'
 import customerRoutes from './customers.js'
+import documentRoutes from './documents.js'
 import { forbidden, staffErrorAnswer } from './errors.js'
 import goodsRoutes from './goods.js'
 import noticeRoutes from './notices.js'
@@ -60,4 +61,5 @@ export default async function staffApi(app: FastifyInstance, { ctx }: { ctx: Con
   await app.register(customerRoutes, { sctx })
   await app.register(auditRoutes, { sctx })
   await app.register(accountsRoutes, { sctx })
+  await app.register(documentRoutes, { sctx })
 }
