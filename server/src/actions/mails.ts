@@ -1,11 +1,12 @@
-import type { Context, Repositories } from '../context.js'
+import type { Context } from '../context.js'
+import { invoicePdf, createDocumentActions } from './documents.js'
 import { estimatedAmount } from '../lib/amounts.js'
 import { cutoffInstant } from '../lib/calendar.js'
 import { fieldIn } from '../lib/firstDrawing.js'
 import { MailRefused, type Mail } from '../lib/mailer.js'
-import { orderMail, shippedMail, type MailLang, type MailText } from '../lib/mailTexts.js'
+import { invoiceMail, orderMail, shippedMail, type MailLang, type MailText } from '../lib/mailTexts.js'
 import { MINUTE, HOUR, SECOND } from '../lib/time.js'
-import type { MailKind, MailRow } from '../repos/mails.js'
+import type { MailRow } from '../repos/mails.js'
 import type { OrderRow } from '../repos/orders.js'
 
 /** A sender holds a mail this long; one that dies meanwhile leaves it to the next. */
@@ -18,16 +19,6 @@ export const MAIL_EVERY = 5 * SECOND
 /** The wait before try n + 1: a minute, doubling, at most an hour. */
 export function retryDelay(attempts: number): number {
   return Math.min(MINUTE * 2 ** Math.max(0, attempts - 1), HOUR)
-}
-
-/**
- * Queues a customer mail inside the caller's transaction: it exists exactly when what it tells of was
- * committed. Written in the language the customer's app last used.
- */
-export async function queueMail(tx: Repositories, kind: MailKind, refId: number, userId: number): Promise<void> {
-  const user = await tx.users.byId(userId)
-  if (!user?.mail) return
-  await tx.mails.queue(kind, refId, userId, user.language)
 }
 
 /** Nothing left to tell: the mail is dropped for good with this reason. */
@@ -87,6 +78,25 @@ async function shippedText(ctx: Context, orderId: number, lang: MailLang): Promi
   })
 }
 
+async function invoiceMessage(ctx: Context, invoiceId: number, lang: MailLang) {
+  const invoice = await createDocumentActions(ctx.db, ctx.now).invoice(invoiceId)
+  if (!invoice) throw new NothingToSend(`invoice ${invoiceId} no longer exists`)
+  const filename = `invoice-${invoice.number}.pdf`
+  const text = invoiceMail(
+    lang,
+    {
+      number: invoice.number,
+      periodFrom: invoice.period_from,
+      periodTo: invoice.period_to,
+      amountDue: invoice.amount_due,
+      dueDate: invoice.due_date,
+    },
+    filename,
+  )
+  const content = await invoicePdf(ctx, invoiceId)
+  return { ...text, attachments: [{ filename, content, contentType: 'application/pdf' }] }
+}
+
 /** The mail as it goes out now, from what the database holds now. */
 export async function composeMail(ctx: Context, row: MailRow): Promise<Mail> {
   const user = await ctx.users.byId(row.user_id)
@@ -97,7 +107,7 @@ export async function composeMail(ctx: Context, row: MailRow): Promise<Mail> {
     case 'shipped':
       return { to: user.mail, ...(await shippedText(ctx, row.ref_id, row.language)) }
     case 'invoice':
-      throw new NothingToSend('invoice mails are not composed here yet')
+      return { to: user.mail, ...(await invoiceMessage(ctx, row.ref_id, row.language)) }
   }
 }
 

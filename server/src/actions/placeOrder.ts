@@ -9,7 +9,7 @@ import { text } from '../lib/fields.js'
 import { sha256 } from '../lib/tokens.js'
 import type { NewOrderLine } from '../repos/orders.js'
 import type { Context, Repositories } from '../context.js'
-import { queueMail } from './mails.js'
+import { queueMail } from './mailQueue.js'
 
 export const MAX_QUANTITY = 9_999_999_999
 

@@ -5,7 +5,7 @@ import type { NewNotice } from '../repos/notices.js'
 import type { StaffRole } from '../repos/staff.js'
 import { DEFAULT_LIMITS, inTransaction, type Repositories } from '../repositories.js'
 import { OrderStatus } from '../contract/codes.js'
-import { queueMail } from './mails.js'
+import { queueMail } from './mailQueue.js'
 
 /** A change refused because of what the database holds (unknown object, wrong state). */
 export class ActionError extends Error {

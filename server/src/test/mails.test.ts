@@ -6,6 +6,8 @@ import { MAIL_LEASE, retryDelay, sendDueMails } from '../actions/mails.js'
 import { build } from '../app.js'
 import { runOps } from '../ops.js'
 import type { MailRow } from '../repos/mails.js'
+import { DAY } from '../lib/time.js'
+import { customer, order as shippedOrder, staffToken } from './documents.fixtures.js'
 import { DEMO, harness, type Harness } from './harness.js'
 
 type Goods = { id: number; specifications: { id: number; price: number }[] }
@@ -155,6 +157,47 @@ describe('order mails', () => {
     const shipped = (await outbox(h))[0]!
     expect(shipped.subject).toContain('発送しました')
     expect(shipped.text).toContain(`確定金額（税込）: ¥${estimate.toLocaleString('en-US')}`)
+  })
+})
+
+describe('invoice mails', () => {
+  it('mails each invoice of a closing with its PDF, in the customer language, once', async () => {
+    h = await harness({ mailEvery: 60_000 })
+    h.advance(29 * DAY)
+    const admin = await staffToken(h)
+    // Demo customers close on the 20th, out of the way of this month-end closing.
+    await h.app.ctx.db.updateTable('users').set({ closing_day: 20 }).execute()
+    const who = await customer(h, '築地請求食堂')
+    await h.app.ctx.users.setLanguage(who.id, 'zh_cn')
+    const orderId = await shippedOrder(h, who, '2026-11-10', [{ goods: 2, quantity: 2, price: 1000 }])
+    const closed = await h.post('staff/closings', { date: '2026-11-30' }, { token: admin })
+    expect(closed.status).toBe(200)
+    const [invoice] = (closed.body.data as { invoices: { id: number; number: string; amount_due: number }[] }).invoices
+    const mail = await h.app.ctx.db
+      .selectFrom('users')
+      .select('mail')
+      .where('id', '=', who.id)
+      .executeTakeFirstOrThrow()
+    await sendDueMails(h.app.ctx, () => {})
+    const box = ((await h.get('dev/outbox', { query: { to: mail.mail! } })).body.data as Outbox).filter(
+      (e) => e.subject,
+    ) as (Outbox[number] & { attachments: { filename: string; size: number }[] })[]
+    // The order's shipping mail and the invoice's, sent in the same round.
+    const invoiceSubject = `【MIRUKAI水产】账单通知（${invoice!.number}）`
+    expect(box.map((e) => e.subject).sort()).toEqual(
+      [invoiceSubject, `【MIRUKAI水产】您的订单已发货（订单号 ${orderId}）`].sort(),
+    )
+    const sent = box.find((e) => e.subject === invoiceSubject)!
+    expect(sent.text).toContain(`应付金额（含税）: ¥${invoice!.amount_due.toLocaleString('en-US')}`)
+    expect(sent.attachments).toEqual([{ filename: `invoice-${invoice!.number}.pdf`, size: expect.any(Number) }])
+    expect(sent.attachments[0]!.size).toBeGreaterThan(1000)
+    // Closing the same date again makes no new invoice, so no second mail.
+    await h.post('staff/closings', { date: '2026-11-30' }, { token: admin })
+    expect(await sendDueMails(h.app.ctx, () => {})).toBe(0)
+    expect((await mailsOf(h, who.id)).map((m) => `${m.kind} ${m.state}`).sort()).toEqual([
+      'invoice sent',
+      'shipped sent',
+    ])
   })
 })
 
