@@ -1,9 +1,12 @@
 // Rows of the two menu boxes on the mine tab.
 import type { PageAddress } from '~/constants/pagePaths'
 import type { OrderStatus } from '~/api/codes'
+import { invoiceText } from '~/pages/invoice/texts'
 
 export interface MenuEntry {
   title: string
+  /** The row's text when it is not in the catalogue (a later page's own texts). */
+  label?: () => string
   icon: string
   path?: PageAddress
   isCheck?: boolean
@@ -28,6 +31,13 @@ export function buildMenus1(isLogin: boolean, logout: () => void): MenuEntry[] {
       title: 'mine.receivedAddress',
       icon: 'static/icon/receivedAddress.svg',
       path: '/pages/addressManage/index',
+      isCheck: true,
+    },
+    {
+      title: 'mine.invoices',
+      label: () => invoiceText('title'),
+      icon: 'static/icon/invoice.svg',
+      path: '/pages/invoice/index',
       isCheck: true,
     },
     { title: 'mine.customerService', icon: 'static/icon/service.svg', path: '/pages/contactService/index' },
