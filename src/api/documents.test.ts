@@ -10,7 +10,7 @@ vi.mock('~/platform/http', () => ({ REQUEST_TIMEOUT: 60000, transport: (req: Tra
 vi.mock('~/platform/files', () => ({ fetchFile: (url: string, h: Record<string, string>) => fetchFile(url, h) }))
 
 const { API_URL } = await import('~/config')
-const docs = await import('./documents')
+const docs = { ...(await import('./documents')), ...(await import('./documentFiles')) }
 
 const pdfBlob = new Blob(['%PDF-1.7'], { type: 'application/pdf' })
 beforeEach(() => {
@@ -61,11 +61,11 @@ describe('document endpoints', () => {
     await expect(docs.invoiceDetail(2)).rejects.toThrow('DATA')
   })
 
-  it('sends the sign-in token and the language with a PDF request, and none without a token', async () => {
+  it('sends the sign-in token with a PDF request, and none without a token', async () => {
     expect(await docs.invoicePdf(9, 'tok')).toBe(pdfBlob)
-    expect(fetchFile.mock.calls[0]![1]).toEqual({ Authorization: 'Bearer tok', 'Accept-Language': 'en' })
+    expect(fetchFile.mock.calls[0]![1]).toEqual({ Authorization: 'Bearer tok' })
     await docs.slipPdf(31, '')
-    expect(fetchFile.mock.calls[1]![1]).toEqual({ 'Accept-Language': 'en' })
+    expect(fetchFile.mock.calls[1]![1]).toEqual({})
   })
 
   it.each([

@@ -18,11 +18,9 @@ export const orderList = (userId: number) =>
   withId(userId, (seg) => http.get<unknown>(`order/lists/${seg}`)).then((answer) => listAnswer<OrderRecord>(answer))
 
 /** The order record itself is the whole answer. */
-export const orderDetail = (id: number | string) =>
-  withId(id, (seg) => http.get<OrderRecord>(`order/detail/${seg}`))
+export const orderDetail = (id: number | string) => withId(id, (seg) => http.get<OrderRecord>(`order/detail/${seg}`))
 
-export const orderConfirm = (id: number | string) =>
-  withId(id, (seg) => http.get<unknown>(`order/confirm/${seg}`))
+export const orderConfirm = (id: number | string) => withId(id, (seg) => http.get<unknown>(`order/confirm/${seg}`))
 
 /** The next dates an order can be delivered on, earliest first. */
 export const deliveryDates = () =>

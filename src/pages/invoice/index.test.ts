@@ -17,6 +17,8 @@ const env = vi.hoisted(() => ({
 vi.mock('~/api/documents', () => ({
   invoiceList: () => env.invoiceList(),
   invoiceDetail: (id: unknown) => env.invoiceDetail(id),
+}))
+vi.mock('~/api/documentFiles', () => ({
   invoicePdf: (id: unknown, token: string) => env.invoicePdf(id, token),
   slipPdf: (id: unknown, token: string) => env.slipPdf(id, token),
 }))

@@ -1,7 +1,7 @@
 // Rows of the two menu boxes on the mine tab.
 import type { PageAddress } from '~/constants/pagePaths'
 import type { OrderStatus } from '~/api/codes'
-import { invoiceText } from '~/pages/invoice/texts'
+import { currentLanguage } from '~/messages/locale'
 
 export interface MenuEntry {
   title: string
@@ -25,6 +25,9 @@ export const menus: MenuEntry[] = [
   { title: 'mine.received', icon: 'static/icon/received.svg', path: orders(3), isCheck: true },
 ]
 
+// The invoice page's own texts load with it; its menu row carries its name in the three languages.
+const INVOICES = { ja: '請求書', en: 'Invoices', zh_cn: '发票' }
+
 export function buildMenus1(isLogin: boolean, logout: () => void): MenuEntry[] {
   return [
     {
@@ -35,7 +38,7 @@ export function buildMenus1(isLogin: boolean, logout: () => void): MenuEntry[] {
     },
     {
       title: 'mine.invoices',
-      label: () => invoiceText('title'),
+      label: () => INVOICES[currentLanguage.value],
       icon: 'static/icon/invoice.svg',
       path: '/pages/invoice/index',
       isCheck: true,
