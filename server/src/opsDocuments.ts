@@ -18,7 +18,7 @@ export const DOCUMENT_USAGE = `  issuer [--company T] [--postal-code T] [--addre
   billing <mail|phone> [--closing-day 0|5|10|15|20|25] [--payment-months 0-6] [--payment-day 0-28]
   close <YYYY-MM-DD> [--confirm-unshipped]
   invoices [--date YYYY-MM-DD]
-  adjust <orderId> <yen, negative for a credit> --rate 8|10 --reason TEXT
+  adjust <orderId> --credit YEN | --debit YEN --rate 8|10 --reason TEXT
   export-sales --from YYYY-MM-DD --to YYYY-MM-DD [--kind lines|invoices] [--out FILE]`
 
 export const DOCUMENT_OPTIONS = {
@@ -34,6 +34,8 @@ export const DOCUMENT_OPTIONS = {
   'payment-day': { type: 'string' },
   'confirm-unshipped': { type: 'boolean' },
   rate: { type: 'string' },
+  credit: { type: 'string' },
+  debit: { type: 'string' },
   reason: { type: 'string' },
   from: { type: 'string' },
   to: { type: 'string' },
@@ -167,7 +169,12 @@ export async function runDocumentOps(
     }
     case 'adjust': {
       const orderId = int(positionals[0], 'orderId', 1, 2_147_483_647)
-      const amount = int(positionals[1], 'yen', -100_000_000, 100_000_000)
+      if ((values.credit === undefined) === (values.debit === undefined))
+        throw usage('give the correction as --credit YEN (赤伝) or --debit YEN')
+      const amount =
+        values.credit !== undefined
+          ? -int(values.credit, '--credit', 1, 100_000_000)
+          : int(values.debit, '--debit', 1, 100_000_000)
       const reason = values.reason?.trim()
       if (!reason) throw usage('give the reason as --reason TEXT')
       const a = await actions

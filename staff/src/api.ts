@@ -66,3 +66,27 @@ export async function call<T>(method: 'GET' | 'POST', path: string, o: { query?:
 
 export const get = <T>(path: string, query?: Query) => call<T>('GET', path, { query })
 export const post = <T>(path: string, body: unknown = {}) => call<T>('POST', path, { body })
+
+/** A file the API answers (a PDF, a CSV) as a Blob; refusals as for `call`. */
+export async function getFile(path: string, query?: Query): Promise<Blob> {
+  const params = new URLSearchParams()
+  for (const [k, v] of Object.entries(query ?? {})) if (v !== undefined && v !== '') params.set(k, String(v))
+  let res: Response
+  try {
+    res = await fetch(`/api/staff/${path}${params.size ? `?${params}` : ''}`, {
+      headers: token ? { authorization: `Bearer ${token}` } : {},
+      credentials: 'omit',
+    })
+  } catch {
+    throw new StaffApiError(0, 'NETWORK')
+  }
+  if (!res.ok) {
+    const json = (await res.json().catch(() => ({}))) as { message?: string; field?: string }
+    if (res.status === 401) {
+      setToken(null)
+      onSignedOut()
+    }
+    throw new StaffApiError(res.status, json.message ?? 'SERVER', json.field)
+  }
+  return res.blob()
+}

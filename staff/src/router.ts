@@ -2,7 +2,7 @@ import { ref } from 'vue'
 import type { Role } from './types'
 
 export interface StaffPage {
-  name: 'orders' | 'goods' | 'notices' | 'customers' | 'audit' | 'staff'
+  name: 'orders' | 'goods' | 'notices' | 'customers' | 'audit' | 'staff' | 'slips' | 'invoices' | 'issuer'
   role: Role
 }
 
@@ -14,6 +14,9 @@ export const PAGES: StaffPage[] = [
   { name: 'customers', role: 'admin' },
   { name: 'audit', role: 'admin' },
   { name: 'staff', role: 'admin' },
+  { name: 'slips', role: 'clerk' },
+  { name: 'invoices', role: 'admin' },
+  { name: 'issuer', role: 'admin' },
 ]
 
 const BASE = '/staff/'

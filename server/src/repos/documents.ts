@@ -6,6 +6,7 @@ import { OrderStatus } from '../contract/codes.js'
 import { japanDate } from '../lib/calendar.js'
 import { closingDays, rateTotals } from '../lib/documents.js'
 import { formatTime } from '../lib/time.js'
+import { fixedLine } from './orders.js'
 
 export type InvoiceRow = Selectable<InvoicesTable>
 export type AdjustmentRow = Selectable<AdjustmentsTable>
@@ -152,17 +153,8 @@ export class DocumentRepo {
       .selectFrom('order_items as i')
       .leftJoin('goods as g', 'g.id', 'i.goods_id')
       .leftJoin('specs as s', 's.id', 'i.spec_id')
-      .select([
-        'i.id',
-        'i.order_id',
-        'i.goods_id',
-        'i.quantity',
-        'i.price',
-        'i.tax_rate',
-        'g.name as goods_name',
-        'g.tax_rate as goods_rate',
-        's.name as spec_name',
-      ])
+      .selectAll('i')
+      .select(['g.name as goods_name', 'g.tax_rate as goods_rate', 's.name as spec_name'])
       .where('i.order_id', 'in', ids)
       .orderBy('i.id')
       .execute()
@@ -186,19 +178,24 @@ export class DocumentRepo {
     )
     const issuer = issuerFields(await this.issuer())
     return orders.map((o) => {
-      const lines: SlipLine[] = items
-        .filter((i) => i.order_id === o.id)
-        .map((i) => ({
+      const lines: SlipLine[] = []
+      for (const i of items) {
+        if (i.order_id !== o.id) continue
+        const fixed = fixedLine(i)
+        // A line short-shipped to nothing was not delivered: the slip lists what was.
+        if (fixed.shipped === 0) continue
+        lines.push({
           goods_id: i.goods_id,
           name: i.goods_name ?? '',
           spec_name: i.spec_name ?? '',
-          unit: 'piece',
-          quantity: i.quantity,
-          grams: null,
-          unit_price: i.price,
-          amount: i.price * i.quantity,
+          unit: i.unit,
+          quantity: fixed.shipped,
+          grams: i.unit === 'kg' ? fixed.grams : null,
+          unit_price: fixed.price,
+          amount: fixed.amount,
           tax_rate: i.tax_rate ?? i.goods_rate ?? 8,
-        }))
+        })
+      }
       const rates = rateTotals(lines.map((l) => ({ rate: l.tax_rate, amount: l.amount })))
       const user = users.get(o.user_id)
       const address = addresses.get(o.address_id)

@@ -1,6 +1,7 @@
 import { join } from 'node:path'
 import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs'
 import { build } from '../app.js'
+import { lineAmount } from '../lib/amounts.js'
 import { createStaffActions } from '../actions/staffActions.js'
 import { OPS_ACTOR } from '../repos/audit.js'
 import { DEMO, type Harness } from './harness.js'
@@ -63,7 +64,11 @@ export async function variant(h: Harness, goodsId: number): Promise<number> {
 export interface Line {
   goods: number
   quantity: number
+  /** Per piece, or per kg when `grams` is given: a by-weight line packed at that total weight. */
   price: number
+  grams?: number
+  /** Count shipped, when short. */
+  shipped?: number
 }
 
 /** An order delivered on `date`; shipped unless `shipped` is false. */
@@ -82,11 +87,27 @@ export async function order(
       spec_id: await variant(h, l.goods),
       quantity: l.quantity,
       price: l.price,
-      unit: 'piece' as const,
-      estimated_grams: null,
+      unit: l.grams === undefined ? ('piece' as const) : ('kg' as const),
+      estimated_grams: l.grams === undefined ? null : Math.round(l.grams / l.quantity),
     })
   const total = lines.reduce((n, l) => n + l.quantity * l.price, 0)
   const id = await ctx.orders.create(who.id, who.address, '', items, total, h.now(), date)
+  const rows = await ctx.orders.items(id)
+  for (const [i, l] of lines.entries()) {
+    if (l.grams === undefined && l.shipped === undefined) continue
+    // Packing as the console records it: count, weight, price charged and the line's fixed amount.
+    const count = l.shipped ?? l.quantity
+    await ctx.db
+      .updateTable('order_items')
+      .set({
+        shipped_quantity: count,
+        packed_grams: l.grams ?? null,
+        charged_price: l.price,
+        amount: lineAmount(l.grams === undefined ? 'piece' : 'kg', l.price, count, l.grams ?? null),
+      })
+      .where('id', '=', rows[i]!.id)
+      .execute()
+  }
   if (shipped) await ship(h, id)
   return id
 }

@@ -162,6 +162,38 @@ describe('delivery slip', () => {
       expect(page).toContain(text)
   })
 
+  it('bills by-weight and short-shipped lines as fixed at packing, and leaves out a line shipped to nothing', async () => {
+    const shop = await customer(h, '料亭しおさい')
+    const id = await order(h, shop, '2026-11-14', [
+      { goods: 3, quantity: 2, price: 3600, grams: 4150 },
+      { goods: 4, quantity: 5, price: 400, shipped: 3 },
+      { goods: 6, quantity: 1, price: 900, shipped: 0 },
+    ])
+    const slip = (await staff.get(`orders/${id}/slip`)).body.data as {
+      lines: {
+        goods_id: number
+        unit: string
+        quantity: number
+        grams: number | null
+        unit_price: number
+        amount: number
+      }[]
+      total: number
+      rates: unknown[]
+    }
+    expect(slip.lines.map((l) => [l.goods_id, l.unit, l.quantity, l.grams, l.unit_price, l.amount])).toEqual([
+      // floor(3,600 × 4,150 / 1,000) = 14,940
+      [3, 'kg', 2, 4150, 3600, 14940],
+      [4, 'piece', 3, null, 400, 1200],
+    ])
+    expect(slip.total).toBe(16140)
+    // floor(16,140 × 8 / 108) = 1,195
+    expect(slip.rates).toEqual([{ rate: 8, total: 16140, tax: 1195 }])
+    const [page] = await pdfText((await getPdf(h, `staff/orders/${id}/slip/pdf`, admin)).body)
+    for (const text of ['4.150kg', '¥3,600/kg', '¥14,940', '¥1,200', '¥16,140（内消費税 ¥1,195）'])
+      expect(page).toContain(text)
+  })
+
   it('prints a day’s slips one per page and answers 404 for an order not shipped', async () => {
     const shop = await customer(h, '鮨こはる')
     const a = await order(h, shop, '2026-11-12', [{ goods: 1, quantity: 1, price: 100 }])

@@ -1,4 +1,4 @@
-import { idColumn, type SharedStep } from './shared.js'
+import { idColumn, type SharedStep } from './step.js'
 
 // Delivery slips and monthly invoices: the issuer's settings, tax rates, each customer's closing day and
 // payment term, the invoices with the slips they bill, and corrections made after an invoice was closed.
