@@ -38,7 +38,7 @@ async function orderRecord(ctx: Context, orderId: number) {
   return { order, record }
 }
 
-async function orderText(ctx: Context, orderId: number, lang: MailLang): Promise<MailText> {
+async function orderText(ctx: Context, orderId: number, lang: MailLang, prices: boolean): Promise<MailText> {
   const { order, record } = await orderRecord(ctx, orderId)
   const address = await ctx.addresses.owned(order.address_id, order.user_id)
   const lines = record.order_items.map((line) => {
@@ -64,17 +64,18 @@ async function orderText(ctx: Context, orderId: number, lang: MailLang): Promise
       ? { name: address.name, postal_code: address.postal_code, address: address.address, phone: address.phone }
       : null,
     changeUntil: Number.isFinite(until) ? until : null,
+    prices,
   })
 }
 
-async function shippedText(ctx: Context, orderId: number, lang: MailLang): Promise<MailText> {
+async function shippedText(ctx: Context, orderId: number, lang: MailLang, prices: boolean): Promise<MailText> {
   const { order, record } = await orderRecord(ctx, orderId)
   return shippedMail(lang, {
     orderId,
     deliveryDate: order.delivery_date,
     carrier: order.transport_company,
     number: order.transport_number,
-    fixedTotal: record.fixed_total ?? null,
+    fixedTotal: prices ? (record.fixed_total ?? null) : null,
   })
 }
 
@@ -102,10 +103,11 @@ export async function composeMail(ctx: Context, row: MailRow): Promise<Mail> {
   const user = await ctx.users.byId(row.user_id)
   if (!user?.mail) throw new NothingToSend('the customer has no mail address')
   switch (row.kind) {
+    // Order and shipping mails follow the app's price rule; the invoice, a document, always names its amounts.
     case 'order':
-      return { to: user.mail, ...(await orderText(ctx, row.ref_id, row.language)) }
+      return { to: user.mail, ...(await orderText(ctx, row.ref_id, row.language, user.price_display !== 0)) }
     case 'shipped':
-      return { to: user.mail, ...(await shippedText(ctx, row.ref_id, row.language)) }
+      return { to: user.mail, ...(await shippedText(ctx, row.ref_id, row.language, user.price_display !== 0)) }
     case 'invoice':
       return { to: user.mail, ...(await invoiceMessage(ctx, row.ref_id, row.language)) }
   }

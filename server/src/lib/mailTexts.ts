@@ -29,6 +29,8 @@ export interface OrderMailData {
   address: MailAddress | null
   /** Until when the customer may still change or cancel the order (epoch ms). */
   changeUntil: number | null
+  /** false for a customer whose prices are hidden: the mail names no price, as the app shows none. */
+  prices: boolean
 }
 
 export interface ShippedMailData {
@@ -210,7 +212,9 @@ export function orderMail(lang: MailLang, d: OrderMailData): MailText {
   const lines = d.lines.map(
     (x) =>
       `・${x.name}${x.variant ? ` / ${x.variant}` : ''}\n  ` +
-      `${yen(x.price)}${x.byWeight ? l.perKg : ''} ${l.times} ${x.quantity} = ${x.byWeight ? l.about : ''}${yen(x.amount)}`,
+      (d.prices
+        ? `${yen(x.price)}${x.byWeight ? l.perKg : ''} ${l.times} ${x.quantity} = ${x.byWeight ? l.about : ''}${yen(x.amount)}`
+        : `${l.times} ${x.quantity}`),
   )
   const text = [
     l.orderThanks,
@@ -225,9 +229,9 @@ export function orderMail(lang: MailLang, d: OrderMailData): MailText {
     `${l.lines}:`,
     ...lines,
     '',
-    row(l.estimated, yen(d.total)),
-    ...(d.lines.some((x) => x.byWeight) ? [l.estimateNote] : []),
-    '',
+    ...(d.prices
+      ? [row(l.estimated, yen(d.total)), ...(d.lines.some((x) => x.byWeight) ? [l.estimateNote] : []), '']
+      : []),
     FOOTER[lang],
   ]
   return { subject: l.orderSubject(d.orderId), text: text.join('\n') }

@@ -50,13 +50,19 @@ async function mailServer(port: number, refuse = false) {
   return { got, close: () => new Promise<void>((r) => server.close(() => r())) }
 }
 
-async function orderOne(hh: Harness, token: string, userId: number, headers: Record<string, string> = {}) {
+async function orderOne(
+  hh: Harness,
+  token: string,
+  userId: number,
+  headers: Record<string, string> = {},
+  addressId = 1,
+) {
   const g = (await hh.get('goods/detail/2', { token })).body.data as Goods
   const spec = g.specifications[0]!
   const body = {
     total_price: spec.price * 3,
     items: [{ good_id: g.id, quantity: 3, productId: `${g.id}_${spec.id}`, specification_id: spec.id }],
-    address_id: 1,
+    address_id: addressId,
     user_id: userId,
     remark: '',
   }
@@ -125,6 +131,25 @@ describe('order mails', () => {
     expect(mail!.text).toContain('Carrier: ヤマト運輸')
     expect(mail!.text).toContain('Tracking number: 1234-5678')
   })
+  it('names no price to a customer whose prices are hidden, in the order mail nor in the shipping mail', async () => {
+    h = await harness()
+    const { token, id } = await h.login(DEMO.hidden)
+    // The hidden customer's own address is 3.
+    const { orderId } = await orderOne(h, token, id, { cookie: 'mk_lang=ja' }, 3)
+    await vi.waitFor(async () => expect((await mailsOf(h!, id))[0]?.state).toBe('sent'))
+    await runOps(h.app.ctx.db, ['ship', String(orderId), '--carrier', '佐川急便', '--number', '3333-4444'], h.now)
+    await sendDueMails(h.app.ctx, () => {})
+    const mails = ((await h.get('dev/outbox', { query: { to: DEMO.hidden } })).body.data as Outbox).filter(
+      (e) => e.subject,
+    )
+    expect(mails.map((m) => m.subject)).toEqual([
+      `【MIRUKAI水産】ご注文の商品を発送しました（注文番号 ${orderId}）`,
+      `【MIRUKAI水産】ご注文を承りました（注文番号 ${orderId}）`,
+    ])
+    for (const m of mails) expect(m.text).not.toMatch(/¥|金額/)
+    expect(mails[1]!.text).toContain('× 3')
+  })
+
   it('writes a by-weight line per kg with its estimate, and the shipping mail the amount fixed at packing', async () => {
     h = await harness()
     const { token, id } = await h.login(DEMO.mail)
@@ -152,11 +177,16 @@ describe('order mails', () => {
     expect(text).toContain(`¥${spec.price.toLocaleString('en-US')}/kg × 3 = 約¥${estimate.toLocaleString('en-US')}`)
     expect(text).toContain('出荷時の計量で確定します')
 
+    // Weighed at packing: 3.4 kg in all, the amount fixed from it.
+    const lineId = (placed.body.data as { order_items: { id: number }[] }).order_items[0]!.id
+    await runOps(h.app.ctx.db, ['pack', String(orderId), String(lineId), '--shipped', '3', '--grams', '3400'], h.now)
     await runOps(h.app.ctx.db, ['ship', String(orderId), '--carrier', '佐川急便', '--number', '1111-2222'], h.now)
     await sendDueMails(h.app.ctx, () => {})
     const shipped = (await outbox(h))[0]!
     expect(shipped.subject).toContain('発送しました')
-    expect(shipped.text).toContain(`確定金額（税込）: ¥${estimate.toLocaleString('en-US')}`)
+    const fixed = Math.floor((spec.price * 3400) / 1000)
+    expect(fixed).not.toBe(estimate)
+    expect(shipped.text).toContain(`確定金額（税込）: ¥${fixed.toLocaleString('en-US')}`)
   })
 })
 
