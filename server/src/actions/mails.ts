@@ -163,11 +163,16 @@ export function startMailing(ctx: Context, warn: (err: unknown) => void, every =
   timer.unref()
   return {
     kick: () => void round(),
-    /** Stops the timer and waits for a round in flight. */
-    async stop(): Promise<void> {
+    /**
+     * Stops the timer and waits for a round in flight, a few seconds at most: a mail it leaves claimed goes
+     * out again once its lease runs out.
+     */
+    async stop(wait = 5 * SECOND): Promise<void> {
       clearInterval(timer)
       again = false
-      await running
+      let timeout: NodeJS.Timeout | undefined
+      await Promise.race([running, new Promise<void>((r) => (timeout = setTimeout(r, wait)))])
+      clearTimeout(timeout)
     },
   }
 }

@@ -2,7 +2,7 @@ import { createServer, type Server } from 'node:net'
 import { simpleParser } from 'mailparser'
 import { SMTPServer } from 'smtp-server'
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { MAIL_LEASE, retryDelay, sendDueMails } from '../actions/mails.js'
+import { MAIL_LEASE, retryDelay, sendDueMails, startMailing } from '../actions/mails.js'
 import { build } from '../app.js'
 import { runOps } from '../ops.js'
 import type { MailRow } from '../repos/mails.js'
@@ -313,6 +313,25 @@ describe('mail queue', () => {
     const [stale] = await mails.due(10)
     expect(stale).toMatchObject({ id: mailId, attempts: 1 })
     expect(await mails.claim(stale!, MAIL_LEASE)).toBe(true)
+  })
+
+  it('lets the server stop while a mail server hangs: the mail stays claimed and goes out after its lease', async () => {
+    h = await harness({ mailEvery: 60_000 })
+    const { id } = await h.login(DEMO.mail)
+    const { ctx } = h.app
+    const send = ctx.delivery.send
+    ctx.delivery.send = () => new Promise(() => {})
+    const mailId = await ctx.mails.queue('order', 3, id, 'ja')
+    const sender = startMailing(ctx, () => {}, 60_000)
+    sender.kick()
+    await vi.waitFor(async () => expect((await ctx.mails.byId(mailId))!.attempts).toBe(1))
+    const started = Date.now()
+    await sender.stop(50)
+    expect(Date.now() - started).toBeLessThan(2000)
+    ctx.delivery.send = send
+    expect(await sendDueMails(ctx, () => {})).toBe(0)
+    h.advance(MAIL_LEASE)
+    expect(await sendDueMails(ctx, () => {})).toBe(1)
   })
 
   it('drops a mail whose order is gone, with the reason', async () => {
