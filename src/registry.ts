@@ -83,6 +83,7 @@ const ENTRIES = [
     ...SIGNED_IN,
   },
   { path: 'pages/login/rule', component: () => import('~/pages/login/rule.vue') },
+  { path: 'pages/invoice/index', component: () => import('~/pages/invoice/index.vue'), ...SIGNED_IN },
 ] satisfies RegisteredPage[]
 
 export const PAGES: RegisteredPage[] = ENTRIES

@@ -11,6 +11,7 @@ import { pgMigrations } from './db/pg/migrations.js'
 import { createDelivery } from './lib/mailer.js'
 import { DEFAULT_SCRYPT_N } from './lib/passwords.js'
 import { startPurging } from './actions/purge.js'
+import { startMailing } from './actions/mails.js'
 import { startAutoClosing } from './actions/documents.js'
 import { bodiesUncoerced } from './lib/validators.js'
 import api from './plugins/api.js'
@@ -40,6 +41,8 @@ export interface BuildOptions {
   publicUrl?: string
   https?: { cert: Buffer; key: Buffer }
   limits?: Partial<Limits>
+  /** How often queued mails are looked at, in ms (default 5 s). */
+  mailEvery?: number
   /** Proxy addresses or CIDR ranges whose X-Forwarded-For names the client; none = the socket's address. */
   trustProxy?: string[]
 }
@@ -122,6 +125,9 @@ export async function build(opts: BuildOptions = {}): Promise<FastifyInstance> {
   app.decorate('registeredRoutes', routes)
   const stopPurging = startPurging(ctx, (err) => app.log.error({ err }, 'purge failed'))
   app.addHook('onClose', async () => stopPurging())
+  const mailing = startMailing(ctx, (err) => app.log.warn({ err }, 'mail not sent yet'), opts.mailEvery)
+  ctx.mailHooks.kick = mailing.kick
+  app.addHook('onClose', async () => mailing.stop())
   app.addHook('onClose', async () => ctx.database.stop())
   app.decorateRequest('account', null)
   app.decorateRequest('bearer', null)

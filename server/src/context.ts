@@ -30,6 +30,8 @@ export function createContext(
     demo: opts.demo,
     scryptN: opts.scryptN,
     delivery: opts.delivery,
+    /** The mail sender's start button, set by the app once it sends mail: a queued mail goes out at once. */
+    mailHooks: { kick: () => {} },
     ...repositories(db, now, limits),
     /**
      * Runs `fn` in one transaction with every repository bound to it; all of it commits or none. Inside, use

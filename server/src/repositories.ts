@@ -7,6 +7,7 @@ import { AddressRepo } from './repos/addresses.js'
 import { AuditRepo } from './repos/audit.js'
 import { CalendarRepo } from './repos/calendar.js'
 import { LoginDeviceRepo } from './repos/loginDevices.js'
+import { MailRepo } from './repos/mails.js'
 import { CatalogueVersion } from './repos/catalogueVersion.js'
 import { CategoryRepo } from './repos/categories.js'
 import { CustomerCodeRepo } from './repos/customerCodes.js'
@@ -88,6 +89,7 @@ export function repositories(db: DB, now: () => number, limits: Limits = DEFAULT
     staffDevices: new LoginDeviceRepo(db, now, 'staff'),
     staff: new StaffRepo(db, now),
     audit: new AuditRepo(db, now),
+    mails: new MailRepo(db, now),
     documents: new DocumentRepo(db, now),
   }
 }

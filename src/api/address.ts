@@ -11,7 +11,7 @@ export const addressDetail = (id: number | string) =>
 
 export const addAddress = (form: AddressForm) => http.post<RecordAnswer<AddressRecord>>('addresses/create', form)
 
-export const updateAddress = (form: AddressUpdateForm) => http.post<RecordAnswer<AddressRecord>>('addresses/update', form)
+export const updateAddress = (form: AddressUpdateForm) =>
+  http.post<RecordAnswer<AddressRecord>>('addresses/update', form)
 
-export const delAddress = (id: number | string) =>
-  withId(id, (seg) => http.get<unknown>(`addresses/delete/${seg}`))
+export const delAddress = (id: number | string) => withId(id, (seg) => http.get<unknown>(`addresses/delete/${seg}`))

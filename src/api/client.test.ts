@@ -45,7 +45,11 @@ describe('ApiClient helpers', () => {
 
 describe('URL building', () => {
   it.each([
-    ['goods/search', { keyword: 'マグロ', page: 1 }, `${API_URL}goods/search?keyword=%E3%83%9E%E3%82%B0%E3%83%AD&page=1`],
+    [
+      'goods/search',
+      { keyword: 'マグロ', page: 1 },
+      `${API_URL}goods/search?keyword=%E3%83%9E%E3%82%B0%E3%83%AD&page=1`,
+    ],
     ['goods?sort=new', { page: 3 }, `${API_URL}goods?sort=new&page=3`],
     ['goods', {}, `${API_URL}goods`],
     ['goods', { page: undefined }, `${API_URL}goods`],
@@ -108,7 +112,12 @@ describe('2xx rule and hooks', () => {
 
 describe('shared client', () => {
   it('reads Accept-Language once at creation, "en" when nothing usable is stored (any client)', async () => {
-    const cases: [string, string][] = [['', 'en'], ['zh_cn', 'zh_cn'], ['ja', 'ja'], ['x\ny', 'en']]
+    const cases: [string, string][] = [
+      ['', 'en'],
+      ['zh_cn', 'zh_cn'],
+      ['ja', 'ja'],
+      ['x\ny', 'en'],
+    ]
     for (const [stored, expected] of cases) {
       for (const create of [createSharedClient, () => new ApiClient()]) {
         localStorage.setItem('lang', stored)
@@ -137,7 +146,11 @@ describe('shared client', () => {
   })
 
   it.each([
-    ['error body', answer(500, { message: 'M041', data: [{ good_id: 1, price: 9 }] }), { message: 'M041', data: [{ good_id: 1, price: 9 }], statusCode: 500 }],
+    [
+      'error body',
+      answer(500, { message: 'M041', data: [{ good_id: 1, price: 9 }] }),
+      { message: 'M041', data: [{ good_id: 1, price: 9 }], statusCode: 500 },
+    ],
     ['login refusal', answer(400, { error: 'M019' }), { message: 'M019', error: 'M019', statusCode: 400 }],
     ['bad input without code', answer(400, {}), { message: 'INVALID', statusCode: 400 }],
     ['rate limit', answer(429, null), { message: 'RATE', statusCode: 429 }],
@@ -155,13 +168,17 @@ describe('shared client', () => {
     ['a raw exception', new TypeError('Failed to fetch'), 'NETWORK'],
   ])('rejects for %s with a plain { message } only', async (_name, report, code) => {
     transport.mockRejectedValue(report)
-    const error = await createSharedClient().get('x').catch((e: unknown) => e)
+    const error = await createSharedClient()
+      .get('x')
+      .catch((e: unknown) => e)
     expect(error).toStrictEqual({ message: code })
   })
 
   it('never retries', async () => {
     transport.mockRejectedValue({ errMsg: 'NETWORK' })
-    await createSharedClient().get('x').catch(() => undefined)
+    await createSharedClient()
+      .get('x')
+      .catch(() => undefined)
     expect(transport).toHaveBeenCalledTimes(1)
   })
 

@@ -29,7 +29,12 @@ export function offerKey(url: string, post?: { body: unknown }): string {
 }
 
 /** Offers an answer to the next request filed under `key`; `authorization` is the header it must carry. */
-export function offerAnswer(key: string, answer: Promise<TransportResponse>, authorization = '', ready?: TransportResponse): void {
+export function offerAnswer(
+  key: string,
+  answer: Promise<TransportResponse>,
+  authorization = '',
+  ready?: TransportResponse,
+): void {
   // An offer never taken must not surface as an unhandled failure; the taker still sees it.
   answer.catch(() => undefined)
   offers.set(key, { answer, ready, authorization, until: Date.now() + KEEP_MS })

@@ -5,6 +5,7 @@
 import type { Static } from '@sinclair/typebox'
 import type * as Sent from '../../server/src/contract/records.js'
 import type * as Body from '../../server/src/contract/requests.js'
+import type * as Documents from '../../server/src/contract/documents.js'
 import type { TransportCode } from '~/platform/http'
 import type { Outcome } from './codes'
 
@@ -59,6 +60,13 @@ export type OrderRecord = Received<
 export type DeliveryDate = Sent.DeliveryDate
 
 export type NoticeRecord = Received<Sent.NoticeRecord, 'id' | 'title' | 'message' | 'created_at' | 'is_read'>
+
+/** A monthly invoice as the list shows it, and one whole with its slips, corrections and rates. */
+export type InvoiceSummary = Received<Documents.InvoiceSummary, 'id'>
+export type InvoiceRecord = Received<Documents.InvoiceRecord, 'id'>
+export type InvoiceSlip = Documents.InvoiceSlip
+export type InvoiceAdjustment = Documents.AdjustmentRecord
+export type RateTotal = Documents.RateTotal
 
 /** A code under the catalogue group "message": the server's outcome, or the transport's own. */
 export type ApiCode = Outcome | TransportCode

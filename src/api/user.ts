@@ -25,13 +25,18 @@ export const registerLastStep = (form: Partial<RegisterLastForm>) => http.post<O
 
 /** Ends the given token on the server; it is named here because the caller clears it from the store at once. */
 export const logoutApi = (token: string) =>
-  http.post<unknown>('logout', {}, { header: { ...http.setConfig((config) => config.header), Authorization: `Bearer ${token}` } })
+  http.post<unknown>(
+    'logout',
+    {},
+    { header: { ...http.setConfig((config) => config.header), Authorization: `Bearer ${token}` } },
+  )
 
 export const forgetPassword = (form: Partial<ForgetForm>) => http.post<OutcomeAnswer>('forget', form)
 
 const accountBody = (userId: number | string) => ({ user_id: userId })
 
-export const refreshUser = (userId: number) => http.post<RecordAnswer<Partial<UserInfo>>>('profile/user/info', accountBody(userId))
+export const refreshUser = (userId: number) =>
+  http.post<RecordAnswer<Partial<UserInfo>>>('profile/user/info', accountBody(userId))
 
 /** Sends the account refresh now, for the home page's own `refreshUser` of the same id to take. */
 export const refreshUserEarly = (userId: number | string) => http.askEarly('profile/user/info', accountBody(userId))

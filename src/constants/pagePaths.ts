@@ -29,6 +29,7 @@ export const PAGE_PATHS = [
   'pages/orderManage/index',
   'pages/orderManage/orderDetail',
   'pages/login/rule',
+  'pages/invoice/index',
 ] as const
 
 /** A registered page, as the registry names it ("pages/x/y"). */

@@ -136,8 +136,9 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
       for (let attempt = 0; attempt < 20; attempt++) {
         const res = await api.get('dev/outbox', { params: { to } })
         expect(res.ok(), `GET /api/dev/outbox answered ${res.status()}`).toBe(true)
-        const body = (await res.json()) as { data?: { to: string; code: string }[] }
-        const code = body.data?.[0]?.code
+        // Order mails share the outbox: the newest entry with a code is the one.
+        const body = (await res.json()) as { data?: { to: string; code?: string }[] }
+        const code = body.data?.find((e) => e.code)?.code
         if (code) return String(code)
         await new Promise((r) => setTimeout(r, 250))
       }
@@ -169,8 +170,14 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
       const form = page.locator('.login-page')
       await expect(form).toBeVisible()
       const byMail = mailOrPhone.includes('@')
-      await form.getByRole('tab').nth(byMail ? 0 : 1).click()
-      await form.locator(byMail ? 'input[type="email"]' : 'input:not([type="password"])').first().fill(mailOrPhone)
+      await form
+        .getByRole('tab')
+        .nth(byMail ? 0 : 1)
+        .click()
+      await form
+        .locator(byMail ? 'input[type="email"]' : 'input:not([type="password"])')
+        .first()
+        .fill(mailOrPhone)
       await form.locator('input[type="password"]').fill(password)
       await form.locator('.agreement input[type="checkbox"]').check({ force: true })
       await form.locator('.login-page__submit button').click()

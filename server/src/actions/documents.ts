@@ -22,6 +22,7 @@ import { HOUR } from '../lib/time.js'
 import type { Actor } from '../repos/audit.js'
 import { adjustmentRecord, invoiceRates, invoiceSummary, issuerFields, type InvoiceRow } from '../repos/documents.js'
 import { DEFAULT_LIMITS, inTransaction, repositories, type Repositories } from '../repositories.js'
+import { queueMail } from './mailQueue.js'
 
 /** A refusal of a document action, with the code and status the staff API answers it with. */
 export class DocumentError extends ApiError {
@@ -65,7 +66,7 @@ export function createDocumentActions(db: DB, now: () => number) {
   /** Issues the customer's invoice for the closing date, unless there is one or nothing to bill. */
   async function issueInvoice(actor: Actor, userId: number, closingDate: string, periodFrom: string) {
     try {
-      return await tx(async ({ db: trx, documents, users, audit }) => {
+      return await tx(async ({ db: trx, documents, users, audit, mails }) => {
         await lockKey(trx, 'invoice', userId)
         if (await documents.invoiceFor(userId, closingDate)) return null
         const user = await users.byId(userId)
@@ -117,6 +118,8 @@ export function createDocumentActions(db: DB, now: () => number) {
           adjustments: adjustments.map((a) => a.id),
           amount_due: total_8 + total_10,
         })
+        // Its mail is queued with it, so an invoice is mailed exactly when it was issued.
+        await queueMail({ users, mails }, 'invoice', id, userId)
         return id
       })
     } catch (err) {

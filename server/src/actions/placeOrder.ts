@@ -10,6 +10,7 @@ import { sha256 } from '../lib/tokens.js'
 import { soldOutOn, type SpecRow } from '../repos/goods.js'
 import type { NewOrderLine } from '../repos/orders.js'
 import type { Context, Repositories } from '../context.js'
+import { queueMail } from './mailQueue.js'
 
 export const MAX_QUANTITY = 9_999_999_999
 
@@ -96,6 +97,7 @@ async function place(tx: Repositories, b: CreateOrderBody, userId: number, at: n
   const deliveryDate = dated.date!
   const stored = lines.map(({ soldOut: _, ...line }) => line)
   const orderId = await tx.orders.create(userId, address.id, text(b.remark), stored, total, at, deliveryDate)
+  await queueMail(tx, 'order', orderId, userId)
   const row = await tx.orders.byId(orderId)
   const [record] = row ? await tx.orders.records([row], base, { buyer, date: deliveryDate }) : []
   // Read back inside its own transaction, so it is there; were it not, no answer without the order goes out.
@@ -114,7 +116,7 @@ export async function placeOrder(
   const { body, userId, key, base } = order
   const print = fingerprint(body)
   try {
-    return await ctx.transaction(async (tx) => {
+    const answer = await ctx.transaction(async (tx) => {
       // One order of an account at a time, on every instance: a second request with the same key
       // waits here and then finds the first one's answer.
       await lockKey(tx.db, 'order', userId)
@@ -126,6 +128,9 @@ export async function placeOrder(
       if (key) await tx.idempotency.remember(userId, key, answer, print)
       return answer
     })
+    // Its confirmation mail is queued with it; it goes out after the commit, never holding up the answer.
+    ctx.mailHooks.kick()
+    return answer
   } catch (err) {
     // Another server on the same data took this key first: its order stands, ours was rolled back.
     const seen = key && isUniqueViolation(err) ? await replay(ctx, userId, key, print) : undefined

@@ -4,6 +4,9 @@ import { DAY, HOUR } from '../lib/time.js'
 /** Accepted order keys answer retries for this long. */
 export const KEY_LIFETIME = DAY
 
+/** Sent mails are kept a while, to answer "did my mail go out?". */
+export const SENT_MAILS_KEPT = 30 * DAY
+
 /** Drops what has run out: tokens, verification codes, order keys and old sign-in tries. */
 export async function purgeExpired(ctx: Context): Promise<void> {
   const t = ctx.now()
@@ -14,6 +17,7 @@ export async function purgeExpired(ctx: Context): Promise<void> {
   await ctx.loginLimiter.purge()
   await ctx.loginDevices.purge()
   await ctx.staffDevices.purge()
+  await ctx.mails.purgeSent(t - SENT_MAILS_KEPT)
 }
 
 /** Purges now and then every hour; the timer never keeps the process alive. Returns the stop function. */

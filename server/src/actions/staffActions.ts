@@ -5,6 +5,7 @@ import type { NewNotice } from '../repos/notices.js'
 import type { StaffRole } from '../repos/staff.js'
 import { DEFAULT_LIMITS, inTransaction, type Repositories } from '../repositories.js'
 import { OrderStatus } from '../contract/codes.js'
+import { queueMail } from './mailQueue.js'
 import { ActionError } from './actionError.js'
 import {
   assignPriceList,
@@ -87,7 +88,10 @@ export function createStaffActions(db: DB, now: () => number) {
         if (!(await orders.ship(orderId, carrier, number, fixedTotal))) throw new ActionError('ORDER_CANCELLED')
         const shownTotal =
           customer?.price_display === 0 ? undefined : ((await orders.byId(orderId))?.fixed_total ?? undefined)
-        if (notified) await notices.add(order.user_id, shippedNotice(orderId, carrier, number, shownTotal))
+        if (notified) {
+          await notices.add(order.user_id, shippedNotice(orderId, carrier, number, shownTotal))
+          await queueMail(repos, 'shipped', orderId, order.user_id)
+        }
         await audit.add(actor, 'order.ship', `order:${orderId}`, {
           carrier,
           number,

@@ -23,6 +23,8 @@ export interface UsersTable {
   created_at: number
   /** Null: the standard prices (`specs.price`). */
   price_list_id: number | null
+  /** The language the customer's app last used; mails go out in it. */
+  language: Generated<'ja' | 'en' | 'zh_cn'>
   /** Day of the month invoices close: 0 = the month's last day, else 5, 10, 15, 20 or 25. */
   closing_day: Generated<number>
   /** An invoice is due this many months after its closing month, on `payment_day` (0 = that month's last day). */
@@ -330,6 +332,23 @@ export interface AdjustmentsTable {
   invoice_id: number | null
 }
 
+/** A mail to send: what it tells of (`kind` and `ref_id`), composed when it goes out; kept once sent. */
+export interface MailsTable {
+  id: string
+  kind: 'order' | 'shipped' | 'invoice'
+  ref_id: number
+  user_id: number
+  language: 'ja' | 'en' | 'zh_cn'
+  /** pending until the mail server took it; failed when it refused it for good. */
+  state: Generated<'pending' | 'sent' | 'failed'>
+  attempts: Generated<number>
+  /** The next try, or while one runs the end of its lease. */
+  next_at: number
+  created_at: number
+  sent_at: number | null
+  last_error: string | null
+}
+
 export interface Schema {
   price_lists: PriceListsTable
   users: UsersTable
@@ -358,6 +377,7 @@ export interface Schema {
   login_devices: LoginDevicesTable
   price_list_prices: PriceListPricesTable
   customer_prices: CustomerPricesTable
+  mails: MailsTable
   issuer: IssuerTable
   closings: ClosingsTable
   invoices: InvoicesTable

@@ -9,6 +9,7 @@ import {
   SqliteQueryCompiler,
 } from 'kysely'
 import { documentSteps } from './steps/documents.js'
+import { mailSteps } from './steps/mails.js'
 import { priceSteps } from './steps/prices.js'
 import type { SharedStep, StepEngine } from './steps/step.js'
 
@@ -45,4 +46,4 @@ export function stepFor(engine: StepEngine, step: SharedStep): string {
  * The steps after the hand-written ones, in order; both engines' lists end with them. Timestamps are
  * `bigint` (SQLite stores any integer type the same way).
  */
-export const sharedSteps: readonly SharedStep[] = [...priceSteps, ...documentSteps]
+export const sharedSteps: readonly SharedStep[] = [...priceSteps, ...documentSteps, ...mailSteps]

@@ -18,10 +18,15 @@ export const DOCUMENT_LANG: Record<DrawingLang, string> = { ja: 'ja', en: 'en', 
 const cookieValue = (header: string | undefined, name: string) =>
   header?.match(new RegExp(`(?:^|;\\s*)${name}=([^;]*)`))?.[1]
 
+/** The app's language as its cookie says, when it says one. */
+export function cookieLang(header: string | undefined): DrawingLang | undefined {
+  const value = cookieValue(header, LANG_COOKIE)
+  return value === 'ja' || value === 'en' || value === 'zh_cn' ? value : undefined
+}
+
 /** The app's language as its cookie says; anything else (none, a damaged value) is Japanese, as in the app. */
 export function langOfCookie(header: string | undefined): DrawingLang {
-  const value = cookieValue(header, LANG_COOKIE)
-  return value === 'en' || value === 'zh_cn' ? value : 'ja'
+  return cookieLang(header) ?? 'ja'
 }
 
 /** Whether the app said it starts with a saved sign-in (any value but "1" is a visitor). */

@@ -123,6 +123,16 @@ export class UserRepo {
     await this.db.updateTable('users').set(set).where('id', '=', id).execute()
   }
 
+  /** The language the customer's app uses now; written only when it changed. */
+  async setLanguage(id: number, language: UserRow['language']): Promise<void> {
+    await this.db
+      .updateTable('users')
+      .set({ language })
+      .where('id', '=', id)
+      .where('language', '<>', language)
+      .execute()
+  }
+
   /** Customers for the staff console: a part of the shop name, name, mail, phone or company phone. */
   async search(q: string, page: number, perPage: number): Promise<{ rows: UserRow[]; total: number }> {
     let base = this.db.selectFrom('users')

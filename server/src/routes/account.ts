@@ -1,5 +1,4 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
-import type { FastifyRequest } from 'fastify'
 import type { Context } from '../context.js'
 import { LoginAnswer, MessageAnswer, OutcomeAnswer } from '../contract/records.js'
 import { ForgetBody, LoginBody, RegisterFirstBody, RegisterLastBody, SendCodeBody } from '../contract/requests.js'
@@ -10,7 +9,7 @@ import { hashPassword, verifyPassword } from '../lib/passwords.js'
 import { MINUTE } from '../lib/time.js'
 import { newTicket, ticketMatches } from '../lib/tokens.js'
 import { userInfo } from '../repos/users.js'
-import { bearerToken } from './auth.js'
+import { appLanguage, bearerToken } from './auth.js'
 import { Outcome } from '../contract/codes.js'
 
 export const STEP2_WINDOW = 30 * MINUTE
@@ -22,13 +21,6 @@ const outcome = { response: { '2xx': OutcomeAnswer } }
 
 export const mailTarget = (mail: string) => `mail:${mail.toLowerCase()}`
 export const phoneTarget = (phone: string) => `phone:${phone}`
-
-function language(request: FastifyRequest): string {
-  const l = String(request.headers['accept-language'] ?? '').toLowerCase()
-  if (l.startsWith('zh')) return 'zh_cn'
-  if (l.startsWith('en')) return 'en'
-  return 'ja'
-}
 
 const accountRoutes: FastifyPluginAsyncTypebox<{ ctx: Context }> = async (app, { ctx }) => {
   app.post('/login', { schema: { body: LoginBody, response: { 200: LoginAnswer } } }, async (request, reply) => {
@@ -92,7 +84,7 @@ const accountRoutes: FastifyPluginAsyncTypebox<{ ctx: Context }> = async (app, {
       }
       const sent =
         t.kind === 'mail'
-          ? await ctx.delivery.mail(t.to, issued.code, language(request))
+          ? await ctx.delivery.mail(t.to, issued.code, appLanguage(request) ?? 'ja')
           : await ctx.delivery.phone(t.to, issued.code)
       if (!sent) {
         await ctx.codes.withdraw(t.key)

@@ -1,6 +1,7 @@
 import type { FastifyRequest } from 'fastify'
 import type { Context } from '../context.js'
 import { ApiError, unauthorized } from '../lib/errors.js'
+import { cookieLang, type DrawingLang } from '../lib/firstDrawing.js'
 import type { UserRow } from '../repos/users.js'
 import { Outcome } from '../contract/codes.js'
 
@@ -23,12 +24,31 @@ export async function optionalAccount(ctx: Context, request: FastifyRequest): Pr
   return token ? await ctx.users.userForToken(token) : undefined
 }
 
-/** preHandler for every route that needs a signed-in account. */
+/**
+ * The language the app shows now, when the request says: its cookie (set by the app on every switch) first,
+ * then Accept-Language (which the app fixes at its start).
+ */
+export function appLanguage(request: FastifyRequest): DrawingLang | undefined {
+  const fromCookie = cookieLang(request.headers.cookie)
+  if (fromCookie) return fromCookie
+  const l = String(request.headers['accept-language'] ?? '').toLowerCase()
+  if (l.startsWith('zh')) return 'zh_cn'
+  if (l.startsWith('en')) return 'en'
+  if (l.startsWith('ja')) return 'ja'
+  return undefined
+}
+
+/** preHandler for every route that needs a signed-in account; it also keeps the account's language. */
 export function requireAccount(ctx: Context) {
   return async (request: FastifyRequest) => {
     const token = bearerToken(request)
     const user = token ? await ctx.users.userForToken(token) : undefined
     if (!user) throw unauthorized()
+    const lang = appLanguage(request)
+    if (lang && lang !== user.language) {
+      await ctx.users.setLanguage(user.id, lang)
+      user.language = lang
+    }
     request.account = user
     request.bearer = token!
   }

@@ -107,9 +107,10 @@ export async function harness(opts: BuildOptions = {}) {
   /** Latest code the demo outbox holds for a target. */
   async function lastCode(to: string): Promise<string> {
     const r = await call('GET', 'dev/outbox', { query: { to } })
-    const list = r.body.data as { code: string }[]
-    if (!list.length) throw new Error(`no code for ${to}`)
-    return list[0]!.code
+    // Order mails share the outbox; the newest entry with a code is the one.
+    const code = (r.body.data as { code?: string }[]).find((e) => e.code)?.code
+    if (!code) throw new Error(`no code for ${to}`)
+    return code
   }
 
   return {

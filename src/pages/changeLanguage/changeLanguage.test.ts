@@ -9,7 +9,10 @@ const { bus } = await import('~/tavono/bus')
 const { currentLanguage, messagesPlugin, setLanguage } = await import('~/messages')
 const { default: ChangeLanguage } = await import('./index.vue')
 
-const TopBar = defineComponent({ props: { title: { type: String, default: '' } }, setup: (props) => () => h('h1', props.title) })
+const TopBar = defineComponent({
+  props: { title: { type: String, default: '' } },
+  setup: (props) => () => h('h1', props.title),
+})
 
 function open() {
   return mount(ChangeLanguage, { global: { plugins: [messagesPlugin], components: { TopBar } } })

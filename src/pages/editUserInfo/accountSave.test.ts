@@ -112,26 +112,36 @@ describe('saving a change', () => {
       store: ['user/UPDATE_INFO {"phone":"09099998888"}'],
     },
     {
-      result: { api: 'password', current_password: 'old-pass-1', new_password: 'new-pass-2', confirm_password: 'new-pass-2' },
+      result: {
+        api: 'password',
+        current_password: 'old-pass-1',
+        new_password: 'new-pass-2',
+        confirm_password: 'new-pass-2',
+      },
       path: 'profile/update/password',
       store: [],
     },
     {
       result: { api: 'company', shop_name: '魚河岸', postal_code: '104-0045', address: '築地1-2-3', tel: '0355556666' },
       path: 'profile/update/company',
-      store: ['user/UPDATE_INFO {"shop_name":"魚河岸","postal_code":"104-0045","address":"築地1-2-3","tel":"0355556666"}'],
+      store: [
+        'user/UPDATE_INFO {"shop_name":"魚河岸","postal_code":"104-0045","address":"築地1-2-3","tel":"0355556666"}',
+      ],
     },
   ]
 
-  it.each(cases)('$result.api: sends user_id with the result, updates the store and goes back', async ({ result, store: expected, path }) => {
-    const store = fakeStore()
-    await expect(saveAccountChange(result, store)).resolves.toBe('saved')
-    expect(server.state.requests).toEqual([{ path, body: { user_id: 7, ...result } }])
-    expect(store.log).toEqual(expected)
-    expect(ui.toasts).toEqual([['', 'success']])
-    expect(ui.nav).toEqual(['back'])
-    expect(ui.loading).toBe(0)
-  })
+  it.each(cases)(
+    '$result.api: sends user_id with the result, updates the store and goes back',
+    async ({ result, store: expected, path }) => {
+      const store = fakeStore()
+      await expect(saveAccountChange(result, store)).resolves.toBe('saved')
+      expect(server.state.requests).toEqual([{ path, body: { user_id: 7, ...result } }])
+      expect(store.log).toEqual(expected)
+      expect(ui.toasts).toEqual([['', 'success']])
+      expect(ui.nav).toEqual(['back'])
+      expect(ui.loading).toBe(0)
+    },
+  )
 
   it('saves but stays put when the customer left the editor before the answer came', async () => {
     const store = fakeStore()
@@ -161,12 +171,32 @@ describe('saving a change', () => {
     [
       'wrong current password',
       () => undefined,
-      { api: 'password', current_password: 'wrong-pass', new_password: 'new-pass-2', confirm_password: 'new-pass-2' } as EditorResult,
+      {
+        api: 'password',
+        current_password: 'wrong-pass',
+        new_password: 'new-pass-2',
+        confirm_password: 'new-pass-2',
+      } as EditorResult,
       'message.M008',
     ],
-    ['wrong code', () => undefined, { api: 'mail', mail: 'n@x.example', verification_code: '000000' } as EditorResult, 'message.M026'],
-    ['refusal sent with a 2xx status', () => (server.state.refuseWith2xx = true), { api: 'name', name: 'N' } as EditorResult, 'message.M010'],
-    ['no connection', () => (server.state.offline = true), { api: 'name', name: 'N' } as EditorResult, 'message.NETWORK'],
+    [
+      'wrong code',
+      () => undefined,
+      { api: 'mail', mail: 'n@x.example', verification_code: '000000' } as EditorResult,
+      'message.M026',
+    ],
+    [
+      'refusal sent with a 2xx status',
+      () => (server.state.refuseWith2xx = true),
+      { api: 'name', name: 'N' } as EditorResult,
+      'message.M010',
+    ],
+    [
+      'no connection',
+      () => (server.state.offline = true),
+      { api: 'name', name: 'N' } as EditorResult,
+      'message.NETWORK',
+    ],
   ])('%s: error toast, store untouched, page stays', async (_name, arrange, result, key) => {
     arrange()
     const store = fakeStore()

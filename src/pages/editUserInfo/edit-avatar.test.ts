@@ -36,7 +36,9 @@ async function choose(label: string) {
   const wrapper = mount(EditAvatar, { attachTo: document.body, global: { stubs: { TopBar: true } } })
   await wrapper.get('[data-test="avatar"]').trigger('click')
   await flushPromises()
-  const row = [...document.querySelectorAll<HTMLButtonElement>('.sheet__action')].find((b) => b.textContent?.includes(label))
+  const row = [...document.querySelectorAll<HTMLButtonElement>('.sheet__action')].find((b) =>
+    b.textContent?.includes(label),
+  )
   expect(row, label).toBeTruthy()
   row!.click()
   await flushPromises()
@@ -60,10 +62,24 @@ afterEach(() => {
 
 describe('avatar page', () => {
   it.each([
-    ['a 3 MB album photo is compressed at quality 50 and saved', 'アルバムから選択', 3 * 1000 * 1000, [[3_000_000, 50]], [[1000]], true],
+    [
+      'a 3 MB album photo is compressed at quality 50 and saved',
+      'アルバムから選択',
+      3 * 1000 * 1000,
+      [[3_000_000, 50]],
+      [[1000]],
+      true,
+    ],
     ['a photo of exactly 2 MiB is left alone', '写真を撮る', 2 * MiB, [], [], false],
     ['a 1 MB photo changes nothing', 'アルバムから選択', 1_000_000, [], [], false],
-    ['a photo just over 2 MiB from the camera is compressed', '写真を撮る', 2 * MiB + 1, [[2 * MiB + 1, 50]], [[1000]], true],
+    [
+      'a photo just over 2 MiB from the camera is compressed',
+      '写真を撮る',
+      2 * MiB + 1,
+      [[2 * MiB + 1, 50]],
+      [[1000]],
+      true,
+    ],
   ])('%s', async (_name, label, size, compressed, saved, toast) => {
     io.picked = photo(size)
     await choose(label)

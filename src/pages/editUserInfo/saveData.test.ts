@@ -1,12 +1,24 @@
 import { describe, expect, it } from 'vitest'
-import { editorType, formResult, nickNameResult, removeResult, requestRecord, storeUpdate, type EditorResult } from './saveData'
+import {
+  editorType,
+  formResult,
+  nickNameResult,
+  removeResult,
+  requestRecord,
+  storeUpdate,
+  type EditorResult,
+} from './saveData'
 
 describe('editor results', () => {
   it.each([
     ['empty name gives nothing', () => nickNameResult(''), undefined],
     ['name that is not text gives nothing', () => nickNameResult(undefined), undefined],
     ['new name', () => nickNameResult('築地 太郎'), { api: 'name', name: '築地 太郎' }],
-    ['invalid mail form gives nothing', () => formResult('mail', { mail: 'x', verification_code: '1' }, false), undefined],
+    [
+      'invalid mail form gives nothing',
+      () => formResult('mail', { mail: 'x', verification_code: '1' }, false),
+      undefined,
+    ],
     [
       'mail change carries only its own fields',
       () => formResult('mail', { mail: 'new@shop.example', verification_code: '123456', extra: 'no' }, true),
@@ -19,7 +31,12 @@ describe('editor results', () => {
     ],
     [
       'password change keeps all three boxes',
-      () => formResult('password', { current_password: 'old-pass1', new_password: 'new-pass1', confirm_password: 'new-pass1' }, true),
+      () =>
+        formResult(
+          'password',
+          { current_password: 'old-pass1', new_password: 'new-pass1', confirm_password: 'new-pass1' },
+          true,
+        ),
       { api: 'password', current_password: 'old-pass1', new_password: 'new-pass1', confirm_password: 'new-pass1' },
     ],
     [

@@ -1,9 +1,12 @@
 // Rows of the two menu boxes on the mine tab.
 import type { PageAddress } from '~/constants/pagePaths'
 import type { OrderStatus } from '~/api/codes'
+import { currentLanguage } from '~/messages/locale'
 
 export interface MenuEntry {
   title: string
+  /** The row's text when it is not in the catalogue (a later page's own texts). */
+  label?: () => string
   icon: string
   path?: PageAddress
   isCheck?: boolean
@@ -22,12 +25,22 @@ export const menus: MenuEntry[] = [
   { title: 'mine.received', icon: 'static/icon/received.svg', path: orders(3), isCheck: true },
 ]
 
+// The invoice page's own texts load with it; its menu row carries its name in the three languages.
+const INVOICES = { ja: '請求書', en: 'Invoices', zh_cn: '发票' }
+
 export function buildMenus1(isLogin: boolean, logout: () => void): MenuEntry[] {
   return [
     {
       title: 'mine.receivedAddress',
       icon: 'static/icon/receivedAddress.svg',
       path: '/pages/addressManage/index',
+      isCheck: true,
+    },
+    {
+      title: 'mine.invoices',
+      label: () => INVOICES[currentLanguage.value],
+      icon: 'static/icon/invoice.svg',
+      path: '/pages/invoice/index',
       isCheck: true,
     },
     { title: 'mine.customerService', icon: 'static/icon/service.svg', path: '/pages/contactService/index' },

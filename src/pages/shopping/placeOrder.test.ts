@@ -143,6 +143,21 @@ describe('placing an order', () => {
     expect(deps.toastError).toHaveBeenCalledWith(refusal)
   })
 
+  it.each([
+    [
+      'the record with its date',
+      { message: 'M042', data: { id: 41, delivery_date: '2027-01-06' } },
+      { id: 41, deliveryDate: '2027-01-06' },
+    ],
+    ['a record without a date', { message: 'M042', data: { id: 41 } }, { id: 41 }],
+    ['no record', { message: 'M042' }, undefined],
+    ['a record without a usable id', { message: 'M042', data: { id: '41' } }, undefined],
+    ['a body that is no object', 'M042', undefined],
+  ])('an accepted order names the number and date of %s for the completion box', async (_, body, order) => {
+    const { deps } = setup([{ resolve: body }])
+    expect(await placeOrder(deps, 7, '')).toEqual(order ? { placed: true, order } : { placed: true })
+  })
+
   it('a refusal without a price list only shows its message', async () => {
     const refusal = { message: 'M040' }
     const { deps, commits, info } = setup([no(refusal)])

@@ -25,8 +25,16 @@ export interface PlaceOrderDeps {
   attempt: OrderAttempt
 }
 
+/** What the completion box names of the order just placed. */
+export interface PlacedOrder {
+  id: number
+  /** "YYYY-MM-DD", when the server chose one. */
+  deliveryDate?: string
+}
+
 export type PlaceOutcome =
-  { placed: true } | { placed: false; answered: boolean; repriced: boolean; dateRefused: boolean; soldOut: boolean }
+  | { placed: true; order?: PlacedOrder }
+  | { placed: false; answered: boolean; repriced: boolean; dateRefused: boolean; soldOut: boolean }
 
 /** The server's code for a delivery date that can no longer be chosen. */
 export const DATE_REFUSED = Outcome.dateRefused
@@ -39,8 +47,9 @@ export async function placeOrder(
 ): Promise<PlaceOutcome> {
   const payload = orderPayload(deps.orderInfo(), addressId, deps.userId(), remark, deps.lines(), deliveryDate)
   const key = deps.attempt.keyFor(payload)
+  let answer: unknown
   try {
-    await deps.createOrder(payload, key)
+    answer = await deps.createOrder(payload, key)
   } catch (err) {
     const answered = isAnswered(err)
     deps.attempt.settle(answered)
@@ -71,7 +80,17 @@ export async function placeOrder(
   }
   deps.attempt.settle(true)
   deps.commit('shopping/CLEAR_ORDER_DATA')
-  return { placed: true }
+  const order = placedOrder(answer)
+  return order ? { placed: true, order } : { placed: true }
+}
+
+/** The accepted order's number and date from the answer's record; nothing when it carries none. */
+export function placedOrder(answer: unknown): PlacedOrder | undefined {
+  const data = answer && typeof answer === 'object' ? (answer as { data?: unknown }).data : undefined
+  if (!data || typeof data !== 'object') return undefined
+  const { id, delivery_date } = data as { id?: unknown; delivery_date?: unknown }
+  if (typeof id !== 'number' || !Number.isSafeInteger(id) || id <= 0) return undefined
+  return typeof delivery_date === 'string' ? { id, deliveryDate: delivery_date } : { id }
 }
 
 /** The shown lines a sold-out refusal names (by goods and variant). */

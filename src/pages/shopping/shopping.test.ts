@@ -166,6 +166,37 @@ describe('cart page', () => {
     expect(wrapper.find('[data-testid="cart-title"]').text()).toBe('カート(0)')
   })
 
+  it('the completion box names the number and date of the order placed and opens it; without a record it keeps to the thanks', async () => {
+    createOrder
+      .mockResolvedValueOnce({ message: 'M042', data: { id: 41, delivery_date: '2026-12-28' } })
+      .mockResolvedValueOnce({ message: 'M042' })
+    const { wrapper, step, tick, confirm, order } = setup()
+    await tick('12_34')
+    await confirm()
+    await order()
+    expect(step()).toBe('3')
+    expect(wrapper.find('[data-testid="success-tip"]').text()).toContain(
+      'ご注文情報は、ご登録のメールアドレスに送信いたします。',
+    )
+    expect(wrapper.find('[data-testid="placed-number"]').text()).toBe('注文番号41')
+    expect(wrapper.find('[data-testid="placed-date"]').text()).toBe('お届け日12月28日(月)')
+    await wrapper.find('[data-testid="open-placed-order"]').trigger('click')
+    expect(push).toHaveBeenCalledWith({ path: '/pages/orderManage/orderDetail', query: { id: 41 } })
+
+    ;(wrapper.findComponent({ name: 'StepThree' }).vm as unknown as { $emit: (e: string, n: number) => void }).$emit(
+      'back',
+      2,
+    )
+    await flushPromises()
+    await tick('13_40')
+    await confirm()
+    await order()
+    expect(step()).toBe('3')
+    expect(wrapper.find('[data-testid="success-tip"]').exists()).toBe(true)
+    expect(wrapper.find('[data-testid="placed-number"]').exists()).toBe(false)
+    expect(wrapper.find('[data-testid="open-placed-order"]').exists()).toBe(false)
+  })
+
   it('a price refusal after the ticks were cleared elsewhere still totals the confirmed lines', async () => {
     createOrder
       .mockRejectedValueOnce({ message: 'M041', data: [{ good_id: 12, specification_id: 34, price: 800 }] })

@@ -71,19 +71,33 @@ const cases: Case[] = [
     editor: EditPwd,
     type: ['short', 'short', 'short'],
     result: undefined,
-    messages: ['パスワードの長さは8文字から64文字である必要があります', 'パスワードの長さは8文字から64文字である必要があります'],
+    messages: [
+      'パスワードの長さは8文字から64文字である必要があります',
+      'パスワードの長さは8文字から64文字である必要があります',
+    ],
   },
   {
     name: 'password change',
     editor: EditPwd,
     type: ['old-pass-1', 'new-pass-2', 'new-pass-2'],
-    result: { api: 'password', current_password: 'old-pass-1', new_password: 'new-pass-2', confirm_password: 'new-pass-2' },
+    result: {
+      api: 'password',
+      current_password: 'old-pass-1',
+      new_password: 'new-pass-2',
+      confirm_password: 'new-pass-2',
+    },
   },
   {
     name: 'company saved unchanged sends all four stored values',
     editor: EditCompany,
     type: [],
-    result: { api: 'company', shop_name: '魚河岸食堂', postal_code: '104-0045', address: '東京都中央区築地1-2-3', tel: '0355556666' },
+    result: {
+      api: 'company',
+      shop_name: '魚河岸食堂',
+      postal_code: '104-0045',
+      address: '東京都中央区築地1-2-3',
+      tel: '0355556666',
+    },
   },
   {
     name: 'company with a space in the shop name',
@@ -119,7 +133,9 @@ describe('editor saveData', () => {
   })
 
   it('the password boxes are masked', () => {
-    const types = mount(EditPwd).findAll('input').map((i) => i.attributes('type'))
+    const types = mount(EditPwd)
+      .findAll('input')
+      .map((i) => i.attributes('type'))
     expect(types).toEqual(['password', 'password', 'password'])
   })
 
