@@ -71,6 +71,16 @@ describe('the customer’s cancel', () => {
     expect((await detail(id)).cancel_until).toBeUndefined()
   })
 
+  it('follows the clock browser tests move in demo mode, forward only', async () => {
+    const id = await fresh()
+    const moved = await h.post('dev/clock', { ahead_ms: 5 * HOUR })
+    expect(moved.body).toEqual({ ahead_ms: 5 * HOUR, now: '2026-11-02T06:00:00.000Z' })
+    expect((await cancel(id)).body).toEqual({ message: 'M048' })
+    expect((await h.post('dev/clock', { ahead_ms: -1 })).status).toBe(400)
+    expect((await h.post('dev/clock', { ahead_ms: 0 })).status).toBe(200)
+    expect((await cancel(id)).body).toEqual({ message: 'M047' })
+  })
+
   it('refuses shipped, received, cancelled and foreign orders', async () => {
     const shipped = await fresh()
     expect(
