@@ -61,7 +61,10 @@ const APP_VERSION = (createRequire(import.meta.url)('../../package.json') as { v
 
 export async function build(opts: BuildOptions = {}): Promise<FastifyInstance> {
   const demo = opts.demo ?? process.env.NODE_ENV !== 'production'
-  const now = opts.now ?? Date.now
+  const clock = opts.now ?? Date.now
+  // Demo mode only: browser tests move the server's clock forward (dev/clock) to pass a cut-off.
+  let ahead = 0
+  const now = demo ? () => clock() + ahead : clock
   const app = Fastify({
     logger: opts.logger ?? false,
     logController: new LogController({ disableRequestLogging: true }),
@@ -115,6 +118,13 @@ export async function build(opts: BuildOptions = {}): Promise<FastifyInstance> {
     publicUrl: opts.publicUrl,
     delivery,
     limits: opts.limits,
+    ...(demo
+      ? {
+          moveClock: (ms: number) => {
+            ahead = ms
+          },
+        }
+      : {}),
   })
   app.decorate('ctx', ctx)
   const routes: { method: string; url: string; schema?: FastifySchema }[] = []

@@ -18,6 +18,8 @@ export function createContext(
     publicUrl?: string
     delivery: Delivery
     limits?: Partial<Limits>
+    /** Demo mode only: how far the clock runs ahead of the real one. */
+    moveClock?: (ms: number) => void
   },
 ) {
   const limits = { ...DEFAULT_LIMITS, ...opts.limits }
@@ -28,6 +30,7 @@ export function createContext(
     store,
     now,
     demo: opts.demo,
+    moveClock: opts.moveClock,
     scryptN: opts.scryptN,
     delivery: opts.delivery,
     /** The mail sender's start button, set by the app once it sends mail: a queued mail goes out at once. */

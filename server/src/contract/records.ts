@@ -191,6 +191,9 @@ export const OutcomeAnswer = Type.Object({
 
 export const LoginAnswer = Type.Object({ token: Type.String(), account: UserInfo })
 
+/** Demo mode: the server's clock as tests set it. */
+export const ClockAnswer = Type.Object({ ahead_ms: Type.Integer(), now: Type.String() })
+
 /** `{ message }`: the outcome code of an action. */
 export const MessageAnswer = Type.Object({ message: Type.String() })
 

@@ -113,6 +113,8 @@ export const CreateOrderBody = Type.Object({
 })
 
 export const OutboxQuery = Type.Object({ to: Type.Optional(Str(200)) })
+/** Demo mode: how far ahead of the real clock the server runs. */
+export const ClockBody = Type.Object({ ahead_ms: Type.Integer({ minimum: 0, maximum: 366 * 86_400_000 }) })
 export const MediaParams = Type.Object({ file: Type.String({ maxLength: 40 }) })
 
 export type CreateOrderBody = Static<typeof CreateOrderBody>

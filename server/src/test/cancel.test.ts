@@ -71,6 +71,16 @@ describe('the customer’s cancel', () => {
     expect((await detail(id)).cancel_until).toBeUndefined()
   })
 
+  it('follows the clock browser tests move in demo mode, forward only', async () => {
+    const id = await fresh()
+    const moved = await h.post('dev/clock', { ahead_ms: 5 * HOUR })
+    expect(moved.body).toEqual({ ahead_ms: 5 * HOUR, now: '2026-11-02T06:00:00.000Z' })
+    expect((await cancel(id)).body).toEqual({ message: 'M048' })
+    expect((await h.post('dev/clock', { ahead_ms: -1 })).status).toBe(400)
+    expect((await h.post('dev/clock', { ahead_ms: 0 })).status).toBe(200)
+    expect((await cancel(id)).body).toEqual({ message: 'M047' })
+  })
+
   it('refuses shipped, received, cancelled and foreign orders', async () => {
     const shipped = await fresh()
     expect(
@@ -94,6 +104,18 @@ describe('the customer’s cancel', () => {
     expect((await detail(foreign, hidden.token)).status).toBe(1)
     expect((await h.post('order/cancel/abc', {}, { token: demo.token })).status).toBe(400)
     expect((await h.post(`order/cancel/${twice}`, {})).status).toBe(401)
+  })
+
+  it('races a shipping: exactly one of the two wins, and the order says which', async () => {
+    for (let round = 0; round < 5; round++) {
+      const id = await fresh()
+      const [cancelled, shipped] = await Promise.all([
+        cancel(id),
+        h.post(`staff/orders/${id}/ship`, { carrier: 'ヤマト運輸', number: '1' }, { token: admin }),
+      ])
+      expect([cancelled.status, shipped.status].sort()).toEqual([200, 409])
+      expect((await detail(id)).status).toBe(cancelled.status === 200 ? 4 : 2)
+    }
   })
 
   it('cannot receive a cancelled order, and the console cannot ship it', async () => {
