@@ -222,6 +222,16 @@ describe('delivery slip', () => {
       expect(page).toContain(text)
   })
 
+  it('keeps the tax rate a line shipped at when the goods’ rate changes later', async () => {
+    const shop = await customer(h, '割烹かもめ')
+    const id = await order(h, shop, '2026-11-10', [{ goods: 5, quantity: 1, price: 1100 }])
+    await staff.post('goods/5/tax-rate', { tax_rate: 10 })
+    const later = await order(h, shop, '2026-11-11', [{ goods: 5, quantity: 1, price: 1100 }])
+    const rates = async (o: number) => ((await staff.get(`orders/${o}/slip`)).body.data as { rates: unknown }).rates
+    expect(await rates(id)).toEqual([{ rate: 8, total: 1100, tax: 81 }])
+    expect(await rates(later)).toEqual([{ rate: 10, total: 1100, tax: 100 }])
+  })
+
   it('prints a day’s slips one per page and answers 404 for an order not shipped', async () => {
     const shop = await customer(h, '鮨こはる')
     const a = await order(h, shop, '2026-11-12', [{ goods: 1, quantity: 1, price: 100 }])
