@@ -224,6 +224,7 @@ export const en: Messages = {
     print: 'Print',
     noSlips: 'No shipped orders on this day',
     slipCount: '{n} slip(s) (one page each when printed)',
+    unregistered: 'The issuer has no registration number: invoices made now are not qualified invoices.',
     closingTitle: 'Closing',
     closingDate: 'Closing date',
     preview: 'Check',

@@ -217,6 +217,7 @@ export const ja = {
     print: '印刷',
     noSlips: 'この日に出荷済みの注文はありません',
     slipCount: '納品書 {n} 件（印刷すると1件1ページ）',
+    unregistered: '発行元の登録番号が未設定です。このままでは適格請求書になりません。',
     closingTitle: '締め処理',
     closingDate: '締日',
     preview: '確認',
