@@ -216,10 +216,8 @@ export function createDocumentActions(db: DB, now: () => number) {
         await setMeta(db, INVOICING_SINCE, today)
         return []
       }
-      const days = new Set([
-        ...(await read.documents.issuer()).closing_days,
-        ...(await read.documents.closingDaysInUse()),
-      ])
+      // A closing day no customer has would bill nobody.
+      const days = new Set(await read.documents.closingDaysInUse())
       const closed: string[] = []
       for (const day of [...days].filter(isClosingDay).sort((a, b) => a - b)) {
         const date = lastClosingBefore(today, day)

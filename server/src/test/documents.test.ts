@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { join } from 'node:path'
 import { build } from '../app.js'
+import { createDocumentActions } from '../actions/documents.js'
 import { DAY } from '../lib/time.js'
 import { DEFAULT_ISSUER } from '../repos/documents.js'
 import { harness, DEMO, type Harness } from './harness.js'
@@ -385,6 +386,18 @@ describe('closing a month', () => {
     const text = (await pdfText((await getPdf(h, `staff/invoices/${next.id}/pdf`, admin)).body)).join(' ')
     expect(text).toContain('赤伝 1尾返品')
     expect(text).toContain('-¥1,080')
+  })
+
+  it('closes what fell due by itself, once, and nothing from before invoicing began', async () => {
+    const documents = createDocumentActions(h.app.ctx.db, h.app.ctx.now)
+    // The harness started on 2 November: October is not closed; November is, for the month-end customers.
+    expect(await documents.autoClose()).toEqual(['2026-11-30'])
+    expect(await documents.autoClose()).toEqual([])
+    const made = (await staff.get('invoices', { date: '2026-11-30' })).body.data as { user_id: number }[]
+    expect(made.map((i) => i.user_id).sort()).toEqual([1, 3])
+    expect((await staff.get('invoices', { date: '2026-10-31' })).body.total).toBe(0)
+    const audit = (await staff.get('audit', { action: 'invoice.close' })).body.data as { actor: string }[]
+    expect(audit.map((e) => e.actor)).toEqual(['system'])
   })
 
   it('makes one set of invoices when two instances close the same date at once', async () => {
