@@ -125,6 +125,7 @@ export const en: Messages = {
     target: 'Object',
     details: 'Details',
     ops: 'Ops tool',
+    system: 'Automatic (system)',
     actions: {
       order: { ship: 'Shipped', correct: 'Delivery details corrected' },
       goods: {
@@ -149,6 +150,9 @@ export const en: Messages = {
       all: 'Every customer',
       codes: 'Customer codes',
       calendar: 'Delivery calendar',
+      issuer: 'Issuer',
+      invoice: 'Invoice {number}',
+      closing: 'Closing {date}',
     },
     text: {
       change: '{what}: {from} → {to}',
@@ -159,6 +163,8 @@ export const en: Messages = {
       cutoff: 'Cut-off {value}',
       close: 'Closed {value}',
       open: 'Open {value}',
+      invoice: '{count} slip(s), amount due {amount}',
+      closing: '{count} invoice(s), {amount} in all',
     },
   },
   staff: {

@@ -123,6 +123,7 @@ export const ja = {
     target: '対象',
     details: '内容',
     ops: '運用ツール (ops)',
+    system: '自動（システム）',
     actions: {
       order: { ship: '出荷登録', correct: '配送情報の訂正' },
       goods: { price: '価格変更', hide: '顧客に非表示', show: '顧客に表示', tax: '税率変更' },
@@ -142,6 +143,9 @@ export const ja = {
       all: 'すべての顧客',
       codes: '顧客コード',
       calendar: '配送カレンダー',
+      issuer: '発行元',
+      invoice: '請求書 {number}',
+      closing: '{date} 締め',
     },
     text: {
       change: '{what}: {from} → {to}',
@@ -152,6 +156,8 @@ export const ja = {
       cutoff: '締め時刻 {value}',
       close: '休業日 {value}',
       open: '営業日 {value}',
+      invoice: '納品書 {count} 件、請求金額 {amount}',
+      closing: '請求書 {count} 件、合計 {amount}',
     },
   },
   staff: {
