@@ -99,6 +99,72 @@ describe('audit rows in words', () => {
         lines: ['Cut-off 14:00', 'Closed 2027-01-11'],
       },
     ],
+    [
+      entry('issuer.change', 'issuer', {
+        registration_number: { from: '', to: 'T1234567890123' },
+        closing_days: { from: [0], to: [0, 20] },
+      }),
+      {
+        action: '発行元の変更',
+        target: '発行元',
+        lines: ['登録番号（T＋13桁）: — → T1234567890123', '選べる締日: 月末 → 月末, 20日'],
+      },
+      {
+        action: 'Issuer changed',
+        target: 'Issuer',
+        lines: [
+          'Registration number (T + 13 digits): — → T1234567890123',
+          'Closing days offered: Month end → Month end, Day 20',
+        ],
+      },
+    ],
+    [
+      entry('goods.tax', 'goods:9', { name: '保冷箱', name_en: 'Cool box', from: 8, to: 10 }),
+      { action: '税率変更', target: '商品 9 · 保冷箱', lines: ['税率: 8% → 10%'] },
+      { action: 'Tax rate changed', target: 'Goods 9 · Cool box', lines: ['Tax rate: 8% → 10%'] },
+    ],
+    [
+      entry('customer.billing', 'customer:4', {
+        shop_name: '朝市食堂',
+        from: { closing_day: 0, payment_months: 1, payment_day: 0 },
+        to: { closing_day: 20, payment_months: 1, payment_day: 10 },
+      }),
+      {
+        action: '締日・支払条件の変更',
+        target: '顧客 4 · 朝市食堂',
+        lines: ['締日: 月末 → 20日', '支払期限: 1か月後 月末 → 1か月後 10日'],
+      },
+      {
+        action: 'Closing day / payment term changed',
+        target: 'Customer 4 · 朝市食堂',
+        lines: ['Closing day: Month end → Day 20', 'Payment due: 1 month(s) later Month end → 1 month(s) later Day 10'],
+      },
+    ],
+    [
+      entry(
+        'invoice.issue',
+        'invoice:3',
+        { number: '20261130-00004', shop_name: '朝市食堂', orders: [5, 6], amount_due: 6021 },
+        'system',
+      ),
+      {
+        actor: '自動（システム）',
+        action: '請求書発行',
+        target: '請求書 20261130-00004 · 朝市食堂',
+        lines: ['納品書 2 件、請求金額 6,021 円'],
+      },
+      { actor: 'Automatic (system)', action: 'Invoice issued', target: 'Invoice 20261130-00004 · 朝市食堂' },
+    ],
+    [
+      entry('invoice.close', 'closing:2026-11-30', { invoices: 3, amount_due: 12000, unshipped: [] }),
+      { action: '締め処理', target: '2026-11-30 締め', lines: ['請求書 3 件、合計 12,000 円'] },
+      { action: 'Closing', target: 'Closing 2026-11-30' },
+    ],
+    [
+      entry('invoice.adjust', 'order:12', { amount: -1080, tax_rate: 8, reason: '1尾返品' }),
+      { action: '締め後の訂正', target: '注文 12', lines: ['1尾返品: -1,080 円 (8%)'] },
+      { action: 'Correction after closing', target: 'Order 12' },
+    ],
   ])('%j', (a, inJa, inEn) => {
     expect(words(a, 'ja')).toMatchObject(inJa)
     expect(words(a, 'en')).toMatchObject(inEn)

@@ -89,9 +89,86 @@ export function auditWords(a: AuditEntry, t: Translate, lang: 'ja' | 'en'): Audi
         .filter((k) => k in d)
         .map((k) => t(`audit.text.${k}`, { value: str(d[k]) }))
       break
+    case 'issuer.change':
+    case 'goods.tax':
+    case 'customer.billing':
+    case 'invoice.issue':
+    case 'invoice.close':
+    case 'invoice.adjust':
+      ;({ target, lines } = documentWords(a.action, kind!, id, d, t, goodsName(), yen))
+      break
     default:
       // A row of an action this console does not know yet: shown as stored.
       return { actor: a.actor, action: a.action, target: a.target, lines: [JSON.stringify(d)] }
   }
-  return { actor: a.actor === 'ops' ? t('audit.ops') : a.actor, action: t(`audit.actions.${action}`), target, lines }
+  const actor = a.actor === 'ops' ? t('audit.ops') : a.actor === 'system' ? t('audit.system') : a.actor
+  return { actor, action: t(`audit.actions.${action}`), target, lines }
+}
+
+const ISSUER_FIELDS: Record<string, string> = {
+  company_name: 'documents.companyName',
+  postal_code: 'documents.postalCode',
+  address: 'documents.address',
+  phone: 'documents.phone',
+  registration_number: 'documents.registrationNumber',
+  bank_transfer: 'documents.bankTransfer',
+  closing_days: 'documents.closingDays',
+}
+
+/** The rows of the slip and invoice actions: issuer, tax rate, billing terms, invoices, closings, corrections. */
+function documentWords(
+  action: string,
+  kind: string,
+  id: string,
+  d: Details,
+  t: Translate,
+  goods: string,
+  yen: (v: unknown) => string,
+): { target: string; lines: string[] } {
+  const named = (label: string, name: string) => (name ? `${label} · ${name}` : label)
+  const day = (v: unknown) => (v === 0 ? t('documents.monthEnd') : t('documents.dayOf', { d: str(v) }))
+  const shown = (v: unknown) => (Array.isArray(v) ? v.map(day).join(', ') : str(v) || '—')
+  const change = (what: string, from: string, to: string) => t('audit.text.change', { what, from, to })
+  switch (action) {
+    case 'issuer.change':
+      return {
+        target: t('audit.targets.issuer'),
+        lines: Object.entries(d).map(([k, v]) =>
+          change(t(ISSUER_FIELDS[k] ?? k), shown(obj(v).from), shown(obj(v).to)),
+        ),
+      }
+    case 'goods.tax':
+      return {
+        target: named(t('audit.targets.goods', { id }), goods),
+        lines: [change(t('documents.taxRate'), `${str(d.from)}%`, `${str(d.to)}%`)],
+      }
+    case 'customer.billing': {
+      const [from, to] = [obj(d.from), obj(d.to)]
+      const term = (x: Details) => `${t('documents.monthsOn', { m: str(x.payment_months) })} ${day(x.payment_day)}`
+      return {
+        target: named(t('audit.targets.customer', { id }), str(d.shop_name)),
+        lines: [
+          change(t('documents.closingDay'), day(from.closing_day), day(to.closing_day)),
+          change(t('documents.paymentTerm'), term(from), term(to)),
+        ],
+      }
+    }
+    case 'invoice.issue':
+      return {
+        target: named(t('audit.targets.invoice', { number: str(d.number) }), str(d.shop_name)),
+        lines: [
+          t('audit.text.invoice', { count: Array.isArray(d.orders) ? d.orders.length : 0, amount: yen(d.amount_due) }),
+        ],
+      }
+    case 'invoice.close':
+      return {
+        target: t('audit.targets.closing', { date: kind === 'closing' ? id : '' }),
+        lines: [t('audit.text.closing', { count: str(d.invoices), amount: yen(d.amount_due) })],
+      }
+    default:
+      return {
+        target: t('audit.targets.order', { id }),
+        lines: [`${str(d.reason)}: ${yen(d.amount)} (${str(d.tax_rate)}%)`],
+      }
+  }
 }

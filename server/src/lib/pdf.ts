@@ -123,14 +123,14 @@ function customerBlock(doc: Doc, name: string, postal: string, address: string, 
   if (address) doc.text(address, LEFT, doc.y + 1, { width: 280 })
 }
 
-function rateLines(doc: Doc, rates: RateTotal[], x = 330): void {
+function rateLines(doc: Doc, rates: RateTotal[], x = 270): void {
   doc.fontSize(10)
   for (const r of rates) {
     const label = r.rate === 8 ? `8%対象（${REDUCED}軽減税率）` : `${r.rate}%対象`
     const y = doc.y + 2
-    doc.text(label, x, y, { width: 120, lineBreak: false })
-    doc.text(`${yen(r.total)}（内消費税 ${yen(r.tax)}）`, x + 110, y, {
-      width: RIGHT - x - 110,
+    doc.text(label, x, y, { width: 130, lineBreak: false })
+    doc.text(`${yen(r.total)}（内消費税 ${yen(r.tax)}）`, x + 130, y, {
+      width: RIGHT - x - 130,
       align: 'right',
       lineBreak: false,
     })
@@ -144,7 +144,7 @@ function totals(doc: Doc, rates: RateTotal[], total: number): void {
   rateLines(doc, rates)
   doc.fontSize(12)
   const y = doc.y + 4
-  doc.text('合計（税込）', 330, y, { width: 110, lineBreak: false })
+  doc.text('合計（税込）', 270, y, { width: 130, lineBreak: false })
   doc.text(yen(total), 440, y, { width: RIGHT - 440, align: 'right', lineBreak: false })
   doc.y = y + 20
 }

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { join } from 'node:path'
 import { build } from '../app.js'
+import { createDocumentActions } from '../actions/documents.js'
 import { DAY } from '../lib/time.js'
 import { DEFAULT_ISSUER } from '../repos/documents.js'
 import { harness, DEMO, type Harness } from './harness.js'
@@ -222,6 +223,16 @@ describe('delivery slip', () => {
       expect(page).toContain(text)
   })
 
+  it('keeps the tax rate a line shipped at when the goods’ rate changes later', async () => {
+    const shop = await customer(h, '割烹かもめ')
+    const id = await order(h, shop, '2026-11-10', [{ goods: 5, quantity: 1, price: 1100 }])
+    await staff.post('goods/5/tax-rate', { tax_rate: 10 })
+    const later = await order(h, shop, '2026-11-11', [{ goods: 5, quantity: 1, price: 1100 }])
+    const rates = async (o: number) => ((await staff.get(`orders/${o}/slip`)).body.data as { rates: unknown }).rates
+    expect(await rates(id)).toEqual([{ rate: 8, total: 1100, tax: 81 }])
+    expect(await rates(later)).toEqual([{ rate: 10, total: 1100, tax: 100 }])
+  })
+
   it('prints a day’s slips one per page and answers 404 for an order not shipped', async () => {
     const shop = await customer(h, '鮨こはる')
     const a = await order(h, shop, '2026-11-12', [{ goods: 1, quantity: 1, price: 100 }])
@@ -375,6 +386,18 @@ describe('closing a month', () => {
     const text = (await pdfText((await getPdf(h, `staff/invoices/${next.id}/pdf`, admin)).body)).join(' ')
     expect(text).toContain('赤伝 1尾返品')
     expect(text).toContain('-¥1,080')
+  })
+
+  it('closes what fell due by itself, once, and nothing from before invoicing began', async () => {
+    const documents = createDocumentActions(h.app.ctx.db, h.app.ctx.now)
+    // The harness started on 2 November: October is not closed; November is, for the month-end customers.
+    expect(await documents.autoClose()).toEqual(['2026-11-30'])
+    expect(await documents.autoClose()).toEqual([])
+    const made = (await staff.get('invoices', { date: '2026-11-30' })).body.data as { user_id: number }[]
+    expect(made.map((i) => i.user_id).sort()).toEqual([1, 3])
+    expect((await staff.get('invoices', { date: '2026-10-31' })).body.total).toBe(0)
+    const audit = (await staff.get('audit', { action: 'invoice.close' })).body.data as { actor: string }[]
+    expect(audit.map((e) => e.actor)).toEqual(['system'])
   })
 
   it('makes one set of invoices when two instances close the same date at once', async () => {

@@ -19,7 +19,7 @@ export const en: Messages = {
     customers: 'Customers',
     audit: 'Audit log',
     staff: 'Staff',
-    issuer: 'Issuer & tax',
+    issuer: 'Billing settings',
     invoices: 'Invoices',
     slips: 'Delivery slips',
   },
@@ -125,6 +125,7 @@ export const en: Messages = {
     target: 'Object',
     details: 'Details',
     ops: 'Ops tool',
+    system: 'Automatic (system)',
     actions: {
       order: { ship: 'Shipped', correct: 'Delivery details corrected' },
       goods: {
@@ -149,6 +150,9 @@ export const en: Messages = {
       all: 'Every customer',
       codes: 'Customer codes',
       calendar: 'Delivery calendar',
+      issuer: 'Issuer',
+      invoice: 'Invoice {number}',
+      closing: 'Closing {date}',
     },
     text: {
       change: '{what}: {from} → {to}',
@@ -159,6 +163,8 @@ export const en: Messages = {
       cutoff: 'Cut-off {value}',
       close: 'Closed {value}',
       open: 'Open {value}',
+      invoice: '{count} slip(s), amount due {amount}',
+      closing: '{count} invoice(s), {amount} in all',
     },
   },
   staff: {
@@ -215,6 +221,7 @@ export const en: Messages = {
     customer: 'Customer',
     closingDay: 'Closing day',
     paymentTerm: 'Payment due',
+    paymentDay: 'Payment day',
     termRefused: 'This closing day and payment term do not go together',
     deliveryDate: 'Delivery date',
     showSlips: 'Slips of the day',
@@ -223,6 +230,7 @@ export const en: Messages = {
     print: 'Print',
     noSlips: 'No shipped orders on this day',
     slipCount: '{n} slip(s) (one page each when printed)',
+    unregistered: 'The issuer has no registration number: invoices made now are not qualified invoices.',
     closingTitle: 'Closing',
     closingDate: 'Closing date',
     preview: 'Check',

@@ -17,7 +17,7 @@ export const documentSteps: readonly SharedStep[] = [
       .addColumn('closing_days', 'text', (c) => c.notNull().defaultTo('0'))
       .addColumn('updated_at', 'bigint', (c) => c.notNull().defaultTo(0)),
     schema.alterTable('goods').addColumn('tax_rate', 'integer', (c) => c.notNull().defaultTo(8)),
-    // The rate a line was billed at, written when its slip is first invoiced.
+    // The rate a line is billed at, written when it ships (or, shipped before, when first invoiced).
     schema.alterTable('order_items').addColumn('tax_rate', 'integer'),
     schema.alterTable('users').addColumn('closing_day', 'integer', (c) => c.notNull().defaultTo(0)),
     schema.alterTable('users').addColumn('payment_months', 'integer', (c) => c.notNull().defaultTo(1)),
