@@ -23,6 +23,22 @@ async function orderDetail(api: APIRequestContext, who: { token: string }, id: n
   return (await api.get(`order/detail/${id}`, { headers: auth(who) })).json()
 }
 
+interface PackLine {
+  id: number
+  shipped_quantity: number
+  packed_grams?: number
+  charged_price?: number
+}
+
+/** Packs and ships the order in one step, as the console's shipping does with the weights entered. */
+async function packAndShip(api: APIRequestContext, orderId: number, lines: PackLine[]) {
+  const shipped = await api.post(`staff/orders/${orderId}/ship`, {
+    headers: await staffToken(api),
+    data: { carrier: 'ヤマト運輸', number: `1111-2222-${String(orderId).padStart(4, '0')}`, lines },
+  })
+  expect(shipped.ok(), await shipped.text()).toBe(true)
+}
+
 /** Takes the confirmed lines to "注文する" and waits for the placed step. */
 async function placeFromCheckout(page: Page) {
   const stepTwo = cartPage(page).locator('.step-two')
@@ -139,23 +155,14 @@ test('a by-weight line is ordered at its estimate, weighed at packing, and the c
   expect(pieceName).not.toBe(fish.name)
 
   // Packed and shipped: the fish weigh 2.15 kg together, the other goods did not come from the market.
-  const staff = await staffToken(api)
   const record = await orderDetail(api, who, placed!.id)
   const lineOf = (goodsId: number) => record.order_items.find((l: { good: { id: number } }) => l.good.id === goodsId)
   const fishLine = lineOf(BY_WEIGHT_GOODS)
   const pieceLine = record.order_items.find((l: { id: number }) => l.id !== fishLine.id)
-  const shipped = await api.post(`staff/orders/${placed!.id}/ship`, {
-    headers: staff,
-    data: {
-      carrier: 'ヤマト運輸',
-      number: '1111-2222-3333',
-      lines: [
-        { id: fishLine.id, shipped_quantity: 2, packed_grams: 2150 },
-        { id: pieceLine.id, shipped_quantity: 0 },
-      ],
-    },
-  })
-  expect(shipped.ok(), await shipped.text()).toBe(true)
+  await packAndShip(api, placed!.id, [
+    { id: fishLine.id, shipped_quantity: 2, packed_grams: 2150 },
+    { id: pieceLine.id, shipped_quantity: 0 },
+  ])
   const fixedFish = Math.floor((perKg * 2150) / 1000)
 
   await page.goto(`/pages/orderManage/orderDetail?id=${placed!.id}`)
@@ -209,16 +216,7 @@ test('a hidden-price customer reads 時価 on goods and cart while its order is 
   const hidden = await seededAccount(api, DEMO.hidden, DEMO.password)
   const [placed] = await orders(api, hidden as FreshAccount)
   const line = (await orderDetail(api, hidden, placed!.id)).order_items[0]
-  const staff = await staffToken(api)
-  const packed = await api.post(`staff/orders/${placed!.id}/ship`, {
-    headers: staff,
-    data: {
-      carrier: 'ヤマト運輸',
-      number: '4444-5555-6666',
-      lines: [{ id: line.id, shipped_quantity: 1, packed_grams: 1234, charged_price: 5000 }],
-    },
-  })
-  expect(packed.ok(), await packed.text()).toBe(true)
+  await packAndShip(api, placed!.id, [{ id: line.id, shipped_quantity: 1, packed_grams: 1234, charged_price: 5000 }])
   expect((await orderDetail(api, hidden, placed!.id)).fixed_total).toBe(Math.floor((5000 * 1234) / 1000))
   await page.goto('/pages/index/index')
   await card.scrollIntoViewIfNeeded()
