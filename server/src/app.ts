@@ -128,13 +128,14 @@ export async function build(opts: BuildOptions = {}): Promise<FastifyInstance> {
   const mailing = startMailing(ctx, (err) => app.log.warn({ err }, 'mail not sent yet'), opts.mailEvery)
   ctx.mailHooks.kick = mailing.kick
   app.addHook('onClose', async () => mailing.stop())
-  const stopClosing = startAutoClosing(ctx, (err) => app.log.error({ err }, 'automatic closing failed'))
-  app.addHook('onClose', async () => stopClosing())
   app.addHook('onClose', async () => ctx.database.stop())
   app.decorateRequest('account', null)
   app.decorateRequest('bearer', null)
 
   await app.register(seeding, { ctx, demoPassword: opts.demoPassword ?? 'mirukai-demo' })
+  // After seeding: what is due is closed on the data as this start leaves it.
+  const stopClosing = startAutoClosing(ctx, (err) => app.log.error({ err }, 'automatic closing failed'))
+  app.addHook('onClose', async () => stopClosing())
   await app.register(securityHeaders, { publicUrl: opts.publicUrl, https: Boolean(opts.https) })
   await app.register(errors)
   await app.register(health, {

@@ -160,12 +160,12 @@ function parseOptions(args: string[]) {
         close: { type: 'string' },
         open: { type: 'string' },
         date: { type: 'string' },
-        ...DOCUMENT_OPTIONS,
         shipped: { type: 'string' },
         grams: { type: 'string' },
         price: { type: 'string' },
         reason: { type: 'string' },
         clear: { type: 'boolean' },
+        ...DOCUMENT_OPTIONS,
       },
     })
   } catch (err) {

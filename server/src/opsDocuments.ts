@@ -36,7 +36,6 @@ export const DOCUMENT_OPTIONS = {
   rate: { type: 'string' },
   credit: { type: 'string' },
   debit: { type: 'string' },
-  reason: { type: 'string' },
   from: { type: 'string' },
   to: { type: 'string' },
   kind: { type: 'string' },
@@ -47,6 +46,7 @@ type Values = {
   [K in keyof typeof DOCUMENT_OPTIONS]?: (typeof DOCUMENT_OPTIONS)[K]['type'] extends 'boolean' ? boolean : string
 } & {
   date?: string
+  reason?: string
 }
 
 const yenText = (n: number) => `${n.toLocaleString('en-US')} yen`

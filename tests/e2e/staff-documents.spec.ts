@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright'
 import { test, expect } from './fixtures'
 import { registerFresh } from './support/accounts'
 import { addAddress, catalogue, placeOrder } from './support/shop'
@@ -89,6 +90,8 @@ test('issuer settings refuse a bad registration number; closing a date makes the
 
   await staff.locator('[data-nav="issuer"]').click()
   const issuer = staff.locator('form[data-issuer]')
+  // The demo's issuer is loaded first.
+  await expect(issuer.locator('input[name="company_name"]')).toHaveValue('MIRUKAI水産株式会社')
   await issuer.locator('input[name="registration_number"]').fill('T12345')
   await issuer.getByRole('button', { name: '保存' }).click()
   await expect(field(staff, 'registration_number')).toContainText('形式が正しくありません')
@@ -143,5 +146,25 @@ test('issuer settings refuse a bad registration number; closing a date makes the
   const again = await api.post('staff/closings', { headers, data: { date } })
   expect(again.status()).toBe(409)
   expect((await again.json()).message).toBe('CLOSED')
+  await staff.context().close()
+})
+
+test('axe finds nothing serious on the slip, invoice and billing settings pages', async ({ browser, server }) => {
+  const staff = await openConsole(browser, server.url)
+  const found: string[] = []
+  for (const page of ['slips', 'invoices', 'issuer']) {
+    await staff.locator(`[data-nav="${page}"]`).click()
+    await staff.waitForLoadState('networkidle')
+    if (page === 'slips') {
+      await staff.locator('input[name="order"]').fill('2')
+      await staff.getByRole('button', { name: '納品書を表示' }).click()
+      await expect(staff.locator('[data-slip="2"]')).toBeVisible()
+    }
+    const result = await new AxeBuilder({ page: staff }).analyze()
+    for (const v of result.violations)
+      if (v.impact === 'serious' || v.impact === 'critical')
+        found.push(`${page}: ${v.id} ${v.nodes.map((n) => n.target.join(' ')).join(' | ')}`)
+  }
+  expect(found).toEqual([])
   await staff.context().close()
 })

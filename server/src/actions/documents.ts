@@ -20,7 +20,14 @@ import { ApiError } from '../lib/errors.js'
 import { renderInvoicePdf } from '../lib/pdf.js'
 import { HOUR } from '../lib/time.js'
 import type { Actor } from '../repos/audit.js'
-import { adjustmentRecord, invoiceRates, invoiceSummary, issuerFields, type InvoiceRow } from '../repos/documents.js'
+import {
+  adjustmentRecord,
+  invoiceRates,
+  invoiceSummary,
+  issuerFields,
+  slipDate,
+  type InvoiceRow,
+} from '../repos/documents.js'
 import { DEFAULT_LIMITS, inTransaction, repositories, type Repositories } from '../repositories.js'
 import { queueMail } from './mailQueue.js'
 
@@ -71,9 +78,7 @@ export function createDocumentActions(db: DB, now: () => number) {
         if (await documents.invoiceFor(userId, closingDate)) return null
         const user = await users.byId(userId)
         if (!user) return null
-        const orders = (await documents.uninvoiced(userId)).filter(
-          (o) => (o.delivery_date ?? japanDate(o.shipped_at ?? o.created_at)) <= closingDate,
-        )
+        const orders = (await documents.uninvoiced(userId)).filter((o) => slipDate(o) <= closingDate)
         const adjustments = await documents.pendingAdjustments(userId)
         if (orders.length === 0 && adjustments.length === 0) return null
         await documents.fixRates(orders.map((o) => o.id))
@@ -270,7 +275,7 @@ export function createDocumentActions(db: DB, now: () => number) {
         await audit.add(actor, 'goods.tax', `goods:${goodsId}`, {
           name: row.name,
           name_en: row.name_en,
-          from: (row as { tax_rate?: number }).tax_rate ?? 8,
+          from: row.tax_rate,
           to: rate,
         })
       })

@@ -88,6 +88,8 @@ export function createStaffActions(db: DB, now: () => number) {
         const customer = await users.byId(order.user_id)
         const notified = first || notify === true
         if (!(await orders.ship(orderId, carrier, number, fixedTotal))) throw new ActionError('ORDER_CANCELLED')
+        // Its slip bills each line at the tax rate of the day it shipped.
+        if (first) await repos.documents.fixRates([orderId])
         const shownTotal =
           customer?.price_display === 0 ? undefined : ((await orders.byId(orderId))?.fixed_total ?? undefined)
         if (notified) {

@@ -227,7 +227,7 @@ export interface OrderItemsTable {
   packed_grams: number | null
   charged_price: number | null
   amount: number | null
-  /** The rate the line was billed at, fixed when its slip is first invoiced; null = the goods' rate. */
+  /** The rate the line is billed at, fixed when it ships (older orders: when first invoiced); null = the goods'. */
   tax_rate: number | null
 }
 

@@ -123,19 +123,30 @@ function customerBlock(doc: Doc, name: string, postal: string, address: string, 
   if (address) doc.text(address, LEFT, doc.y + 1, { width: 280 })
 }
 
-function rateLines(doc: Doc, rates: RateTotal[], x = 330): void {
+function rateLines(doc: Doc, rates: RateTotal[], x = 270): void {
   doc.fontSize(10)
   for (const r of rates) {
     const label = r.rate === 8 ? `8%対象（${REDUCED}軽減税率）` : `${r.rate}%対象`
     const y = doc.y + 2
-    doc.text(label, x, y, { width: 120, lineBreak: false })
-    doc.text(`${yen(r.total)}（内消費税 ${yen(r.tax)}）`, x + 110, y, {
-      width: RIGHT - x - 110,
+    doc.text(label, x, y, { width: 130, lineBreak: false })
+    doc.text(`${yen(r.total)}（内消費税 ${yen(r.tax)}）`, x + 130, y, {
+      width: RIGHT - x - 130,
       align: 'right',
       lineBreak: false,
     })
     doc.y = y + 14
   }
+}
+
+/** The per-rate lines and the tax-included total under a table. */
+function totals(doc: Doc, rates: RateTotal[], total: number): void {
+  doc.y += 6
+  rateLines(doc, rates)
+  doc.fontSize(12)
+  const y = doc.y + 4
+  doc.text('合計（税込）', 270, y, { width: 130, lineBreak: false })
+  doc.text(yen(total), 440, y, { width: RIGHT - 440, align: 'right', lineBreak: false })
+  doc.y = y + 20
 }
 
 function drawSlip(doc: Doc, slip: SlipRecord): void {
@@ -178,13 +189,7 @@ function drawSlip(doc: Doc, slip: SlipRecord): void {
       yen(l.amount),
     ]),
   )
-  doc.y += 6
-  rateLines(doc, slip.rates)
-  doc.fontSize(12)
-  const y = doc.y + 4
-  doc.text('合計（税込）', 330, y, { width: 110, lineBreak: false })
-  doc.text(yen(slip.total), 440, y, { width: RIGHT - 440, align: 'right', lineBreak: false })
-  doc.y = y + 20
+  totals(doc, slip.rates, slip.total)
   doc.fontSize(8).text(REDUCED_NOTE, LEFT, doc.y, { width: WIDTH })
 }
 
@@ -249,13 +254,7 @@ export async function renderInvoicePdf(invoice: InvoiceRecord): Promise<Buffer> 
       ]),
     )
   }
-  doc.y += 6
-  rateLines(doc, invoice.rates)
-  doc.fontSize(12)
-  const y = doc.y + 4
-  doc.text('合計（税込）', 330, y, { width: 110, lineBreak: false })
-  doc.text(yen(invoice.amount_due), 440, y, { width: RIGHT - 440, align: 'right', lineBreak: false })
-  doc.y = y + 22
+  totals(doc, invoice.rates, invoice.amount_due)
   if (invoice.issuer.bank_transfer) {
     doc.fontSize(10).text('お振込先', LEFT, doc.y)
     doc.fontSize(9).text(invoice.issuer.bank_transfer, LEFT, doc.y + 2, { width: WIDTH })

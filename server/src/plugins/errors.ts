@@ -16,7 +16,7 @@ function errorAnswer(err: FastifyError | ApiError): { status: number; body: Reco
 }
 
 // Fields where a customer or staff member writes several lines.
-const MULTI_LINE = new Set(['remark', 'address', 'message', 'message_en', 'message_zh'])
+const MULTI_LINE = new Set(['remark', 'address', 'message', 'message_en', 'message_zh', 'bank_transfer'])
 const NONE = new Set<string>()
 // Ids in paths as the server writes them: no sign, no leading zero, no exponent, no hex.
 const PATH_ID = /^[1-9][0-9]{0,15}$/

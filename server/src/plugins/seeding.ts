@@ -5,6 +5,7 @@ import { deleteMeta, getMeta, setMeta, syncIds } from '../db/index.js'
 import { seedCatalogue } from '../seed/seedCatalogue.js'
 import { removeDemo, seedDemo } from '../seed/seedDemo.js'
 import { removeDemoStaff, seedDemoStaff } from '../seed/seedDemoStaff.js'
+import { removeDemoIssuer, seedDemoIssuer } from '../seed/seedDemoIssuer.js'
 
 export interface SeedingOptions {
   ctx: Context
@@ -47,6 +48,16 @@ const seedingPlugin: FastifyPluginAsync<SeedingOptions> = async (app, { ctx, dem
         app.log.warn('demo staff account removed: this data folder was used in demo mode before')
       }
       await deleteMeta(db, 'demo_staff_seeded')
+    }
+    // A demo's made-up registration number must never reach a real invoice.
+    if (ctx.demo && !(await getMeta(db, 'demo_issuer_seeded'))) {
+      await seedDemoIssuer(ctx)
+      await setMeta(db, 'demo_issuer_seeded', String(ctx.now()))
+    }
+    if (!ctx.demo && (await getMeta(db, 'demo_issuer_seeded'))) {
+      await removeDemoIssuer(ctx)
+      await deleteMeta(db, 'demo_issuer_seeded')
+      app.log.warn('demo issuer settings cleared: set the issuer before closing invoices')
     }
     if (seeded) await syncIds(db)
   })

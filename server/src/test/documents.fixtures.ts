@@ -4,7 +4,7 @@ import { build } from '../app.js'
 import { lineAmount } from '../lib/amounts.js'
 import { createStaffActions } from '../actions/staffActions.js'
 import { OPS_ACTOR } from '../repos/audit.js'
-import { DEMO, type Harness } from './harness.js'
+import { DEMO, postTo, type Harness } from './harness.js'
 
 // Small fixtures for the slip and invoice tests: customers, shipped orders and a staff session, written
 // straight through the repositories so each test says only the amounts it is about.
@@ -143,14 +143,8 @@ export async function twin(h: Harness) {
     scryptCost: 2 ** 10,
     staticDir: join(h.dir, 'no-client'),
   })
-  const post = async (url: string, body: unknown, token?: string) => {
-    const res = await app.inject({
-      method: 'POST',
-      url: '/api/' + url,
-      payload: body as object,
-      headers: token ? { authorization: `Bearer ${token}` } : {},
-    })
-    return { status: res.statusCode, body: res.json() as Record<string, unknown> }
+  return {
+    post: (url: string, body: unknown, token?: string) => postTo(app, url, body, token),
+    close: () => app.close(),
   }
-  return { post, close: () => app.close() }
 }

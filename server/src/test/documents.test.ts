@@ -1,5 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { join } from 'node:path'
+import { build } from '../app.js'
 import { DAY } from '../lib/time.js'
+import { DEFAULT_ISSUER } from '../repos/documents.js'
 import { harness, DEMO, type Harness } from './harness.js'
 import { ADMIN, customer, getPdf, order, pdfText, ship, staffToken, twin } from './documents.fixtures.js'
 
@@ -42,6 +45,27 @@ async function demoCustomersOn20th() {
 }
 
 describe('issuer settings and billing terms', () => {
+  it('starts a demo with a demo issuer, which a production start on the same data clears', async () => {
+    expect((await staff.get('issuer')).body.data).toMatchObject({
+      company_name: 'MIRUKAI水産株式会社',
+      registration_number: 'T1234567890123',
+      closing_days: [0, 20],
+    })
+    const production = await build({
+      dataDir: h.dir,
+      ...(h.databaseUrl ? { databaseUrl: h.databaseUrl } : {}),
+      demo: false,
+      now: h.now,
+      scryptCost: 2 ** 10,
+      staticDir: join(h.dir, 'no-client'),
+    })
+    try {
+      expect(await production.ctx.documents.issuer()).toEqual(DEFAULT_ISSUER)
+    } finally {
+      await production.close()
+    }
+  })
+
   it.each([
     ['registration_number', 'T123456789012', 'INVALID'],
     ['registration_number', '1234567890123', 'INVALID'],
@@ -61,13 +85,17 @@ describe('issuer settings and billing terms', () => {
 
   it('keeps the settings, folds a full-width number and audits the change from → to', async () => {
     await setIssuer()
+    // The transfer text is written on several lines; other fields keep to one.
+    const lines = 'みるかい銀行 築地支店\n普通 1234567'
+    expect((await staff.post('issuer', { bank_transfer: lines })).body.data).toMatchObject({ bank_transfer: lines })
+    expect((await staff.post('issuer', { phone: '03\n1234' })).body).toEqual({ message: 'INVALID', field: 'phone' })
     const r = await staff.post('issuer', { registration_number: 'Ｔ９８７６５４３２１０９８７' })
     expect(r.body.data).toMatchObject({ registration_number: 'T9876543210987', closing_days: [0, 20] })
     const audit = (await staff.get('audit', { action: 'issuer.change' })).body.data as {
       details: Record<string, unknown>
     }[]
     expect(audit[0]!.details).toEqual({ registration_number: { from: REG, to: 'T9876543210987' } })
-    expect(audit).toHaveLength(2)
+    expect(audit).toHaveLength(3)
   })
 
   it.each([
@@ -192,6 +220,16 @@ describe('delivery slip', () => {
     const [page] = await pdfText((await getPdf(h, `staff/orders/${id}/slip/pdf`, admin)).body)
     for (const text of ['4.150kg', '¥3,600/kg', '¥14,940', '¥1,200', '¥16,140（内消費税 ¥1,195）'])
       expect(page).toContain(text)
+  })
+
+  it('keeps the tax rate a line shipped at when the goods’ rate changes later', async () => {
+    const shop = await customer(h, '割烹かもめ')
+    const id = await order(h, shop, '2026-11-10', [{ goods: 5, quantity: 1, price: 1100 }])
+    await staff.post('goods/5/tax-rate', { tax_rate: 10 })
+    const later = await order(h, shop, '2026-11-11', [{ goods: 5, quantity: 1, price: 1100 }])
+    const rates = async (o: number) => ((await staff.get(`orders/${o}/slip`)).body.data as { rates: unknown }).rates
+    expect(await rates(id)).toEqual([{ rate: 8, total: 1100, tax: 81 }])
+    expect(await rates(later)).toEqual([{ rate: 10, total: 1100, tax: 100 }])
   })
 
   it('prints a day’s slips one per page and answers 404 for an order not shipped', async () => {
@@ -403,5 +441,10 @@ describe('customer documents', () => {
       expect([url, r.status, r.body.message]).toEqual([url, 404, 'M037'])
     }
     expect((await h.get('invoices')).status).toBe(401)
+
+    // An account deleted afterwards leaves its invoice in the books as it was issued.
+    const before = (await staff.get(`invoices/${id}`)).body.data
+    expect((await h.post('profile/delete', { user_id: demo.id }, { token: demo.token })).body.message).toBe('M011')
+    expect((await staff.get(`invoices/${id}`)).body.data).toEqual(before)
   })
 })

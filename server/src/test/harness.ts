@@ -43,6 +43,17 @@ export async function testDatabase(engine: 'sqlite' | 'postgres' = ENGINE): Prom
   }
 }
 
+/** A JSON POST to an app of its own (a second instance, a restarted one), with an optional bearer token. */
+export async function postTo(app: FastifyInstance, url: string, body: unknown, token?: string) {
+  const res = await app.inject({
+    method: 'POST',
+    url: '/api/' + url,
+    payload: body as object,
+    headers: token ? { authorization: `Bearer ${token}` } : {},
+  })
+  return { status: res.statusCode, body: res.json() as Record<string, unknown> }
+}
+
 /** A fresh server on a temporary database with a hand-driven clock and a cheap password hash. */
 export async function harness(opts: BuildOptions = {}) {
   const database = await testDatabase()

@@ -7,7 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { build } from '../app.js'
 import { openStore, type DB } from '../db/index.js'
 import { exportData, importData, readDump, writeDump, type Dump } from '../db/transfer.js'
-import { DEMO, ENGINE, harness, testDatabase, type Harness, type TestDatabase } from './harness.js'
+import { DEMO, ENGINE, harness, postTo, testDatabase, type Harness, type TestDatabase } from './harness.js'
 import { pgUrl } from './pg.js'
 
 const ADMIN = { mail: 'staff@mirukai.example', password: DEMO.password }
@@ -18,15 +18,7 @@ const otherDatabase = (): Promise<TestDatabase> => testDatabase(ENGINE === 'sqli
 const countOf = async (db: DB, table: string) =>
   Number((await sql<{ n: number }>`SELECT COUNT(*) AS n FROM ${sql.table(table)}`.execute(db)).rows[0]!.n)
 
-async function call(app: FastifyInstance, url: string, body: unknown, token?: string) {
-  const res = await app.inject({
-    method: 'POST',
-    url: '/api/' + url,
-    payload: body as object,
-    headers: token ? { authorization: `Bearer ${token}` } : {},
-  })
-  return { status: res.statusCode, body: res.json() as Record<string, unknown> }
-}
+const call = postTo
 
 /** One piece of goods 1 to the customer's first address, at its current price. */
 async function orderOne(app: FastifyInstance, customer: { token: string; id: number }): Promise<number> {

@@ -17,7 +17,7 @@ export const documentSteps: readonly SharedStep[] = [
       .addColumn('closing_days', 'text', (c) => c.notNull().defaultTo('0'))
       .addColumn('updated_at', 'bigint', (c) => c.notNull().defaultTo(0)),
     schema.alterTable('goods').addColumn('tax_rate', 'integer', (c) => c.notNull().defaultTo(8)),
-    // The rate a line was billed at, written when its slip is first invoiced.
+    // The rate a line is billed at, written when it ships (or, shipped before, when first invoiced).
     schema.alterTable('order_items').addColumn('tax_rate', 'integer'),
     schema.alterTable('users').addColumn('closing_day', 'integer', (c) => c.notNull().defaultTo(0)),
     schema.alterTable('users').addColumn('payment_months', 'integer', (c) => c.notNull().defaultTo(1)),
@@ -33,7 +33,9 @@ export const documentSteps: readonly SharedStep[] = [
       .createTable('invoices')
       .addColumn('id', 'integer', idColumn(engine))
       .addColumn('number', 'text', (c) => c.notNull().unique())
-      .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id'))
+      // No foreign key to the customer or its orders: an invoice outlives an account deleted later (it is
+      // kept for the books), and carries the names it was issued with.
+      .addColumn('user_id', 'integer', (c) => c.notNull())
       .addColumn('period_from', 'text', (c) => c.notNull())
       .addColumn('period_to', 'text', (c) => c.notNull())
       .addColumn('issued_at', 'bigint', (c) => c.notNull())
@@ -54,7 +56,7 @@ export const documentSteps: readonly SharedStep[] = [
       .createTable('invoice_slips')
       .addColumn('invoice_id', 'integer', (c) => c.notNull().references('invoices.id'))
       // A slip is billed once, whichever instance closes.
-      .addColumn('order_id', 'integer', (c) => c.notNull().unique().references('orders.id'))
+      .addColumn('order_id', 'integer', (c) => c.notNull().unique())
       .addColumn('slip_date', 'text', (c) => c.notNull())
       .addColumn('total_8', 'integer', (c) => c.notNull())
       .addColumn('total_10', 'integer', (c) => c.notNull())
@@ -63,8 +65,8 @@ export const documentSteps: readonly SharedStep[] = [
     schema
       .createTable('adjustments')
       .addColumn('id', 'integer', idColumn(engine))
-      .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id'))
-      .addColumn('order_id', 'integer', (c) => c.notNull().references('orders.id'))
+      .addColumn('user_id', 'integer', (c) => c.notNull())
+      .addColumn('order_id', 'integer', (c) => c.notNull())
       // Tax included, signed: below 0 a credit (赤伝), above a debit.
       .addColumn('amount', 'integer', (c) => c.notNull())
       .addColumn('tax_rate', 'integer', (c) => c.notNull())
