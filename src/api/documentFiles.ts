@@ -1,14 +1,15 @@
 // The PDFs of the customer's documents. They come whole, through the file fetch (the JSON transport cannot
 // carry them), with the sign-in header of every request; the documents are in Japanese whatever the language.
-import { API_URL } from '~/config'
 import { fetchFile } from '~/platform/files'
-import { toApiError, withId } from './client'
+import { http, toApiError, withId } from './client'
 
 async function pdf(path: string, token: string): Promise<Blob> {
   const header: Record<string, string> = token ? { Authorization: `Bearer ${token}` } : {}
+  // The shared client's address and time-out.
+  const { baseUrl, timeout } = http.setConfig((config) => ({ baseUrl: config.baseUrl, timeout: config.timeout }))
   let answer
   try {
-    answer = await fetchFile(API_URL + path, header)
+    answer = await fetchFile(baseUrl + path, header, timeout)
   } catch (failure) {
     throw toApiError(failure as never)
   }

@@ -5,9 +5,11 @@ import type { FileAnswer } from '~/platform/files'
 import type { TransportRequest, TransportResponse } from '~/platform/http'
 
 const transport = vi.fn<(req: TransportRequest) => Promise<TransportResponse>>()
-const fetchFile = vi.fn<(url: string, header: Record<string, string>) => Promise<FileAnswer>>()
+const fetchFile = vi.fn<(url: string, header: Record<string, string>, timeout: number) => Promise<FileAnswer>>()
 vi.mock('~/platform/http', () => ({ REQUEST_TIMEOUT: 60000, transport: (req: TransportRequest) => transport(req) }))
-vi.mock('~/platform/files', () => ({ fetchFile: (url: string, h: Record<string, string>) => fetchFile(url, h) }))
+vi.mock('~/platform/files', () => ({
+  fetchFile: (url: string, h: Record<string, string>, timeout: number) => fetchFile(url, h, timeout),
+}))
 
 const { API_URL } = await import('~/config')
 const docs = { ...(await import('./documents')), ...(await import('./documentFiles')) }
@@ -64,6 +66,8 @@ describe('document endpoints', () => {
   it('sends the sign-in token with a PDF request, and none without a token', async () => {
     expect(await docs.invoicePdf(9, 'tok')).toBe(pdfBlob)
     expect(fetchFile.mock.calls[0]![1]).toEqual({ Authorization: 'Bearer tok' })
+    // The shared client's time-out.
+    expect(fetchFile.mock.calls[0]![2]).toBe(60000)
     await docs.slipPdf(31, '')
     expect(fetchFile.mock.calls[1]![1]).toEqual({})
   })

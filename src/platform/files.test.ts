@@ -9,17 +9,28 @@ describe('fetchFile', () => {
     fetch.mockResolvedValueOnce(
       new Response('%PDF-1.7', { status: 200, headers: { 'content-type': 'application/pdf' } }),
     )
-    const ok = await fetchFile('http://x/a.pdf', { Authorization: 'Bearer t', 'Accept-Language': '' })
+    const ok = await fetchFile('http://x/a.pdf', { Authorization: 'Bearer t', 'Accept-Language': '' }, 60_000)
     expect(ok.statusCode).toBe(200)
     expect(await ok.blob!.text()).toBe('%PDF-1.7')
     expect(fetch.mock.calls[0]![1]!.headers).toEqual({ Authorization: 'Bearer t' })
 
     fetch.mockResolvedValueOnce(new Response('{"message":"M037"}', { status: 404 }))
-    expect(await fetchFile('http://x/b.pdf', {})).toEqual({ statusCode: 404, blob: null, data: { message: 'M037' } })
+    expect(await fetchFile('http://x/b.pdf', {}, 60_000)).toEqual({
+      statusCode: 404,
+      blob: null,
+      data: { message: 'M037' },
+    })
     fetch.mockResolvedValueOnce(new Response('<html>Bad Gateway</html>', { status: 502 }))
-    expect(await fetchFile('http://x/c.pdf', {})).toEqual({ statusCode: 502, blob: null, data: null })
+    expect(await fetchFile('http://x/c.pdf', {}, 60_000)).toEqual({ statusCode: 502, blob: null, data: null })
+    fetch.mockImplementationOnce(
+      (_url, init) =>
+        new Promise((_resolve, reject) =>
+          init!.signal!.addEventListener('abort', () => reject(new DOMException('aborted'))),
+        ),
+    )
+    await expect(fetchFile('http://x/slow.pdf', {}, 20)).rejects.toEqual({ errMsg: 'TIMEOUT' })
     fetch.mockRejectedValueOnce(new TypeError('offline'))
-    await expect(fetchFile('http://x/d.pdf', {})).rejects.toEqual({ errMsg: 'NETWORK' })
+    await expect(fetchFile('http://x/d.pdf', {}, 60_000)).rejects.toEqual({ errMsg: 'NETWORK' })
   })
 })
 

@@ -1,7 +1,7 @@
 // Files the server sends whole (PDFs): fetched with the request's headers, then opened in a new window or
 // handed to the platform's share sheet. Only pages that offer a document import this file.
 
-import { REQUEST_TIMEOUT, type TransportFailure } from './http'
+import type { TransportFailure } from './http'
 
 export interface FileAnswer {
   statusCode: number
@@ -12,11 +12,7 @@ export interface FileAnswer {
 }
 
 /** One GET whose body is kept as bytes; rejects with a TransportFailure when no answer came. */
-export async function fetchFile(
-  url: string,
-  header: Record<string, string>,
-  timeout = REQUEST_TIMEOUT,
-): Promise<FileAnswer> {
+export async function fetchFile(url: string, header: Record<string, string>, timeout: number): Promise<FileAnswer> {
   const controller = new AbortController()
   let timedOut = false
   const timer = setTimeout(() => {

@@ -67,6 +67,7 @@ const PAGES: PageCase[] = [
   { url: '/pages/orderManage/index', who: member },
   { url: '/pages/orderManage/index?status=2', who: member },
   { url: '/pages/orderManage/orderDetail?id=2', who: member },
+  { url: '/pages/invoice/index', who: member },
 ]
 
 const LANGS = ['ja', 'en', 'zh_cn'] as const

@@ -89,14 +89,13 @@ async function openedPdf(page: import('@playwright/test').Page, tap: () => Promi
 
 const yen = (n: number) => `¥${n.toLocaleString('en-US')}`
 
-test('shipped with its weight: the shipping mail names the fixed amount and the order its slip; a closed month is an invoice the customer opens as a PDF', async ({
+test('shipped with its weight: the shipping mail names the fixed amount and the order its slip; its correction is on the invoice of the next closing, which the customer opens as a PDF', async ({
   page,
   api,
   outbox,
   ops,
   signIn,
   errors,
-  DEMO,
 }) => {
   const who = await registerFresh(api, outbox, ops, { tag: 'mail-kg', shopName: '築地計量食堂' })
   const addressId = await addAddress(api, who)
@@ -131,29 +130,44 @@ test('shipped with its weight: the shipping mail names the fixed amount and the 
   await expect(detail.getByTestId('order-slip')).toHaveText('納品書（PDF）')
   expect(await openedPdf(page, () => detail.getByTestId('order-slip').click())).toBe('application/pdf %PDF-')
 
-  // The demo customer's shipped orders of last month are billed at its end (or were, by an earlier closing).
+  // A correction of the shipped order (extra ice) is billed at the customer's next closing. The customer closes
+  // on a day no demo or fresh customer has: not the month's end, nor the latest closing day up to today (which
+  // the console's own journey gives the demo customer), but the one before it.
   const staff = await staffToken(api)
-  const now = new Date(Date.now() + 9 * 3600_000)
-  const monthEnd = new Date(Date.UTC(now.getUTCFullYear(), now.getUTCMonth(), 0)).toISOString().slice(0, 10)
+  const today = new Date(Date.now() + 9 * 3600_000)
+  const dates = [0, -1, -2]
+    .flatMap((back) =>
+      [25, 20, 15, 10, 5].map((d) => new Date(Date.UTC(today.getUTCFullYear(), today.getUTCMonth() + back, d))),
+    )
+    .filter((d) => d <= today)
+  const day = dates[today.getUTCDate() >= 5 ? 1 : 0]!
+  const closingDay = day.getUTCDate()
+  const date = day.toISOString().slice(0, 10)
   expect(
     (await api.post('staff/issuer', { headers: staff, data: { closing_days: [0, 5, 10, 15, 20, 25] } })).ok(),
   ).toBe(true)
-  expect((await api.post('staff/customers/1/billing', { headers: staff, data: { closing_day: 0 } })).ok()).toBe(true)
-  const closing = await api.post('staff/closings', {
+  const billing = await api.post(`staff/customers/${who.userId}/billing`, {
     headers: staff,
-    data: { date: monthEnd, confirm_unshipped: true },
+    data: { closing_day: closingDay },
   })
-  expect([200, 409]).toContain(closing.status())
-  const demo = await (await api.post('login', { data: { mail: DEMO.mail, password: DEMO.password } })).json()
-  const listed = (await (await api.get('invoices', { headers: { Authorization: `Bearer ${demo.token}` } })).json())
+  expect(billing.ok()).toBe(true)
+  const adjust = await api.post('staff/adjustments', {
+    headers: staff,
+    data: { order_id: order.id, amount: 1080, tax_rate: 8, reason: '追加の氷' },
+  })
+  expect(adjust.ok()).toBe(true)
+  const closing = await api.post('staff/closings', { headers: staff, data: { date, confirm_unshipped: true } })
+  expect(closing.ok()).toBe(true)
+  const listed = (await (await api.get('invoices', { headers: { Authorization: `Bearer ${who.token}` } })).json())
     .data as { id: number; number: string; amount_due: number }[]
-  expect(listed.length).toBeGreaterThan(0)
+  expect(listed).toHaveLength(1)
   const newest = listed[0]!
-  const invoiceMail = await mailTo(api, DEMO.mail, newest.number)
+  expect(newest.amount_due).toBe(1080)
+  const invoiceMail = await mailTo(api, who.mail, newest.number)
+  expect(invoiceMail.subject).toBe(`【MIRUKAI水産】請求書のご案内（${newest.number}）`)
   expect(invoiceMail.attachments).toEqual([{ filename: `invoice-${newest.number}.pdf`, size: expect.any(Number) }])
 
-  await page.evaluate(() => localStorage.clear())
-  await signIn(page, DEMO.mail)
+  await page.goto('/pages/mine/mine')
   await page.locator('.mk-tabbar').getByRole('tab', { name: 'マイページ' }).click()
   await visiblePage(page).locator('[data-menu="mine.invoices"]').click()
   const invoices = page.locator('[data-page="pages/invoice/index"]')
@@ -164,7 +178,8 @@ test('shipped with its weight: the shipping mail names the fixed amount and the 
   const one = page.locator('[data-page="pages/invoice/index"]:visible')
   await expect(one.getByTestId('invoice-number')).toHaveText(newest.number)
   await expect(one.getByTestId('invoice-amount')).toHaveText(yen(newest.amount_due))
-  await expect(one.getByTestId('invoice-slip').first()).toBeVisible()
+  await expect(one.getByTestId('invoice-adjustment')).toContainText('追加の氷')
+  await expect(one.getByTestId('invoice-adjustment')).toContainText(yen(1080))
   expect(await openedPdf(page, () => one.getByTestId('invoice-pdf').click())).toBe('application/pdf %PDF-')
   expect(errors.page).toEqual([])
 })

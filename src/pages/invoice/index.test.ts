@@ -165,27 +165,26 @@ describe('one invoice', () => {
     env.slipPdf.mockResolvedValue(blob)
     env.canShare = true
     const page = await open({ id: '9' })
+    // The PDF tools load after the page: the share button shows once they are in.
+    await vi.waitFor(() => expect(page.find('[data-testid="invoice-share"]').exists()).toBe(true))
     await page.find('[data-testid="invoice-pdf"]').trigger('click')
-    await flushPromises()
+    await vi.waitFor(() => expect(env.openFile).toHaveBeenCalledWith(blob, 'invoice-20261130-00009.pdf'))
     expect(env.invoicePdf).toHaveBeenCalledWith(9, 'tok-1')
-    expect(env.openFile).toHaveBeenCalledWith(blob, 'invoice-20261130-00009.pdf')
     await page.find('[data-testid="invoice-share"]').trigger('click')
-    await flushPromises()
-    expect(env.shareFile).toHaveBeenCalledWith(blob, 'invoice-20261130-00009.pdf')
+    await vi.waitFor(() => expect(env.shareFile).toHaveBeenCalledWith(blob, 'invoice-20261130-00009.pdf'))
     await page.findAll('[data-testid="invoice-slip"]')[1]!.trigger('click')
-    await flushPromises()
+    await vi.waitFor(() => expect(env.openFile).toHaveBeenLastCalledWith(blob, 'slip-35.pdf'))
     expect(env.slipPdf).toHaveBeenCalledWith(35, 'tok-1')
-    expect(env.openFile).toHaveBeenLastCalledWith(blob, 'slip-35.pdf')
   })
 
   it('shows a failed PDF as every failed request, opening nothing; no share button where the platform has none', async () => {
     env.invoicePdf.mockRejectedValue({ message: 'M037', statusCode: 404 })
     const page = await open({ id: '9' })
-    expect(page.find('[data-testid="invoice-share"]').exists()).toBe(false)
     await page.find('[data-testid="invoice-pdf"]').trigger('click')
-    await flushPromises()
-    expect(env.toastError).toHaveBeenCalledWith({ message: 'M037', statusCode: 404 })
+    await vi.waitFor(() => expect(env.toastError).toHaveBeenCalledWith({ message: 'M037', statusCode: 404 }))
     expect(env.openFile).not.toHaveBeenCalled()
+    // The PDF tools are in by now, and they found no share sheet for files.
+    expect(page.find('[data-testid="invoice-share"]').exists()).toBe(false)
   })
 
   it('says the invoice is not there when it cannot be read', async () => {
