@@ -201,6 +201,18 @@ export interface OrdersTable {
   cancelled_at: number | null
   cancel_reason: string | null
   cancelled_by: 'customer' | 'staff' | null
+  /** The staff member who entered the order for the customer (by phone or fax); null for the customer's own. */
+  entered_by: number | null
+}
+
+/** Staff notes on an order; never shown to the customer. */
+export interface OrderNotesTable {
+  id: Generated<number>
+  order_id: number
+  staff_id: number | null
+  author: string
+  body: string
+  created_at: number
 }
 
 export interface OrderItemsTable {
@@ -283,6 +295,7 @@ export interface Schema {
   login_devices: LoginDevicesTable
   price_list_prices: PriceListPricesTable
   customer_prices: CustomerPricesTable
+  order_notes: OrderNotesTable
 }
 
 /** The database as the repositories see it: the pool itself, or one transaction on it. */

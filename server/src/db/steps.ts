@@ -9,6 +9,7 @@ import {
   SqliteQueryCompiler,
 } from 'kysely'
 import { priceSteps } from './steps/prices.js'
+import { staffOrderSteps } from './steps/staffOrders.js'
 import type { SharedStep, StepEngine } from './steps/step.js'
 
 export type { SharedStep, StepEngine }
@@ -44,4 +45,4 @@ export function stepFor(engine: StepEngine, step: SharedStep): string {
  * The steps after the hand-written ones, in order; both engines' lists end with them. Timestamps are
  * `bigint` (SQLite stores any integer type the same way).
  */
-export const sharedSteps: readonly SharedStep[] = [...priceSteps]
+export const sharedSteps: readonly SharedStep[] = [...priceSteps, ...staffOrderSteps]

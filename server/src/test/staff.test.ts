@@ -169,7 +169,7 @@ describe('staff console: orders', () => {
     }[]
     expect(onDay.map((o) => o.id)).toContain(3)
     expect(new Set(onDay.map((o) => o.delivery_date))).toEqual(new Set([day]))
-    const bad = await h.get('staff/orders', { token: admin, query: { status: '4' } })
+    const bad = await h.get('staff/orders', { token: admin, query: { status: '5' } })
     expect(bad.body).toMatchObject({ message: 'INVALID', field: 'status' })
   })
 

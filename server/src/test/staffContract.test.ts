@@ -28,6 +28,8 @@ const ORDER_ROW = [
   'name',
   'mail',
   'phone',
+  'fixed_total',
+  'entered_by',
 ]
 const USER = [
   'id',
