@@ -14,6 +14,7 @@ import { GoodsRepo } from './repos/goods.js'
 import { IdempotencyRepo } from './repos/idempotency.js'
 import { NoticeRepo } from './repos/notices.js'
 import { OrderRepo } from './repos/orders.js'
+import { PriceRepo } from './repos/prices.js'
 import { RecommendRepo } from './repos/recommends.js'
 import { StaffRepo } from './repos/staff.js'
 import { UserRepo } from './repos/users.js'
@@ -56,6 +57,7 @@ export function repositories(db: DB, now: () => number, limits: Limits = DEFAULT
   return {
     users: new UserRepo(db, now),
     goods: new GoodsRepo(db),
+    prices: new PriceRepo(db, now),
     categories: new CategoryRepo(db),
     recommends: new RecommendRepo(db),
     catalogueVersion: new CatalogueVersion(db),

@@ -17,13 +17,13 @@ export const priceSteps: readonly SharedStep[] = [
       .addColumn('price_list_id', 'integer', (c) => c.notNull().references('price_lists.id').onDelete('cascade'))
       .addColumn('spec_id', 'integer', (c) => c.notNull().references('specs.id').onDelete('cascade'))
       .addColumn('price', 'bigint', (c) => c.notNull().check(sql`price >= 0`))
-      .addPrimaryKeyConstraint('price_list_prices_pk', ['price_list_id', 'spec_id']),
+      .addPrimaryKeyConstraint('price_list_prices_pkey', ['price_list_id', 'spec_id']),
     schema
       .createTable('customer_prices')
       .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
       .addColumn('spec_id', 'integer', (c) => c.notNull().references('specs.id').onDelete('cascade'))
       .addColumn('price', 'bigint', (c) => c.notNull().check(sql`price >= 0`))
-      .addPrimaryKeyConstraint('customer_prices_pk', ['user_id', 'spec_id']),
+      .addPrimaryKeyConstraint('customer_prices_pkey', ['user_id', 'spec_id']),
     schema
       .alterTable('users')
       .addColumn('price_list_id', 'integer', (c) => c.references('price_lists.id').onDelete('set null')),

@@ -1,8 +1,9 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { ListAnswer, RecordAnswer } from '../../contract/records.js'
 import { IdParams } from '../../contract/requests.js'
+import type { FastifyRequest } from 'fastify'
 import { PagedAnswer, StaffOrderDetail } from '../../contract/staffRecords.js'
-import { ShipBody } from '../../contract/staffRequests.js'
+import { CancelBody, PackBody, ShipBody } from '../../contract/staffRequests.js'
 import { PackingListQuery, SortedOrderListQuery, StaffOrderListRow } from '../../contract/staffOrders.js'
 import { OWN_TRUCK } from '../../actions/staffActions.js'
 import { text } from '../../lib/fields.js'
@@ -25,7 +26,7 @@ const orderRoutes: FastifyPluginAsyncTypebox<{ sctx: StaffContext }> = async (ap
   /** Lines, customer, address and remark of orders, as the console shows them: a few queries for any number. */
   const details = async (rows: OrderRow[], base: string): Promise<StaffOrderDetail[]> => {
     const [records, { users, addresses }] = await Promise.all([
-      ctx.orders.records(rows, base),
+      ctx.orders.records(rows, base, { packing: 'always' }),
       desk.people(rows),
     ])
     return rows.map((o, i) => {
@@ -41,6 +42,10 @@ const orderRoutes: FastifyPluginAsyncTypebox<{ sctx: StaffContext }> = async (ap
       }
     })
   }
+
+  const detail = async (request: FastifyRequest, id: number) => ({
+    data: (await details([(await ctx.orders.byId(id))!], ctx.baseUrl(request)))[0]!,
+  })
 
   app.get(
     '/orders',
@@ -88,8 +93,29 @@ const orderRoutes: FastifyPluginAsyncTypebox<{ sctx: StaffContext }> = async (ap
       if (number === '' && carrier !== OWN_TRUCK) missing.number = 'REQUIRED'
       const refused = fieldErrors(missing)
       if (refused) throw refused
-      await actions.ship(actorOf(request), id, carrier, number || null, { notify: request.body.notify })
-      return { data: (await details([(await ctx.orders.byId(id))!], ctx.baseUrl(request)))[0]! }
+      const { notify, lines } = request.body
+      await actions.ship(actorOf(request), id, carrier, number || null, { notify, lines })
+      return detail(request, id)
+    },
+  )
+
+  app.post(
+    '/orders/:id/pack',
+    { schema: { params: IdParams, body: PackBody, response: { 200: RecordAnswer(StaffOrderDetail) } } },
+    async (request) => {
+      await actions.pack(actorOf(request), request.params.id, request.body.lines)
+      return detail(request, request.params.id)
+    },
+  )
+
+  app.post(
+    '/orders/:id/cancel',
+    { schema: { params: IdParams, body: CancelBody, response: { 200: RecordAnswer(StaffOrderDetail) } } },
+    async (request) => {
+      const reason = text(request.body.reason)
+      if (reason === '') throw fieldError('reason', 'REQUIRED')
+      await actions.cancel(actorOf(request), request.params.id, reason)
+      return detail(request, request.params.id)
     },
   )
 }
