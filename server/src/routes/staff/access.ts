@@ -10,6 +10,7 @@ export const STAFF_ACCESS: Record<string, StaffRole | 'signed-in' | 'public'> = 
   'GET /orders/:id': 'clerk',
   'POST /orders/:id/ship': 'clerk',
   'GET /carriers': 'clerk',
+  'GET /orders/ids': 'clerk',
   'POST /orders/ship': 'clerk',
   'GET /orders/picklist': 'clerk',
   'GET /orders/picklist/csv': 'clerk',

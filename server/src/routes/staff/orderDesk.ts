@@ -13,6 +13,9 @@ import {
   EntryChoices,
   EntryGoodsAnswer,
   EntryGoodsQuery,
+  MAX_BULK,
+  MatchingIds,
+  SortedOrderListQuery,
   NoteBody,
   NotesAnswer,
   PickListAnswer,
@@ -136,6 +139,16 @@ const deskRoutes: FastifyPluginAsyncTypebox<{ sctx: StaffContext }> = async (app
   const { ctx } = sctx
   const desk = new StaffOrderRepo(ctx.db)
   const actions = createStaffOrderActions(ctx)
+
+  app.get(
+    '/orders/ids',
+    { schema: { querystring: SortedOrderListQuery, response: { 200: MatchingIds } } },
+    async (request) => {
+      const { sort, dir, page: _, per_page: __, ...filter } = request.query
+      const { rows, total } = await desk.list(filter, { sort, dir }, 1, MAX_BULK)
+      return { data: rows.map((r) => r.id), total }
+    },
+  )
 
   app.get('/carriers', async () => ({ data: [...CARRIERS] }))
 
