@@ -2,13 +2,14 @@ import { ref } from 'vue'
 import type { Role } from './types'
 
 export interface StaffPage {
-  name: 'orders' | 'goods' | 'notices' | 'customers' | 'audit' | 'staff'
+  name: 'orders' | 'dashboard' | 'goods' | 'notices' | 'customers' | 'audit' | 'staff'
   role: Role
 }
 
 /** The menu in its order, with the least role that may use each page. */
 export const PAGES: StaffPage[] = [
   { name: 'orders', role: 'clerk' },
+  { name: 'dashboard', role: 'clerk' },
   { name: 'goods', role: 'admin' },
   { name: 'notices', role: 'clerk' },
   { name: 'customers', role: 'admin' },

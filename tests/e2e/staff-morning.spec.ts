@@ -29,7 +29,9 @@ for (const size of CONSOLE_SIZES) {
 
       const staff = await openConsole(browser, server.url, undefined, size)
       const table = staff.locator('.orders-table')
-      await expect(table.locator('thead th')).toHaveText([
+      // Beside the six columns, the first holds the checkboxes for bulk actions.
+      await expect(table.locator('thead th.check input[type="checkbox"]')).toHaveCount(1)
+      await expect(table.locator('thead th:not(.check)')).toHaveText([
         '注文番号',
         '注文日時',
         '配送日',
@@ -40,7 +42,11 @@ for (const size of CONSOLE_SIZES) {
       const rows = table.locator('tbody tr[data-order]')
       await expect(rows).toHaveCount(50)
       const cells = await rows.evaluateAll((trs) =>
-        trs.map((tr) => [...tr.querySelectorAll('td')].map((td) => td.innerText.replace(/\s+/g, ' ').trim())),
+        trs.map((tr) =>
+          [...tr.querySelectorAll('td:not(.check)')].map((td) =>
+            (td as HTMLElement).innerText.replace(/\s+/g, ' ').trim(),
+          ),
+        ),
       )
       cells.forEach((row, i) => {
         const o = expected[i]!

@@ -225,7 +225,7 @@ test('customers, audit log, language and roles: flags and codes change, the log 
   const clerk = { mail: `clerk-${Date.now()}@mirukai.example`, password: 'clerk-password-1' }
   await ops('staff', 'add', clerk.mail, '--password', clerk.password, '--role', 'clerk')
   const clerkConsole = await openConsole(browser, server.url, clerk)
-  await expect(clerkConsole.locator('[data-nav]')).toHaveText(['注文', 'お知らせ'])
+  await expect(clerkConsole.locator('[data-nav]')).toHaveText(['注文', '今日の状況', 'お知らせ'])
   // The address of an admin page says it is not for this role.
   await clerkConsole.goto('/staff/goods')
   await expect(clerkConsole.locator('.not-allowed')).toBeVisible()

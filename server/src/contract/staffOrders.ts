@@ -49,9 +49,6 @@ export const BulkShipBody = Type.Object({
   orders: Type.Array(Type.Object({ id: Id(), number: Type.Optional(Str(50)) }), { minItems: 1, maxItems: MAX_BULK }),
 })
 
-/** The orders a filter matches, up to one bulk action's worth, with the count of all. */
-export const MatchingIds = Type.Object({ data: Type.Array(Type.Integer()), total: Type.Integer() })
-
 export const BulkShipAnswer = Type.Object({ shipped: Type.Array(Type.Integer()) })
 
 export const PickListQuery = Type.Object({

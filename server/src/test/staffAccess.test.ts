@@ -42,7 +42,7 @@ const rows: Row[] = [
   ['clerk', 'GET', 'GET /orders/:id', 'staff/orders/4'],
   ['clerk', 'POST', 'POST /orders/:id/ship', 'staff/orders/4/ship', {}],
   ['clerk', 'GET', 'GET /carriers', 'staff/carriers'],
-  ['clerk', 'GET', 'GET /orders/ids', 'staff/orders/ids?status=1'],
+  ['clerk', 'GET', 'GET /orders/matching', 'staff/orders/matching?status=1'],
   ['clerk', 'POST', 'POST /orders/ship', 'staff/orders/ship', {}],
   ['clerk', 'GET', 'GET /orders/picklist', 'staff/orders/picklist?date=2026-11-02'],
   ['clerk', 'GET', 'GET /orders/picklist/csv', 'staff/orders/picklist/csv?date=2026-11-02'],

@@ -188,8 +188,8 @@ describe('the order list', () => {
     expect(await list({ date, per_page: '3', page: '3' })).toEqual({ data: [], total: 5 })
     expect((await h.get('staff/orders', { token: staff, query: { sort: 'price' } })).status).toBe(400)
     // Every match of the filter for a bulk action, not only the page shown.
-    const ids = (await h.get('staff/orders/ids', { token: staff, query: { date, per_page: '3' } })).body
-    expect(ids).toEqual({ data: all.data.map((r) => r.id), total: 5 })
+    const matching = (await h.get('staff/orders/matching', { token: staff, query: { date, per_page: '3' } })).body
+    expect(matching).toEqual(all)
   })
 
   it('ships several orders at once, all or none, naming every missing slip number', async () => {

@@ -10,7 +10,7 @@ export const STAFF_ACCESS: Record<string, StaffRole | 'signed-in' | 'public'> = 
   'GET /orders/:id': 'clerk',
   'POST /orders/:id/ship': 'clerk',
   'GET /carriers': 'clerk',
-  'GET /orders/ids': 'clerk',
+  'GET /orders/matching': 'clerk',
   'POST /orders/ship': 'clerk',
   'GET /orders/picklist': 'clerk',
   'GET /orders/picklist/csv': 'clerk',

@@ -5,6 +5,7 @@ import { OWN_TRUCK } from '../../actions/staffActions.js'
 import { PlacedAnswer } from '../../actions/placeOrder.js'
 import type { StaffCode } from '../../contract/codes.js'
 import { IdParams } from '../../contract/requests.js'
+import { PagedAnswer } from '../../contract/staffRecords.js'
 import {
   BulkShipAnswer,
   BulkShipBody,
@@ -14,8 +15,8 @@ import {
   EntryGoodsAnswer,
   EntryGoodsQuery,
   MAX_BULK,
-  MatchingIds,
   SortedOrderListQuery,
+  StaffOrderListRow,
   NoteBody,
   NotesAnswer,
   PickListAnswer,
@@ -141,16 +142,16 @@ const deskRoutes: FastifyPluginAsyncTypebox<{ sctx: StaffContext }> = async (app
   const actions = createStaffOrderActions(ctx)
 
   app.get(
-    '/orders/ids',
-    { schema: { querystring: SortedOrderListQuery, response: { 200: MatchingIds } } },
+    '/orders/matching',
+    { schema: { querystring: SortedOrderListQuery, response: { 200: PagedAnswer(StaffOrderListRow) } } },
     async (request) => {
       const { sort, dir, page: _, per_page: __, ...filter } = request.query
       const { rows, total } = await desk.list(filter, { sort, dir }, 1, MAX_BULK)
-      return { data: rows.map((r) => r.id), total }
+      return { data: rows.map((r) => ({ ...r, created_at: formatTime(r.created_at) })), total }
     },
   )
 
-  app.get('/carriers', async () => ({ data: [...CARRIERS] }))
+  app.get('/carriers', async () => ({ data: [...CARRIERS], own_truck: OWN_TRUCK }))
 
   app.post('/orders/ship', { schema: { body: BulkShipBody, response: { 200: BulkShipAnswer } } }, async (request) => {
     const carrier = text(request.body.carrier)
