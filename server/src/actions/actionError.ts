@@ -8,6 +8,8 @@ export class ActionError extends Error {
       | 'ORDER_CANCELLED'
       | 'GOODS_NOT_FOUND'
       | 'SPEC_NOT_FOUND'
+      /** The variant a path names. */
+      | 'VARIANT_NOT_FOUND'
       | 'CUSTOMER_NOT_FOUND'
       | 'STAFF_NOT_FOUND'
       | 'STAFF_TAKEN'

@@ -28,7 +28,7 @@ async function knownSpecs(repos: Repositories, rows: PriceSet[]): Promise<void> 
 
 async function specOf(repos: Repositories, specId: number) {
   const spec = await repos.goods.specById(specId)
-  if (!spec) throw new ActionError('SPEC_NOT_FOUND')
+  if (!spec) throw new ActionError('VARIANT_NOT_FOUND')
   const goods = await repos.goods.byId(spec.goods_id)
   return { spec, names: { goods: goods?.name ?? null, variant: spec.name } }
 }

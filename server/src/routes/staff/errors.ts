@@ -42,6 +42,7 @@ const ACTION_ANSWERS: Record<ActionError['code'], ApiError> = {
   CUSTOMER_NOT_FOUND: new ApiError(404, 'NOT_FOUND'),
   STAFF_NOT_FOUND: new ApiError(404, 'NOT_FOUND'),
   SPEC_NOT_FOUND: new ApiError(400, 'NOT_FOUND', { field: 'spec_id' }),
+  VARIANT_NOT_FOUND: new ApiError(404, 'NOT_FOUND'),
   ORDER_RECEIVED: new ApiError(409, 'RECEIVED'),
   ORDER_SHIPPED: new ApiError(409, 'SHIPPED'),
   ORDER_CANCELLED: new ApiError(409, 'CANCELLED'),
