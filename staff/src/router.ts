@@ -1,19 +1,20 @@
 import { ref } from 'vue'
-import type { Role } from './types'
+import type { StaffRight } from './roles'
 
 export interface StaffPage {
   name: 'orders' | 'goods' | 'notices' | 'customers' | 'audit' | 'staff'
-  role: Role
+  /** The area of the role rules the page belongs to. */
+  right: StaffRight
 }
 
-/** The menu in its order, with the least role that may use each page. */
+/** The menu in its order, each page with its area of the role rules. */
 export const PAGES: StaffPage[] = [
-  { name: 'orders', role: 'clerk' },
-  { name: 'goods', role: 'admin' },
-  { name: 'notices', role: 'clerk' },
-  { name: 'customers', role: 'admin' },
-  { name: 'audit', role: 'admin' },
-  { name: 'staff', role: 'admin' },
+  { name: 'orders', right: 'orders' },
+  { name: 'goods', right: 'prices' },
+  { name: 'notices', right: 'notices' },
+  { name: 'customers', right: 'customers' },
+  { name: 'audit', right: 'audit' },
+  { name: 'staff', right: 'staff' },
 ]
 
 const BASE = '/staff/'

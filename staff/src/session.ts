@@ -1,6 +1,7 @@
 import { ref } from 'vue'
 import { get, hasToken, post, setToken, whenSignedOut } from './api'
-import type { Role, Staff } from './types'
+import { mayDo, type StaffRight } from './roles'
+import type { Staff } from './types'
 
 export const currentStaff = ref<Staff | null>(null)
 export const sessionReady = ref(false)
@@ -35,4 +36,5 @@ export async function signOut() {
   }
 }
 
-export const mayUse = (need: Role) => currentStaff.value?.role === 'admin' || need === 'clerk'
+/** Whether the signed-in account may use an area of the console (the server refuses the rest anyway). */
+export const may = (right: StaffRight) => mayDo(currentStaff.value?.role, right)

@@ -225,9 +225,9 @@ test('customers, audit log, language and roles: flags and codes change, the log 
   const clerk = { mail: `clerk-${Date.now()}@mirukai.example`, password: 'clerk-password-1' }
   await ops('staff', 'add', clerk.mail, '--password', clerk.password, '--role', 'clerk')
   const clerkConsole = await openConsole(browser, server.url, clerk)
-  await expect(clerkConsole.locator('[data-nav]')).toHaveText(['注文', 'お知らせ'])
+  await expect(clerkConsole.locator('[data-nav]')).toHaveText(['注文', '商品', 'お知らせ'])
   // The address of an admin page says it is not for this role.
-  await clerkConsole.goto('/staff/goods')
+  await clerkConsole.goto('/staff/customers')
   await expect(clerkConsole.locator('.not-allowed')).toBeVisible()
-  await expect(clerkConsole.locator('.goods-table')).toHaveCount(0)
+  await expect(clerkConsole.locator('.customers-table')).toHaveCount(0)
 })

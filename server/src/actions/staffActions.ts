@@ -2,7 +2,7 @@ import type { DB } from '../db/index.js'
 import { isUniqueViolation } from '../db/sql.js'
 import type { Actor } from '../repos/audit.js'
 import type { NewNotice } from '../repos/notices.js'
-import type { StaffRole } from '../repos/staff.js'
+import type { StaffRole } from '../contract/roles.js'
 import { DEFAULT_LIMITS, inTransaction, type Repositories } from '../repositories.js'
 import { OrderStatus } from '../contract/codes.js'
 

@@ -1,15 +1,12 @@
 import { Type, type Static } from '@sinclair/typebox'
 import { Id, OptStr, Str } from './types.js'
 import { ORDER_STATUSES, type OrderStatus } from './codes.js'
+import { STAFF_ROLES, type StaffRole } from './roles.js'
 
 // What the staff console sends to /api/staff. The console shows the first complaint next to its field, so
 // bounds are schema keywords (`maxLength`, `minimum`, …) the staff error handler turns into field codes.
 
-export const STAFF_ROLE_NAMES = ['admin', 'clerk'] as const
-export const StaffRoleSchema = Type.Unsafe<(typeof STAFF_ROLE_NAMES)[number]>({
-  type: 'string',
-  enum: [...STAFF_ROLE_NAMES],
-})
+export const StaffRoleSchema = Type.Unsafe<StaffRole>({ type: 'string', enum: [...STAFF_ROLES] })
 
 export const MAX_PRICE = 100_000_000
 const DATE = '^[0-9]{4}-[0-9]{2}-[0-9]{2}$'

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { mayDo, type StaffRight } from '../contract/roles.js'
 import { STAFF_ACCESS } from '../routes/staff/access.js'
 import { DEMO, harness, type Harness } from './harness.js'
 
@@ -29,7 +30,7 @@ beforeAll(async () => {
 })
 afterAll(() => h.close())
 
-type Need = 'public' | 'signed-in' | 'clerk' | 'admin'
+type Need = 'public' | 'signed-in' | StaffRight
 type Row = [need: Need, method: 'GET' | 'POST', route: string, url: string, body?: Record<string, unknown>]
 
 // Bodies are empty or harmless, so an allowed call answers 200 or 400 and changes nothing;
@@ -37,23 +38,23 @@ type Row = [need: Need, method: 'GET' | 'POST', route: string, url: string, body
 const rows: Row[] = [
   ['public', 'POST', 'POST /login', 'staff/login', {}],
   ['signed-in', 'GET', 'GET /me', 'staff/me'],
-  ['clerk', 'GET', 'GET /orders', 'staff/orders'],
-  ['clerk', 'GET', 'GET /orders/packing', 'staff/orders/packing?date=2026-11-02'],
-  ['clerk', 'GET', 'GET /orders/:id', 'staff/orders/4'],
-  ['clerk', 'POST', 'POST /orders/:id/ship', 'staff/orders/4/ship', {}],
-  ['clerk', 'GET', 'GET /notices/recipients', 'staff/notices/recipients?q=demo'],
-  ['clerk', 'POST', 'POST /notices', 'staff/notices', {}],
-  ['admin', 'GET', 'GET /goods', 'staff/goods?q=1'],
-  ['admin', 'POST', 'POST /goods/:id/price', 'staff/goods/1/price', {}],
-  ['admin', 'POST', 'POST /goods/:id/visibility', 'staff/goods/1/visibility', {}],
-  ['admin', 'GET', 'GET /customers', 'staff/customers?q=demo'],
-  ['admin', 'POST', 'POST /customers/:id/flags', 'staff/customers/1/flags', {}],
-  ['admin', 'GET', 'GET /customer-codes', 'staff/customer-codes'],
-  ['admin', 'POST', 'POST /customer-codes', 'staff/customer-codes', {}],
-  ['admin', 'GET', 'GET /audit', 'staff/audit'],
-  ['admin', 'GET', 'GET /accounts', 'staff/accounts'],
-  ['admin', 'POST', 'POST /accounts', 'staff/accounts', {}],
-  ['admin', 'POST', 'POST /accounts/:id/remove', 'staff/accounts/999/remove'],
+  ['orders', 'GET', 'GET /orders', 'staff/orders'],
+  ['orders', 'GET', 'GET /orders/packing', 'staff/orders/packing?date=2026-11-02'],
+  ['orders', 'GET', 'GET /orders/:id', 'staff/orders/4'],
+  ['orders', 'POST', 'POST /orders/:id/ship', 'staff/orders/4/ship', {}],
+  ['notices', 'GET', 'GET /notices/recipients', 'staff/notices/recipients?q=demo'],
+  ['notices', 'POST', 'POST /notices', 'staff/notices', {}],
+  ['prices', 'GET', 'GET /goods', 'staff/goods?q=1'],
+  ['prices', 'POST', 'POST /goods/:id/price', 'staff/goods/1/price', {}],
+  ['goodsVisibility', 'POST', 'POST /goods/:id/visibility', 'staff/goods/1/visibility', {}],
+  ['customers', 'GET', 'GET /customers', 'staff/customers?q=demo'],
+  ['customers', 'POST', 'POST /customers/:id/flags', 'staff/customers/1/flags', {}],
+  ['customers', 'GET', 'GET /customer-codes', 'staff/customer-codes'],
+  ['customers', 'POST', 'POST /customer-codes', 'staff/customer-codes', {}],
+  ['audit', 'GET', 'GET /audit', 'staff/audit'],
+  ['staff', 'GET', 'GET /accounts', 'staff/accounts'],
+  ['staff', 'POST', 'POST /accounts', 'staff/accounts', {}],
+  ['staff', 'POST', 'POST /accounts/:id/remove', 'staff/accounts/999/remove'],
   ['signed-in', 'POST', 'POST /logout', 'staff/logout'],
 ]
 
@@ -62,9 +63,32 @@ const principals = ['visitor', 'customer', 'clerk', 'admin'] as const
 function expected(need: Need, who: (typeof principals)[number]): 'allowed' | 401 | 403 {
   if (need === 'public') return 'allowed'
   if (who === 'visitor' || who === 'customer') return 401
-  if (need === 'admin' && who === 'clerk') return 403
-  return 'allowed'
+  if (need === 'signed-in') return 'allowed'
+  return mayDo(who, need) ? 'allowed' : 403
 }
+
+// The role rules as the wholesaler states them: clerks run the morning (orders, notices, prices and sold-out
+// marks); hiding goods, customers, staff, settings, the calendar and the audit log stay with admins.
+const CLERK_MAY: Record<StaffRight, boolean> = {
+  orders: true,
+  notices: true,
+  prices: true,
+  priceLists: false,
+  goodsVisibility: false,
+  customers: false,
+  calendar: false,
+  settings: false,
+  staff: false,
+  audit: false,
+}
+
+describe('role rules', () => {
+  it.each(Object.entries(CLERK_MAY) as [StaffRight, boolean][])('%s: clerk %s, admin always', (right, clerk) => {
+    expect(mayDo('clerk', right)).toBe(clerk)
+    expect(mayDo('admin', right)).toBe(true)
+    expect(mayDo(null, right)).toBe(false)
+  })
+})
 
 describe('staff access matrix', () => {
   it('covers every staff route', () => {

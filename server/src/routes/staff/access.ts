@@ -1,28 +1,28 @@
-import type { StaffRole } from '../../repos/staff.js'
+import type { StaffRight } from '../../contract/roles.js'
 
-/** Who may call each staff route ("METHOD /path" under /api/staff). A route missing here fails the start. */
-export const STAFF_ACCESS: Record<string, StaffRole | 'signed-in' | 'public'> = {
+/**
+ * The area of the console each staff route belongs to ("METHOD /path" under /api/staff); who may use an area is
+ * written once in contract/roles.ts. A route missing here fails the start.
+ */
+export const STAFF_ACCESS: Record<string, StaffRight | 'signed-in' | 'public'> = {
   'POST /login': 'public',
   'POST /logout': 'signed-in',
   'GET /me': 'signed-in',
-  'GET /orders': 'clerk',
-  'GET /orders/packing': 'clerk',
-  'GET /orders/:id': 'clerk',
-  'POST /orders/:id/ship': 'clerk',
-  'GET /notices/recipients': 'clerk',
-  'POST /notices': 'clerk',
-  'GET /goods': 'admin',
-  'POST /goods/:id/price': 'admin',
-  'POST /goods/:id/visibility': 'admin',
-  'GET /customers': 'admin',
-  'POST /customers/:id/flags': 'admin',
-  'GET /customer-codes': 'admin',
-  'POST /customer-codes': 'admin',
-  'GET /audit': 'admin',
-  'GET /accounts': 'admin',
-  'POST /accounts': 'admin',
-  'POST /accounts/:id/remove': 'admin',
+  'GET /orders': 'orders',
+  'GET /orders/packing': 'orders',
+  'GET /orders/:id': 'orders',
+  'POST /orders/:id/ship': 'orders',
+  'GET /notices/recipients': 'notices',
+  'POST /notices': 'notices',
+  'GET /goods': 'prices',
+  'POST /goods/:id/price': 'prices',
+  'POST /goods/:id/visibility': 'goodsVisibility',
+  'GET /customers': 'customers',
+  'POST /customers/:id/flags': 'customers',
+  'GET /customer-codes': 'customers',
+  'POST /customer-codes': 'customers',
+  'GET /audit': 'audit',
+  'GET /accounts': 'staff',
+  'POST /accounts': 'staff',
+  'POST /accounts/:id/remove': 'staff',
 }
-
-/** An admin may do all a clerk may. */
-export const mayUse = (role: StaffRole, need: StaffRole) => role === 'admin' || need === 'clerk'

@@ -2,8 +2,8 @@ import type { FastifyInstance, FastifyRequest, onRequestAsyncHookHandler } from 
 import type { Context } from '../../context.js'
 import { RETRY_AFTER_SECONDS, isDatabaseAway } from '../../lib/databaseWatch.js'
 import { unauthorized, unavailable } from '../../lib/errors.js'
-import type { StaffRole } from '../../repos/staff.js'
-import { mayUse, STAFF_ACCESS } from './access.js'
+import { mayDo, type StaffRight } from '../../contract/roles.js'
+import { STAFF_ACCESS } from './access.js'
 import accountsRoutes from './accounts.js'
 import auditRoutes from './audit.js'
 import { createStaffContext, type StaffContext } from './context.js'
@@ -16,13 +16,13 @@ import sessionRoutes from './session.js'
 
 const BEARER = /^Bearer ([A-Za-z0-9_-]{20,100})$/i
 
-function guard(sctx: StaffContext, need: StaffRole | 'signed-in'): onRequestAsyncHookHandler {
+function guard(sctx: StaffContext, need: StaffRight | 'signed-in'): onRequestAsyncHookHandler {
   // onRequest, before the body is read: a caller without a session learns nothing about the input rules.
   return async (request: FastifyRequest) => {
     const m = BEARER.exec((request.headers.authorization ?? '').trim())
     const staff = m ? await sctx.staff.staffForToken(m[1]!) : undefined
     if (!staff) throw unauthorized()
-    if (need !== 'signed-in' && !mayUse(staff.role, need)) throw forbidden()
+    if (need !== 'signed-in' && !mayDo(staff.role, need)) throw forbidden()
     request.staff = staff
     request.staffToken = m![1]!
   }
