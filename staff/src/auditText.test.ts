@@ -3,12 +3,12 @@ import { auditWords } from './auditText'
 import { en } from './messages/en'
 import { ja } from './messages/ja'
 import { translate } from './translate'
-import type { AuditEntry } from './types'
+import type { AuditRecord } from './types'
 
 const entry = (action: string, target: string, details: Record<string, unknown>, actor = 'staff@mirukai.example') =>
-  ({ id: 1, actor, action, target, details, created_at: '2027-01-05 09:00:00' }) as AuditEntry
+  ({ id: 1, actor, action, target, details, created_at: '2027-01-05 09:00:00' }) as AuditRecord
 
-const words = (a: AuditEntry, lang: 'ja' | 'en') =>
+const words = (a: AuditRecord, lang: 'ja' | 'en') =>
   auditWords(a, (k, v) => translate(lang === 'ja' ? ja : en, k, v), lang)
 
 describe('audit rows in words', () => {

@@ -1,5 +1,5 @@
 import type { Translate } from './translate'
-import type { AuditEntry } from './types'
+import type { AuditRecord } from './types'
 import { OrderStatus } from './codes'
 
 /** An audit row in words: what was done, to what or whom, and the old → new values. */
@@ -16,7 +16,7 @@ const str = (v: unknown): string => (typeof v === 'string' ? v : v === null || v
 const num = (v: unknown): number | null => (typeof v === 'number' ? v : null)
 const obj = (v: unknown): Details => (v && typeof v === 'object' && !Array.isArray(v) ? (v as Details) : {})
 
-export function auditWords(a: AuditEntry, t: Translate, lang: 'ja' | 'en'): AuditWords {
+export function auditWords(a: AuditRecord, t: Translate, lang: 'ja' | 'en'): AuditWords {
   const d = a.details
   const yen = (v: unknown) => {
     const n = num(v)

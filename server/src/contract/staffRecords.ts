@@ -94,3 +94,7 @@ export type StaffOrderDetail = Static<typeof StaffOrderDetail>
 export type StaffGoodsRecord = Static<typeof StaffGoodsRecord>
 export type CustomerRecord = Static<typeof CustomerRecord>
 export type AuditRecord = Static<typeof AuditRecord>
+export type RecipientRecord = Static<typeof RecipientRecord>
+export type CustomerCodeRecord = Static<typeof CustomerCodeRecord>
+/** A page of a list with the count of all its rows. */
+export type Paged<T> = { data: T[]; total: number }
