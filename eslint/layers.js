@@ -169,7 +169,7 @@ export const serverLayers = { rules: rulesFor({ root: SERVER, layer: serverLayer
 /** The packages the console may load: Vue and nothing else (it shares no code with the customers' app). */
 export const STAFF_PACKAGES = ['vue']
 /** Contract files the console may load as values: they import nothing, so no schema code reaches its bundle. */
-export const STAFF_CONTRACT_VALUES = ['codes.ts', 'roles.ts']
+export const STAFF_CONTRACT_VALUES = ['codes.ts', 'roles.ts', 'numbers.ts']
 
 const inside = (dir, file) => !toPosix(relative(dir, file)).startsWith('..')
 const typeOnly = (node) => node.importKind === 'type' || node.exportKind === 'type'

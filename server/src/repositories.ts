@@ -14,6 +14,7 @@ import { GoodsRepo } from './repos/goods.js'
 import { IdempotencyRepo } from './repos/idempotency.js'
 import { NoticeRepo } from './repos/notices.js'
 import { OrderRepo } from './repos/orders.js'
+import { PriceGridRepo } from './repos/priceGrid.js'
 import { RecommendRepo } from './repos/recommends.js'
 import { StaffRepo } from './repos/staff.js'
 import { UserRepo } from './repos/users.js'
@@ -85,6 +86,7 @@ export function repositories(db: DB, now: () => number, limits: Limits = DEFAULT
     staffDevices: new LoginDeviceRepo(db, now, 'staff'),
     staff: new StaffRepo(db, now),
     audit: new AuditRepo(db, now),
+    priceGrid: new PriceGridRepo(db),
   }
 }
 

@@ -98,3 +98,53 @@ export type RecipientRecord = Static<typeof RecipientRecord>
 export type CustomerCodeRecord = Static<typeof CustomerCodeRecord>
 /** A page of a list with the count of all its rows. */
 export type Paged<T> = { data: T[]; total: number }
+
+// The morning's price grid.
+
+/** One goods item of the price grid: its category and every variant with its price. */
+export const PriceGridRow = Type.Object({
+  id: Type.Integer(),
+  name: Type.String(),
+  name_en: Translation(),
+  hidden: Type.Boolean(),
+  category_id: Type.Integer(),
+  specifications: Type.Array(SpecRecord),
+})
+
+/** A category of the grid's filter: top-level categories with their subs. */
+export const PriceCategory = Type.Object({
+  id: Type.Integer(),
+  name: Type.String(),
+  name_en: Translation(),
+  parent_id: Nullable(Type.Integer()),
+})
+
+/** A price about to change or changed: the variant by name, the old and the new price. */
+export const PriceChangeRecord = Type.Object({
+  spec_id: Type.Integer(),
+  goods_id: Type.Integer(),
+  goods: Type.String(),
+  goods_en: Translation(),
+  variant: Type.String(),
+  variant_en: Translation(),
+  from: Type.Integer(),
+  to: Type.Integer(),
+})
+
+/** A CSV line the import cannot read: its number (1 = the header) and why. */
+export const CsvLineError = Type.Object({ line: Type.Integer(), code: Type.String() })
+
+/** What an imported CSV would change, before anything is saved. */
+export const PriceCsvPreview = Type.Object({
+  changes: Type.Array(PriceChangeRecord),
+  unchanged: Type.Integer(),
+  errors: Type.Array(CsvLineError),
+})
+
+export const PricesSaved = Type.Object({ changed: Type.Integer(), changes: Type.Array(PriceChangeRecord) })
+
+export type PriceGridRow = Static<typeof PriceGridRow>
+export type PriceCategory = Static<typeof PriceCategory>
+export type PriceChangeRecord = Static<typeof PriceChangeRecord>
+export type PriceCsvPreview = Static<typeof PriceCsvPreview>
+export type PricesSaved = Static<typeof PricesSaved>

@@ -79,3 +79,26 @@ export const AuditQuery = Type.Object({
 export const AddStaffBody = Type.Object({ mail: Str(100), password: Str(200), role: StaffRoleSchema })
 
 export type StaffNoticeBody = Static<typeof StaffNoticeBody>
+
+export const PriceGridQuery = Type.Object({
+  q: Keyword(),
+  /** A top-level category (its subs included) or a sub-category. */
+  category: Type.Optional(Id()),
+  ...StaffPage(50),
+})
+
+/** The most prices one save (or one CSV) may carry: every variant of a large catalogue. */
+export const MAX_PRICES_PER_SAVE = 5000
+
+/** Every price edited in the grid, saved together. */
+export const SavePricesBody = Type.Object({
+  prices: Type.Array(Type.Object({ spec_id: Id(), price: Type.Integer({ minimum: 0, maximum: MAX_PRICE }) }), {
+    minItems: 1,
+    maxItems: MAX_PRICES_PER_SAVE,
+  }),
+})
+
+/** A price CSV as exported (goods_id, spec_id, goods, variant, price), read for a preview. */
+export const PriceCsvBody = Type.Object({ csv: Type.String({ maxLength: 1_000_000 }) })
+
+export type SavePricesBody = Static<typeof SavePricesBody>

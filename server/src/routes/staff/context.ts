@@ -1,4 +1,5 @@
 import type { FastifyRequest } from 'fastify'
+import { createPriceActions } from '../../actions/priceGrid.js'
 import { createStaffActions } from '../../actions/staffActions.js'
 import type { Context } from '../../context.js'
 import { unauthorized } from '../../lib/errors.js'
@@ -20,6 +21,7 @@ export function createStaffContext(ctx: Context) {
     staff: ctx.staff,
     audit: ctx.audit,
     actions: createStaffActions(ctx.db, ctx.now),
+    prices: createPriceActions(ctx.db, ctx.now),
     limit: createSignInLimit(ctx),
   }
 }

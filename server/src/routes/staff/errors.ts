@@ -21,6 +21,7 @@ export const forbidden = () => new ApiError(403, 'ROLE')
 const KEYWORD_CODES: Record<string, StaffCode> = {
   required: 'REQUIRED',
   minLength: 'REQUIRED',
+  minItems: 'REQUIRED',
   maxLength: 'TOO_LONG',
   minimum: 'OUT_OF_RANGE',
   maximum: 'OUT_OF_RANGE',

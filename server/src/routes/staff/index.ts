@@ -12,6 +12,7 @@ import { forbidden, staffErrorAnswer } from './errors.js'
 import goodsRoutes from './goods.js'
 import noticeRoutes from './notices.js'
 import orderRoutes from './orders.js'
+import priceRoutes from './prices.js'
 import sessionRoutes from './session.js'
 
 const BEARER = /^Bearer ([A-Za-z0-9_-]{20,100})$/i
@@ -57,6 +58,7 @@ export default async function staffApi(app: FastifyInstance, { ctx }: { ctx: Con
   await app.register(orderRoutes, { sctx })
   await app.register(noticeRoutes, { sctx })
   await app.register(goodsRoutes, { sctx })
+  await app.register(priceRoutes, { sctx })
   await app.register(customerRoutes, { sctx })
   await app.register(auditRoutes, { sctx })
   await app.register(accountsRoutes, { sctx })
