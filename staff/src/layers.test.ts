@@ -9,7 +9,8 @@ async function ruleIds(filePath: string, code: string): Promise<string[]> {
 }
 
 const CONTRACT = '../../server/src/contract'
-const vue = (line: string) => `<script setup lang="ts">\n${line}\nconst probe = 1\n</script>\n<template><p>{{ probe }}</p></template>\n`
+const vue = (line: string) =>
+  `<script setup lang="ts">\n${line}\nconst probe = 1\n</script>\n<template><p>{{ probe }}</p></template>\n`
 
 describe("the console's imports in lint", () => {
   it.each([

@@ -1,5 +1,7 @@
 import { readNumber } from '../../server/src/contract/numbers.js'
 
+export { MAX_PRICE } from '../../server/src/contract/numbers.js'
+
 /**
  * A typed number goes to the server as a number, so it can say "out of range"; anything else as typed.
  * Full-width forms, thousands separators in their places, spaces and a trailing 円 are read as meant.

@@ -1,36 +1,39 @@
 import { ref } from 'vue'
-import type { StaffRight } from './roles'
+import { BASE, parseAddress, type PageName } from './menu'
 
-export interface StaffPage {
-  name: 'orders' | 'goods' | 'notices' | 'customers' | 'audit' | 'staff'
-  /** The area of the role rules the page belongs to. */
-  right: StaffRight
-}
+export { PAGES, type PageName, type StaffPage } from './menu'
 
-/** The menu in its order, each page with its area of the role rules. */
-export const PAGES: StaffPage[] = [
-  { name: 'orders', right: 'orders' },
-  { name: 'goods', right: 'prices' },
-  { name: 'notices', right: 'notices' },
-  { name: 'customers', right: 'customers' },
-  { name: 'audit', right: 'audit' },
-  { name: 'staff', right: 'staff' },
-]
+const start = parseAddress(location.pathname, location.search)
+export const currentPage = ref<PageName>(start.name)
+/** The record the page shows, when its address names one. */
+export const currentId = ref<number | null>(start.id)
+/** The address's query ("?q=…&page=2"): the filters of a list page. */
+export const currentSearch = ref(start.search)
 
-const BASE = '/staff/'
-const fromPath = (path: string) => {
-  const name = path.startsWith(BASE) ? path.slice(BASE.length).split('/')[0] : ''
-  return PAGES.find((p) => p.name === name)?.name ?? 'orders'
-}
+const addressOf = (name: PageName, id: number | null, search: string) =>
+  BASE + name + (id !== null ? `/${id}` : '') + search
 
-export const currentPage = ref<StaffPage['name']>(fromPath(location.pathname))
-
-export function go(name: StaffPage['name']) {
-  if (currentPage.value === name) return
+/** Opens a page (and a record of it); each step is one entry of the browser's history. */
+export function go(name: PageName, opts: { id?: number | null; search?: string } = {}) {
+  const id = opts.id ?? null
+  const search = opts.search ?? ''
+  if (currentPage.value === name && currentId.value === id && currentSearch.value === search) return
   currentPage.value = name
-  history.pushState(null, '', BASE + name)
+  currentId.value = id
+  currentSearch.value = search
+  history.pushState(null, '', addressOf(name, id, search))
+}
+
+/** Writes a list's filters into the address, as its own history entry so Back returns to the last ones. */
+export function setSearch(search: string) {
+  if (currentSearch.value === search) return
+  currentSearch.value = search
+  history.pushState(null, '', addressOf(currentPage.value, currentId.value, search))
 }
 
 window.addEventListener('popstate', () => {
-  currentPage.value = fromPath(location.pathname)
+  const a = parseAddress(location.pathname, location.search)
+  currentPage.value = a.name
+  currentId.value = a.id
+  currentSearch.value = a.search
 })

@@ -2,9 +2,16 @@
 // console's bundle. The console keeps no copy of its own.
 export type {
   AuditRecord,
+  CalendarDayRecord,
+  CalendarRecord,
   CustomerCodeRecord,
   CustomerRecord,
   Paged,
+  PriceCategory,
+  PriceChangeRecord,
+  PriceCsvPreview,
+  PriceGridRow,
+  PricesSaved,
   RecipientRecord,
   StaffGoodsRecord,
   StaffOrderDetail,

@@ -1,5 +1,8 @@
 // How a typed or imported number is read, the same in the console's fields and in an imported CSV. Japanese
 // keyboards type full-width digits and commas ("１８，５００"); NFKC reads them as ASCII.
+/** The highest price in yen staff may set. */
+export const MAX_PRICE = 100_000_000
+
 const PLAIN = /^-?[0-9]+(\.[0-9]+)?$/
 const GROUPED = /^-?[0-9]{1,3}(,[0-9]{3})+(\.[0-9]+)?$/
 

@@ -148,3 +148,24 @@ export type PriceCategory = Static<typeof PriceCategory>
 export type PriceChangeRecord = Static<typeof PriceChangeRecord>
 export type PriceCsvPreview = Static<typeof PriceCsvPreview>
 export type PricesSaved = Static<typeof PricesSaved>
+
+// The delivery calendar.
+
+export const CalendarDayRecord = Type.Object({
+  date: Type.String(),
+  /** 0 Sunday … 6 Saturday. */
+  weekday: Type.Integer(),
+  /** As customers see it now: orderable, closed, or past its cut-off. */
+  state: Type.Union([Type.Literal('open'), Type.Literal('closed'), Type.Literal('cutoff-passed')]),
+  /** Set by staff against the usual rule (Sundays and the year-end closed). */
+  override: Nullable(Type.Unsafe<'closed' | 'opened'>({ type: 'string', enum: ['closed', 'opened'] })),
+})
+
+export const CalendarRecord = Type.Object({
+  /** "HH:MM" Japan time on the day before delivery. */
+  cutoff: Type.String(),
+  days: Type.Array(CalendarDayRecord),
+})
+
+export type CalendarDayRecord = Static<typeof CalendarDayRecord>
+export type CalendarRecord = Static<typeof CalendarRecord>

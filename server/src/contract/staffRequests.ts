@@ -1,14 +1,16 @@
 import { Type, type Static } from '@sinclair/typebox'
 import { Id, OptStr, Str } from './types.js'
 import { ORDER_STATUSES, type OrderStatus } from './codes.js'
+import { MAX_PRICE } from './numbers.js'
 import { STAFF_ROLES, type StaffRole } from './roles.js'
+
+export { MAX_PRICE }
 
 // What the staff console sends to /api/staff. The console shows the first complaint next to its field, so
 // bounds are schema keywords (`maxLength`, `minimum`, …) the staff error handler turns into field codes.
 
 export const StaffRoleSchema = Type.Unsafe<StaffRole>({ type: 'string', enum: [...STAFF_ROLES] })
 
-export const MAX_PRICE = 100_000_000
 const DATE = '^[0-9]{4}-[0-9]{2}-[0-9]{2}$'
 
 /** A 0/1 switch of a customer account. */
@@ -102,3 +104,10 @@ export const SavePricesBody = Type.Object({
 export const PriceCsvBody = Type.Object({ csv: Type.String({ maxLength: 1_000_000 }) })
 
 export type SavePricesBody = Static<typeof SavePricesBody>
+
+/** One change of the delivery calendar: the cut-off, a day closed or a day opened. */
+export const CalendarBody = Type.Object({
+  cutoff: Type.Optional(Type.String({ maxLength: 5 })),
+  close: Type.Optional(Type.String({ pattern: DATE })),
+  open: Type.Optional(Type.String({ pattern: DATE })),
+})

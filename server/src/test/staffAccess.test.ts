@@ -57,6 +57,8 @@ const rows: Row[] = [
   ['customers', 'GET', 'GET /customer-codes', 'staff/customer-codes'],
   ['customers', 'POST', 'POST /customer-codes', 'staff/customer-codes', {}],
   ['audit', 'GET', 'GET /audit', 'staff/audit'],
+  ['calendar', 'GET', 'GET /calendar', 'staff/calendar'],
+  ['calendar', 'POST', 'POST /calendar', 'staff/calendar', {}],
   ['staff', 'GET', 'GET /accounts', 'staff/accounts'],
   ['staff', 'POST', 'POST /accounts', 'staff/accounts', {}],
   ['staff', 'POST', 'POST /accounts/:id/remove', 'staff/accounts/999/remove'],

@@ -27,6 +27,8 @@ export const STAFF_ACCESS: Record<string, StaffRight | 'signed-in' | 'public'> =
   'GET /customer-codes': 'customers',
   'POST /customer-codes': 'customers',
   'GET /audit': 'audit',
+  'GET /calendar': 'calendar',
+  'POST /calendar': 'calendar',
   'GET /accounts': 'staff',
   'POST /accounts': 'staff',
   'POST /accounts/:id/remove': 'staff',

@@ -6,6 +6,7 @@ import { mayDo, type StaffRight } from '../../contract/roles.js'
 import { STAFF_ACCESS } from './access.js'
 import accountsRoutes from './accounts.js'
 import auditRoutes from './audit.js'
+import calendarRoutes from './calendar.js'
 import { createStaffContext, type StaffContext } from './context.js'
 import customerRoutes from './customers.js'
 import { forbidden, staffErrorAnswer } from './errors.js'
@@ -61,5 +62,6 @@ export default async function staffApi(app: FastifyInstance, { ctx }: { ctx: Con
   await app.register(priceRoutes, { sctx })
   await app.register(customerRoutes, { sctx })
   await app.register(auditRoutes, { sctx })
+  await app.register(calendarRoutes, { sctx })
   await app.register(accountsRoutes, { sctx })
 }

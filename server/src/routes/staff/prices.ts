@@ -1,12 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { ListAnswer, RecordAnswer } from '../../contract/records.js'
-import {
-  PagedAnswer,
-  PriceCategory,
-  PriceCsvPreview,
-  PriceGridRow,
-  PricesSaved,
-} from '../../contract/staffRecords.js'
+import { PagedAnswer, PriceCategory, PriceCsvPreview, PriceGridRow, PricesSaved } from '../../contract/staffRecords.js'
 import { PriceCsvBody, PriceGridQuery, SavePricesBody } from '../../contract/staffRequests.js'
 import { priceChanges } from '../../actions/priceGrid.js'
 import { text } from '../../lib/fields.js'
