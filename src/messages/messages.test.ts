@@ -34,7 +34,18 @@ describe('catalogue tables', () => {
 
   it('hold every server code and our own failure codes', () => {
     const codes = [...Array(45)].map((_, i) => `M${String(i + 1).padStart(3, '0')}`)
-    for (const code of [...codes, ...Object.values(Outcome), 'NETWORK', 'TIMEOUT', 'INVALID', 'AUTH', 'RATE', 'SERVER', 'CONFLICT', 'UNAVAILABLE']) {
+    for (const code of [
+      ...codes,
+      ...Object.values(Outcome),
+      'NETWORK',
+      'TIMEOUT',
+      'INVALID',
+      'AUTH',
+      'RATE',
+      'SERVER',
+      'CONFLICT',
+      'UNAVAILABLE',
+    ]) {
       expect(t(`message.${code}`)).not.toBe(`message.${code}`)
     }
   })

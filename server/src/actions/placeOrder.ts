@@ -4,6 +4,7 @@ import { MessageRecordAnswer, OrderRecord } from '../contract/records.js'
 import type { CreateOrderBody } from '../contract/requests.js'
 import { isUniqueViolation, lockKey } from '../db/sql.js'
 import { ApiError, notFound } from '../lib/errors.js'
+import { estimatedAmount } from '../lib/amounts.js'
 import { text } from '../lib/fields.js'
 import { sha256 } from '../lib/tokens.js'
 import type { NewOrderLine } from '../repos/orders.js'
@@ -52,11 +53,18 @@ async function place(tx: Repositories, b: CreateOrderBody, userId: number, at: n
     const spec = await tx.goods.spec(item.specification_id)
     const wholeCount = Number.isInteger(item.quantity) && item.quantity >= 1 && item.quantity <= MAX_QUANTITY
     if (!spec || spec.goods_id !== item.good_id || !wholeCount) throw new ApiError(400, Outcome.goodsInvalid)
-    lines.push({ goods_id: item.good_id, spec_id: spec.id, quantity: item.quantity, price: spec.price })
+    lines.push({
+      goods_id: item.good_id,
+      spec_id: spec.id,
+      quantity: item.quantity,
+      price: spec.price,
+      unit: spec.unit,
+      estimated_grams: spec.estimated_grams,
+    })
   }
   const address = await tx.addresses.live(b.address_id, userId)
   if (!address) throw notFound(Outcome.addressNotFound)
-  const total = lines.reduce((sum, l) => sum + l.price * l.quantity, 0)
+  const total = lines.reduce((sum, l) => sum + estimatedAmount(l.unit, l.price, l.quantity, l.estimated_grams), 0)
   if (!Number.isSafeInteger(total)) throw new ApiError(400, Outcome.goodsInvalid)
   // With unit prices, every line must match today's price: two changes that cancel out still count.
   const lineChanged = b.items.some((i, n) => i.price !== undefined && i.price !== null && i.price !== lines[n]?.price)

@@ -1,11 +1,16 @@
 // Order statuses and outcome codes as the wire carries them. Plain constants with no imports: the server,
 // the staff console and the client all take them from here, and the client's bundle gets only these values.
 
-/** An order's status: waiting for shipment, shipped (with a carrier), received by the customer. */
-export const OrderStatus = { awaiting: 1, shipped: 2, received: 3 } as const
+/** An order's status: waiting for shipment, shipped (with a carrier), received by the customer, cancelled. */
+export const OrderStatus = { awaiting: 1, shipped: 2, received: 3, cancelled: 4 } as const
 export type OrderStatus = (typeof OrderStatus)[keyof typeof OrderStatus]
 /** Every status in its order, for filters and checks. */
-export const ORDER_STATUSES: readonly OrderStatus[] = [OrderStatus.awaiting, OrderStatus.shipped, OrderStatus.received]
+export const ORDER_STATUSES: readonly OrderStatus[] = [
+  OrderStatus.awaiting,
+  OrderStatus.shipped,
+  OrderStatus.received,
+  OrderStatus.cancelled,
+]
 
 /** The outcome the server names in `message`; the client shows the text it has for the code. */
 export const Outcome = {
@@ -52,6 +57,11 @@ export const Outcome = {
   orderConfirmed: 'M043',
   confirmFailed: 'M044',
   dateRefused: 'M045',
+  /** A line is sold out; `data` names the lines. */
+  soldOut: 'M046',
+  orderCancelled: 'M047',
+  /** Past the cut-off of the delivery date, or the order is no longer waiting for shipment. */
+  cancelClosed: 'M048',
   /** Input the server does not accept. */
   invalid: 'INVALID',
   /** Not signed in, or the session has ended. */
@@ -77,6 +87,15 @@ export type StaffCode =
   | 'TAKEN'
   | 'SELF'
   | 'RECEIVED'
+  /** An order already shipped: packing and cancelling are closed. */
+  | 'SHIPPED'
+  | 'CANCELLED'
+  /** Shipping needs every by-weight line weighed. */
+  | 'WEIGHT_MISSING'
+  /** A weight on a line that is not sold by weight. */
+  | 'NOT_BY_WEIGHT'
+  /** A charged price for a customer whose prices show: they pay the price they saw. */
+  | 'PRICE_SHOWN'
   | 'NOT_FOUND'
   | 'LOGIN'
   | 'AUTH'

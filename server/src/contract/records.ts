@@ -12,8 +12,15 @@ export const SpecRecord = Type.Object({
   name: Name,
   name_en: Translation(),
   name_zh: Translation(),
-  /** Unit price in yen; 0 for visitors. */
+  /** Unit price in yen (per piece, or per kg for `unit` 'kg'), the signed-in customer's own; 0 for visitors. */
   price: Type.Number(),
+  unit: Type.Unsafe<'piece' | 'kg'>({ type: 'string', enum: ['piece', 'kg'] }),
+  /** Grams of one unit of a 'kg' variant: the estimate its line amount is reckoned with. */
+  estimated_grams: Nullable(Type.Integer()),
+  /** 1 when it cannot be ordered for the next delivery date. */
+  sold_out: Type.Integer(),
+  /** "YYYY-MM-DD": sold out for that delivery date only (absent when sold out until cleared, or not at all). */
+  sold_out_date: Type.Optional(Type.String()),
 })
 
 export const GoodsRecord = Type.Object({
@@ -101,6 +108,17 @@ export const OrderLineRecord = {
     quantity: Type.Number(),
     /** The variant with the unit price it was ordered at. */
     specification: Type.Optional(SpecRecord),
+    /** As ordered: per piece, or per kg with the estimated grams of one unit. */
+    unit: Type.Optional(Type.String()),
+    estimated_grams: Type.Optional(Nullable(Type.Integer())),
+    /** Set once packed (or shipped): the count shipped, the grams packed (by-weight lines), the fixed amount. */
+    shipped_quantity: Type.Optional(Type.Integer()),
+    packed_grams: Type.Optional(Nullable(Type.Integer())),
+    /** The unit price charged (per piece or per kg). */
+    charged_price: Type.Optional(Type.Integer()),
+    amount: Type.Optional(Type.Integer()),
+    /** 1: short-shipped, or the amount differs from the estimate. */
+    changed: Type.Optional(Type.Integer()),
   }),
   // The serializer writes required members first; naming only `id` keeps the members in their order above.
   required: ['id'],
@@ -109,7 +127,7 @@ export const OrderLineRecord = {
 export const OrderRecord = Type.Object({
   id: Type.Integer(),
   created_at: Type.String(),
-  /** 1 awaiting shipment, 2 shipped, 3 received. */
+  /** 1 awaiting shipment, 2 shipped, 3 received, 4 cancelled. */
   status: Type.Integer(),
   total_price: Type.Number(),
   remark: Type.String(),
@@ -121,6 +139,13 @@ export const OrderRecord = Type.Object({
   /** Sent once the order has shipped with a carrier. */
   transport_company: Type.Optional(Type.Object({ name: Type.String() })),
   transport_number: Type.Optional(Type.String()),
+  /** The amount fixed at packing (確定金額); `total_price` stays the estimate. */
+  fixed_total: Type.Optional(Type.Integer()),
+  /** ISO instant: the customer may cancel until then (awaiting orders only). */
+  cancel_until: Type.Optional(Type.String()),
+  cancelled_at: Type.Optional(Type.String()),
+  cancel_reason: Type.Optional(Type.String()),
+  cancelled_by: Type.Optional(Type.String()),
 })
 
 /** A date the delivery calendar offers; `weekday` 0 is Sunday. */
@@ -147,6 +172,12 @@ export const PriceChange = Type.Object({
   good_id: Type.Integer(),
   specification_id: Type.Integer(),
   price: Type.Number(),
+})
+
+/** A line of a refused order that is sold out (M046). */
+export const SoldOutLine = Type.Object({
+  good_id: Type.Integer(),
+  specification_id: Type.Integer(),
 })
 
 /** Answers of code/send, register and forget: 2xx also for a refusal. */
@@ -182,5 +213,6 @@ export type OrderRecord = Static<typeof OrderRecord>
 export type DeliveryDate = Static<typeof DeliveryDate>
 export type NoticeRecord = Static<typeof NoticeRecord>
 export type PriceChange = Static<typeof PriceChange>
+export type SoldOutLine = Static<typeof SoldOutLine>
 export type OutcomeAnswer = Static<typeof OutcomeAnswer>
 export type LoginAnswer = Static<typeof LoginAnswer>

@@ -82,6 +82,32 @@ export const AuditRecord = Type.Object({
   created_at: Type.String(),
 })
 
+export const PriceListRecord = Type.Object({
+  id: Type.Integer(),
+  name: Type.String(),
+  created_at: Type.String(),
+  /** Customers on the list, and variants it prices. */
+  customers: Type.Integer(),
+  prices: Type.Integer(),
+})
+
+/** A variant's price on a list or for one customer, with the standard price beside it. */
+export const PriceRow = Type.Object({
+  spec_id: Type.Integer(),
+  goods_id: Type.Integer(),
+  goods_name: Type.String(),
+  spec_name: Type.String(),
+  unit: Type.String(),
+  standard: Type.Integer(),
+  price: Type.Integer(),
+})
+
+export const PriceRowsAnswer = Type.Object({
+  data: Type.Array(PriceRow),
+  /** Customer prices only: the customer's list (null: standard). */
+  price_list_id: Type.Optional(Nullable(Type.Integer())),
+})
+
 export const SuccessAnswer = Type.Object({ success: Type.Boolean() })
 
 /** A page of a list with the count of all its rows. */
@@ -94,6 +120,8 @@ export type StaffOrderDetail = Static<typeof StaffOrderDetail>
 export type StaffGoodsRecord = Static<typeof StaffGoodsRecord>
 export type CustomerRecord = Static<typeof CustomerRecord>
 export type AuditRecord = Static<typeof AuditRecord>
+export type PriceListRecord = Static<typeof PriceListRecord>
+export type PriceRow = Static<typeof PriceRow>
 export type RecipientRecord = Static<typeof RecipientRecord>
 export type CustomerCodeRecord = Static<typeof CustomerCodeRecord>
 /** A page of a list with the count of all its rows. */

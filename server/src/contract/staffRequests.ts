@@ -1,5 +1,5 @@
 import { Type, type Static } from '@sinclair/typebox'
-import { Id, OptStr, Str } from './types.js'
+import { Id, Nullable, OptStr, Str } from './types.js'
 import { ORDER_STATUSES, type OrderStatus } from './codes.js'
 import { MAX_PRICE } from './numbers.js'
 import { STAFF_ROLES, type StaffRole } from './roles.js'
@@ -78,9 +78,52 @@ export const AuditQuery = Type.Object({
   ...StaffPage(50),
 })
 
+/** Grams of a packed line, and of one unit of a by-weight variant: up to a tonne. */
+export const MAX_GRAMS = 1_000_000_000
+export const MAX_PRICE_ROWS = 2000
+
+/** One line as packed: count shipped (0 … ordered), grams (by-weight lines), unit price charged (hidden prices). */
+export const PackLineBody = Type.Object({
+  id: Id(),
+  shipped_quantity: Type.Integer({ minimum: 0, maximum: 9_999_999_999 }),
+  packed_grams: Type.Optional(Nullable(Type.Integer({ minimum: 0, maximum: MAX_GRAMS }))),
+  charged_price: Type.Optional(Nullable(Type.Integer({ minimum: 0, maximum: MAX_PRICE }))),
+})
+
+export const PackBody = Type.Object({ lines: Type.Array(PackLineBody, { minItems: 1, maxItems: 200 }) })
+
+export const CancelBody = Type.Object({ reason: Str(200) })
+
+/** Sold out until cleared (no date), for one delivery date, or cleared (`sold_out` false). */
+export const SoldOutBody = Type.Object({
+  sold_out: Type.Boolean(),
+  date: Type.Optional(Nullable(Type.String({ pattern: DATE }))),
+})
+
+/** Sold per piece, or per kg with the grams of one unit. */
+export const UnitBody = Type.Object({
+  unit: Type.Unsafe<'piece' | 'kg'>({ type: 'string', enum: ['piece', 'kg'] }),
+  estimated_grams: Type.Optional(Nullable(Type.Integer({ minimum: 1, maximum: MAX_GRAMS }))),
+})
+
+export const PriceListBody = Type.Object({ name: Str(100) })
+
+/** Prices of variants; null removes one (the standard price, or the list's, holds again). */
+export const PriceRowsBody = Type.Object({
+  prices: Type.Array(
+    Type.Object({ spec_id: Id(), price: Nullable(Type.Integer({ minimum: 0, maximum: MAX_PRICE })) }),
+    { minItems: 1, maxItems: MAX_PRICE_ROWS },
+  ),
+})
+
+/** null: back to the standard list. */
+export const AssignListBody = Type.Object({ price_list_id: Nullable(Id()) })
+
 export const AddStaffBody = Type.Object({ mail: Str(100), password: Str(200), role: StaffRoleSchema })
 
 export type StaffNoticeBody = Static<typeof StaffNoticeBody>
+export type PackLineBody = Static<typeof PackLineBody>
+export type PriceRowsBody = Static<typeof PriceRowsBody>
 
 export const PriceGridQuery = Type.Object({
   q: Keyword(),

@@ -31,6 +31,7 @@ export async function deleteMeta(db: DB, key: string): Promise<void> {
 
 /** Tables with an identity `id`: the seeds and an import write those ids themselves. */
 export const ID_TABLES = [
+  'price_lists',
   'users',
   'codes',
   'categories',

@@ -21,6 +21,8 @@ export interface UsersTable {
   /** Proof of the first registration step, cleared when registration completes. */
   step1_ticket: string | null
   created_at: number
+  /** Null: the standard prices (`specs.price`). */
+  price_list_id: number | null
 }
 
 export interface TokensTable {
@@ -108,8 +110,34 @@ export interface GoodsTable extends Names {
 export interface SpecsTable extends Names {
   id: Generated<number>
   goods_id: number
+  /** The standard price: per piece, or per kg for `unit` 'kg'. */
   price: number
   sort: Generated<number>
+  unit: Generated<'piece' | 'kg'>
+  /** Grams of one unit of a 'kg' variant (the estimate the order is priced at). */
+  estimated_grams: number | null
+  /** 1: sold out until cleared. */
+  sold_out: Generated<number>
+  /** "YYYY-MM-DD": sold out for that delivery date only. */
+  sold_out_date: string | null
+}
+
+export interface PriceListsTable {
+  id: Generated<number>
+  name: string
+  created_at: number
+}
+
+export interface PriceListPricesTable {
+  price_list_id: number
+  spec_id: number
+  price: number
+}
+
+export interface CustomerPricesTable {
+  user_id: number
+  spec_id: number
+  price: number
 }
 
 export interface MembershipTable {
@@ -168,6 +196,11 @@ export interface OrdersTable {
   received_at: number | null
   /** "YYYY-MM-DD"; orders from before the delivery calendar have none. */
   delivery_date: string | null
+  /** The amount fixed at packing (確定金額); null until packed, and for orders shipped before packing was kept. */
+  fixed_total: number | null
+  cancelled_at: number | null
+  cancel_reason: string | null
+  cancelled_by: 'customer' | 'staff' | null
 }
 
 export interface OrderItemsTable {
@@ -176,7 +209,15 @@ export interface OrderItemsTable {
   goods_id: number
   spec_id: number
   quantity: number
+  /** Unit price at order time: per piece, or per kg. */
   price: number
+  unit: Generated<'piece' | 'kg'>
+  estimated_grams: number | null
+  /** Set at packing: count shipped (0 … quantity), total grams of the line, unit price charged, line amount. */
+  shipped_quantity: number | null
+  packed_grams: number | null
+  charged_price: number | null
+  amount: number | null
 }
 
 export interface IdempotencyTable {
@@ -215,6 +256,7 @@ export interface AuditLogTable {
 }
 
 export interface Schema {
+  price_lists: PriceListsTable
   users: UsersTable
   tokens: TokensTable
   codes: CodesTable
@@ -239,6 +281,8 @@ export interface Schema {
   audit_log: AuditLogTable
   staff_login_attempts: LoginAttemptsTable
   login_devices: LoginDevicesTable
+  price_list_prices: PriceListPricesTable
+  customer_prices: CustomerPricesTable
 }
 
 /** The database as the repositories see it: the pool itself, or one transaction on it. */

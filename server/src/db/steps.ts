@@ -7,18 +7,14 @@ import {
   SqliteAdapter,
   SqliteIntrospector,
   SqliteQueryCompiler,
-  type Compilable,
-  type SchemaModule,
 } from 'kysely'
+import { priceSteps } from './steps/prices.js'
+import type { SharedStep, StepEngine } from './steps/step.js'
 
-/**
- * A schema step written once with Kysely's schema builder: each engine's list gets the SQL text its dialect
- * compiles it to. Steps the builder cannot say (triggers, engine-only clauses) stay hand-written per engine.
- */
-export type SharedStep = (schema: SchemaModule) => Compilable[]
+export type { SharedStep, StepEngine }
 
 // Compile only: these never connect to anything.
-const compilers = {
+const compilers: Record<StepEngine, Kysely<unknown>> = {
   sqlite: new Kysely<unknown>({
     dialect: {
       createAdapter: () => new SqliteAdapter(),
@@ -38,8 +34,8 @@ const compilers = {
 }
 
 /** The SQL text of a shared step for one engine, its statements in order. */
-export function stepFor(engine: keyof typeof compilers, step: SharedStep): string {
-  return step(compilers[engine].schema)
+export function stepFor(engine: StepEngine, step: SharedStep): string {
+  return step(compilers[engine].schema, engine)
     .map((statement) => `${statement.compile().sql};`)
     .join('\n')
 }
@@ -48,4 +44,4 @@ export function stepFor(engine: keyof typeof compilers, step: SharedStep): strin
  * The steps after the hand-written ones, in order; both engines' lists end with them. Timestamps are
  * `bigint` (SQLite stores any integer type the same way).
  */
-export const sharedSteps: readonly SharedStep[] = []
+export const sharedSteps: readonly SharedStep[] = [...priceSteps]

@@ -27,6 +27,7 @@ export interface Dump {
  * Typed against the schema, so a new table that is missing here does not compile.
  */
 const TABLES: Record<keyof Schema, readonly string[]> = {
+  price_lists: ['id'],
   users: ['id'],
   tokens: ['hash'],
   codes: ['id'],
@@ -51,6 +52,8 @@ const TABLES: Record<keyof Schema, readonly string[]> = {
   audit_log: ['id'],
   staff_login_attempts: ['id'],
   login_devices: ['hash'],
+  price_list_prices: ['price_list_id', 'spec_id'],
+  customer_prices: ['user_id', 'spec_id'],
 }
 
 const TABLE_NAMES = Object.keys(TABLES) as (keyof Schema)[]

@@ -1,6 +1,7 @@
 import type { Selectable } from 'kysely'
 import type { GoodsTable, SpecsTable } from '../db/schema.js'
 import { sql, type ExpressionBuilder } from 'kysely'
+import type { SpecRecord } from '../contract/records.js'
 import type { DB, Schema } from '../db/index.js'
 import { atomically, containsFolded, containsText } from '../db/sql.js'
 import { foldForSearch } from '../lib/fold.js'
@@ -12,25 +13,41 @@ const FIELD_BREAK = '\n'
 
 export type SpecRow = Omit<Selectable<SpecsTable>, 'sort'>
 
-export interface SpecRecord {
-  id: number
-  name: string
-  name_en: string | null
-  name_zh: string | null
-  price: number
-}
-
 export type GoodsRecord = ReturnType<typeof toGoodsRecord>
 
-export const specRecord = (s: Pick<SpecRow, 'id' | 'name' | 'name_en' | 'name_zh' | 'price'>): SpecRecord => ({
-  id: s.id,
-  name: s.name,
-  name_en: s.name_en,
-  name_zh: s.name_zh,
-  price: s.price,
-})
+/**
+ * Whose prices an answer shows: the customer's price list (null: the standard one) and, for an answer built
+ * for that one customer only, the customer whose own prices win. Resolution: customer > list > standard.
+ */
+export interface Buyer {
+  listId: number | null
+  userId: number | null
+}
 
-export function toGoodsRecord(row: GoodsRow, specs: SpecRow[], base: string, prices = true) {
+export const STANDARD: Buyer = { listId: null, userId: null }
+
+/** Sold out as it stands for `date` (the next delivery date; undefined reads only the flag kept until cleared). */
+export const soldOutOn = (s: Pick<SpecRow, 'sold_out' | 'sold_out_date'>, date?: string): boolean =>
+  s.sold_out === 1 || (date !== undefined && s.sold_out_date === date)
+
+export function specRecord(s: SpecRow, date?: string): SpecRecord {
+  const record: SpecRecord = {
+    id: s.id,
+    name: s.name,
+    name_en: s.name_en,
+    name_zh: s.name_zh,
+    price: s.price,
+    unit: s.unit,
+    estimated_grams: s.estimated_grams,
+    sold_out: soldOutOn(s, date) ? 1 : 0,
+  }
+  // A date already behind the next delivery date says nothing any more.
+  if (s.sold_out === 0 && s.sold_out_date !== null && (date === undefined || s.sold_out_date >= date))
+    record.sold_out_date = s.sold_out_date
+  return record
+}
+
+export function toGoodsRecord(row: GoodsRow, specs: SpecRow[], base: string, prices = true, date?: string) {
   const pictures = Array.from({ length: row.pictures }, (_, i) => `${base}/media/goods/${row.id}-${i + 1}.webp`)
   return {
     id: row.id,
@@ -40,7 +57,7 @@ export function toGoodsRecord(row: GoodsRow, specs: SpecRow[], base: string, pri
     display_image: `${base}/media/goods/${row.id}.webp`,
     image: pictures,
     specification: row.specification,
-    specifications: specs.map((s) => (prices ? specRecord(s) : { ...specRecord(s), price: 0 })),
+    specifications: specs.map((s) => (prices ? specRecord(s, date) : { ...specRecord(s, date), price: 0 })),
     hot_flag: row.hot_flag,
     sales_quantity: row.sales_quantity,
     brand: row.brand,
@@ -61,21 +78,67 @@ const inCategoryOf = (categoryId: number) => (eb: ExpressionBuilder<Schema & { g
     eb('g.id', 'in', eb.selectFrom('group_goods').select('goods_id').where('group_id', '=', categoryId)),
   ])
 
-const SPEC_COLUMNS = ['id', 'goods_id', 'name', 'name_en', 'name_zh', 'price'] as const
+const SPEC_COLUMNS = [
+  's.id',
+  's.goods_id',
+  's.name',
+  's.name_en',
+  's.name_zh',
+  's.unit',
+  's.estimated_grams',
+  's.sold_out',
+  's.sold_out_date',
+] as const
 
 export class GoodsRepo {
   constructor(private readonly db: DB) {}
 
-  /** Goods rows with their variants, in the order of the given rows; `prices: false` sends every price as 0. */
-  async records(rows: GoodsRow[], base: string, opts: { prices?: boolean } = {}): Promise<GoodsRecord[]> {
+  /** Variants with the buyer's price in `price`: one query, the list's and the customer's prices joined in. */
+  private pricedSpecs(buyer: Buyer) {
+    return this.db
+      .selectFrom('specs as s')
+      .$if(buyer.listId !== null, (q) =>
+        q.leftJoin('price_list_prices as lp', (j) =>
+          j.onRef('lp.spec_id', '=', 's.id').on('lp.price_list_id', '=', buyer.listId!),
+        ),
+      )
+      .$if(buyer.userId !== null, (q) =>
+        q.leftJoin('customer_prices as cp', (j) =>
+          j.onRef('cp.spec_id', '=', 's.id').on('cp.user_id', '=', buyer.userId!),
+        ),
+      )
+      .select(SPEC_COLUMNS)
+      .select(() => {
+        const refs = [
+          ...(buyer.userId !== null ? [sql.ref('cp.price')] : []),
+          ...(buyer.listId !== null ? [sql.ref('lp.price')] : []),
+          sql.ref('s.price'),
+        ]
+        return (refs.length > 1 ? sql<number>`coalesce(${sql.join(refs)})` : sql<number>`s.price`).as('price')
+      })
+  }
+
+  /** Variants by id at the standard price, hidden goods included (order records read their names). */
+  async specsByIds(ids: number[]): Promise<SpecRow[]> {
+    if (ids.length === 0) return []
+    return this.pricedSpecs(STANDARD).where('s.id', 'in', ids).execute()
+  }
+
+  /**
+   * Goods rows with their variants, in the order of the given rows, at the buyer's prices (standard when none
+   * is given); `prices: false` sends every price as 0. `date`: the delivery date sold-out flags are read for.
+   */
+  async records(
+    rows: GoodsRow[],
+    base: string,
+    opts: { prices?: boolean; buyer?: Buyer; date?: string } = {},
+  ): Promise<GoodsRecord[]> {
     if (rows.length === 0) return []
     const ids = rows.map((r) => r.id)
-    const specs = await this.db
-      .selectFrom('specs')
-      .select(SPEC_COLUMNS)
-      .where('goods_id', 'in', ids)
-      .orderBy('sort')
-      .orderBy('id')
+    const specs: SpecRow[] = await this.pricedSpecs(opts.buyer ?? STANDARD)
+      .where('s.goods_id', 'in', ids)
+      .orderBy('s.sort')
+      .orderBy('s.id')
       .execute()
     const byGoods = new Map<number, SpecRow[]>()
     for (const s of specs) {
@@ -83,7 +146,7 @@ export class GoodsRepo {
       list.push(s)
       byGoods.set(s.goods_id, list)
     }
-    return rows.map((r) => toGoodsRecord(r, byGoods.get(r.id) ?? [], base, opts.prices ?? true))
+    return rows.map((r) => toGoodsRecord(r, byGoods.get(r.id) ?? [], base, opts.prices ?? true, opts.date))
   }
 
   page(page: number, perPage: number): Promise<GoodsRow[]> {
@@ -121,26 +184,26 @@ export class GoodsRepo {
       .execute()
   }
 
-  /** A variant customers can order: one of a hidden goods item is not found. */
-  spec(id: number): Promise<SpecRow | undefined> {
-    return this.db
-      .selectFrom('specs as s')
-      .innerJoin('goods as g', 'g.id', 's.goods_id')
-      .select(['s.id', 's.goods_id', 's.name', 's.name_en', 's.name_zh', 's.price'])
+  /** A variant customers can order, at the buyer's price: one of a hidden goods item is not found. */
+  spec(id: number, buyer: Buyer = STANDARD): Promise<SpecRow | undefined> {
+    return this.pricedSpecs(buyer)
       .where('s.id', '=', id)
-      .where('g.hidden', '=', 0)
+      .where((eb) =>
+        eb.exists(
+          eb.selectFrom('goods as g').select('g.id').whereRef('g.id', '=', 's.goods_id').where('g.hidden', '=', 0),
+        ),
+      )
       .executeTakeFirst()
   }
 
-  /** Every variant of the goods, for the staff console. */
+  /** One variant at its standard price, hidden goods included (staff). */
+  specById(id: number): Promise<SpecRow | undefined> {
+    return this.pricedSpecs(STANDARD).where('s.id', '=', id).executeTakeFirst()
+  }
+
+  /** Every variant of the goods at the standard price, for the staff console. */
   specsOf(goodsId: number): Promise<SpecRow[]> {
-    return this.db
-      .selectFrom('specs')
-      .select(SPEC_COLUMNS)
-      .where('goods_id', '=', goodsId)
-      .orderBy('sort')
-      .orderBy('id')
-      .execute()
+    return this.pricedSpecs(STANDARD).where('s.goods_id', '=', goodsId).orderBy('s.sort').orderBy('s.id').execute()
   }
 
   /** Goods of a sub-category, of all subs of a category, or of a home goods group. */

@@ -1,16 +1,15 @@
 import type { Selectable } from 'kysely'
 import type { OrderItemsTable, OrdersTable } from '../db/schema.js'
 import { sql } from 'kysely'
-import type { OrderRecord } from '../contract/records.js'
+import type { OrderLineRecord, OrderRecord } from '../contract/records.js'
 import type { DB } from '../db/index.js'
 import { atomically, containsText } from '../db/sql.js'
 import { DAY, formatTime } from '../lib/time.js'
-import { GoodsRepo, specRecord } from './goods.js'
+import { estimatedAmount, type Unit } from '../lib/amounts.js'
+import { GoodsRepo, specRecord, type Buyer } from './goods.js'
 import { OrderStatus } from '../contract/codes.js'
 
 export type OrderRow = Selectable<OrdersTable>
-
-type ItemRow = Selectable<OrderItemsTable>
 
 /** One row of the staff console's order list. */
 export interface StaffOrderRow {
@@ -43,6 +42,39 @@ export interface NewOrderLine {
   spec_id: number
   quantity: number
   price: number
+  unit: Unit
+  estimated_grams: number | null
+}
+
+/** How order records are read: whose current prices the goods show, and what the reader may see. */
+export interface RecordOptions {
+  buyer?: Buyer
+  /** Next delivery date, for the goods' sold-out flags. */
+  date?: string
+  /** Until when the customer may cancel an awaiting order (undefined: not any more). */
+  cancelUntil?: (order: OrderRow) => number | undefined
+  /** Staff see packing as it is entered; customers once the order has shipped. */
+  packing?: 'always' | 'shipped'
+}
+
+export type ItemRow = Selectable<OrderItemsTable>
+
+/** A line as fixed: what packing recorded, or for an order shipped without packing, the line as ordered. */
+export function fixedLine(i: ItemRow): { shipped: number; grams: number | null; price: number; amount: number } {
+  if (i.amount !== null)
+    return {
+      shipped: i.shipped_quantity ?? i.quantity,
+      grams: i.packed_grams,
+      price: i.charged_price ?? i.price,
+      amount: i.amount,
+    }
+  const grams = i.unit === 'kg' ? (i.estimated_grams ?? 0) * i.quantity : null
+  return {
+    shipped: i.quantity,
+    grams,
+    price: i.price,
+    amount: estimatedAmount(i.unit, i.price, i.quantity, i.estimated_grams),
+  }
 }
 
 /** The epoch-millisecond range of a day in Japan (UTC+9, no daylight saving); undefined for no real date. */
@@ -97,6 +129,8 @@ export class OrderRepo {
               spec_id: l.spec_id,
               quantity: l.quantity,
               price: l.price,
+              unit: l.unit,
+              estimated_grams: l.estimated_grams,
             })),
           )
           .execute()
@@ -215,8 +249,16 @@ export class OrderRepo {
     return Number(result.numUpdatedRows) === 1
   }
 
-  /** Full records; each line shows the variant with the unit price it was ordered at. */
-  async records(orders: OrderRow[], base: string): Promise<OrderRecord[]> {
+  /** The lines of an order, in order. */
+  items(orderId: number): Promise<ItemRow[]> {
+    return this.db.selectFrom('order_items').selectAll().where('order_id', '=', orderId).orderBy('id').execute()
+  }
+
+  /**
+   * Full records; each line shows the variant with the unit price it was ordered at, the goods at the
+   * buyer's prices of today, and once fixed what was shipped and its amount.
+   */
+  async records(orders: OrderRow[], base: string, opts: RecordOptions = {}): Promise<OrderRecord[]> {
     if (orders.length === 0) return []
     const ids = orders.map((o) => o.id)
     const items: ItemRow[] = await this.db
@@ -226,17 +268,16 @@ export class OrderRepo {
       .orderBy('id')
       .execute()
     const goodsRows = await this.goods.byIds([...new Set(items.map((i) => i.goods_id))])
-    const goods = new Map((await this.goods.records(goodsRows, base)).map((g) => [g.id, g]))
-    const specIds = [...new Set(items.map((i) => i.spec_id))]
-    const specRows = specIds.length
-      ? await this.db
-          .selectFrom('specs')
-          .select(['id', 'name', 'name_en', 'name_zh', 'price'])
-          .where('id', 'in', specIds)
-          .execute()
-      : []
-    const specs = new Map(specRows.map((s) => [s.id, s]))
+    const goods = new Map(
+      (await this.goods.records(goodsRows, base, { buyer: opts.buyer, date: opts.date })).map((g) => [g.id, g]),
+    )
+    const specs = new Map(
+      (await this.goods.specsByIds([...new Set(items.map((i) => i.spec_id))])).map((s) => [s.id, s]),
+    )
     return orders.map((o) => {
+      const shipped = o.status === OrderStatus.shipped || o.status === OrderStatus.received
+      const showPacking = opts.packing === 'always' ? o.status !== OrderStatus.cancelled : shipped
+      let fixedTotal = 0
       const record: OrderRecord = {
         id: o.id,
         created_at: formatTime(o.created_at),
@@ -249,18 +290,55 @@ export class OrderRepo {
           .filter((i) => i.order_id === o.id)
           .map((i) => {
             const spec = specs.get(i.spec_id)
-            return {
+            const line: OrderLineRecord = {
               id: i.id,
               good: goods.get(i.goods_id),
               quantity: i.quantity,
-              ...(spec ? { specification: { ...specRecord(spec), price: i.price } } : {}),
+              ...(spec
+                ? {
+                    specification: {
+                      ...specRecord(spec, opts.date),
+                      price: i.price,
+                      unit: i.unit,
+                      estimated_grams: i.estimated_grams,
+                    },
+                  }
+                : {}),
+              unit: i.unit,
+              estimated_grams: i.estimated_grams,
             }
+            // Packed lines read as packed; on a shipped order an unpacked line was shipped as ordered.
+            if (showPacking && (i.amount !== null || shipped)) {
+              const f = fixedLine(i)
+              fixedTotal += f.amount
+              line.shipped_quantity = f.shipped
+              line.packed_grams = f.grams
+              line.charged_price = f.price
+              line.amount = f.amount
+              const estimate = estimatedAmount(i.unit, i.price, i.quantity, i.estimated_grams)
+              line.changed = f.shipped < i.quantity || f.amount !== estimate ? 1 : 0
+            }
+            return line
           }),
       }
       if (o.delivery_date) record.delivery_date = o.delivery_date
-      if (o.status !== OrderStatus.awaiting && o.transport_company) {
+      if (shipped && o.transport_company) {
         record.transport_company = { name: o.transport_company }
         record.transport_number = o.transport_number ?? ''
+      }
+      if (shipped) record.fixed_total = o.fixed_total ?? fixedTotal
+      else if (
+        opts.packing === 'always' &&
+        o.status === OrderStatus.awaiting &&
+        record.order_items.some((l) => l.amount !== undefined)
+      )
+        record.fixed_total = fixedTotal
+      const until = o.status === OrderStatus.awaiting ? opts.cancelUntil?.(o) : undefined
+      if (until !== undefined) record.cancel_until = new Date(until).toISOString()
+      if (o.status === OrderStatus.cancelled) {
+        if (o.cancelled_at !== null) record.cancelled_at = formatTime(o.cancelled_at)
+        if (o.cancel_reason) record.cancel_reason = o.cancel_reason
+        if (o.cancelled_by) record.cancelled_by = o.cancelled_by
       }
       return record
     })

@@ -1,6 +1,7 @@
 import type { DB } from '../db/index.js'
 import { containsText } from '../db/sql.js'
-import { specRecord, type SpecRecord } from './goods.js'
+import type { SpecRecord } from '../contract/records.js'
+import { specRecord } from './goods.js'
 
 /** A variant with its goods' names, as a price change names it. */
 export interface PricedSpec {
@@ -41,6 +42,8 @@ export class PriceGridRepo {
     categoryId: number | undefined,
     page: number,
     perPage: number,
+    /** The next delivery date, for the sold-out marks kept for one date. */
+    date?: string,
   ): Promise<{ rows: GridGoods[]; total: number }> {
     const id = /^[0-9]{1,10}$/.test(keyword) ? Number(keyword) : -1
     const base = this.db
@@ -75,7 +78,18 @@ export class PriceGridRepo {
     const specs = goods.length
       ? await this.db
           .selectFrom('specs')
-          .select(['id', 'goods_id', 'name', 'name_en', 'name_zh', 'price'])
+          .select([
+            'id',
+            'goods_id',
+            'name',
+            'name_en',
+            'name_zh',
+            'price',
+            'unit',
+            'estimated_grams',
+            'sold_out',
+            'sold_out_date',
+          ])
           .where(
             'goods_id',
             'in',
@@ -91,7 +105,7 @@ export class PriceGridRepo {
       name_en: g.name_en,
       hidden: g.hidden === 1,
       category_id: g.sub_id,
-      specifications: specs.filter((s) => s.goods_id === g.id).map(specRecord),
+      specifications: specs.filter((s) => s.goods_id === g.id).map((s) => specRecord(s, date)),
     }))
     return { rows, total: Number(counted.n) }
   }

@@ -1,3 +1,4 @@
+import { estimatedAmount } from '../lib/amounts.js'
 import type { Context } from '../context.js'
 import { choosableDates, defaultSettings } from '../lib/calendar.js'
 import { hashPassword } from '../lib/passwords.js'
@@ -19,7 +20,7 @@ export async function seedDemo(ctx: Context, password: string): Promise<void> {
     const spec = async (goodsId: number, index = 0) => {
       const row = await db
         .selectFrom('specs')
-        .select(['id', 'price'])
+        .select(['id', 'price', 'unit', 'estimated_grams'])
         .where('goods_id', '=', goodsId)
         .orderBy('sort')
         .orderBy('id')
@@ -34,7 +35,7 @@ export async function seedDemo(ctx: Context, password: string): Promise<void> {
     const line = async (name: string, quantity: number, variant = 0) => {
       const g = await goodsId(name)
       const s = await spec(g, variant)
-      return { goods_id: g, spec_id: s.id, quantity, price: s.price }
+      return { goods_id: g, spec_id: s.id, quantity, price: s.price, unit: s.unit, estimated_grams: s.estimated_grams }
     }
     const order = async (
       userId: number,
@@ -49,7 +50,7 @@ export async function seedDemo(ctx: Context, password: string): Promise<void> {
         addressId,
         remark,
         lines,
-        lines.reduce((s, l) => s + l.price * l.quantity, 0),
+        lines.reduce((s, l) => s + estimatedAmount(l.unit, l.price, l.quantity, l.estimated_grams), 0),
         at,
         // The earliest date the calendar offered when the order was placed.
         choosableDates(at, defaultSettings(), 1)[0]!.date,

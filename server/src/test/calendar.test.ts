@@ -56,12 +56,19 @@ describe('delivery calendar', () => {
   })
 
   // 2026-13-05 would roll over to Tuesday 5 Jan 2027, an open day.
-  it.each(['2026-02-30', '2026-13-01', '2026-13-05', '26-12-26', '2026-12-26T00:00', ' 2026-12-26', '', 20261226, null])(
-    'refuses %j as a date',
-    (value) => {
-      expect(canChoose(value, jst(2026, 12, 1), settings())).toBe(false)
-    },
-  )
+  it.each([
+    '2026-02-30',
+    '2026-13-01',
+    '2026-13-05',
+    '26-12-26',
+    '2026-12-26T00:00',
+    ' 2026-12-26',
+    '',
+    20261226,
+    null,
+  ])('refuses %j as a date', (value) => {
+    expect(canChoose(value, jst(2026, 12, 1), settings())).toBe(false)
+  })
 
   it('lists the next 14 choosable dates across the year end, skipping Sundays and the holidays', () => {
     const dates = choosableDates(jst(2026, 12, 25, 16, 0), settings())

@@ -9,6 +9,7 @@ const ORDER_DETAIL = [
   'delivery_date',
   'transport_company',
   'transport_number',
+  'fixed_total',
   'shipped_at',
   'received_at',
   'customer',
@@ -79,7 +80,19 @@ describe('staff answers keep every member of their records', () => {
     expect(Object.keys(data.customer as object)).toEqual(USER)
     expect(Object.keys(data.address as object)).toEqual(['id', 'name', 'phone', 'postal_code', 'address', 'user_id'])
     const line = (data.order_items as Record<string, unknown>[])[0]!
-    expect(Object.keys(line)).toEqual(['id', 'good', 'quantity', 'specification'])
+    expect(Object.keys(line)).toEqual([
+      'id',
+      'good',
+      'quantity',
+      'specification',
+      'unit',
+      'estimated_grams',
+      'shipped_quantity',
+      'packed_grams',
+      'charged_price',
+      'amount',
+      'changed',
+    ])
     expect(data.transport_company).toEqual({ name: 'ヤマト運輸' })
   })
 

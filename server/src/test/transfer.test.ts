@@ -145,7 +145,7 @@ describe('moving a database to the other engine', () => {
         await expect(importData(store.db, { ...dump, steps: dump.steps + 1 })).rejects.toThrow(/schema step/)
         const cases: [unknown, RegExp][] = [
           [{ ...dump, format: 'other' }, /not a database export/],
-          [{ ...dump, tables: dump.tables.slice(1) }, /lacks the tables users/],
+          [{ ...dump, tables: dump.tables.filter((t) => t.name !== 'users') }, /lacks the tables users/],
           [{ ...dump, tables: [...dump.tables, { name: 'secrets', rows: [] }] }, /unknown table secrets/],
           [
             { ...dump, tables: dump.tables.map((t) => (t.name === 'meta' ? { ...t, rows: [{ nope: 1 }] } : t)) },

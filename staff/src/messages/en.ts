@@ -42,6 +42,7 @@ export const en: Messages = {
       [OrderStatus.awaiting]: 'Awaiting shipment',
       [OrderStatus.shipped]: 'Shipped',
       [OrderStatus.received]: 'Received',
+      [OrderStatus.cancelled]: 'Cancelled',
     },
     date: 'Date',
     dateCreated: 'Order date',

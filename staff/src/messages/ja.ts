@@ -41,6 +41,7 @@ export const ja = {
       [OrderStatus.awaiting]: '出荷待ち',
       [OrderStatus.shipped]: '出荷済み',
       [OrderStatus.received]: '受取済み',
+      [OrderStatus.cancelled]: 'キャンセル済み',
     },
     date: '日付',
     dateCreated: '注文日',

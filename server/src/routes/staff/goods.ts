@@ -21,7 +21,7 @@ const goodsRoutes: FastifyPluginAsyncTypebox<{ sctx: StaffContext }> = async (ap
       name_zh: g.name_zh,
       specification: g.specification,
       hidden: g.hidden === 1,
-      specifications: (await ctx.goods.specsOf(g.id)).map(specRecord),
+      specifications: (await ctx.goods.specsOf(g.id)).map((s) => specRecord(s)),
     }
   }
 

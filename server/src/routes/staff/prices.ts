@@ -16,7 +16,8 @@ const priceRoutes: FastifyPluginAsyncTypebox<{ sctx: StaffContext }> = async (ap
     { schema: { querystring: PriceGridQuery, response: { 200: PagedAnswer(PriceGridRow) } } },
     async (request) => {
       const q = request.query
-      const { rows, total } = await ctx.priceGrid.page(text(q.q), q.category, q.page, q.per_page)
+      const next = (await ctx.calendar.dates(1))[0]?.date
+      const { rows, total } = await ctx.priceGrid.page(text(q.q), q.category, q.page, q.per_page, next)
       return { data: rows, total }
     },
   )
