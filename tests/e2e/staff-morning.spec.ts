@@ -474,7 +474,12 @@ for (const size of CONSOLE_SIZES) {
 
     const staff = await openConsole(browser, server.url, undefined, size)
     await staff.locator('[data-nav="audit"]').click()
+    // The console's own sign-in is the newest row; the orders' rows are picked by their family.
+    await expect(staff.locator('.audit-table tbody tr').first()).toContainText('サインイン')
+    await staff.locator('select[name="action"]').selectOption('order')
+    await expect(staff).toHaveURL(/\/staff\/audit\?action=order$/)
     const rows = staff.locator('.audit-table tbody tr')
+    await expect(rows.first()).not.toContainText('サインイン')
     const [byOps, corrected, shipped] = [rows.nth(0), rows.nth(1), rows.nth(2)]
     await expect(byOps).toContainText('運用ツール (ops)')
     await expect(byOps).toContainText('ヤマト運輸 2 → 佐川急便 3')

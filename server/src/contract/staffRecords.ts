@@ -75,6 +75,8 @@ export const CustomerCodeRecord = Type.Object({ code: Type.String(), created_at:
 export const AuditRecord = Type.Object({
   id: Type.Integer(),
   actor: Type.String(),
+  /** The staff account that acted; null for the ops tool and for sign-ins to no account. */
+  staff_id: Nullable(Type.Integer()),
   action: Type.String(),
   target: Type.String(),
   /** What changed, as the action wrote it. */

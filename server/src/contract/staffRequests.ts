@@ -74,7 +74,15 @@ export const FlagsBody = Type.Object({ price_display: Type.Optional(Flag()), is_
 export const IssueCodesBody = Type.Object({ count: Type.Integer({ minimum: 1, maximum: 1000 }) })
 
 export const AuditQuery = Type.Object({
-  action: Type.Optional(Type.String({ pattern: '^[a-z]+\\.[a-z]+$', maxLength: 40 })),
+  /** One action ("prices.save") or a family of them ("prices"). */
+  action: Type.Optional(Type.String({ pattern: '^[a-z]+(\\.[a-z]+)?$', maxLength: 40 })),
+  /** The staff account that acted. */
+  staff_id: Type.Optional(Id()),
+  /** One object ("customer:12") or every object of a kind ("customer"). */
+  target: Type.Optional(Type.String({ pattern: '^[a-z_]+(:[a-z0-9]+)?$', maxLength: 40 })),
+  /** Japan-time dates, both included. */
+  from: Type.Optional(Type.String({ pattern: DATE })),
+  to: Type.Optional(Type.String({ pattern: DATE })),
   ...StaffPage(50),
 })
 
