@@ -10,6 +10,7 @@ import { LoginDeviceRepo } from './repos/loginDevices.js'
 import { CatalogueVersion } from './repos/catalogueVersion.js'
 import { CategoryRepo } from './repos/categories.js'
 import { CustomerCodeRepo } from './repos/customerCodes.js'
+import { CustomerNoteRepo } from './repos/customerNotes.js'
 import { GoodsRepo } from './repos/goods.js'
 import { IdempotencyRepo } from './repos/idempotency.js'
 import { NoticeRepo } from './repos/notices.js'
@@ -87,6 +88,7 @@ export function repositories(db: DB, now: () => number, limits: Limits = DEFAULT
     staff: new StaffRepo(db, now),
     audit: new AuditRepo(db, now),
     priceGrid: new PriceGridRepo(db),
+    customerNotes: new CustomerNoteRepo(db, now),
   }
 }
 

@@ -199,3 +199,37 @@ export const CalendarRecord = Type.Object({
 
 export type CalendarDayRecord = Static<typeof CalendarDayRecord>
 export type CalendarRecord = Static<typeof CalendarRecord>
+
+// The customer page.
+
+/** A staff member's internal note on a customer; never sent to the customer. */
+export const CustomerNoteRecord = Type.Object({
+  id: Type.Integer(),
+  author: Type.String(),
+  body: Type.String(),
+  created_at: Type.String(),
+})
+
+export const CustomerNoticeRow = Type.Object({
+  id: Type.Integer(),
+  title: Type.String(),
+  is_read: Type.Integer(),
+  created_at: Type.String(),
+})
+
+/** One customer as the console's customer page shows it. */
+export const CustomerPageRecord = Type.Object({
+  customer: CustomerRecord,
+  /** The customer code the account registered with. */
+  code: Nullable(Type.String()),
+  /** Null: the standard prices. */
+  price_list: Nullable(Type.Object({ id: Type.Integer(), name: Type.String() })),
+  addresses: Type.Array(AddressRecord),
+  orders: PagedAnswer(StaffOrderRow),
+  notices: PagedAnswer(CustomerNoticeRow),
+  notes: Type.Array(CustomerNoteRecord),
+})
+
+export type CustomerNoteRecord = Static<typeof CustomerNoteRecord>
+export type CustomerNoticeRow = Static<typeof CustomerNoticeRow>
+export type CustomerPageRecord = Static<typeof CustomerPageRecord>

@@ -162,3 +162,8 @@ export const CalendarBody = Type.Object({
   close: Type.Optional(Type.String({ pattern: DATE })),
   open: Type.Optional(Type.String({ pattern: DATE })),
 })
+
+/** An internal note on a customer. */
+export const CustomerNoteBody = Type.Object({ body: Str(2000) })
+
+export const CustomerNoteParams = Type.Object({ id: Id(), noteId: Id() })

@@ -1,4 +1,5 @@
 import type { FastifyRequest } from 'fastify'
+import { createNoteActions } from '../../actions/customerNotes.js'
 import { createPriceActions } from '../../actions/priceGrid.js'
 import { createStaffActions } from '../../actions/staffActions.js'
 import type { Context } from '../../context.js'
@@ -22,6 +23,7 @@ export function createStaffContext(ctx: Context) {
     audit: ctx.audit,
     actions: createStaffActions(ctx.db, ctx.now),
     prices: createPriceActions(ctx.db, ctx.now),
+    notes: createNoteActions(ctx.db, ctx.now),
     limit: createSignInLimit(ctx),
   }
 }
