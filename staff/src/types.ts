@@ -5,6 +5,8 @@ export type {
   CalendarDayRecord,
   CalendarRecord,
   CustomerCodeRecord,
+  CustomerNoteRecord,
+  CustomerPageRecord,
   CustomerRecord,
   Paged,
   PriceCategory,

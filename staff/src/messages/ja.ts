@@ -235,6 +235,31 @@ export const ja = {
     states: { open: '受付中', closed: '休業', 'cutoff-passed': '締め切り済み' },
     overrides: { closed: '臨時休業', opened: '臨時営業' },
   },
+  // One customer's page.
+  customer: {
+    back: '顧客一覧へ',
+    profile: '登録情報',
+    tel: '会社の電話',
+    address: '所在地',
+    code: '顧客コード',
+    since: '登録日時',
+    priceList: '価格表',
+    standardPrices: '標準価格',
+    flags: '設定',
+    addresses: '配送先',
+    notes: '社内メモ',
+    notesHint: '顧客には表示されません。',
+    newNote: 'メモを追加',
+    addNote: '追加',
+    removeNote: 'メモを削除',
+    removeNoteTitle: 'このメモを削除しますか？ 元に戻せません',
+    orders: '注文（全 {n} 件）',
+    latestOnly: '新しい {n} 件を表示しています',
+    notices: '送ったお知らせ（全 {n} 件）',
+    read: '既読',
+    readYes: '既読',
+    readNo: '未読',
+  },
 }
 
 export type Messages = typeof ja
