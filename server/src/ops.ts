@@ -7,6 +7,7 @@
  *   codes <n>
  *   calendar [--cutoff HH:MM] [--close YYYY-MM-DD] [--open YYYY-MM-DD]
  *   orders --date YYYY-MM-DD
+ *   pricelist list|create|set|assign|customer …, pack, cancel, soldout, unit (see USAGE)
  *   staff add <mail> --password <pw> [--role admin|clerk] | staff list | staff remove <mail>
  *   export <file> | import <file>
  * Every change is written to the audit log with the actor "ops".
@@ -24,6 +25,9 @@ import { changeCalendar } from './actions/calendar.js'
 import { CalendarRepo } from './repos/calendar.js'
 import { GoodsRepo } from './repos/goods.js'
 import { OrderRepo } from './repos/orders.js'
+import { PriceRepo } from './repos/prices.js'
+import { MAX_QUANTITY } from './actions/placeOrder.js'
+import { MAX_GRAMS, MAX_PRICE } from './contract/staffRequests.js'
 import { STAFF_ROLES, type StaffRole } from './contract/roles.js'
 import { StaffRepo } from './repos/staff.js'
 import { UserRepo, userInfo } from './repos/users.js'
@@ -41,6 +45,12 @@ const USAGE = `usage: npm run ops -- <command>
   codes <n>
   calendar [--cutoff HH:MM] [--close YYYY-MM-DD] [--open YYYY-MM-DD]
   orders --date YYYY-MM-DD
+  pricelist list | pricelist create <name> | pricelist set <listId> <specId> <yen|none>
+  pricelist assign <mail|phone> <listId|none> | pricelist customer <mail|phone> <specId> <yen|none>
+  pack <orderId> <lineId> --shipped N [--grams G] [--price YEN]
+  cancel <orderId> --reason TEXT
+  soldout <specId> [--date YYYY-MM-DD] [--clear]
+  unit <specId> piece|kg [--grams G]
   staff add <mail> --password <pw> [--role admin|clerk]
   staff list
   staff remove <mail>
@@ -52,6 +62,56 @@ function positiveInt(value: string | undefined, what: string, max = 2_147_483_64
     throw new UsageError(`${what} must be a whole number from 1 to ${max}, got ${value ?? 'nothing'}`)
   }
   return Number(value)
+}
+
+/** A whole number from `min` to `max` (yen, grams, counts). */
+function wholeNumber(value: string | undefined, what: string, min: number, max: number): number {
+  if (value === undefined || !/^[0-9]{1,16}$/.test(value) || Number(value) < min || Number(value) > max) {
+    throw new UsageError(`${what} must be a whole number from ${min} to ${max}, got ${value ?? 'nothing'}`)
+  }
+  return Number(value)
+}
+
+/** A price in yen, or "none" to remove it. */
+function priceOrNone(value: string | undefined, what: string): number | null {
+  return value === 'none' ? null : wholeNumber(value, `${what} (or none)`, 0, MAX_PRICE)
+}
+
+/** What a refused staff change means, in the tool's words. */
+const REFUSALS: Partial<Record<ActionError['code'], string>> = {
+  ORDER_NOT_FOUND: 'no such order',
+  ORDER_SHIPPED: 'the order has shipped already',
+  ORDER_RECEIVED: 'the order was already received',
+  ORDER_CANCELLED: 'the order was cancelled',
+  LINE_NOT_FOUND: 'the order has no such line',
+  TOO_MANY_SHIPPED: '--shipped is more than was ordered',
+  GRAMS_REQUIRED: 'a by-weight line needs its weight (--grams)',
+  GRAMS_WITHOUT_GOODS: 'nothing shipped cannot weigh anything',
+  NOT_BY_WEIGHT: 'the line is not sold by weight: give no --grams',
+  PRICE_SHOWN: 'this customer sees its prices and pays them: give no --price',
+  AMOUNT_TOO_LARGE: 'the amount is too large',
+  WEIGHT_MISSING: 'every by-weight line must be weighed first (ops pack … --grams)',
+  DATE_PAST: 'the date has passed',
+  SPEC_NOT_FOUND: 'no such variant',
+  VARIANT_NOT_FOUND: 'no such variant',
+  CUSTOMER_NOT_FOUND: 'no such account',
+  PRICE_LIST_NOT_FOUND: 'no such price list',
+  PRICE_LIST_TAKEN: 'a price list of that name exists already',
+}
+
+/** Runs a staff change, turning its refusal into a plain error. */
+async function refused<T>(change: Promise<T>): Promise<T> {
+  try {
+    return await change
+  } catch (err) {
+    if (err instanceof ActionError) {
+      const detail = Object.entries(err.detail)
+        .map(([k, v]) => `${k} ${Array.isArray(v) ? v.join(',') : String(v)}`)
+        .join(', ')
+      throw new Error((REFUSALS[err.code] ?? err.code) + (detail ? ` (${detail})` : ''))
+    }
+    throw err
+  }
 }
 
 function flag01(value: string | undefined, what: string): 0 | 1 | undefined {
@@ -98,6 +158,11 @@ function parseOptions(args: string[]) {
         close: { type: 'string' },
         open: { type: 'string' },
         date: { type: 'string' },
+        shipped: { type: 'string' },
+        grams: { type: 'string' },
+        price: { type: 'string' },
+        reason: { type: 'string' },
+        clear: { type: 'boolean' },
       },
     })
   } catch (err) {
@@ -123,7 +188,7 @@ export async function runOps(db: DB, argv: string[], now: () => number = Date.no
       if (!order) throw new Error(`no order ${orderId}`)
       if (order.status === OrderStatus.received) throw new Error(`order ${orderId} was already received`)
       // The tool asks nothing: every ship it does sends the notice, as it always has.
-      await actions.ship(OPS_ACTOR, orderId, carrier, number, { notify: true })
+      await refused(actions.ship(OPS_ACTOR, orderId, carrier, number, { notify: true }))
       return [`order ${orderId} shipped` + (carrier ? ` with ${carrier} ${number}` : '')]
     }
     case 'price': {
@@ -227,8 +292,102 @@ export async function runOps(db: DB, argv: string[], now: () => number = Date.no
       }
       return out
     }
+    case 'pricelist':
+      return runPriceListOps(db, positionals, now)
+    case 'pack': {
+      const orderId = positiveInt(positionals[0], 'orderId')
+      const lineId = positiveInt(positionals[1], 'lineId')
+      const shipped = wholeNumber(values.shipped, '--shipped', 0, MAX_QUANTITY)
+      const grams = values.grams === undefined ? undefined : wholeNumber(values.grams, '--grams', 0, MAX_GRAMS)
+      const price = values.price === undefined ? undefined : wholeNumber(values.price, '--price', 0, MAX_PRICE)
+      await refused(
+        actions.pack(OPS_ACTOR, orderId, [
+          { id: lineId, shipped_quantity: shipped, packed_grams: grams, charged_price: price },
+        ]),
+      )
+      const line = (await new OrderRepo(db, now).items(orderId)).find((i) => i.id === lineId)!
+      return [
+        `order ${orderId} line ${lineId}: ${line.shipped_quantity} of ${line.quantity} shipped` +
+          (line.packed_grams !== null ? `, ${line.packed_grams} g` : '') +
+          ` at ${line.charged_price} yen${line.unit === 'kg' ? '/kg' : ''} = ${line.amount} yen`,
+      ]
+    }
+    case 'cancel': {
+      const orderId = positiveInt(positionals[0], 'orderId')
+      const reason = values.reason?.trim()
+      if (!reason || reason.length > 200) throw new UsageError('give --reason (1 to 200 characters)')
+      await refused(actions.cancel(OPS_ACTOR, orderId, reason))
+      return [`order ${orderId} cancelled; the customer has a notice`]
+    }
+    case 'soldout': {
+      const specId = positiveInt(positionals[0], 'specId')
+      const date = values.date === undefined ? null : calendarDate(values.date, '--date')
+      if (values.clear && date !== null) throw new UsageError('--clear takes no --date')
+      await refused(actions.setSoldOut(OPS_ACTOR, specId, !values.clear, date))
+      return [
+        `variant ${specId} ` +
+          (values.clear ? 'can be ordered again' : `sold out ${date ? `for ${date}` : 'until cleared'}`),
+      ]
+    }
+    case 'unit': {
+      const specId = positiveInt(positionals[0], 'specId')
+      const unit = positionals[1]
+      if (unit !== 'piece' && unit !== 'kg')
+        throw new UsageError(`the unit must be piece or kg, got ${unit ?? 'nothing'}`)
+      const grams = values.grams === undefined ? null : wholeNumber(values.grams, '--grams', 1, MAX_GRAMS)
+      await refused(actions.setUnit(OPS_ACTOR, specId, unit, grams))
+      return [`variant ${specId} sold ${unit === 'kg' ? `by weight, about ${grams} g a unit` : 'by the piece'}`]
+    }
     default:
       throw new UsageError(command ? `unknown command ${command}` : 'no command given')
+  }
+}
+
+/** Price lists: list, create, set a price, assign a customer, a customer's own price. */
+async function runPriceListOps(db: DB, args: string[], now: () => number): Promise<string[]> {
+  const [sub, ...rest] = args
+  const actions = createStaffActions(db, now)
+  const prices = new PriceRepo(db, now)
+  const users = new UserRepo(db, now)
+  switch (sub) {
+    case 'list':
+      return (await prices.lists()).map((l) => `${l.id}\t${l.name}\t${l.customers} customer(s)\t${l.prices} price(s)`)
+    case 'create': {
+      const name = rest.join(' ').trim()
+      if (!name || name.length > 100) throw new UsageError('give the price list a name (1 to 100 characters)')
+      const id = await refused(actions.createPriceList(OPS_ACTOR, name))
+      return [`price list ${id} ${name} created`]
+    }
+    case 'set': {
+      const listId = positiveInt(rest[0], 'listId')
+      const specId = positiveInt(rest[1], 'specId')
+      const price = priceOrNone(rest[2], 'yen')
+      const changed = await refused(actions.setListPrices(OPS_ACTOR, listId, [{ spec_id: specId, price }]))
+      return [
+        `price list ${listId} variant ${specId}: ${price === null ? 'standard price' : `${price} yen`}` +
+          (changed.length ? '' : ' (unchanged)'),
+      ]
+    }
+    case 'assign': {
+      const user = await findUser(users, rest[0])
+      const listId = rest[1] === 'none' ? null : positiveInt(rest[1], 'listId (or none)')
+      await refused(actions.assignPriceList(OPS_ACTOR, user.id, listId))
+      return [`account ${user.id} on ${listId === null ? 'the standard prices' : `price list ${listId}`}`]
+    }
+    case 'customer': {
+      const user = await findUser(users, rest[0])
+      const specId = positiveInt(rest[1], 'specId')
+      const price = priceOrNone(rest[2], 'yen')
+      const changed = await refused(actions.setCustomerPrices(OPS_ACTOR, user.id, [{ spec_id: specId, price }]))
+      return [
+        `account ${user.id} variant ${specId}: ${price === null ? 'list price' : `${price} yen`}` +
+          (changed.length ? '' : ' (unchanged)'),
+      ]
+    }
+    default:
+      throw new UsageError(
+        sub ? `unknown pricelist command ${sub}` : 'pricelist needs list, create, set, assign or customer',
+      )
   }
 }
 

@@ -16,6 +16,7 @@ import { IdempotencyRepo } from './repos/idempotency.js'
 import { NoticeRepo } from './repos/notices.js'
 import { OrderRepo } from './repos/orders.js'
 import { PriceGridRepo } from './repos/priceGrid.js'
+import { PriceRepo } from './repos/prices.js'
 import { RecommendRepo } from './repos/recommends.js'
 import { StaffRepo } from './repos/staff.js'
 import { UserRepo } from './repos/users.js'
@@ -58,6 +59,7 @@ export function repositories(db: DB, now: () => number, limits: Limits = DEFAULT
   return {
     users: new UserRepo(db, now),
     goods: new GoodsRepo(db),
+    prices: new PriceRepo(db, now),
     categories: new CategoryRepo(db),
     recommends: new RecommendRepo(db),
     catalogueVersion: new CatalogueVersion(db),

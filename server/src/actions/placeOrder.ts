@@ -7,6 +7,7 @@ import { ApiError, notFound } from '../lib/errors.js'
 import { estimatedAmount } from '../lib/amounts.js'
 import { text } from '../lib/fields.js'
 import { sha256 } from '../lib/tokens.js'
+import { soldOutOn, type SpecRow } from '../repos/goods.js'
 import type { NewOrderLine } from '../repos/orders.js'
 import type { Context, Repositories } from '../context.js'
 
@@ -45,12 +46,14 @@ async function replay(repos: Repositories, userId: number, key: string, print: s
   return answer
 }
 
-/** Checks the order against today's catalogue, calendar and addresses, then stores it. */
+/** Checks the order against today's catalogue, the customer's prices, calendar and addresses, then stores it. */
 async function place(tx: Repositories, b: CreateOrderBody, userId: number, at: number, base: string): Promise<Placed> {
   if (b.items.length === 0) throw new ApiError(400, Outcome.goodsInvalid)
-  const lines: NewOrderLine[] = []
+  const user = await tx.users.byId(userId)
+  const buyer = { listId: user?.price_list_id ?? null, userId }
+  const lines: (NewOrderLine & { soldOut: SpecRow })[] = []
   for (const item of b.items) {
-    const spec = await tx.goods.spec(item.specification_id)
+    const spec = await tx.goods.spec(item.specification_id, buyer)
     const wholeCount = Number.isInteger(item.quantity) && item.quantity >= 1 && item.quantity <= MAX_QUANTITY
     if (!spec || spec.goods_id !== item.good_id || !wholeCount) throw new ApiError(400, Outcome.goodsInvalid)
     lines.push({
@@ -60,11 +63,27 @@ async function place(tx: Repositories, b: CreateOrderBody, userId: number, at: n
       price: spec.price,
       unit: spec.unit,
       estimated_grams: spec.estimated_grams,
+      soldOut: spec,
     })
   }
   const address = await tx.addresses.live(b.address_id, userId)
   if (!address) throw notFound(Outcome.addressNotFound)
-  const total = lines.reduce((sum, l) => sum + estimatedAmount(l.unit, l.price, l.quantity, l.estimated_grams), 0)
+  // A date that cannot be chosen is refused after the lines are checked, as it always was.
+  const dated = await chosenDeliveryDate(tx, b.delivery_date).then(
+    (date) => ({ date, refused: undefined }),
+    (err: unknown) => ({ date: undefined, refused: err }),
+  )
+  const soldOut = lines.filter((l) => soldOutOn(l.soldOut, dated.date))
+  if (soldOut.length > 0)
+    throw new ApiError(409, Outcome.soldOut, {
+      data: soldOut.map((l) => ({ good_id: l.goods_id, specification_id: l.spec_id })),
+    })
+  let total: number
+  try {
+    total = lines.reduce((sum, l) => sum + estimatedAmount(l.unit, l.price, l.quantity, l.estimated_grams), 0)
+  } catch {
+    throw new ApiError(400, Outcome.goodsInvalid)
+  }
   if (!Number.isSafeInteger(total)) throw new ApiError(400, Outcome.goodsInvalid)
   // With unit prices, every line must match today's price: two changes that cancel out still count.
   const lineChanged = b.items.some((i, n) => i.price !== undefined && i.price !== null && i.price !== lines[n]?.price)
@@ -73,10 +92,12 @@ async function place(tx: Repositories, b: CreateOrderBody, userId: number, at: n
       data: lines.map((l) => ({ good_id: l.goods_id, specification_id: l.spec_id, price: l.price })),
     })
   }
-  const deliveryDate = await chosenDeliveryDate(tx, b.delivery_date)
-  const orderId = await tx.orders.create(userId, address.id, text(b.remark), lines, total, at, deliveryDate)
+  if (dated.refused !== undefined) throw dated.refused
+  const deliveryDate = dated.date!
+  const stored = lines.map(({ soldOut: _, ...line }) => line)
+  const orderId = await tx.orders.create(userId, address.id, text(b.remark), stored, total, at, deliveryDate)
   const row = await tx.orders.byId(orderId)
-  const [record] = row ? await tx.orders.records([row], base) : []
+  const [record] = row ? await tx.orders.records([row], base, { buyer, date: deliveryDate }) : []
   // Read back inside its own transaction, so it is there; were it not, no answer without the order goes out.
   if (!record) throw new Error(`order ${orderId} not found after it was stored`)
   return { message: Outcome.orderCreated, data: record }

@@ -5,40 +5,50 @@ import type { NewNotice } from '../repos/notices.js'
 import type { StaffRole } from '../contract/roles.js'
 import { DEFAULT_LIMITS, inTransaction, type Repositories } from '../repositories.js'
 import { OrderStatus } from '../contract/codes.js'
+import { ActionError } from './actionError.js'
+import {
+  assignPriceList,
+  createPriceList,
+  setCustomerPrices,
+  setListPrices,
+  setSoldOut,
+  setUnit,
+} from './priceActions.js'
+import type { PriceChange, PriceSet } from '../repos/prices.js'
+import { fixForShipping, openForPacking, packLines, staffCancel, type PackedLine } from './orderActions.js'
 
-/** A change refused because of what the database holds (unknown object, wrong state). */
-export class ActionError extends Error {
-  constructor(
-    public readonly code:
-      | 'ORDER_NOT_FOUND'
-      | 'ORDER_RECEIVED'
-      | 'GOODS_NOT_FOUND'
-      | 'SPEC_NOT_FOUND'
-      | 'CUSTOMER_NOT_FOUND'
-      | 'STAFF_NOT_FOUND'
-      | 'STAFF_TAKEN',
-  ) {
-    super(code)
-  }
-}
+export { ActionError }
 
 /** The wholesaler's own truck: delivered by its drivers, so there is no tracking number. */
 export const OWN_TRUCK = '自社便'
 
-export function shippedNotice(orderId: number, carrier: string | null, number: string | null): NewNotice {
+const yen = (n: number) => n.toLocaleString('en-US')
+
+/** `fixedTotal`: the amount fixed at packing, named when the customer's prices show. */
+export function shippedNotice(
+  orderId: number,
+  carrier: string | null,
+  number: string | null,
+  fixedTotal?: number,
+): NewNotice {
   const tracked = carrier !== null && number !== null
+  const fixed = fixedTotal !== undefined
   return {
     title: 'ご注文の商品を発送しました',
     title_en: 'Your order has been shipped',
     title_zh: '您的订单已发货',
     message:
       `ご注文番号 ${orderId} の商品を発送しました。` +
-      (tracked ? `${carrier} お問い合わせ番号: ${number}` : carrier ? `${carrier}でお届けします。` : ''),
+      (tracked ? `${carrier} お問い合わせ番号: ${number}` : carrier ? `${carrier}でお届けします。` : '') +
+      (fixed ? `確定金額: JP¥ ${yen(fixedTotal)}` : ''),
     message_en:
       `Order ${orderId} has been shipped.` +
-      (tracked ? ` ${carrier}, tracking number: ${number}` : carrier ? ` Delivered by ${carrier}.` : ''),
+      (tracked ? ` ${carrier}, tracking number: ${number}` : carrier ? ` Delivered by ${carrier}.` : '') +
+      (fixed ? ` Final amount: JP¥ ${yen(fixedTotal)}` : ''),
     message_zh:
-      `订单 ${orderId} 已发货。` + (tracked ? `${carrier}，查询单号：${number}` : carrier ? `由${carrier}配送。` : ''),
+      `订单 ${orderId} 已发货。` +
+      (tracked ? `${carrier}，查询单号：${number}` : carrier ? `由${carrier}配送。` : '') +
+      (fixed ? `确定金额：JP¥ ${yen(fixedTotal)}` : ''),
   }
 }
 
@@ -58,21 +68,32 @@ export function createStaffActions(db: DB, now: () => number) {
       orderId: number,
       carrier: string | null,
       number: string | null,
-      { notify }: { notify?: boolean } = {},
+      { notify, lines }: { notify?: boolean; lines?: PackedLine[] } = {},
     ): Promise<void> {
-      return tx(async ({ orders, notices, users, audit }) => {
+      return tx(async (repos) => {
+        const { orders, notices, users, audit } = repos
         const order = await orders.byId(orderId)
         if (!order) throw new ActionError('ORDER_NOT_FOUND')
         if (order.status === OrderStatus.received) throw new ActionError('ORDER_RECEIVED')
+        if (order.status === OrderStatus.cancelled) throw new ActionError('ORDER_CANCELLED')
+        const first = order.status === OrderStatus.awaiting
+        // Amounts are fixed once, when the goods leave: a shipped order's packing stays as it was.
+        if (lines?.length && !first) throw new ActionError('ORDER_SHIPPED')
+        const packed = lines?.length ? await packLines(repos, order, lines) : []
+        if (packed.length) await audit.add(actor, 'order.pack', `order:${orderId}`, { lines: packed })
+        const fixedTotal = first ? await fixForShipping(repos, order) : undefined
         const customer = await users.byId(order.user_id)
-        const notified = order.status !== OrderStatus.shipped || notify === true
-        await orders.ship(orderId, carrier, number)
-        if (notified) await notices.add(order.user_id, shippedNotice(orderId, carrier, number))
+        const notified = first || notify === true
+        if (!(await orders.ship(orderId, carrier, number, fixedTotal))) throw new ActionError('ORDER_CANCELLED')
+        const shownTotal =
+          customer?.price_display === 0 ? undefined : ((await orders.byId(orderId))?.fixed_total ?? undefined)
+        if (notified) await notices.add(order.user_id, shippedNotice(orderId, carrier, number, shownTotal))
         await audit.add(actor, 'order.ship', `order:${orderId}`, {
           carrier,
           number,
           notified,
           shop_name: customer?.shop_name ?? null,
+          ...(fixedTotal !== undefined ? { fixed_total: fixedTotal } : {}),
           previous: {
             status: order.status,
             carrier: order.transport_company,
@@ -80,6 +101,47 @@ export function createStaffActions(db: DB, now: () => number) {
           },
         })
       })
+    },
+
+    /** Records the packing of lines of a waiting order, all or nothing, with the audit row old → new. */
+    pack(actor: Actor, orderId: number, lines: PackedLine[]): Promise<void> {
+      return tx(async (repos) => {
+        const order = openForPacking(await repos.orders.byId(orderId))
+        const packed = await packLines(repos, order, lines)
+        const customer = await repos.users.byId(order.user_id)
+        await repos.audit.add(actor, 'order.pack', `order:${orderId}`, {
+          shop_name: customer?.shop_name ?? null,
+          lines: packed,
+        })
+      })
+    },
+
+    cancel(actor: Actor, orderId: number, reason: string): Promise<void> {
+      return tx((repos) => staffCancel(repos, actor, orderId, reason))
+    },
+
+    setSoldOut(actor: Actor, specId: number, soldOut: boolean, date: string | null): Promise<void> {
+      return tx((repos) => setSoldOut(repos, actor, specId, soldOut, date, now()))
+    },
+
+    setUnit(actor: Actor, specId: number, unit: 'piece' | 'kg', grams: number | null): Promise<void> {
+      return tx((repos) => setUnit(repos, actor, specId, unit, grams))
+    },
+
+    createPriceList(actor: Actor, name: string): Promise<number> {
+      return tx((repos) => createPriceList(repos, actor, name))
+    },
+
+    setListPrices(actor: Actor, listId: number, rows: PriceSet[]): Promise<PriceChange[]> {
+      return tx((repos) => setListPrices(repos, actor, listId, rows))
+    },
+
+    assignPriceList(actor: Actor, userId: number, listId: number | null): Promise<void> {
+      return tx((repos) => assignPriceList(repos, actor, userId, listId))
+    },
+
+    setCustomerPrices(actor: Actor, userId: number, rows: PriceSet[]): Promise<PriceChange[]> {
+      return tx((repos) => setCustomerPrices(repos, actor, userId, rows))
     },
 
     /** The price of one variant, or of every variant when none is named; returns how many changed. */

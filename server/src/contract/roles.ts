@@ -17,8 +17,8 @@ export const STAFF_RIGHTS = {
   prices: BOTH,
   /** Price lists and customers' own prices. */
   priceLists: ADMIN,
-  /** Hiding goods from customers and showing them again. */
-  goodsVisibility: ADMIN,
+  /** Goods set-up: hidden from customers or shown, sold by the piece or by weight. */
+  goods: ADMIN,
   /** Customer accounts: their pages, flags, codes and internal notes. */
   customers: ADMIN,
   /** The delivery calendar: cut-off, closed and opened days. */

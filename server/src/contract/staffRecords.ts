@@ -68,6 +68,8 @@ export const CustomerRecord = Type.Object({
   ...UserInfo.properties,
   status: Type.String(),
   created_at: Type.String(),
+  /** null: the standard prices. */
+  price_list_id: Nullable(Type.Integer()),
 })
 
 export const CustomerCodeRecord = Type.Object({ code: Type.String(), created_at: Type.String() })

@@ -41,11 +41,25 @@ export const PackingQuery = Type.Object({
   status: Type.Optional(Status()),
 })
 
+/** Grams of a packed line, and of one unit of a by-weight variant: up to a tonne. */
+export const MAX_GRAMS = 1_000_000_000
+export const MAX_PRICE_ROWS = 2000
+
+/** One line as packed: count shipped (0 … ordered), grams (by-weight lines), unit price charged (hidden prices). */
+export const PackLineBody = Type.Object({
+  id: Id(),
+  shipped_quantity: Type.Integer({ minimum: 0, maximum: 9_999_999_999 }),
+  packed_grams: Type.Optional(Nullable(Type.Integer({ minimum: 0, maximum: MAX_GRAMS }))),
+  charged_price: Type.Optional(Nullable(Type.Integer({ minimum: 0, maximum: MAX_PRICE }))),
+})
+
 /** Missing texts are answered together by the route (every empty field at once); `notify` asks for a new notice. */
 export const ShipBody = Type.Object({
   carrier: Type.Optional(Str(50)),
   number: Type.Optional(Str(50)),
   notify: Type.Optional(Type.Boolean()),
+  /** Packing recorded in the same step (see PackBody). */
+  lines: Type.Optional(Type.Array(PackLineBody, { maxItems: 200 })),
 })
 
 export const RecipientsQuery = Type.Object({ q: Keyword() })
@@ -84,18 +98,6 @@ export const AuditQuery = Type.Object({
   from: Type.Optional(Type.String({ pattern: DATE })),
   to: Type.Optional(Type.String({ pattern: DATE })),
   ...StaffPage(50),
-})
-
-/** Grams of a packed line, and of one unit of a by-weight variant: up to a tonne. */
-export const MAX_GRAMS = 1_000_000_000
-export const MAX_PRICE_ROWS = 2000
-
-/** One line as packed: count shipped (0 … ordered), grams (by-weight lines), unit price charged (hidden prices). */
-export const PackLineBody = Type.Object({
-  id: Id(),
-  shipped_quantity: Type.Integer({ minimum: 0, maximum: 9_999_999_999 }),
-  packed_grams: Type.Optional(Nullable(Type.Integer({ minimum: 0, maximum: MAX_GRAMS }))),
-  charged_price: Type.Optional(Nullable(Type.Integer({ minimum: 0, maximum: MAX_PRICE }))),
 })
 
 export const PackBody = Type.Object({ lines: Type.Array(PackLineBody, { minItems: 1, maxItems: 200 }) })

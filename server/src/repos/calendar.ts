@@ -8,6 +8,8 @@ const openDates = createOpenDates()
 
 /** The delivery calendar's settings as staff left them, read fresh each time (the ops CLI writes meanwhile). */
 export class CalendarRepo {
+  private nextReading: Promise<string | undefined> | null = null
+
   constructor(
     private readonly db: DB,
     private readonly now: () => number,
@@ -40,6 +42,24 @@ export class CalendarRepo {
 
   async dates(count = 14) {
     return openDates.get(this.now(), await this.settings(), count)
+  }
+
+  /**
+   * The earliest date an order placed now gets (what sold-out flags for one date are read against). Requests
+   * arriving while a read is under way share it, as the catalogue version's readers do.
+   */
+  nextDate(): Promise<string | undefined> {
+    this.nextReading ??= this.dates(1).then(
+      (dates) => {
+        this.nextReading = null
+        return dates[0]?.date
+      },
+      (err: unknown) => {
+        this.nextReading = null
+        throw err
+      },
+    )
+    return this.nextReading
   }
 
   async canChoose(date: unknown): Promise<boolean> {

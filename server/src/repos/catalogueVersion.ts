@@ -1,3 +1,4 @@
+import { sql } from 'kysely'
 import { getMeta, type DB } from '../db/index.js'
 
 /**
@@ -28,4 +29,15 @@ export class CatalogueVersion {
     )
     return this.reading
   }
+}
+
+/** Moves the version by hand, for catalogue tables without triggers of their own (list prices). */
+export async function moveCatalogueVersion(db: DB): Promise<void> {
+  await db
+    .insertInto('meta')
+    .values({ key: 'catalogue_version', value: '1' })
+    .onConflict((oc) =>
+      oc.column('key').doUpdateSet({ value: sql<string>`CAST(CAST(meta.value AS INTEGER) + 1 AS TEXT)` }),
+    )
+    .execute()
 }

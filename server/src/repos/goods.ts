@@ -283,6 +283,19 @@ export class GoodsRepo {
     return Number((await update.executeTakeFirst()).numUpdatedRows)
   }
 
+  /** Sold out until cleared (flag 1), for one date, or neither; the cached catalogue answers follow. */
+  async setSoldOut(specId: number, soldOut: 0 | 1 | number, date: string | null): Promise<void> {
+    await this.db
+      .updateTable('specs')
+      .set({ sold_out: soldOut, sold_out_date: date })
+      .where('id', '=', specId)
+      .execute()
+  }
+
+  async setUnit(specId: number, unit: 'piece' | 'kg', grams: number | null): Promise<void> {
+    await this.db.updateTable('specs').set({ unit, estimated_grams: grams }).where('id', '=', specId).execute()
+  }
+
   /** Hides the goods from customers or shows it again; the cached catalogue answers follow. */
   async setHidden(goodsId: number, hidden: boolean): Promise<boolean> {
     const result = await this.db

@@ -223,8 +223,12 @@ export class OrderRepo {
     return { rows, total: Number(counted.n) }
   }
 
-  async ship(id: number, company: string | null, number: string | null): Promise<void> {
-    await this.db
+  /**
+   * Status 2 with the carrier; `fixedTotal` on the first shipping (a correction keeps the amount fixed then).
+   * False when the order was received or cancelled meanwhile.
+   */
+  async ship(id: number, company: string | null, number: string | null, fixedTotal?: number): Promise<boolean> {
+    const result = await this.db
       .updateTable('orders')
       .set({
         status: OrderStatus.shipped,
@@ -232,9 +236,31 @@ export class OrderRepo {
         transport_number: number,
         // A correction of the carrier or number keeps the time the goods left.
         shipped_at: (eb) => eb.fn.coalesce('shipped_at', eb.val(this.now())),
+        ...(fixedTotal !== undefined ? { fixed_total: fixedTotal } : {}),
       })
       .where('id', '=', id)
-      .execute()
+      .where('status', 'in', [OrderStatus.awaiting, OrderStatus.shipped])
+      .executeTakeFirst()
+    return Number(result.numUpdatedRows) === 1
+  }
+
+  /** Status 4, only from waiting for shipment: false when it shipped or was cancelled meanwhile. */
+  async cancel(id: number, by: 'customer' | 'staff', reason: string | null): Promise<boolean> {
+    const result = await this.db
+      .updateTable('orders')
+      .set({ status: OrderStatus.cancelled, cancelled_at: this.now(), cancelled_by: by, cancel_reason: reason })
+      .where('id', '=', id)
+      .where('status', '=', OrderStatus.awaiting)
+      .executeTakeFirst()
+    return Number(result.numUpdatedRows) === 1
+  }
+
+  /** What packing fixed for one line. */
+  async packLine(
+    itemId: number,
+    fixed: { shipped_quantity: number; packed_grams: number | null; charged_price: number; amount: number },
+  ): Promise<void> {
+    await this.db.updateTable('order_items').set(fixed).where('id', '=', itemId).execute()
   }
 
   /** Receipt can be confirmed only while the order is on its way. */

@@ -15,7 +15,7 @@ import { IdParams, PageQuery, SearchQuery } from '../contract/requests.js'
 import { createAnswerCache } from '../http/answerCache.js'
 import { invalid, notFound } from '../lib/errors.js'
 import { categoryRecord } from '../repos/categories.js'
-import type { GoodsRow } from '../repos/goods.js'
+import type { Buyer, GoodsRow } from '../repos/goods.js'
 import { optionalAccount } from './auth.js'
 import { Outcome } from '../contract/codes.js'
 
@@ -23,12 +23,26 @@ const RANDOM_RECOMMENDS = 10
 
 const goodsList = { response: { 200: ListAnswer(GoodsRecord) } }
 
+interface Viewer {
+  prices: boolean
+  view: GoodsView
+  /** What the shared copy is kept under; none for an answer that is one customer's alone. */
+  key?: string
+}
+
 // The answers the first screen needs, built here for the routes and for the served page alike.
+
+/** Whose prices a goods answer carries, and for which delivery date its sold-out flags stand. */
+export interface GoodsView {
+  buyer?: Buyer
+  date?: string
+}
 
 export async function recommendGroups(
   ctx: Context,
   base: string,
   prices: boolean,
+  view: GoodsView = {},
 ): Promise<{ data: RecommendGroup[] }> {
   const groups = await ctx.recommends.groups()
   return {
@@ -38,7 +52,7 @@ export async function recommendGroups(
         name: g.name,
         name_en: g.name_en,
         name_zh: g.name_zh,
-        goods: await ctx.goods.records(await ctx.recommends.goods(g.id), base, { prices }),
+        goods: await ctx.goods.records(await ctx.recommends.goods(g.id), base, { prices, ...view }),
       })),
     ),
   }
@@ -54,9 +68,10 @@ export async function goodsDetail(
   id: number,
   base: string,
   prices: boolean,
+  view: GoodsView = {},
 ): Promise<{ data: GoodsRecord } | undefined> {
   const row = await ctx.goods.shown(id)
-  return row ? { data: (await ctx.goods.records([row], base, { prices }))[0]! } : undefined
+  return row ? { data: (await ctx.goods.records([row], base, { prices, ...view }))[0]! } : undefined
 }
 
 export const searchHint = async (ctx: Context): Promise<{ data: SearchWordRecord }> => ({
@@ -64,27 +79,38 @@ export const searchHint = async (ctx: Context): Promise<{ data: SearchWordRecord
 })
 
 const goodsRoutes: FastifyPluginAsyncTypebox<{ ctx: Context }> = async (app, { ctx }) => {
-  // Catalogue answers depend on the address asked for, the base of the picture addresses and on whether
-  // the caller is signed in: visitors see no prices (the app shows them the market-price text anyway).
+  // Catalogue answers depend on the address asked for, the base of the picture addresses, the next delivery
+  // date (sold out for one date) and on who asks: visitors see no prices (the app shows them the market-price
+  // text anyway), customers their price list's. One copy is kept per price list. A customer with prices of its
+  // own is served fresh every time: a copy of its answer is useful to nobody else, and caching those would push
+  // the shared lists' copies out of the cache.
   const cache = createAnswerCache(() => ctx.catalogueVersion.current())
-  const seen = new WeakMap<FastifyRequest, Promise<boolean>>()
-  const signedIn = (request: FastifyRequest) => {
+  const seen = new WeakMap<FastifyRequest, Promise<Viewer>>()
+  const viewer = (request: FastifyRequest) => {
     let known = seen.get(request)
     if (known === undefined) {
-      known = (async () => (await optionalAccount(ctx, request)) !== undefined)()
+      known = (async (): Promise<Viewer> => {
+        const [user, date] = await Promise.all([optionalAccount(ctx, request), ctx.calendar.nextDate()])
+        if (!user) return { prices: false, view: { date }, key: `visitor ${date}` }
+        const listId = user.price_list_id
+        if (await ctx.prices.hasOwn(user.id))
+          return { prices: true, view: { buyer: { listId, userId: user.id }, date } }
+        // Built without the customer: a price of its own set meanwhile must not go into the shared copy.
+        return { prices: true, view: { buyer: { listId, userId: null }, date }, key: `list:${listId ?? 0} ${date}` }
+      })()
       seen.set(request, known)
     }
     return known
   }
-  const records = async (request: FastifyRequest, rows: GoodsRow[], base = ctx.baseUrl(request)) =>
-    ctx.goods.records(rows, base, { prices: await signedIn(request) })
-  const cached = async <T>(request: FastifyRequest, reply: FastifyReply, build: () => Promise<T>) =>
-    cache.send(
-      request,
-      reply,
-      `${ctx.baseUrl(request)} ${(await signedIn(request)) ? 'account' : 'visitor'} ${request.url}`,
-      build,
-    )
+  const records = async (request: FastifyRequest, rows: GoodsRow[], base = ctx.baseUrl(request)) => {
+    const { prices, view } = await viewer(request)
+    return ctx.goods.records(rows, base, { prices, ...view })
+  }
+  const cached = async <T>(request: FastifyRequest, reply: FastifyReply, build: () => Promise<T>) => {
+    const { key } = await viewer(request)
+    if (key === undefined) return build()
+    return cache.send(request, reply, `${ctx.baseUrl(request)} ${key} ${request.url}`, build)
+  }
 
   app.get('/goods', { schema: { querystring: PageQuery, ...goodsList } }, async (request, reply) =>
     cached(request, reply, async () => ({
@@ -97,7 +123,8 @@ const goodsRoutes: FastifyPluginAsyncTypebox<{ ctx: Context }> = async (app, { c
     { schema: { params: IdParams, response: { 200: RecordAnswer(GoodsRecord) } } },
     async (request, reply) =>
       cached(request, reply, async () => {
-        const answer = await goodsDetail(ctx, request.params.id, ctx.baseUrl(request), await signedIn(request))
+        const { prices, view } = await viewer(request)
+        const answer = await goodsDetail(ctx, request.params.id, ctx.baseUrl(request), prices, view)
         if (!answer) throw notFound(Outcome.goodsNotFound)
         return answer
       }),
@@ -108,7 +135,10 @@ const goodsRoutes: FastifyPluginAsyncTypebox<{ ctx: Context }> = async (app, { c
   }))
 
   app.get('/goods/recommends', { schema: { response: { 200: ListAnswer(RecommendGroup) } } }, async (request, reply) =>
-    cached(request, reply, async () => recommendGroups(ctx, ctx.baseUrl(request), await signedIn(request))),
+    cached(request, reply, async () => {
+      const { prices, view } = await viewer(request)
+      return recommendGroups(ctx, ctx.baseUrl(request), prices, view)
+    }),
   )
 
   app.get('/goods/top/groups', { schema: { response: { 200: ListAnswer(CategoryRecord) } } }, async (request, reply) =>

@@ -1,5 +1,9 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import type { FastifyRequest } from 'fastify'
+import { customerCancel } from '../actions/orderActions.js'
 import { PlacedAnswer, placeOrder } from '../actions/placeOrder.js'
+import { cutoffInstant } from '../lib/calendar.js'
+import type { OrderRow } from '../repos/orders.js'
 import type { Context } from '../context.js'
 import { GoodsRecord, ListAnswer, MessageAnswer, OrderRecord } from '../contract/records.js'
 import { CreateOrderBody, IdParams, UserIdParams } from '../contract/requests.js'
@@ -18,6 +22,22 @@ const idempotencyKey = (value: unknown): string | undefined => {
 const orderRoutes: FastifyPluginAsyncTypebox<{ ctx: Context }> = async (app, { ctx }) => {
   app.addHook('preHandler', requireAccount(ctx))
 
+  /** The customer's orders as it reads them: goods at its prices, cancel deadlines from today's calendar. */
+  const recordsOf = async (request: FastifyRequest, orders: OrderRow[]) => {
+    const me = account(request)
+    const [settings, date] = await Promise.all([ctx.calendar.settings(), ctx.calendar.nextDate()])
+    const now = ctx.now()
+    return ctx.orders.records(orders, ctx.baseUrl(request), {
+      buyer: { listId: me.price_list_id, userId: me.id },
+      date,
+      cancelUntil: (o) => {
+        if (o.delivery_date === null) return undefined
+        const until = cutoffInstant(o.delivery_date, settings)
+        return now < until ? until : undefined
+      },
+    })
+  }
+
   app.post('/order/create', { schema: { body: CreateOrderBody, response: { 200: PlacedAnswer } } }, async (request) => {
     const me = ownUserId(request, request.body.user_id)
     const key = idempotencyKey(request.headers['idempotency-key'])
@@ -29,14 +49,19 @@ const orderRoutes: FastifyPluginAsyncTypebox<{ ctx: Context }> = async (app, { c
     { schema: { params: UserIdParams, response: { 200: ListAnswer(OrderRecord) } } },
     async (request) => {
       const me = ownUserId(request, request.params.userId)
-      return { data: await ctx.orders.records(await ctx.orders.list(me.id), ctx.baseUrl(request)) }
+      return { data: await recordsOf(request, await ctx.orders.list(me.id)) }
     },
   )
 
   app.get('/order/detail/:id', { schema: { params: IdParams, response: { 200: OrderRecord } } }, async (request) => {
     const order = await ctx.orders.owned(request.params.id, account(request).id)
     if (!order) throw notFound(Outcome.orderNotFound)
-    return (await ctx.orders.records([order], ctx.baseUrl(request)))[0]!
+    return (await recordsOf(request, [order]))[0]!
+  })
+
+  app.post('/order/cancel/:id', { schema: { params: IdParams, response: { 200: MessageAnswer } } }, async (request) => {
+    const me = account(request)
+    return ctx.transaction((tx) => customerCancel(tx, me.id, request.params.id, ctx.now()))
   })
 
   app.get('/order/confirm/:id', { schema: { params: IdParams, response: { 200: MessageAnswer } } }, async (request) => {
@@ -52,7 +77,11 @@ const orderRoutes: FastifyPluginAsyncTypebox<{ ctx: Context }> = async (app, { c
     { schema: { params: UserIdParams, response: { 200: ListAnswer(GoodsRecord) } } },
     async (request) => {
       const me = ownUserId(request, request.params.userId)
-      return { data: await ctx.goods.records(await ctx.goods.frequent(me.id, FREQUENT_LIMIT), ctx.baseUrl(request)) }
+      const rows = await ctx.goods.frequent(me.id, FREQUENT_LIMIT)
+      const buyer = { listId: me.price_list_id, userId: me.id }
+      return {
+        data: await ctx.goods.records(rows, ctx.baseUrl(request), { buyer, date: await ctx.calendar.nextDate() }),
+      }
     },
   )
 }

@@ -5,8 +5,11 @@
 
 export type Text3 = [ja: string, en: string, zh: string]
 
-/** Packing variants: label and price factor against the goods' base price. */
-type Packing = [ja: string, en: string, zh: string, factor: number][]
+/**
+ * Packing variants: label and price factor against the goods' base price; `grams` marks a variant sold by
+ * weight (billed by the weight packed), with the weight of one unit it is estimated at.
+ */
+type Packing = [ja: string, en: string, zh: string, factor: number, grams?: number][]
 
 const PACKINGS: Record<string, Packing> = {
   saku: [
@@ -16,8 +19,8 @@ const PACKINGS: Record<string, Packing> = {
     ['ケース 5kg', 'Case 5kg', '整箱 5kg', 9],
   ],
   whole: [
-    ['1尾 (約1kg)', '1 fish (approx. 1kg)', '1条 (约1kg)', 1],
-    ['1尾 (約2kg)', '1 fish (approx. 2kg)', '1条 (约2kg)', 1.9],
+    ['1尾 (約1kg)', '1 fish (approx. 1kg)', '1条 (约1kg)', 1, 1000],
+    ['1尾 (約2kg)', '1 fish (approx. 2kg)', '1条 (约2kg)', 1.9, 2000],
     ['3尾セット', 'Set of 3 fish', '3条装', 2.8],
     ['ケース (10尾)', 'Case (10 fish)', '整箱 (10条)', 9],
   ],
@@ -25,7 +28,7 @@ const PACKINGS: Record<string, Packing> = {
     ['500g', '500g', '500g', 1],
     ['1kg', '1kg', '1kg', 1.9],
     ['3kg', '3kg', '3kg', 5.4],
-    ['ケース 10kg', 'Case 10kg', '整箱 10kg', 17],
+    ['ケース 10kg', 'Case 10kg', '整箱 10kg', 17, 10000],
   ],
   piece: [
     ['1個', '1 piece', '1个', 1],

@@ -101,15 +101,18 @@ export async function seedCatalogue(db: DB): Promise<void> {
             pictures: 1 + (index % 3),
           })
           for (let v = 0; v < variants; v++) {
-            const [pja, pen, pzh, factor] = packing[v]!
+            const [pja, pen, pzh, factor, grams] = packing[v]!
             specs.push({
               id: specId++,
               goods_id: id,
               name: pja,
               name_en: pen,
               name_zh: pzh,
-              price: roundPrice(base * factor),
+              // By weight: the price per kg that gives the unit's price at its estimated weight.
+              price: roundPrice(grams ? (base * factor * 1000) / grams : base * factor),
               sort: v,
+              unit: grams ? 'kg' : 'piece',
+              estimated_grams: grams ?? null,
             })
           }
           goodsIdByName.set(ja, id)

@@ -153,7 +153,7 @@ export async function seedDemo(ctx: Context, password: string): Promise<void> {
       demo,
       home.id,
       '店舗裏口へお願いします',
-      [line('本マグロ 中トロ', 1, 1), line('冷凍 エビフライ', 4), line('寒ブリ', 1)],
+      [line('本マグロ 中トロ', 1, 1), line('冷凍 エビフライ', 4), line('真鯛', 1, 2)],
       t - 2 * HOUR,
     )
 

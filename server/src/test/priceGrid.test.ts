@@ -111,7 +111,7 @@ describe('price grid', () => {
 
 it('refuses a save of nothing', async () => {
   const r = await h.post('staff/prices', { prices: [] }, { token: clerk })
-  expect([r.status, r.body.message]).toEqual([400, 'REQUIRED'])
+  expect([r.status, r.body.message]).toEqual([400, 'INVALID'])
 })
 
 describe('price CSV', () => {

@@ -117,10 +117,15 @@ describe('staff console: orders', () => {
     const r = await h.post('staff/orders/3/ship', { carrier: '自社便', number: '' }, { token: admin })
     expect(r.status).toBe(200)
     expect(r.body.data).toMatchObject({ status: 2, transport_company: { name: '自社便' } })
+    // Every line shipped as ordered: the fixed amount is the estimate, and the notice names it.
+    const { total_price: total, fixed_total: fixed } = r.body.data as { total_price: number; fixed_total: number }
+    expect(fixed).toBe(total)
     const [latest] = (await h.get('notifications', { token: customer.token, query: { user_id: '1' } })).body.data as {
       message: string
     }[]
-    expect(latest!.message).toBe('ご注文番号 3 の商品を発送しました。自社便でお届けします。')
+    expect(latest!.message).toBe(
+      `ご注文番号 3 の商品を発送しました。自社便でお届けします。確定金額: JP¥ ${total.toLocaleString('en-US')}`,
+    )
   })
 
   it.each([
@@ -173,7 +178,7 @@ describe('staff console: orders', () => {
     }[]
     expect(onDay.map((o) => o.id)).toContain(3)
     expect(new Set(onDay.map((o) => o.delivery_date))).toEqual(new Set([day]))
-    const bad = await h.get('staff/orders', { token: admin, query: { status: '4' } })
+    const bad = await h.get('staff/orders', { token: admin, query: { status: '5' } })
     expect(bad.body).toMatchObject({ message: 'INVALID', field: 'status' })
   })
 

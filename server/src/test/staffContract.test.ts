@@ -63,7 +63,7 @@ describe('staff answers keep every member of their records', () => {
     ['orders/packing?date=2026-11-03', ORDER_DETAIL],
     ['notices/recipients', ['id', 'shop_name', 'name', 'mail']],
     ['goods?q=1', ['id', 'name', 'name_en', 'name_zh', 'specification', 'hidden', 'specifications']],
-    ['customers', [...USER, 'status', 'created_at']],
+    ['customers', [...USER, 'status', 'created_at', 'price_list_id']],
     ['customer-codes', ['code', 'created_at']],
     ['audit', ['id', 'actor', 'staff_id', 'action', 'target', 'details', 'created_at']],
     ['accounts', ['id', 'mail', 'role']],
@@ -105,6 +105,7 @@ describe('staff answers keep every member of their records', () => {
       number: '1',
       notified: true,
       shop_name: '寿司処みるかい',
+      fixed_total: ((await h.get('staff/orders/3', { token })).body.data as { total_price: number }).total_price,
       previous: { status: 1, carrier: null, number: null },
     })
   })

@@ -24,9 +24,16 @@ import { userInfo, type UserRow } from '../../repos/users.js'
 import { actorOf, type StaffContext } from './context.js'
 import { fieldError, staffNotFound } from './errors.js'
 
+export const customerRecord = (u: UserRow) => ({
+  ...userInfo(u),
+  status: u.status,
+  created_at: formatTime(u.created_at),
+  price_list_id: u.price_list_id,
+})
+
 const customerRoutes: FastifyPluginAsyncTypebox<{ sctx: StaffContext }> = async (app, { sctx }) => {
   const { ctx, actions } = sctx
-  const record = (u: UserRow) => ({ ...userInfo(u), status: u.status, created_at: formatTime(u.created_at) })
+  const record = customerRecord
 
   app.get(
     '/customers',

@@ -21,7 +21,6 @@ export const forbidden = () => new ApiError(403, 'ROLE')
 const KEYWORD_CODES: Record<string, StaffCode> = {
   required: 'REQUIRED',
   minLength: 'REQUIRED',
-  minItems: 'REQUIRED',
   maxLength: 'TOO_LONG',
   minimum: 'OUT_OF_RANGE',
   maximum: 'OUT_OF_RANGE',
@@ -43,13 +42,34 @@ const ACTION_ANSWERS: Record<ActionError['code'], ApiError> = {
   CUSTOMER_NOT_FOUND: new ApiError(404, 'NOT_FOUND'),
   STAFF_NOT_FOUND: new ApiError(404, 'NOT_FOUND'),
   SPEC_NOT_FOUND: new ApiError(400, 'NOT_FOUND', { field: 'spec_id' }),
+  VARIANT_NOT_FOUND: new ApiError(404, 'NOT_FOUND'),
   ORDER_RECEIVED: new ApiError(409, 'RECEIVED'),
+  ORDER_SHIPPED: new ApiError(409, 'SHIPPED'),
+  ORDER_CANCELLED: new ApiError(409, 'CANCELLED'),
   STAFF_TAKEN: new ApiError(400, 'TAKEN', { field: 'mail' }),
+  LINE_NOT_FOUND: new ApiError(400, 'INVALID', { field: 'lines' }),
+  TOO_MANY_SHIPPED: new ApiError(400, 'OUT_OF_RANGE', { field: 'shipped_quantity' }),
+  GRAMS_REQUIRED: new ApiError(400, 'REQUIRED', { field: 'packed_grams' }),
+  GRAMS_WITHOUT_GOODS: new ApiError(400, 'OUT_OF_RANGE', { field: 'packed_grams' }),
+  NOT_BY_WEIGHT: new ApiError(400, 'NOT_BY_WEIGHT', { field: 'packed_grams' }),
+  PRICE_SHOWN: new ApiError(400, 'PRICE_SHOWN', { field: 'charged_price' }),
+  AMOUNT_TOO_LARGE: new ApiError(400, 'OUT_OF_RANGE', { field: 'lines' }),
+  WEIGHT_MISSING: new ApiError(409, 'WEIGHT_MISSING'),
+  DATE_PAST: new ApiError(400, 'OUT_OF_RANGE', { field: 'date' }),
+  PRICE_LIST_NOT_FOUND: new ApiError(404, 'NOT_FOUND'),
+  PRICE_LIST_TAKEN: new ApiError(400, 'TAKEN', { field: 'name' }),
 }
 
 /** Every staff error answer: `{ message: CODE, field? }`, never a server detail. */
 export function staffErrorAnswer(err: unknown): { status: number; body: Record<string, unknown> } {
-  const e = err instanceof ActionError ? ACTION_ANSWERS[err.code] : err
+  // The refusal's own detail (which line, which variant) goes with it; the field may be the detail's own.
+  const e =
+    err instanceof ActionError
+      ? new ApiError(ACTION_ANSWERS[err.code].statusCode, ACTION_ANSWERS[err.code].code, {
+          ...ACTION_ANSWERS[err.code].extra,
+          ...err.detail,
+        })
+      : err
   if (e instanceof ApiError) return { status: e.statusCode, body: e.body() }
   const fe = e as FastifyError
   if (fe.validation) return { status: 400, body: validationAnswer(fe) }

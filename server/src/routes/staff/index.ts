@@ -13,6 +13,7 @@ import { forbidden, staffErrorAnswer } from './errors.js'
 import goodsRoutes from './goods.js'
 import noticeRoutes from './notices.js'
 import orderRoutes from './orders.js'
+import priceGridRoutes from './priceGrid.js'
 import priceRoutes from './prices.js'
 import sessionRoutes from './session.js'
 
@@ -59,8 +60,9 @@ export default async function staffApi(app: FastifyInstance, { ctx }: { ctx: Con
   await app.register(orderRoutes, { sctx })
   await app.register(noticeRoutes, { sctx })
   await app.register(goodsRoutes, { sctx })
-  await app.register(priceRoutes, { sctx })
+  await app.register(priceGridRoutes, { sctx })
   await app.register(customerRoutes, { sctx })
+  await app.register(priceRoutes, { sctx })
   await app.register(auditRoutes, { sctx })
   await app.register(calendarRoutes, { sctx })
   await app.register(accountsRoutes, { sctx })

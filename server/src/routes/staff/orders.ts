@@ -2,7 +2,8 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { ListAnswer, RecordAnswer } from '../../contract/records.js'
 import { IdParams } from '../../contract/requests.js'
 import { PagedAnswer, StaffOrderDetail, StaffOrderRow } from '../../contract/staffRecords.js'
-import { OrderListQuery, PackingQuery, ShipBody } from '../../contract/staffRequests.js'
+import type { FastifyRequest } from 'fastify'
+import { CancelBody, OrderListQuery, PackBody, PackingQuery, ShipBody } from '../../contract/staffRequests.js'
 import { OWN_TRUCK } from '../../actions/staffActions.js'
 import { text } from '../../lib/fields.js'
 import { formatTime } from '../../lib/time.js'
@@ -10,7 +11,7 @@ import { addressRecord } from '../../repos/addresses.js'
 import type { OrderRow } from '../../repos/orders.js'
 import { userInfo } from '../../repos/users.js'
 import { actorOf, type StaffContext } from './context.js'
-import { fieldErrors, staffNotFound } from './errors.js'
+import { fieldError, fieldErrors, staffNotFound } from './errors.js'
 import type { StaffCode } from '../../contract/codes.js'
 
 const PACKING_LIMIT = 500
@@ -20,7 +21,7 @@ const orderRoutes: FastifyPluginAsyncTypebox<{ sctx: StaffContext }> = async (ap
 
   /** Lines, customer, address and remark of orders, as the console shows them. */
   const details = async (rows: OrderRow[], base: string): Promise<StaffOrderDetail[]> => {
-    const records = await ctx.orders.records(rows, base)
+    const records = await ctx.orders.records(rows, base, { packing: 'always' })
     return Promise.all(
       rows.map(async (o, i) => {
         const user = await ctx.users.byId(o.user_id)
@@ -36,6 +37,10 @@ const orderRoutes: FastifyPluginAsyncTypebox<{ sctx: StaffContext }> = async (ap
       }),
     )
   }
+
+  const detail = async (request: FastifyRequest, id: number) => ({
+    data: (await details([(await ctx.orders.byId(id))!], ctx.baseUrl(request)))[0]!,
+  })
 
   app.get(
     '/orders',
@@ -79,8 +84,29 @@ const orderRoutes: FastifyPluginAsyncTypebox<{ sctx: StaffContext }> = async (ap
       if (number === '' && carrier !== OWN_TRUCK) missing.number = 'REQUIRED'
       const refused = fieldErrors(missing)
       if (refused) throw refused
-      await actions.ship(actorOf(request), id, carrier, number || null, { notify: request.body.notify })
-      return { data: (await details([(await ctx.orders.byId(id))!], ctx.baseUrl(request)))[0]! }
+      const { notify, lines } = request.body
+      await actions.ship(actorOf(request), id, carrier, number || null, { notify, lines })
+      return detail(request, id)
+    },
+  )
+
+  app.post(
+    '/orders/:id/pack',
+    { schema: { params: IdParams, body: PackBody, response: { 200: RecordAnswer(StaffOrderDetail) } } },
+    async (request) => {
+      await actions.pack(actorOf(request), request.params.id, request.body.lines)
+      return detail(request, request.params.id)
+    },
+  )
+
+  app.post(
+    '/orders/:id/cancel',
+    { schema: { params: IdParams, body: CancelBody, response: { 200: RecordAnswer(StaffOrderDetail) } } },
+    async (request) => {
+      const reason = text(request.body.reason)
+      if (reason === '') throw fieldError('reason', 'REQUIRED')
+      await actions.cancel(actorOf(request), request.params.id, reason)
+      return detail(request, request.params.id)
     },
   )
 }

@@ -1,63 +1,108 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
-import { ListAnswer, RecordAnswer } from '../../contract/records.js'
-import { PagedAnswer, PriceCategory, PriceCsvPreview, PriceGridRow, PricesSaved } from '../../contract/staffRecords.js'
-import { PriceCsvBody, PriceGridQuery, SavePricesBody } from '../../contract/staffRequests.js'
-import { priceChanges } from '../../actions/priceGrid.js'
+import { ListAnswer, RecordAnswer, SpecRecord } from '../../contract/records.js'
+import { IdParams } from '../../contract/requests.js'
+import { CustomerRecord, PriceListRecord, PriceRowsAnswer } from '../../contract/staffRecords.js'
+import { AssignListBody, PriceListBody, PriceRowsBody, SoldOutBody, UnitBody } from '../../contract/staffRequests.js'
 import { text } from '../../lib/fields.js'
-import { readPriceCsv, writePriceCsv } from '../../lib/priceCsv.js'
+import { formatTime } from '../../lib/time.js'
+import { specRecord } from '../../repos/goods.js'
+import type { PriceListRow } from '../../repos/prices.js'
 import { actorOf, type StaffContext } from './context.js'
+import { customerRecord } from './customers.js'
+import { fieldError, staffNotFound } from './errors.js'
 
-/** The morning's price grid: goods × variants, saved all at once, and the same prices as a CSV. */
+// Price lists and customers' own prices (admin), sold out (clerk) and sale by weight (admin).
+
+const listRecord = (l: PriceListRow) => ({ ...l, created_at: formatTime(l.created_at) })
+
 const priceRoutes: FastifyPluginAsyncTypebox<{ sctx: StaffContext }> = async (app, { sctx }) => {
-  const { ctx, prices } = sctx
+  const { ctx, actions } = sctx
 
-  app.get(
-    '/prices',
-    { schema: { querystring: PriceGridQuery, response: { 200: PagedAnswer(PriceGridRow) } } },
-    async (request) => {
-      const q = request.query
-      const next = (await ctx.calendar.dates(1))[0]?.date
-      const { rows, total } = await ctx.priceGrid.page(text(q.q), q.category, q.page, q.per_page, next)
-      return { data: rows, total }
-    },
-  )
+  const spec = async (id: number) => {
+    const row = await ctx.goods.specById(id)
+    if (!row) throw staffNotFound()
+    return { data: specRecord(row, await ctx.calendar.nextDate()) }
+  }
+  const customerPrices = async (userId: number) => {
+    const user = await ctx.users.byId(userId)
+    if (!user) throw staffNotFound()
+    return { data: await ctx.prices.customerPrices(user.id, user.price_list_id), price_list_id: user.price_list_id }
+  }
 
-  app.get('/prices/categories', { schema: { response: { 200: ListAnswer(PriceCategory) } } }, async () => ({
-    data: await ctx.priceGrid.categories(),
+  app.get('/price-lists', { schema: { response: { 200: ListAnswer(PriceListRecord) } } }, async () => ({
+    data: (await ctx.prices.lists()).map(listRecord),
   }))
 
   app.post(
-    '/prices',
-    { schema: { body: SavePricesBody, response: { 200: RecordAnswer(PricesSaved) } } },
+    '/price-lists',
+    { schema: { body: PriceListBody, response: { 200: RecordAnswer(PriceListRecord) } } },
     async (request) => {
-      const changes = await prices.savePrices(actorOf(request), request.body.prices)
-      return { data: { changed: changes.length, changes } }
+      const name = text(request.body.name)
+      if (name === '') throw fieldError('name', 'REQUIRED')
+      const id = await actions.createPriceList(actorOf(request), name)
+      return { data: listRecord((await ctx.prices.list(id))!) }
     },
   )
 
-  app.get('/prices/csv', async (_request, reply) => {
-    const csv = writePriceCsv(await ctx.priceGrid.all())
-    const day = new Date(ctx.now()).toISOString().slice(0, 10)
-    return reply
-      .type('text/csv; charset=utf-8')
-      .header('content-disposition', `attachment; filename="prices-${day}.csv"`)
-      .header('cache-control', 'no-store')
-      .send(csv)
-  })
-
-  // Reads an edited CSV and says what it would change; nothing is saved until the grid's save is sent.
-  app.post(
-    '/prices/csv',
-    { schema: { body: PriceCsvBody, response: { 200: RecordAnswer(PriceCsvPreview) } } },
+  app.get(
+    '/price-lists/:id/prices',
+    { schema: { params: IdParams, response: { 200: PriceRowsAnswer } } },
     async (request) => {
-      const read = readPriceCsv(request.body.csv)
-      const specs = await ctx.priceGrid.specs(read.prices.map((p) => p.spec_id))
-      const known = new Set(specs.map((s) => s.spec_id))
-      const errors = [...read.errors]
-      for (const p of read.prices) if (!known.has(p.spec_id)) errors.push({ line: p.line, code: 'NOT_FOUND' })
-      errors.sort((a, b) => a.line - b.line)
-      const changes = priceChanges(specs, read.prices)
-      return { data: { changes, unchanged: specs.length - changes.length, errors } }
+      if (!(await ctx.prices.list(request.params.id))) throw staffNotFound()
+      return { data: await ctx.prices.listPrices(request.params.id) }
+    },
+  )
+
+  app.post(
+    '/price-lists/:id/prices',
+    { schema: { params: IdParams, body: PriceRowsBody, response: { 200: PriceRowsAnswer } } },
+    async (request) => {
+      await actions.setListPrices(actorOf(request), request.params.id, request.body.prices)
+      return { data: await ctx.prices.listPrices(request.params.id) }
+    },
+  )
+
+  app.post(
+    '/customers/:id/price-list',
+    { schema: { params: IdParams, body: AssignListBody, response: { 200: RecordAnswer(CustomerRecord) } } },
+    async (request) => {
+      await actions.assignPriceList(actorOf(request), request.params.id, request.body.price_list_id)
+      return { data: customerRecord((await ctx.users.byId(request.params.id))!) }
+    },
+  )
+
+  app.get(
+    '/customers/:id/prices',
+    { schema: { params: IdParams, response: { 200: PriceRowsAnswer } } },
+    async (request) => customerPrices(request.params.id),
+  )
+
+  app.post(
+    '/customers/:id/prices',
+    { schema: { params: IdParams, body: PriceRowsBody, response: { 200: PriceRowsAnswer } } },
+    async (request) => {
+      await actions.setCustomerPrices(actorOf(request), request.params.id, request.body.prices)
+      return customerPrices(request.params.id)
+    },
+  )
+
+  app.post(
+    '/specs/:id/sold-out',
+    { schema: { params: IdParams, body: SoldOutBody, response: { 200: RecordAnswer(SpecRecord) } } },
+    async (request) => {
+      const b = request.body
+      await actions.setSoldOut(actorOf(request), request.params.id, b.sold_out, b.date ?? null)
+      return spec(request.params.id)
+    },
+  )
+
+  app.post(
+    '/specs/:id/unit',
+    { schema: { params: IdParams, body: UnitBody, response: { 200: RecordAnswer(SpecRecord) } } },
+    async (request) => {
+      const b = request.body
+      await actions.setUnit(actorOf(request), request.params.id, b.unit, b.estimated_grams ?? null)
+      return spec(request.params.id)
     },
   )
 }
