@@ -13,6 +13,8 @@ export type {
   PriceChangeRecord,
   PriceCsvPreview,
   PriceGridRow,
+  PriceListRecord,
+  PriceRow,
   PricesSaved,
   RecipientRecord,
   StaffGoodsRecord,

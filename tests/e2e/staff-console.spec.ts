@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs'
 import type { APIRequestContext, Page } from '@playwright/test'
 import { test, expect } from './fixtures'
-import { bearer as auth } from './support/accounts'
+import { bearer as auth, registerFresh } from './support/accounts'
 import { CONSOLE_SIZES, morningOrders, openConsole, staffToken } from './support/staff'
 
 // The console beside the orders: the morning's price grid with its CSV, a customer's page, the delivery
@@ -41,6 +41,11 @@ async function setPrices(api: APIRequestContext, headers: Record<string, string>
   expect(r.ok(), await r.text()).toBe(true)
 }
 
+/** The demo customer's bearer header: a customer on the standard prices. */
+async function standardCustomer(api: APIRequestContext) {
+  const r = await api.post('login', { data: { mail: 'demo@mirukai.example', password: 'mirukai-demo' } })
+  return { Authorization: `Bearer ${(await r.json()).token}` }
+}
 async function searchGrid(staff: Page, q: string) {
   await staff.locator('[data-nav="goods"]').click()
   await staff.locator('input[name="q"]').fill(q)
@@ -225,6 +230,20 @@ for (const [i, size] of CONSOLE_SIZES.entries()) {
         await expect(staff.locator('.not-allowed')).toContainText(`「${name}」は管理者用のページです`)
       }
       await setPrices(api, headers, [[s.id, s.price]])
+      // Sold-out marks are a clerk's too: the customers' answer follows at once.
+      const mark = staff.locator(`tr[data-spec="${s.id}"] [data-sold-out]`)
+      await staff.goto(`/staff/goods?q=${id}`)
+      await expect(mark).toHaveText('売り切れにする')
+      await mark.click()
+      await expect(staff.locator(`tr[data-spec="${s.id}"] .sold-out__state`)).toHaveText('売り切れ')
+      const soldOut = async () =>
+        (
+          (await (await api.get(`goods/detail/${id}`)).json()).data.specifications as { id: number; sold_out: number }[]
+        ).find((x) => x.id === s.id)!.sold_out
+      expect(await soldOut()).toBe(1)
+      await mark.click()
+      await expect(mark).toHaveText('売り切れにする')
+      expect(await soldOut()).toBe(0)
 
       const admin = await openConsole(browser, server.url, undefined, size)
       await expect(admin.locator('[data-nav]')).toHaveText([
@@ -239,6 +258,66 @@ for (const [i, size] of CONSOLE_SIZES.entries()) {
       await admin.locator('[data-nav="audit"]').click()
       await admin.locator('select[name="action"]').selectOption('signin.ok')
       await expect(admin.locator('.audit-table tbody tr', { hasText: clerk.mail }).first()).toContainText('サインイン')
+    })
+
+    test('price list and special prices: edited in the grid, a customer put on the list, its own price on top', async ({
+      browser,
+      server,
+      api,
+      outbox,
+      ops,
+    }) => {
+      const who = await registerFresh(api, outbox, ops, { tag: `special-${size.width}`, shopName: '料亭みなと' })
+      const headers = await staffToken(api)
+      const id = await lastGoods(api, headers, 8 + 2 * i)
+      const g = await gridGoods(api, headers, id)
+      const [s1, s2] = [g.specifications[0]!, g.specifications[1] ?? g.specifications[0]!]
+      const priceFor = async (specId: number) =>
+        (
+          (await (await api.get(`goods/detail/${id}`, { headers: auth(who) })).json()).data.specifications as GridSpec[]
+        ).find((x) => x.id === specId)!.price
+
+      const staff = await openConsole(browser, server.url, undefined, size)
+      await searchGrid(staff, String(id))
+      const listName = `料亭価格 ${size.width} ${Date.now()}`
+      await staff.locator('input[name="list_name"]').fill(listName)
+      await staff.getByRole('button', { name: '価格表を作成' }).click()
+      await expect(staff.locator('[data-price-target]')).toContainText(`価格表「${listName}」の価格を編集中`)
+      await expect(staff).toHaveURL(/[?&]list=\d+/)
+      const row1 = staff.locator(`tr[data-spec="${s1.id}"]`)
+      await expect(row1.locator('.price-from')).toHaveText('標準')
+      await row1.locator('input[name="price"]').fill(String(s1.price - 100))
+      await staff.locator('[data-save-all]').click()
+      await expect(row1.locator('.price-from')).toHaveText('価格表')
+      // The standard price is untouched.
+      expect((await gridGoods(api, headers, id)).specifications[0]!.price).toBe(s1.price)
+
+      // The customer's page: onto the list, then a price of its own in the grid.
+      await staff.goto(`/staff/customers/${who.userId}`)
+      const prices = staff.locator('[data-customer-prices]')
+      await prices.locator('select[name="price_list_id"]').selectOption({ label: listName })
+      await expect(staff.locator('[data-price-list]')).toHaveText(listName)
+      expect(await priceFor(s1.id)).toBe(s1.price - 100)
+      await prices.locator('[data-edit-prices]').click()
+      await expect(staff).toHaveURL(new RegExp(`/staff/goods\\?customer=${who.userId}$`))
+      await expect(staff.locator('[data-price-target]')).toContainText('料亭みなと の特別価格を編集中')
+      await staff.locator('input[name="q"]').fill(String(id))
+      await staff.getByRole('button', { name: '検索' }).click()
+      await expect(row1.locator('.price-from')).toHaveText('価格表')
+      await staff.locator(`tr[data-spec="${s2.id}"] input[name="price"]`).fill(String(s2.price - 300))
+      await staff.locator('[data-save-all]').click()
+      await expect(staff.locator(`tr[data-spec="${s2.id}"] .price-from`)).toHaveText('特別')
+      expect(await priceFor(s2.id)).toBe(s2.price - 300)
+      // Another customer pays the standard price.
+      const other = await (await api.get(`goods/detail/${id}`, { headers: await standardCustomer(api) })).json()
+      expect((other.data.specifications as GridSpec[]).find((x) => x.id === s2.id)!.price).toBe(s2.price)
+
+      await staff.goto(`/staff/customers/${who.userId}`)
+      const own = prices.locator(`tr[data-spec="${s2.id}"]`)
+      await expect(own).toContainText(`${(s2.price - 300).toLocaleString('ja-JP')} 円`)
+      await own.getByRole('button', { name: '外す' }).click()
+      await expect(own).toHaveCount(0)
+      expect(await priceFor(s2.id)).toBe(s2.id === s1.id ? s1.price - 100 : s2.price)
     })
 
     test('delivery calendar: a day closed and opened again, the cut-off typed in full width', async ({
