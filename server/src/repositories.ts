@@ -10,10 +10,12 @@ import { LoginDeviceRepo } from './repos/loginDevices.js'
 import { CatalogueVersion } from './repos/catalogueVersion.js'
 import { CategoryRepo } from './repos/categories.js'
 import { CustomerCodeRepo } from './repos/customerCodes.js'
+import { CustomerNoteRepo } from './repos/customerNotes.js'
 import { GoodsRepo } from './repos/goods.js'
 import { IdempotencyRepo } from './repos/idempotency.js'
 import { NoticeRepo } from './repos/notices.js'
 import { OrderRepo } from './repos/orders.js'
+import { PriceGridRepo } from './repos/priceGrid.js'
 import { PriceRepo } from './repos/prices.js'
 import { RecommendRepo } from './repos/recommends.js'
 import { StaffRepo } from './repos/staff.js'
@@ -87,6 +89,8 @@ export function repositories(db: DB, now: () => number, limits: Limits = DEFAULT
     staffDevices: new LoginDeviceRepo(db, now, 'staff'),
     staff: new StaffRepo(db, now),
     audit: new AuditRepo(db, now),
+    priceGrid: new PriceGridRepo(db),
+    customerNotes: new CustomerNoteRepo(db, now),
   }
 }
 

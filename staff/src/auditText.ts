@@ -1,5 +1,5 @@
 import type { Translate } from './translate'
-import type { AuditEntry } from './types'
+import type { AuditRecord } from './types'
 import { OrderStatus } from './codes'
 
 /** An audit row in words: what was done, to what or whom, and the old → new values. */
@@ -12,11 +12,14 @@ export interface AuditWords {
 
 type Details = Record<string, unknown>
 
+/** Changes listed one by one; a CSV of hundreds says how many more. */
+const MAX_LINES = 20
+
 const str = (v: unknown): string => (typeof v === 'string' ? v : v === null || v === undefined ? '' : String(v))
 const num = (v: unknown): number | null => (typeof v === 'number' ? v : null)
 const obj = (v: unknown): Details => (v && typeof v === 'object' && !Array.isArray(v) ? (v as Details) : {})
 
-export function auditWords(a: AuditEntry, t: Translate, lang: 'ja' | 'en'): AuditWords {
+export function auditWords(a: AuditRecord, t: Translate, lang: 'ja' | 'en'): AuditWords {
   const d = a.details
   const yen = (v: unknown) => {
     const n = num(v)
@@ -89,9 +92,42 @@ export function auditWords(a: AuditEntry, t: Translate, lang: 'ja' | 'en'): Audi
         .filter((k) => k in d)
         .map((k) => t(`audit.text.${k}`, { value: str(d[k]) }))
       break
-    default:
-      // A row of an action this console does not know yet: shown as stored.
-      return { actor: a.actor, action: a.action, target: a.target, lines: [JSON.stringify(d)] }
+    case 'prices.save': {
+      const changes = Array.isArray(d.changes) ? d.changes.map(obj) : []
+      target = t('audit.targets.prices', { n: changes.length })
+      const name = (ja: unknown, en: unknown) => (lang === 'en' && str(en)) || str(ja)
+      lines = changes.slice(0, MAX_LINES).map((c) =>
+        t('audit.text.change', {
+          what: `${name(c.goods, c.goods_en)} ${name(c.variant, c.variant_en)}`.trim() || `#${str(c.spec_id)}`,
+          from: yen(c.from),
+          to: yen(c.to),
+        }),
+      )
+      if (changes.length > MAX_LINES) lines.push(t('audit.text.more', { n: changes.length - MAX_LINES }))
+      break
+    }
+    case 'signin.ok':
+    case 'signin.failed':
+      target = a.staff_id !== null ? named(t('audit.targets.staff', { id }), a.actor) : t('audit.targets.noAccount')
+      lines = [
+        ...(a.action === 'signin.failed' ? [t(`audit.text.signinReason.${str(d.reason) || 'password'}`)] : []),
+        t('audit.text.from', { ip: str(d.ip) || '—' }),
+      ]
+      break
+    default: {
+      // A row of an action this console has no words for yet: its name if known, the details by name.
+      const own = `audit.actions.${a.action}`
+      const known = t(own)
+      return {
+        actor: a.actor,
+        action: known === own ? a.action : known,
+        target: a.target,
+        lines: Object.entries(d).map(
+          ([k, v]) => `${k}: ${v !== null && typeof v === 'object' ? JSON.stringify(v) : str(v)}`,
+        ),
+      }
+    }
   }
-  return { actor: a.actor === 'ops' ? t('audit.ops') : a.actor, action: t(`audit.actions.${action}`), target, lines }
+  const actor = a.actor === 'ops' ? t('audit.ops') : a.actor || t('audit.unknownAccount')
+  return { actor, action: t(`audit.actions.${action}`), target, lines }
 }

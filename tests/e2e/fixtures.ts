@@ -169,8 +169,14 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
       const form = page.locator('.login-page')
       await expect(form).toBeVisible()
       const byMail = mailOrPhone.includes('@')
-      await form.getByRole('tab').nth(byMail ? 0 : 1).click()
-      await form.locator(byMail ? 'input[type="email"]' : 'input:not([type="password"])').first().fill(mailOrPhone)
+      await form
+        .getByRole('tab')
+        .nth(byMail ? 0 : 1)
+        .click()
+      await form
+        .locator(byMail ? 'input[type="email"]' : 'input:not([type="password"])')
+        .first()
+        .fill(mailOrPhone)
       await form.locator('input[type="password"]').fill(password)
       await form.locator('.agreement input[type="checkbox"]').check({ force: true })
       await form.locator('.login-page__submit button').click()

@@ -296,6 +296,17 @@ export interface Schema {
   price_list_prices: PriceListPricesTable
   customer_prices: CustomerPricesTable
   order_notes: OrderNotesTable
+  customer_notes: CustomerNotesTable
+}
+
+/** A staff member's internal note on a customer. */
+export interface CustomerNotesTable {
+  id: Generated<number>
+  user_id: number
+  staff_id: number | null
+  author: string
+  body: string
+  created_at: number
 }
 
 /** The database as the repositories see it: the pool itself, or one transaction on it. */

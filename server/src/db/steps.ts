@@ -8,6 +8,7 @@ import {
   SqliteIntrospector,
   SqliteQueryCompiler,
 } from 'kysely'
+import { customerNoteSteps } from './steps/customerNotes.js'
 import { priceSteps } from './steps/prices.js'
 import { staffOrderSteps } from './steps/staffOrders.js'
 import type { SharedStep, StepEngine } from './steps/step.js'
@@ -45,4 +46,4 @@ export function stepFor(engine: StepEngine, step: SharedStep): string {
  * The steps after the hand-written ones, in order; both engines' lists end with them. Timestamps are
  * `bigint` (SQLite stores any integer type the same way).
  */
-export const sharedSteps: readonly SharedStep[] = [...priceSteps, ...staffOrderSteps]
+export const sharedSteps: readonly SharedStep[] = [...priceSteps, ...staffOrderSteps, ...customerNoteSteps]

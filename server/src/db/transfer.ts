@@ -55,6 +55,7 @@ const TABLES: Record<keyof Schema, readonly string[]> = {
   price_list_prices: ['price_list_id', 'spec_id'],
   customer_prices: ['user_id', 'spec_id'],
   order_notes: ['id'],
+  customer_notes: ['id'],
 }
 
 const TABLE_NAMES = Object.keys(TABLES) as (keyof Schema)[]
