@@ -82,11 +82,11 @@ export const en: Messages = {
     ship: 'Ship together',
     print: 'Print packing lists',
     printTitle: 'Packing lists ({n})',
-    title: 'Ship {n} orders together',
+    title: 'Ship together ({n})',
     presets: 'Carriers',
     ownTruck: 'The own truck ships without slip numbers',
-    confirm: 'Ship {n} orders with {carrier}? Each customer gets a shipping notice',
-    done: '{n} orders shipped',
+    confirm: 'Ship these orders ({n}) with {carrier}? Each customer gets a shipping notice',
+    done: 'Shipped: {n}',
   },
   packing: {
     day: "Day's packing",
@@ -102,7 +102,7 @@ export const en: Messages = {
   },
   pick: {
     open: 'Pick list',
-    title: 'Pick list {date} ({n} orders)',
+    title: 'Pick list {date} (orders: {n})',
     weight: 'Estimated weight',
     orders: 'Orders',
     csvTotals: 'CSV (per goods)',
@@ -140,7 +140,7 @@ export const en: Messages = {
     add: 'Add',
   },
   dash: {
-    orders: '{n} orders',
+    orders: 'Orders: {n}',
     late: 'Awaiting shipment past the cut-off ({n})',
     lateHint: 'Orders not shipped yet whose delivery date has closed',
   },
