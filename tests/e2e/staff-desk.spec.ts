@@ -267,6 +267,62 @@ for (const size of CONSOLE_SIZES) {
       await expect(staff.locator(`tr[data-order="${id}"] .badge`)).toHaveText('代理')
     })
 
+    test('notes stay with staff; a cancel with its reason reaches the customer', async ({
+      browser,
+      server,
+      api,
+      outbox,
+      ops,
+    }) => {
+      const m = await morningOrders(server, { api, outbox, ops })
+      const g = m.goods[9]!
+      const { id } = await placeOrder(api, m.who, {
+        lines: [{ goods: g, spec: g.specifications[0]!, quantity: 1 }],
+        addressId: m.addressId,
+      })
+      const unread = async () =>
+        Number((await (await api.get(`notifications/unread/${m.who.userId}`, { headers: auth(m.who) })).json()).count)
+      const before = await unread()
+      const staff = await openConsole(browser, server.url, undefined, size)
+      await staff.locator('input[name="q"]').fill(String(id))
+      await staff.getByRole('button', { name: '検索', exact: true }).click()
+      await staff.locator(`tr[data-order="${id}"]`).click()
+      const detail = staff.locator('.order-detail')
+      await detail.locator('textarea[name="note"]').fill('午前着を電話で約束')
+      await detail.getByRole('button', { name: '追加', exact: true }).click()
+      await expect(detail.locator('.notes__list li')).toContainText('午前着を電話で約束')
+      await expect(detail.locator('.notes__list li')).toContainText('staff@mirukai.example')
+
+      await detail.getByRole('button', { name: '注文をキャンセル' }).click()
+      await expect(field(staff, 'reason').locator('.field__error')).toHaveText('入力してください')
+      await detail.locator('input[name="reason"]').fill('入荷なしのため')
+      await detail.getByRole('button', { name: '注文をキャンセル' }).click()
+      const question = staff.getByRole('dialog')
+      await expect(question).toContainText(`注文 ${id} をキャンセルしますか？`)
+      await question.getByRole('button', { name: '注文をキャンセル' }).click()
+      await expect(detail.locator('.status')).toHaveText('キャンセル済み')
+
+      const seen = await (await api.get(`order/detail/${id}`, { headers: auth(m.who) })).json()
+      expect(seen).toMatchObject({ status: 4, cancel_reason: '入荷なしのため' })
+      expect(JSON.stringify(seen)).not.toContain('午前着')
+      expect(await unread()).toBe(before + 1)
+    })
+
+    test("the day's dashboard leads to the orders it counts", async ({ browser, server, api, outbox, ops }) => {
+      await morningOrders(server, { api, outbox, ops })
+      const board = await (await api.get('staff/dashboard', { headers: await staffToken(api) })).json()
+      const staff = await openConsole(browser, server.url, undefined, size)
+      await staff.locator('[data-nav="dashboard"]').click()
+      const tomorrow = staff.locator('[data-day="tomorrow"]')
+      await expect(tomorrow.locator('h2')).toContainText(board.tomorrow.date)
+      await expect(tomorrow.locator('[data-status="1"] strong')).toHaveText(String(board.tomorrow.by_status['1'] ?? 0))
+      await expect(tomorrow.locator('tbody tr')).toHaveCount(Math.max(1, board.tomorrow.totals.length))
+      await tomorrow.locator('[data-status="1"] button').click()
+      await expect(staff).toHaveURL(new RegExp(`/staff/orders\\?.*date=${board.tomorrow.date}`))
+      await expect(staff.locator('select[name="status"]')).toHaveValue('1')
+      await expect(staff.locator('.pager')).toContainText(`全 ${board.tomorrow.by_status['1']} 件`)
+    })
+
     test('packing: a short line, a weighed line at a hidden price, the fixed amount the customer sees', async ({
       browser,
       server,
