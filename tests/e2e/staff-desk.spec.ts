@@ -56,6 +56,18 @@ async function enterByApi(
   return (await r.json()).data as { id: number; delivery_date: string; order_items: { id: number }[] }
 }
 
+/** Finds an order by its number in the list and opens it. */
+async function openOrder(staff: Page, id: number) {
+  await staff.locator('input[name="q"]').fill(String(id))
+  await staff.getByRole('button', { name: '検索', exact: true }).click()
+  await staff.locator(`tr[data-order="${id}"]`).click()
+  return staff.locator('.order-detail')
+}
+
+/** The customer's unread notices. */
+const unreadOf = async (api: APIRequestContext, who: { userId: number; token: string }) =>
+  Number((await (await api.get(`notifications/unread/${who.userId}`, { headers: auth(who) })).json()).count)
+
 const rowIds = (staff: Page) =>
   staff
     .locator('.orders-table tbody tr[data-order]')
@@ -227,8 +239,7 @@ for (const size of CONSOLE_SIZES) {
       ops,
     }) => {
       const m = await morningOrders(server, { api, outbox, ops })
-      const unread = async () =>
-        Number((await (await api.get(`notifications/unread/${m.who.userId}`, { headers: auth(m.who) })).json()).count)
+      const unread = () => unreadOf(api, m.who)
       const before = await unread()
       const g = m.goods[2]!
       const staff = await openConsole(browser, server.url, undefined, size)
@@ -280,14 +291,10 @@ for (const size of CONSOLE_SIZES) {
         lines: [{ goods: g, spec: g.specifications[0]!, quantity: 1 }],
         addressId: m.addressId,
       })
-      const unread = async () =>
-        Number((await (await api.get(`notifications/unread/${m.who.userId}`, { headers: auth(m.who) })).json()).count)
+      const unread = () => unreadOf(api, m.who)
       const before = await unread()
       const staff = await openConsole(browser, server.url, undefined, size)
-      await staff.locator('input[name="q"]').fill(String(id))
-      await staff.getByRole('button', { name: '検索', exact: true }).click()
-      await staff.locator(`tr[data-order="${id}"]`).click()
-      const detail = staff.locator('.order-detail')
+      const detail = await openOrder(staff, id)
       await detail.locator('textarea[name="note"]').fill('午前着を電話で約束')
       await detail.getByRole('button', { name: '追加', exact: true }).click()
       await expect(detail.locator('.notes__list li')).toContainText('午前着を電話で約束')
@@ -349,9 +356,7 @@ for (const size of CONSOLE_SIZES) {
       )
       const [kgLine, pieceLine] = order.order_items
       const staff = await openConsole(browser, server.url, undefined, size)
-      await staff.locator('input[name="q"]').fill(String(order.id))
-      await staff.getByRole('button', { name: '検索', exact: true }).click()
-      await staff.locator(`tr[data-order="${order.id}"]`).click()
+      await openOrder(staff, order.id)
       const form = staff.locator(`.pack-form[data-pack="${order.id}"]`)
       const kgRow = form.locator(`tr[data-line="${kgLine!.id}"]`)
       const pieceRow = form.locator(`tr[data-line="${pieceLine!.id}"]`)

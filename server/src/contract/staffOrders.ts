@@ -58,8 +58,8 @@ export const PickListQuery = Type.Object({
   part: Type.Optional(Type.Unsafe<'totals' | 'customers'>({ type: 'string', enum: ['totals', 'customers'] })),
 })
 
-/** A goods variant's total for the day. */
-export const PickTotal = Type.Object({
+/** A goods variant with a count: its names in Japanese and English, and the estimated grams of by-weight lines. */
+const PickedVariant = {
   goods_id: Type.Integer(),
   spec_id: Type.Integer(),
   goods: Type.String(),
@@ -68,23 +68,14 @@ export const PickTotal = Type.Object({
   variant_en: Nullable(Type.String()),
   unit: Type.String(),
   quantity: Type.Integer(),
-  /** Sum of the estimated grams of by-weight lines; null for goods sold by the piece. */
+  /** Null for goods sold by the piece. */
   estimated_grams: Nullable(Type.Integer()),
-  orders: Type.Integer(),
-})
+}
 
-export const PickLine = Type.Object({
-  id: Type.Integer(),
-  goods_id: Type.Integer(),
-  spec_id: Type.Integer(),
-  goods: Type.String(),
-  goods_en: Nullable(Type.String()),
-  variant: Type.String(),
-  variant_en: Nullable(Type.String()),
-  unit: Type.String(),
-  quantity: Type.Integer(),
-  estimated_grams: Nullable(Type.Integer()),
-})
+/** A goods variant's total for the day. */
+export const PickTotal = Type.Object({ ...PickedVariant, orders: Type.Integer() })
+
+export const PickLine = Type.Object({ id: Type.Integer(), ...PickedVariant })
 
 export const PickOrder = Type.Object({
   id: Type.Integer(),

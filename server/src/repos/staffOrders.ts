@@ -35,7 +35,8 @@ export interface StaffOrderFilter {
   q?: string
 }
 
-export interface PickTotalRow {
+/** A goods variant with a count and, for by-weight lines, the estimated grams. */
+interface PickedVariant {
   goods_id: number
   spec_id: number
   goods: string
@@ -45,10 +46,13 @@ export interface PickTotalRow {
   unit: string
   quantity: number
   estimated_grams: number | null
+}
+
+export interface PickTotalRow extends PickedVariant {
   orders: number
 }
 
-export interface PickLineRow {
+export interface PickLineRow extends PickedVariant {
   order_id: number
   status: number
   created_at: number
@@ -59,15 +63,6 @@ export interface PickLineRow {
   customer_phone: string | null
   address: ReturnType<typeof addressRecord> | null
   id: number
-  goods_id: number
-  spec_id: number
-  goods: string
-  goods_en: string | null
-  variant: string
-  variant_en: string | null
-  unit: string
-  quantity: number
-  estimated_grams: number | null
 }
 
 const SORT_COLUMNS = {

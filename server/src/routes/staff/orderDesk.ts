@@ -108,29 +108,23 @@ const HEADERS = {
 /** The pick list as CSV: UTF-8 with a byte order mark, so spreadsheet programs read the Japanese right. */
 export function pickCsv(part: 'totals' | 'customers', lang: 'ja' | 'en', totals: PickTotalRow[], lines: PickLineRow[]) {
   const name = (ja: string, en: string | null) => (lang === 'en' && en ? en : ja)
+  const variant = (v: PickTotalRow | PickLineRow) => [
+    name(v.goods, v.goods_en),
+    name(v.variant, v.variant_en),
+    v.unit,
+    v.quantity,
+    v.estimated_grams ?? '',
+  ]
   const rows =
     part === 'totals'
-      ? totals.map((t) => [
-          t.goods_id,
-          t.spec_id,
-          name(t.goods, t.goods_en),
-          name(t.variant, t.variant_en),
-          t.unit,
-          t.quantity,
-          t.estimated_grams ?? '',
-          t.orders,
-        ])
+      ? totals.map((t) => [t.goods_id, t.spec_id, ...variant(t), t.orders])
       : lines.map((l) => [
           l.user_id,
           l.shop_name,
           l.customer_name,
           l.order_id,
           l.address ? `〒${l.address.postal_code} ${l.address.address} ${l.address.name}` : '',
-          name(l.goods, l.goods_en),
-          name(l.variant, l.variant_en),
-          l.unit,
-          l.quantity,
-          l.estimated_grams ?? '',
+          ...variant(l),
           l.remark,
         ])
   return stringify([[...HEADERS[part][lang]], ...rows], { bom: true, record_delimiter: 'windows' })
@@ -140,6 +134,9 @@ const deskRoutes: FastifyPluginAsyncTypebox<{ sctx: StaffContext }> = async (app
   const { ctx } = sctx
   const desk = new StaffOrderRepo(ctx.db)
   const actions = createStaffOrderActions(ctx)
+  const notesOf = async (orderId: number) => ({
+    data: (await desk.notes(orderId)).map((n) => ({ ...n, created_at: formatTime(n.created_at) })),
+  })
 
   app.get(
     '/orders/matching',
@@ -195,8 +192,7 @@ const deskRoutes: FastifyPluginAsyncTypebox<{ sctx: StaffContext }> = async (app
 
   app.get('/orders/:id/notes', { schema: { params: IdParams, response: { 200: NotesAnswer } } }, async (request) => {
     if (!(await ctx.orders.byId(request.params.id))) throw staffNotFound()
-    const notes = await desk.notes(request.params.id)
-    return { data: notes.map((n) => ({ ...n, created_at: formatTime(n.created_at) })) }
+    return notesOf(request.params.id)
   })
 
   app.post(
@@ -207,8 +203,7 @@ const deskRoutes: FastifyPluginAsyncTypebox<{ sctx: StaffContext }> = async (app
       const refused = fieldErrors(body === '' ? { body: 'REQUIRED' } : {})
       if (refused) throw refused
       await actions.addNote(signedIn(request), request.params.id, body)
-      const notes = await desk.notes(request.params.id)
-      return { data: notes.map((n) => ({ ...n, created_at: formatTime(n.created_at) })) }
+      return notesOf(request.params.id)
     },
   )
 
