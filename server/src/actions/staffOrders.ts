@@ -1,4 +1,5 @@
 import type { Context } from '../context.js'
+import { OrderStatus } from '../contract/codes.js'
 import type { EntryBody } from '../contract/staffOrders.js'
 import { ApiError } from '../lib/errors.js'
 import { text } from '../lib/fields.js'
@@ -42,6 +43,9 @@ export function createStaffOrderActions(ctx: Context) {
       return inTransaction(ctx.db, ctx.now, DEFAULT_LIMITS, async (tx) => {
         const ship = createStaffActions(tx.db, ctx.now).ship
         for (const o of orders) {
+          // Shipping an order already shipped would correct its carrier unasked: that stays a question per order.
+          const row = await tx.orders.byId(o.id)
+          if (row?.status === OrderStatus.shipped) throw new OrderRefused(o.id, new ApiError(409, 'SHIPPED'))
           try {
             await ship(actor, o.id, carrier, o.number)
           } catch (err) {

@@ -221,6 +221,21 @@ describe('the order list', () => {
     )
     expect(shipped).toMatchObject({ status: 200, body: { shipped: [a, b] } })
     for (const id of [a, b]) expect((await list({ q: String(id) })).data[0]!.status).toBe(2)
+    // An order shipped already is not corrected in passing: refused by number, the others kept waiting.
+    const again = await h.post(
+      'staff/orders/ship',
+      {
+        carrier: '佐川急便',
+        orders: [
+          { id: c, number: '9' },
+          { id: a, number: '9' },
+        ],
+      },
+      { token: staff },
+    )
+    expect(again).toMatchObject({ status: 409, body: { message: 'SHIPPED', order: a } })
+    expect((await list({ q: String(c) })).data[0]!.status).toBe(1)
+    expect((await list({ q: String(a) })).data[0]).toMatchObject({ transport_company: '自社便' })
     const audit = (await h.get('staff/audit', { token: staff })).body.data as { action: string }[]
     expect(audit.filter((x) => x.action === 'order.ship')).toHaveLength(2)
   })
