@@ -1,4 +1,6 @@
 import { OrderStatus, Outcome } from '../contract/codes.js'
+import type { DB } from '../db/index.js'
+import { lockKey } from '../db/sql.js'
 import { ApiError } from '../lib/errors.js'
 import { lineAmount } from '../lib/amounts.js'
 import { cutoffInstant } from '../lib/calendar.js'
@@ -27,6 +29,12 @@ const fixedOf = (i: ItemRow): Fixed | null =>
         charged_price: i.charged_price ?? i.price,
         amount: i.amount,
       }
+
+/**
+ * Packing, shipping and cancelling of one order take turns on every instance (PostgreSQL; SQLite has one
+ * writer anyway): a cancel cannot slip between the check of a shipping and its write.
+ */
+export const lockOrder = (repos: { db: DB }, orderId: number) => lockKey(repos.db, 'order-state', orderId)
 
 /** Refuses a change of an order that is no longer waiting for shipment. */
 export function openForPacking(order: OrderRow | undefined): OrderRow {
@@ -128,7 +136,8 @@ export async function cancelDeadline(repos: Repositories, order: OrderRow): Prom
 }
 
 /** Staff cancel of an unshipped order, with the reason sent to the customer. */
-export async function staffCancel(repos: Repositories, actor: Actor, orderId: number, reason: string) {
+export async function staffCancel(repos: Repositories & { db: DB }, actor: Actor, orderId: number, reason: string) {
+  await lockOrder(repos, orderId)
   const order = openForPacking(await repos.orders.byId(orderId))
   if (!(await repos.orders.cancel(order.id, 'staff', reason))) openForPacking(await repos.orders.byId(orderId))
   await repos.notices.add(order.user_id, cancelledNotice(order.id, reason))
@@ -141,7 +150,8 @@ export async function staffCancel(repos: Repositories, actor: Actor, orderId: nu
 }
 
 /** The customer's own cancel: only while waiting for shipment and before the cut-off of its delivery date. */
-export async function customerCancel(repos: Repositories, userId: number, orderId: number, now: number) {
+export async function customerCancel(repos: Repositories & { db: DB }, userId: number, orderId: number, now: number) {
+  await lockOrder(repos, orderId)
   const order = await repos.orders.owned(orderId, userId)
   if (!order) throw new ApiError(404, Outcome.orderNotFound)
   const until = await cancelDeadline(repos, order)

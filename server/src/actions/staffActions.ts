@@ -15,7 +15,7 @@ import {
   setUnit,
 } from './priceActions.js'
 import type { PriceChange, PriceSet } from '../repos/prices.js'
-import { fixForShipping, openForPacking, packLines, staffCancel, type PackedLine } from './orderActions.js'
+import { fixForShipping, lockOrder, openForPacking, packLines, staffCancel, type PackedLine } from './orderActions.js'
 
 export { ActionError }
 
@@ -55,7 +55,8 @@ export function shippedNotice(
 /** Staff changes on `db`; each one runs in one transaction together with its audit row. */
 export function createStaffActions(db: DB, now: () => number) {
   // A caller already in a transaction gets the change as part of it.
-  const tx = <T>(fn: (r: Repositories) => Promise<T>): Promise<T> => inTransaction(db, now, DEFAULT_LIMITS, fn)
+  const tx = <T>(fn: (r: Repositories & { db: DB }) => Promise<T>): Promise<T> =>
+    inTransaction(db, now, DEFAULT_LIMITS, fn)
 
   return {
     /**
@@ -72,6 +73,7 @@ export function createStaffActions(db: DB, now: () => number) {
     ): Promise<void> {
       return tx(async (repos) => {
         const { orders, notices, users, audit } = repos
+        await lockOrder(repos, orderId)
         const order = await orders.byId(orderId)
         if (!order) throw new ActionError('ORDER_NOT_FOUND')
         if (order.status === OrderStatus.received) throw new ActionError('ORDER_RECEIVED')
@@ -106,6 +108,7 @@ export function createStaffActions(db: DB, now: () => number) {
     /** Records the packing of lines of a waiting order, all or nothing, with the audit row old → new. */
     pack(actor: Actor, orderId: number, lines: PackedLine[]): Promise<void> {
       return tx(async (repos) => {
+        await lockOrder(repos, orderId)
         const order = openForPacking(await repos.orders.byId(orderId))
         const packed = await packLines(repos, order, lines)
         const customer = await repos.users.byId(order.user_id)

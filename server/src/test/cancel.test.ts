@@ -96,6 +96,18 @@ describe('the customer’s cancel', () => {
     expect((await h.post(`order/cancel/${twice}`, {})).status).toBe(401)
   })
 
+  it('races a shipping: exactly one of the two wins, and the order says which', async () => {
+    for (let round = 0; round < 5; round++) {
+      const id = await fresh()
+      const [cancelled, shipped] = await Promise.all([
+        cancel(id),
+        h.post(`staff/orders/${id}/ship`, { carrier: 'ヤマト運輸', number: '1' }, { token: admin }),
+      ])
+      expect([cancelled.status, shipped.status].sort()).toEqual([200, 409])
+      expect((await detail(id)).status).toBe(cancelled.status === 200 ? 4 : 2)
+    }
+  })
+
   it('cannot receive a cancelled order, and the console cannot ship it', async () => {
     const id = await fresh()
     await cancel(id)

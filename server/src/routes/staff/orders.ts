@@ -14,7 +14,7 @@ import { StaffOrderRepo } from '../../repos/staffOrders.js'
 import { userInfo } from '../../repos/users.js'
 import { actorOf, type StaffContext } from './context.js'
 import { fieldError, fieldErrors, staffNotFound } from './errors.js'
-import type { StaffCode } from '../../contract/codes.js'
+import { OrderStatus, type StaffCode } from '../../contract/codes.js'
 
 const PACKING_LIMIT = 500
 
@@ -53,7 +53,17 @@ const orderRoutes: FastifyPluginAsyncTypebox<{ sctx: StaffContext }> = async (ap
     async (request) => {
       const { sort, dir, page, per_page, ...filter } = request.query
       const { rows, total } = await desk.list(filter, { sort, dir }, page, per_page)
-      return { data: rows.map((r) => ({ ...r, created_at: formatTime(r.created_at) })), total }
+      // Orders shipped before amounts were fixed at packing stand at what they were ordered for.
+      const shipped = (r: (typeof rows)[number]) =>
+        r.status === OrderStatus.shipped || r.status === OrderStatus.received
+      return {
+        data: rows.map((r) => ({
+          ...r,
+          fixed_total: r.fixed_total ?? (shipped(r) ? r.total_price : null),
+          created_at: formatTime(r.created_at),
+        })),
+        total,
+      }
     },
   )
 
