@@ -250,6 +250,7 @@ export const en: Messages = {
     saveAll: 'Save all',
     saveAllCount: 'Save all ({n})',
     discard: 'Discard changes',
+    discarded: 'Other prices are shown now: {n} unsaved change(s) were discarded',
     saved: '{n} price(s) saved',
     invalidCells: '{n} price(s) cannot be read. Please type digits',
     bigTitle: '{n} price(s) change by more than 30 %. Save them?',

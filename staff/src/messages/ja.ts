@@ -238,6 +238,7 @@ export const ja = {
     saveAll: 'すべて保存',
     saveAllCount: 'すべて保存（{n} 件）',
     discard: '変更を取り消す',
+    discarded: '別の価格に切り替えたため、保存していない変更 {n} 件を取り消しました',
     saved: '{n} 件の価格を保存しました',
     invalidCells: '読み取れない価格が {n} 件あります。数字で入力してください',
     bigTitle: '30%を超えて変わる価格が {n} 件あります。保存しますか？',
