@@ -16,7 +16,7 @@ import { startApp, startStatic } from './lib/servers.mjs'
 import { repeatStart } from './lib/startup.mjs'
 import { repeatWarm } from './lib/warmStart.mjs'
 import { storeTimes } from './lib/store.mjs'
-import { benchMail, seedBenchAccounts, seedBenchGoods } from './seed.mjs'
+import { benchMail, seedBenchAccounts, seedBenchGoods, seedBenchPriceLists } from './seed.mjs'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5)
 const ONLY = process.env.BENCH_ONLY ? new Set(process.env.BENCH_ONLY.split(',')) : null
@@ -34,6 +34,7 @@ const DETAIL_ADD = { ...SIGN_IN, target: '.footer-bar__add' }
 const HARD_LIMIT_MS = 20 * 60_000
 // Order creation spread over many customers: two connections per account.
 const BENCH_ACCOUNTS = 25
+const BENCH_PRICE_LISTS = 10
 const benchMails = Array.from({ length: BENCH_ACCOUNTS }, (_, i) => benchMail(i))
 
 buildAll()
@@ -107,6 +108,8 @@ try {
     await app.stop()
     seedBenchGoods(dataDir, 520)
     seedBenchAccounts(dataDir, BENCH_ACCOUNTS)
+    // Every goods answer is kept once per price list: the signed-in goods page runs over ten of them.
+    seedBenchPriceLists(dataDir, BENCH_PRICE_LISTS, BENCH_ACCOUNTS)
     const big = await startApp(dataDir, appDist)
     stops.push(big.stop)
     if (wants('list')) {

@@ -60,3 +60,32 @@ export function seedBenchAccounts(dataDir, count) {
 }
 
 export const benchMail = (i) => `bench${i}@mirukai.example`
+
+/**
+ * `lists` price lists, each pricing every variant a little below the standard price, with the bench accounts
+ * spread over them; the last account also has prices of its own (its answers are built for it alone).
+ */
+export function seedBenchPriceLists(dataDir, lists, accounts) {
+  const db = new Database(join(dataDir, 'mirukai.sqlite'))
+  try {
+    const specs = db.prepare('SELECT id, price FROM specs ORDER BY id').all()
+    const addList = db.prepare('INSERT INTO price_lists (name, created_at) VALUES (?, ?)')
+    const addPrice = db.prepare('INSERT INTO price_list_prices (price_list_id, spec_id, price) VALUES (?, ?, ?)')
+    const assign = db.prepare('UPDATE users SET price_list_id = ? WHERE mail = ?')
+    const addOwn = db.prepare(
+      'INSERT INTO customer_prices (user_id, spec_id, price) SELECT id, ?, ? FROM users WHERE mail = ?',
+    )
+    db.transaction(() => {
+      const ids = []
+      for (let l = 0; l < lists; l++) {
+        const id = addList.run(`ベンチ価格 ${l + 1}`, Date.now()).lastInsertRowid
+        ids.push(id)
+        for (const s of specs) addPrice.run(id, s.id, Math.floor((s.price * (98 - l * 2)) / 100))
+      }
+      for (let i = 0; i < accounts; i++) assign.run(ids[i % lists], benchMail(i))
+      for (const s of specs.slice(0, 50)) addOwn.run(s.id, Math.floor(s.price / 2), benchMail(accounts - 1))
+    })()
+  } finally {
+    db.close()
+  }
+}

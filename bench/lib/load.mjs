@@ -66,6 +66,17 @@ export async function serverLoad(base, password, mails = []) {
     seconds: SECONDS,
     connections: CONNECTIONS,
     goodsPage: await cannon({ url: `${base}/api/goods?per_page=10&page=1` }),
+    // Signed in, each connection one of the accounts spread over the price lists (one copy kept per list).
+    ...(many.length
+      ? {
+          goodsPageLists: await cannon({
+            url: `${base}/api/goods?per_page=10&page=1`,
+            setupClient(client) {
+              client.setHeaders({ ...BROWSER, authorization: many[next++ % many.length].auth.authorization })
+            },
+          }),
+        }
+      : {}),
     search: await cannon({
       url: `${base}/api/goods/search?per_page=10&page=1&keyword=${encodeURIComponent('まぐろ')}&type=`,
     }),

@@ -135,6 +135,7 @@ export function rows(r) {
       null,
     ],
     load('goods page', server.goodsPage, true),
+    ...(server.goodsPageLists ? [load('goods page, signed in over ten price lists', server.goodsPageLists, true)] : []),
     load('search', server.search, false),
     ...orderRows(server, ''),
     ...(postgres

@@ -21,6 +21,8 @@ export const StaffOrderRow = Type.Object({
   id: Type.Integer(),
   status: Type.Integer(),
   total_price: Type.Number(),
+  /** The amount fixed at shipping; null while not shipped. */
+  fixed_total: Nullable(Type.Integer()),
   created_at: Type.String(),
   delivery_date: Nullable(Type.String()),
   transport_company: Nullable(Type.String()),

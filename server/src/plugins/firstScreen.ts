@@ -34,7 +34,7 @@ export async function firstScreenOf(
   const page = path.replace(/^\/+|\/+$/g, '')
   if (HOME.has(page)) {
     const [recommends, groups, hint] = [
-      await recommendGroups(ctx, base, false),
+      await recommendGroups(ctx, base, false, { date: await ctx.calendar.nextDate() }),
       await topGroups(ctx, base),
       await searchHint(ctx),
     ]
@@ -52,7 +52,8 @@ export async function firstScreenOf(
   }
   if (page === DETAIL) {
     const id = typeof query.id === 'string' && /^[0-9]{1,10}$/.test(query.id) ? Number(query.id) : undefined
-    const detail = id === undefined ? undefined : await goodsDetail(ctx, id, base, false)
+    const detail =
+      id === undefined ? undefined : await goodsDetail(ctx, id, base, false, { date: await ctx.calendar.nextDate() })
     if (!detail) return undefined
     // Its code is a chunk of its own: asked for with the page instead of after the start-up chunk ran.
     const code = pageCode(manifest, DETAIL_SOURCE)

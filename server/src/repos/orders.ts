@@ -16,6 +16,7 @@ export interface StaffOrderRow {
   id: number
   status: OrderStatus
   total_price: number
+  fixed_total: number | null
   created_at: number
   delivery_date: string | null
   transport_company: string | null
@@ -204,6 +205,7 @@ export class OrderRepo {
         'o.id',
         'o.status',
         'o.total_price',
+        'o.fixed_total',
         'o.created_at',
         'o.delivery_date',
         'o.transport_company',

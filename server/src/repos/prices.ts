@@ -1,4 +1,4 @@
-import { sql } from 'kysely'
+import { sql, type Kysely } from 'kysely'
 import type { DB } from '../db/index.js'
 import { moveCatalogueVersion } from './catalogueVersion.js'
 
@@ -144,68 +144,43 @@ export class PriceRepo {
 
   /** Sets or removes list prices; the cached answers of that list follow (the catalogue version moves). */
   async setListPrices(listId: number, rows: PriceSet[]): Promise<PriceChange[]> {
-    const before = new Map(
-      (
-        await this.db
-          .selectFrom('price_list_prices')
-          .select(['spec_id', 'price'])
-          .where('price_list_id', '=', listId)
-          .where(
-            'spec_id',
-            'in',
-            rows.map((r) => r.spec_id),
-          )
-          .execute()
-      ).map((r) => [r.spec_id, r.price]),
-    )
-    const changes = changesOf(rows, before)
-    for (const c of changes) {
-      if (c.to === null)
-        await this.db
-          .deleteFrom('price_list_prices')
-          .where('price_list_id', '=', listId)
-          .where('spec_id', '=', c.spec_id)
-          .execute()
-      else
-        await this.db
-          .insertInto('price_list_prices')
-          .values({ price_list_id: listId, spec_id: c.spec_id, price: c.to })
-          .onConflict((oc) => oc.columns(['price_list_id', 'spec_id']).doUpdateSet({ price: c.to! }))
-          .execute()
-    }
+    const changes = await this.write({ table: 'price_list_prices', owner: 'price_list_id' }, listId, rows)
     if (changes.length) await moveCatalogueVersion(this.db)
     return changes
   }
 
   /** Sets or removes a customer's own prices (its answers are never cached with anyone else's). */
-  async setCustomerPrices(userId: number, rows: PriceSet[]): Promise<PriceChange[]> {
-    const before = new Map(
-      (
-        await this.db
-          .selectFrom('customer_prices')
-          .select(['spec_id', 'price'])
-          .where('user_id', '=', userId)
-          .where(
-            'spec_id',
-            'in',
-            rows.map((r) => r.spec_id),
-          )
-          .execute()
-      ).map((r) => [r.spec_id, r.price]),
-    )
-    const changes = changesOf(rows, before)
+  setCustomerPrices(userId: number, rows: PriceSet[]): Promise<PriceChange[]> {
+    return this.write({ table: 'customer_prices', owner: 'user_id' }, userId, rows)
+  }
+
+  /** The rows that change, written: null deletes the row. Both tables are (owner, spec_id, price). */
+  private async write(
+    { table, owner }: { table: 'price_list_prices' | 'customer_prices'; owner: 'price_list_id' | 'user_id' },
+    ownerId: number,
+    rows: PriceSet[],
+  ): Promise<PriceChange[]> {
+    // One shape for both tables: Kysely cannot type a column chosen at run time.
+    const db = this.db as unknown as Kysely<Record<string, { spec_id: number; price: number } & Record<string, number>>>
+    const held = await db
+      .selectFrom(table)
+      .select(['spec_id', 'price'])
+      .where(owner, '=', ownerId)
+      .where(
+        'spec_id',
+        'in',
+        rows.map((r) => r.spec_id),
+      )
+      .execute()
+    const changes = changesOf(rows, new Map(held.map((r) => [r.spec_id, r.price])))
     for (const c of changes) {
       if (c.to === null)
-        await this.db
-          .deleteFrom('customer_prices')
-          .where('user_id', '=', userId)
-          .where('spec_id', '=', c.spec_id)
-          .execute()
+        await db.deleteFrom(table).where(owner, '=', ownerId).where('spec_id', '=', c.spec_id).execute()
       else
-        await this.db
-          .insertInto('customer_prices')
-          .values({ user_id: userId, spec_id: c.spec_id, price: c.to })
-          .onConflict((oc) => oc.columns(['user_id', 'spec_id']).doUpdateSet({ price: c.to! }))
+        await db
+          .insertInto(table)
+          .values({ [owner]: ownerId, spec_id: c.spec_id, price: c.to })
+          .onConflict((oc) => oc.columns([owner, 'spec_id']).doUpdateSet({ price: c.to! }))
           .execute()
     }
     return changes

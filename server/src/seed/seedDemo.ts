@@ -5,6 +5,9 @@ import { hashPassword } from '../lib/passwords.js'
 import { DAY, HOUR, MINUTE } from '../lib/time.js'
 import { OrderStatus } from '../contract/codes.js'
 
+/** The demo price list, with the local customer on it. */
+export const DEMO_PRICE_LIST = '料亭価格'
+
 export const DEMO_MAIL = 'demo@mirukai.example'
 export const DEMO_PHONE = '09011112222'
 export const HIDDEN_MAIL = 'hidden@mirukai.example'
@@ -257,6 +260,27 @@ export async function seedDemo(ctx: Context, password: string): Promise<void> {
     })
     const lo = await order(local, lAddr.id, '', [line('真アジ', 10), line('アサリ', 2)], t - 1 * DAY)
     await shipped(lo, { status: OrderStatus.shipped, company: '自社便', number: 'MK-0001', shipped_at: t - 12 * HOUR })
+
+    // A price list for regular restaurants (the tuna 10 % off), and the local customer on it with two prices of
+    // its own: the goods answers show each customer its own prices.
+    const listId = await tx.prices.create(DEMO_PRICE_LIST)
+    const tuna = await db
+      .selectFrom('specs as s')
+      .innerJoin('goods as g', 'g.id', 's.goods_id')
+      .select(['s.id', 's.price'])
+      .where('g.name', 'like', '%マグロ%')
+      .orderBy('s.id')
+      .execute()
+    await tx.prices.setListPrices(
+      listId,
+      tuna.map((s) => ({ spec_id: s.id, price: Math.round((s.price * 0.9) / 10) * 10 })),
+    )
+    await tx.prices.assign(local, listId)
+    const own = [await spec(await goodsId('本マグロ 中トロ')), await spec(await goodsId('活ホタテ'))]
+    await tx.prices.setCustomerPrices(
+      local,
+      own.map((s) => ({ spec_id: s.id, price: Math.round((s.price * 0.8) / 10) * 10 })),
+    )
 
     await tx.customerCodes.add(DEMO_CUSTOMER_CODES)
   })

@@ -17,15 +17,19 @@ describe('ops: price lists', () => {
   it('creates a list, prices a variant, puts a customer on it and gives it a price of its own', async () => {
     const { token } = await h.login(DEMO.mail)
     const [spec, other] = await specsOf(h, 2, token)
-    expect(await ops('pricelist', 'create', '料亭', '価格')).toEqual(['price list 1 料亭 価格 created'])
-    expect(await ops('pricelist', 'set', '1', String(spec!.id), '4000')).toEqual([
-      `price list 1 variant ${spec!.id}: 4000 yen`,
+    // The demo list is 1.
+    expect(await ops('pricelist', 'create', '割烹', '価格')).toEqual(['price list 2 割烹 価格 created'])
+    expect(await ops('pricelist', 'set', '2', String(spec!.id), '4000')).toEqual([
+      `price list 2 variant ${spec!.id}: 4000 yen`,
     ])
-    expect(await ops('pricelist', 'assign', DEMO.mail, '1')).toEqual(['account 1 on price list 1'])
+    expect(await ops('pricelist', 'assign', DEMO.mail, '2')).toEqual(['account 1 on price list 2'])
     expect(await ops('pricelist', 'customer', DEMO.phone, String(other!.id), '3000')).toEqual([
       `account 1 variant ${other!.id}: 3000 yen`,
     ])
-    expect(await ops('pricelist', 'list')).toEqual(['1\t料亭 価格\t1 customer(s)\t1 price(s)'])
+    expect((await ops('pricelist', 'list')).slice(1)).toEqual(['2\t割烹 価格\t1 customer(s)\t1 price(s)'])
+    expect(await ops('pricelist', 'create', '割烹 価格').catch((e: Error) => e.message)).toBe(
+      'a price list of that name exists already',
+    )
     expect((await specsOf(h, 2, token)).map((s) => s.price)).toEqual([4000, 3000])
     expect(await ops('pricelist', 'customer', DEMO.mail, String(other!.id), 'none')).toEqual([
       `account 1 variant ${other!.id}: list price`,

@@ -112,6 +112,16 @@ describe('packing and the fixed amount', () => {
       [2, 2345, fish.price, weighed, 1],
       [2, null, piece.price, piece.price * 2, 1],
     ])
+    // The console's list shows it too; orders not shipped have none, older shipped ones their ordered amount.
+    const rows = (await h.get('staff/orders', { token: admin })).body.data as {
+      id: number
+      total_price: number
+      fixed_total: number | null
+    }[]
+    const fixedOf = (n: number) => rows.find((o) => o.id === n)!
+    expect(fixedOf(id).fixed_total).toBe(weighed + piece.price * 2)
+    expect(fixedOf(2).fixed_total).toBe(fixedOf(2).total_price)
+    expect(fixedOf(4).fixed_total).toBeNull()
     const [notice] = (await h.get('notifications', { token: demo.token, query: { user_id: String(demo.id) } })).body
       .data as { message: string; message_en: string }[]
     expect(notice!.message).toContain(`確定金額: JP¥ ${(weighed + piece.price * 2).toLocaleString('en-US')}`)

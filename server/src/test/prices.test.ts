@@ -34,7 +34,7 @@ const staff = (url: string, body: unknown) => h.post(`staff/${url}`, body, { tok
 
 /** demo: list + own prices; local: the list only; hidden: standard prices. */
 async function arrange() {
-  const list = await createList('料亭価格')
+  const list = await createList('割烹価格')
   const [a, b, c] = specs
   expect(
     (
@@ -148,13 +148,29 @@ describe('prices per customer', () => {
   })
 })
 
+describe('the demo data', () => {
+  it('puts the local customer on the restaurant list (tuna 10 % off) with two prices of its own', async () => {
+    const round10 = (yen: number) => Math.round(yen / 10) * 10
+    const [standardOtoro] = await specsOf(h, 1, demo.token)
+    const [otoro] = await specsOf(h, 1, local.token)
+    expect(otoro!.price).toBe(round10(standardOtoro!.price * 0.9))
+    const [standardChutoro] = await specsOf(h, 2, demo.token)
+    const [chutoro] = await specsOf(h, 2, local.token)
+    expect(chutoro!.price).toBe(round10(standardChutoro!.price * 0.8))
+    // Goods off the list (真鯛): the standard price.
+    expect(await specsOf(h, 16, local.token)).toEqual(await specsOf(h, 16, demo.token))
+  })
+})
+
 describe('price lists in the staff API', () => {
   it('lists, names uniquely, and audits every change with old and new', async () => {
     const list = await arrange()
+    // The demo list had the local customer before it moved to this one.
     expect((await h.get('staff/price-lists', { token: admin })).body.data).toEqual([
-      { id: list, name: '料亭価格', created_at: expect.any(String), customers: 2, prices: 2 },
+      { id: 1, name: '料亭価格', created_at: expect.any(String), customers: 0, prices: expect.any(Number) },
+      { id: list, name: '割烹価格', created_at: expect.any(String), customers: 2, prices: 2 },
     ])
-    expect((await staff('price-lists', { name: '料亭価格' })).body).toEqual({ message: 'TAKEN', field: 'name' })
+    expect((await staff('price-lists', { name: '割烹価格' })).body).toEqual({ message: 'TAKEN', field: 'name' })
     expect((await staff('price-lists', { name: '  ' })).body).toEqual({ message: 'REQUIRED', field: 'name' })
     const rows = (await h.get(`staff/price-lists/${list}/prices`, { token: admin })).body.data as {
       spec_id: number
@@ -190,7 +206,8 @@ describe('price lists in the staff API', () => {
         { spec_id: specs[2]!.id, from: null, to: 3000 },
       ],
     })
-    expect(audit[1]!.details).toMatchObject({ from: { id: null, name: null }, to: { id: list, name: '料亭価格' } })
+    expect(audit[1]!.details).toMatchObject({ from: { id: 1, name: '料亭価格' }, to: { id: list, name: '割烹価格' } })
+    expect(audit[2]!.details).toMatchObject({ from: { id: null, name: null }, to: { id: list, name: '割烹価格' } })
   })
 
   it.each<[string, string, unknown, number, Record<string, unknown>]>([

@@ -19,6 +19,7 @@ const ORDER_ROW = [
   'id',
   'status',
   'total_price',
+  'fixed_total',
   'created_at',
   'delivery_date',
   'transport_company',

@@ -12,6 +12,7 @@ const goodsRoutes: FastifyPluginAsyncTypebox<{ sctx: StaffContext }> = async (ap
   const { ctx, actions } = sctx
 
   const record = async (goodsId: number): Promise<StaffGoodsRecord> => {
+    const date = await ctx.calendar.nextDate()
     const g = await ctx.goods.byId(goodsId)
     if (!g) throw staffNotFound()
     return {
@@ -21,7 +22,7 @@ const goodsRoutes: FastifyPluginAsyncTypebox<{ sctx: StaffContext }> = async (ap
       name_zh: g.name_zh,
       specification: g.specification,
       hidden: g.hidden === 1,
-      specifications: (await ctx.goods.specsOf(g.id)).map((s) => specRecord(s)),
+      specifications: (await ctx.goods.specsOf(g.id)).map((s) => specRecord(s, date)),
     }
   }
 

@@ -12,7 +12,7 @@ import type { OrderRow } from '../../repos/orders.js'
 import { userInfo } from '../../repos/users.js'
 import { actorOf, type StaffContext } from './context.js'
 import { fieldError, fieldErrors, staffNotFound } from './errors.js'
-import type { StaffCode } from '../../contract/codes.js'
+import { OrderStatus, type StaffCode } from '../../contract/codes.js'
 
 const PACKING_LIMIT = 500
 
@@ -48,7 +48,17 @@ const orderRoutes: FastifyPluginAsyncTypebox<{ sctx: StaffContext }> = async (ap
     async (request) => {
       const q = request.query
       const { rows, total } = await ctx.orders.staffList(q, q.page, q.per_page)
-      return { data: rows.map((r) => ({ ...r, created_at: formatTime(r.created_at) })), total }
+      // Orders shipped before amounts were fixed at packing stand at what they were ordered for.
+      const shipped = (r: (typeof rows)[number]) =>
+        r.status === OrderStatus.shipped || r.status === OrderStatus.received
+      return {
+        data: rows.map((r) => ({
+          ...r,
+          fixed_total: r.fixed_total ?? (shipped(r) ? r.total_price : null),
+          created_at: formatTime(r.created_at),
+        })),
+        total,
+      }
     },
   )
 
