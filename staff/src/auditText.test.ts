@@ -144,6 +144,73 @@ describe('audit rows in words', () => {
 
   it.each([
     [
+      entry('customer.price', 'customer:9', {
+        shop_name: '料亭みなと',
+        changes: [
+          { spec_id: 3, goods: '真鯛', variant: '1尾', from: null, to: 1800 },
+          { spec_id: 4, goods: '真鯛', variant: '箱', from: 9000, to: null },
+        ],
+      }),
+      {
+        action: '特別価格の変更',
+        target: '顧客 9 · 料亭みなと',
+        lines: ['真鯛 1尾: — → 1,800 円', '真鯛 箱: 9,000 円 → —'],
+      },
+      { action: 'Special prices changed', target: 'Customer 9 · 料亭みなと' },
+    ],
+    [
+      entry('pricelist.price', 'pricelist:2', {
+        name: '料亭価格',
+        changes: [{ spec_id: 3, goods: '真鯛', variant: '1尾', from: 2000, to: 1900 }],
+      }),
+      { action: '価格表の価格変更', target: '価格表「料亭価格」', lines: ['真鯛 1尾: 2,000 円 → 1,900 円'] },
+      {
+        action: 'Price list prices changed',
+        target: 'Price list “料亭価格”',
+        lines: ['真鯛 1尾: 2,000 yen → 1,900 yen'],
+      },
+    ],
+    [
+      entry('customer.pricelist', 'customer:9', {
+        shop_name: '料亭みなと',
+        from: { id: null, name: null },
+        to: { id: 2, name: '料亭価格' },
+      }),
+      { action: '価格表の割り当て', lines: ['価格表: 標準価格 → 料亭価格'] },
+      { action: 'Price list assigned', lines: ['Price list: Standard prices → 料亭価格'] },
+    ],
+    [
+      entry('spec.soldout', 'spec:3', {
+        goods: '真鯛',
+        variant: '1尾',
+        from: { sold_out: 0, sold_out_date: null },
+        to: { sold_out: 0, sold_out_date: '2027-01-06' },
+      }),
+      { action: '売り切れ設定', target: '真鯛 1尾', lines: ['在庫: 販売中 → 2027-01-06 のみ売り切れ'] },
+      { action: 'Sold-out mark changed', lines: ['Stock: On sale → Sold out for 2027-01-06 only'] },
+    ],
+    [
+      entry('spec.unit', 'spec:3', {
+        goods: '真鯛',
+        variant: '1尾',
+        from: { unit: 'piece', estimated_grams: null },
+        to: { unit: 'kg', estimated_grams: 2000 },
+      }),
+      { action: '販売単位の変更', lines: ['販売単位: 個数売り → kg売り（1個 約2000g）'] },
+      { action: 'Unit of sale changed', lines: ['Sold: by the piece → by the kg (about 2000 g each)'] },
+    ],
+    [
+      entry('order.cancel', 'order:31', { reason: '入荷なし', shop_name: '朝市食堂', previous: { status: 1 } }),
+      { action: '注文キャンセル', target: '注文 31 · 朝市食堂', lines: ['理由：入荷なし'] },
+      { action: 'Order cancelled', lines: ['Reason: 入荷なし'] },
+    ],
+  ])('prices, stock and cancels: %j', (a, inJa, inEn) => {
+    expect(words(a, 'ja')).toMatchObject(inJa)
+    expect(words(a, 'en')).toMatchObject(inEn)
+  })
+
+  it.each([
+    [
       entry('signin.ok', 'staff:4', { ip: '127.0.0.1', device: true }, 'clerk@mirukai.example', 4),
       {
         actor: 'clerk@mirukai.example',

@@ -92,9 +92,16 @@ export function auditWords(a: AuditRecord, t: Translate, lang: 'ja' | 'en'): Aud
         .filter((k) => k in d)
         .map((k) => t(`audit.text.${k}`, { value: str(d[k]) }))
       break
-    case 'prices.save': {
+    case 'prices.save':
+    case 'pricelist.price':
+    case 'customer.price': {
       const changes = Array.isArray(d.changes) ? d.changes.map(obj) : []
-      target = t('audit.targets.prices', { n: changes.length })
+      target =
+        a.action === 'prices.save'
+          ? t('audit.targets.prices', { n: changes.length })
+          : a.action === 'pricelist.price'
+            ? t('audit.targets.pricelist', { name: str(d.name) || id })
+            : named(t('audit.targets.customer', { id }), str(d.shop_name))
       const name = (ja: unknown, en: unknown) => (lang === 'en' && str(en)) || str(ja)
       lines = changes.slice(0, MAX_LINES).map((c) =>
         t('audit.text.change', {
@@ -106,6 +113,42 @@ export function auditWords(a: AuditRecord, t: Translate, lang: 'ja' | 'en'): Aud
       if (changes.length > MAX_LINES) lines.push(t('audit.text.more', { n: changes.length - MAX_LINES }))
       break
     }
+    case 'pricelist.create':
+      target = t('audit.targets.pricelist', { name: str(d.name) || id })
+      break
+    case 'customer.pricelist': {
+      target = named(t('audit.targets.customer', { id }), str(d.shop_name))
+      const list = (v: unknown) => str(obj(v).name) || t('customer.standardPrices')
+      lines = [t('audit.text.change', { what: t('customer.priceList'), from: list(d.from), to: list(d.to) })]
+      break
+    }
+    case 'spec.soldout':
+    case 'spec.unit': {
+      target = `${str(d.goods)} ${str(d.variant)}`.trim() || t('audit.targets.spec', { id })
+      const [from, to] = [obj(d.from), obj(d.to)]
+      const stock = (v: Details) =>
+        v.sold_out === 1
+          ? t('prices.soldOut')
+          : str(v.sold_out_date)
+            ? t('prices.soldOutOn', { date: str(v.sold_out_date) })
+            : t('prices.onSale')
+      const unit = (v: Details) =>
+        v.unit === 'kg' ? t('audit.text.perKg', { grams: str(v.estimated_grams) }) : t('audit.text.perPiece')
+      lines = [
+        a.action === 'spec.soldout'
+          ? t('audit.text.change', { what: t('prices.stock'), from: stock(from), to: stock(to) })
+          : t('audit.text.change', { what: t('audit.text.unit'), from: unit(from), to: unit(to) }),
+      ]
+      break
+    }
+    case 'order.cancel':
+      target = named(t('audit.targets.order', { id }), str(d.shop_name))
+      lines = [t('audit.text.reason', { reason: str(d.reason) })]
+      break
+    case 'order.pack':
+      target = t('audit.targets.order', { id })
+      lines = [t('audit.text.packed', { n: Array.isArray(d.lines) ? d.lines.length : 0 })]
+      break
     case 'signin.ok':
     case 'signin.failed':
       target = a.staff_id !== null ? named(t('audit.targets.staff', { id }), a.actor) : t('audit.targets.noAccount')

@@ -2,7 +2,7 @@ import { computed, onMounted, reactive, ref, watch, type Ref } from 'vue'
 import { get, StaffApiError, type Query } from './api'
 import { t } from './i18n'
 import { readQuery, writeQuery, type Filters } from './listQuery'
-import { currentSearch, setSearch } from './router'
+import { currentPage, currentSearch, setSearch } from './router'
 import type { Paged } from './types'
 
 /**
@@ -18,6 +18,8 @@ export function useList<T, F extends Filters>(path: string, defaults: F, perPage
   const code = ref<string | null>(null)
   const message = computed(() => (code.value ? t(`codes.${code.value}`) : ''))
   let latest = 0
+  // The page this list belongs to: leaving it clears the address's query, which is not a new filter.
+  const home = currentPage.value
 
   async function load(): Promise<void> {
     const mine = ++latest
@@ -46,7 +48,7 @@ export function useList<T, F extends Filters>(path: string, defaults: F, perPage
 
   // Back and Forward bring other filters into the address: the list follows them.
   watch(currentSearch, (s) => {
-    if (s === writeQuery(filters, defaults, page.value)) return
+    if (currentPage.value !== home || s === writeQuery(filters, defaults, page.value)) return
     const a = readQuery(s, defaults)
     Object.assign(filters, a.filters)
     page.value = a.page

@@ -287,6 +287,17 @@ for (const [i, size] of CONSOLE_SIZES.entries()) {
       await expect(staff).toHaveURL(/[?&]list=\d+/)
       const row1 = staff.locator(`tr[data-spec="${s1.id}"]`)
       await expect(row1.locator('.price-from')).toHaveText('標準')
+      // A price typed for the list never reaches the standard prices: Back to them drops it.
+      await row1.locator('input[name="price"]').fill('1')
+      await staff.goBack()
+      await expect(staff.locator('[data-price-target]')).toHaveCount(0)
+      await expect(staff.locator('.save-bar [role="status"]')).toHaveText(
+        '別の価格に切り替えたため、保存していない変更 1 件を取り消しました',
+      )
+      await expect(staff.locator('[data-save-all]')).toHaveText('すべて保存（0 件）')
+      await expect(row1.locator('input[name="price"]')).toHaveValue(String(s1.price))
+      await staff.goForward()
+      await expect(staff.locator('[data-price-target]')).toContainText(listName)
       await row1.locator('input[name="price"]').fill(String(s1.price - 100))
       await staff.locator('[data-save-all]').click()
       await expect(row1.locator('.price-from')).toHaveText('価格表')

@@ -4,16 +4,8 @@ import type { PricedSpec } from '../repos/priceGrid.js'
 import { DEFAULT_LIMITS, inTransaction, type Repositories } from '../repositories.js'
 import { ActionError } from './staffActions.js'
 
-export interface PriceChange {
-  spec_id: number
-  goods_id: number
-  goods: string
-  goods_en: string | null
-  variant: string
-  variant_en: string | null
-  from: number
-  to: number
-}
+/** A variant by name with its price before and after. */
+export type PriceChange = Omit<PricedSpec, 'price'> & { from: number; to: number }
 
 /** The prices of `wanted` that differ from what `specs` hold, in the order asked; the last of a variant wins. */
 export function priceChanges(specs: PricedSpec[], wanted: { spec_id: number; price: number }[]): PriceChange[] {

@@ -23,12 +23,8 @@ export const OrderSortQuery = {
 
 export const SortedOrderListQuery = Type.Object({ ...OrderListQuery.properties, ...OrderSortQuery })
 
-/** A row of the order list: the order, who placed it, its fixed amount once packed, who entered it for them. */
-export const StaffOrderListRow = Type.Object({
-  ...StaffOrderRow.properties,
-  fixed_total: Nullable(Type.Integer()),
-  entered_by: Nullable(Type.Integer()),
-})
+/** A row of the order list: the order, who placed it, and who entered it for them (staff, by phone or fax). */
+export const StaffOrderListRow = Type.Object({ ...StaffOrderRow.properties, entered_by: Nullable(Type.Integer()) })
 
 /** The most orders one bulk action names: a large morning. */
 export const MAX_BULK = 500

@@ -78,6 +78,7 @@ export class CustomerNoteRepo {
         'o.id',
         'o.status',
         'o.total_price',
+        'o.fixed_total',
         'o.created_at',
         'o.delivery_date',
         'o.transport_company',

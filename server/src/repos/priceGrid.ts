@@ -1,7 +1,6 @@
 import type { DB } from '../db/index.js'
-import { containsText } from '../db/sql.js'
 import type { SpecRecord } from '../contract/records.js'
-import { specRecord } from './goods.js'
+import { specRecord, staffMatch } from './goods.js'
 
 /** A variant with its goods' names, as a price change names it. */
 export interface PricedSpec {
@@ -45,20 +44,9 @@ export class PriceGridRepo {
     /** The next delivery date, for the sold-out marks kept for one date. */
     date?: string,
   ): Promise<{ rows: GridGoods[]; total: number }> {
-    const id = /^[0-9]{1,10}$/.test(keyword) ? Number(keyword) : -1
     const base = this.db
       .selectFrom('goods as g')
-      .$if(keyword !== '', (q) =>
-        q.where((eb) =>
-          eb.or([
-            eb('g.id', '=', id),
-            containsText(this.db, eb.ref('g.name'), keyword),
-            containsText(this.db, eb.ref('g.name_en'), keyword),
-            containsText(this.db, eb.ref('g.name_zh'), keyword),
-            containsText(this.db, eb.ref('g.brand'), keyword),
-          ]),
-        ),
-      )
+      .$if(keyword !== '', (q) => q.where(staffMatch(this.db, keyword)))
       .$if(categoryId !== undefined, (q) =>
         q.where((eb) =>
           eb.or([

@@ -29,7 +29,6 @@ const ORDER_ROW = [
   'name',
   'mail',
   'phone',
-  'fixed_total',
   'entered_by',
 ]
 const USER = [
