@@ -43,7 +43,7 @@ let keys = 0
 async function enter(
   userId: number,
   lines: [number, number][],
-  o: { key?: string; total?: number; day?: string } = {},
+  o: { key?: string; total?: number; day?: string; remark?: string } = {},
 ) {
   const choices = (await h.get(`staff/orders/entry/${userId}`, { token: staff })).body as {
     addresses: { id: number }[]
@@ -64,7 +64,7 @@ async function enter(
       items: items.map(({ spec: _, ...i }) => i),
       address_id: choices.addresses[0]!.id,
       delivery_date: o.day ?? date,
-      remark: '電話注文',
+      remark: o.remark ?? '電話注文',
       key: o.key ?? `entry-key-${++keys}`,
     },
     { token: staff },
@@ -289,6 +289,14 @@ describe('the order list', () => {
       expect(csv.body.startsWith('\uFEFF' + header + '\r\n')).toBe(true)
       expect(csv.body.trimEnd().split('\r\n')).toHaveLength(rows + 1)
     }
+    // A remark that a spreadsheet would read as a formula arrives as text.
+    await enter(1, [[0, 1]], { remark: '=HYPERLINK("http://x","y")' })
+    const csv = await h.app.inject({
+      url: '/api/staff/orders/picklist/csv',
+      query: { date },
+      headers: { authorization: `Bearer ${staff}` },
+    })
+    expect(csv.body).toContain(`"'=HYPERLINK(""http://x"",""y"")"`)
   })
 
   it('keeps notes on an order for staff only', async () => {

@@ -127,7 +127,12 @@ export function pickCsv(part: 'totals' | 'customers', lang: 'ja' | 'en', totals:
           ...variant(l),
           l.remark,
         ])
-  return stringify([[...HEADERS[part][lang]], ...rows], { bom: true, record_delimiter: 'windows' })
+  return stringify([[...HEADERS[part][lang]], ...rows], {
+    bom: true,
+    record_delimiter: 'windows',
+    // Shop names and remarks are the customers' own text: a spreadsheet must not run one as a formula.
+    cast: { string: (v) => (/^[=+\-@\t\r]/.test(v) ? `'${v}` : v) },
+  })
 }
 
 const deskRoutes: FastifyPluginAsyncTypebox<{ sctx: StaffContext }> = async (app, { sctx }) => {
