@@ -330,6 +330,34 @@ for (const size of CONSOLE_SIZES) {
       await expect(staff.locator('.pager')).toContainText(`全 ${board.tomorrow.by_status['1']} 件`)
     })
 
+    test("the day's packing: every waiting order of the date with its own form", async ({ browser, server, api }) => {
+      const hidden = await seededAccount(api, DEMO.hidden, DEMO.password)
+      const order = await enterByApi(api, hidden.userId, (goods) => {
+        const kg = goods.flatMap((g) =>
+          g.specifications.filter((s) => s.unit === 'kg' && !s.sold_out).map((spec) => ({ goods: g, spec })),
+        )[0]
+        expect(kg, 'a goods variant sold by weight').toBeTruthy()
+        return [{ ...kg!, quantity: 1 }]
+      })
+      const staff = await openConsole(browser, server.url, undefined, size)
+      await staff.locator('input[name="date"]').fill(order.delivery_date)
+      await staff.locator('[data-open="packing"]').click()
+      await expect(staff.getByRole('heading', { level: 1 })).toHaveText(`梱包 ${order.delivery_date}（出荷待ち）`)
+      const card = staff.locator(`.packing-order[data-order="${order.id}"]`)
+      await expect(card).toContainText('割烹さとう')
+      const line = card.locator(`tr[data-line="${order.order_items[0]!.id}"]`)
+      await line.locator('input[name="packed_grams"]').fill('1500')
+      await line.locator('input[name="charged_price"]').fill('2000')
+      await card.getByRole('button', { name: '梱包内容を保存' }).click()
+      await expect(card.getByRole('status')).toHaveText('梱包内容を保存しました')
+      await expect(card.locator('[data-fixed-total]')).toHaveText('3,000 円')
+      // A weight out of range is refused on its line and nothing changes.
+      await line.locator('input[name="packed_grams"]').fill('abc')
+      await card.getByRole('button', { name: '梱包内容を保存' }).click()
+      await expect(card.getByRole('alert')).toBeVisible()
+      await expect(card.locator('[data-fixed-total]')).toHaveText('3,000 円')
+    })
+
     test('packing: a short line, a weighed line at a hidden price, the fixed amount the customer sees', async ({
       browser,
       server,
