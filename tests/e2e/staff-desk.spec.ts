@@ -191,6 +191,24 @@ for (const size of CONSOLE_SIZES) {
       await question.getByRole('button', { name: 'まとめて出荷登録' }).click()
       await expect(staff.locator('.orders').getByRole('status')).toHaveText('1 件を出荷登録しました')
       expect(await status(more)).toMatchObject({ status: 2 })
+
+      // An order shipped already is named on its own row, and nothing ships.
+      const last = (
+        await placeOrder(api, m.who, {
+          lines: [{ goods: m.goods[6]!, spec: m.goods[6]!.specifications[0]!, quantity: 1 }],
+          addressId: m.addressId,
+        })
+      ).id
+      await staff.locator('select[name="status"]').selectOption('')
+      await staff.locator('button', { hasText: '検索' }).first().click()
+      await staff.locator(`tr[data-order="${last}"] td.check input`).check()
+      await staff.locator(`tr[data-order="${more}"] td.check input`).check()
+      await staff.locator('[data-bulk-ship]').click()
+      await sheet.getByRole('button', { name: '自社便' }).click()
+      await sheet.getByRole('button', { name: 'まとめて出荷登録' }).click()
+      await question.getByRole('button', { name: 'まとめて出荷登録' }).click()
+      await expect(sheet.locator(`tr[data-bulk="${more}"] .field__error`)).toHaveText('出荷済みの注文です')
+      expect(await status(last)).toMatchObject({ status: 1 })
     })
 
     test("the day's pick list: totals, one sheet per customer, CSV", async ({ browser, server, api, outbox, ops }) => {

@@ -210,7 +210,10 @@ describe('the order list', () => {
       { carrier: '自社便', orders: [{ id: a }, { id: received }] },
       { token: staff },
     )
-    expect(refused).toMatchObject({ status: 409, body: { message: 'RECEIVED', order: received } })
+    expect(refused).toMatchObject({
+      status: 409,
+      body: { message: 'RECEIVED', field: `order.${received}`, order: received },
+    })
     expect((await list({ q: String(a) })).data[0]!.status).toBe(1)
 
     // The own truck needs no slip numbers.

@@ -168,7 +168,12 @@ const deskRoutes: FastifyPluginAsyncTypebox<{ sctx: StaffContext }> = async (app
     } catch (err) {
       if (!(err instanceof OrderRefused)) throw err
       const { status, body } = staffErrorAnswer(err.reason)
-      throw new ApiError(status, body.message as StaffCode, { ...body, order: err.orderId })
+      // Named as a field of its own row, so the form shows it beside the order it is about.
+      throw new ApiError(status, body.message as StaffCode, {
+        ...body,
+        field: `order.${err.orderId}`,
+        order: err.orderId,
+      })
     }
   })
 
