@@ -183,7 +183,12 @@ for (const size of CONSOLE_SIZES) {
       await staff.locator('[data-bulk-print]').click()
       await expect(staff.locator(`.packing__order[data-order="${more}"]`)).toBeVisible()
       await expect(staff.locator('.packing__order')).toHaveCount(1)
+      // The address keeps which orders print.
+      await staff.reload()
+      await expect(staff.locator(`.packing__order[data-order="${more}"]`)).toBeVisible()
+      await expect(staff.locator('.packing__order')).toHaveCount(1)
       await staff.getByRole('button', { name: '閉じる' }).click()
+      await staff.locator(`tr[data-order="${more}"] td.check input`).check()
       await staff.locator('[data-bulk-ship]').click()
       await sheet.getByRole('button', { name: '自社便' }).click()
       await expect(sheet.locator('input[name^="number."]')).toHaveCount(0)
