@@ -301,6 +301,45 @@ for (const size of CONSOLE_SIZES) {
       await expect(staff.locator(`tr[data-order="${id}"] .badge`)).toHaveText('代理')
     })
 
+    test('a price changed while the order is typed is refused as in the app; the form then shows the new one', async ({
+      browser,
+      server,
+      api,
+      outbox,
+      ops,
+    }) => {
+      const m = await morningOrders(server, { api, outbox, ops })
+      const g = m.goods[8]!
+      const spec = g.specifications[0]!
+      const headers = await staffToken(api)
+      const setPrice = async (price: number) =>
+        expect((await api.post(`staff/goods/${g.id}/price`, { headers, data: { spec_id: spec.id, price } })).ok()).toBe(
+          true,
+        )
+      const staff = await openConsole(browser, server.url, undefined, size)
+      await staff.locator('[data-open="new"]').click()
+      await staff.locator('input[name="customer-q"]').fill(m.who.mail)
+      await staff.getByRole('button', { name: '検索' }).first().click()
+      await staff.locator(`[data-customer="${m.who.userId}"]`).click()
+      await staff.locator('input[name="goods-q"]').fill(g.name)
+      await staff.getByRole('button', { name: '検索' }).nth(1).click()
+      await staff.locator(`button[data-spec="${spec.id}"]`).first().click()
+      await setPrice(spec.price + 100)
+      try {
+        await staff.getByRole('button', { name: '注文を登録' }).click()
+        await staff.getByRole('dialog').getByRole('button', { name: '注文を登録' }).click()
+        await expect(staff.locator('.entry-lines').getByRole('alert')).toHaveText(
+          '価格が変わりました。最新の価格で確認してください',
+        )
+        await expect(staff.locator('[data-entry-total]')).toHaveText(`${(spec.price + 100).toLocaleString('ja-JP')} 円`)
+        await staff.getByRole('button', { name: '注文を登録' }).click()
+        await staff.getByRole('dialog').getByRole('button', { name: '注文を登録' }).click()
+        await expect(staff.locator('[data-placed]')).toContainText(/注文 \d+ を登録しました/)
+      } finally {
+        await setPrice(spec.price)
+      }
+    })
+
     test('notes stay with staff; a cancel with its reason reaches the customer', async ({
       browser,
       server,
