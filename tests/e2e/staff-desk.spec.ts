@@ -68,6 +68,17 @@ async function openOrder(staff: Page, id: number) {
 const unreadOf = async (api: APIRequestContext, who: { userId: number; token: string }) =>
   Number((await (await api.get(`notifications/unread/${who.userId}`, { headers: auth(who) })).json()).count)
 
+/** The entry form for a customer with one line of a variant found by its goods' name. */
+async function startEntry(staff: Page, who: { mail: string; userId: number }, goodsName: string, specId: number) {
+  await staff.locator('[data-open="new"]').click()
+  await staff.locator('input[name="customer-q"]').fill(who.mail)
+  await staff.getByRole('button', { name: '検索' }).first().click()
+  await staff.locator(`[data-customer="${who.userId}"]`).click()
+  await staff.locator('input[name="goods-q"]').fill(goodsName)
+  await staff.getByRole('button', { name: '検索' }).nth(1).click()
+  await staff.locator(`button[data-spec="${specId}"]`).first().click()
+}
+
 const rowIds = (staff: Page) =>
   staff
     .locator('.orders-table tbody tr[data-order]')
@@ -266,13 +277,7 @@ for (const size of CONSOLE_SIZES) {
       const before = await unread()
       const g = m.goods[2]!
       const staff = await openConsole(browser, server.url, undefined, size)
-      await staff.locator('[data-open="new"]').click()
-      await staff.locator('input[name="customer-q"]').fill(m.who.mail)
-      await staff.getByRole('button', { name: '検索' }).first().click()
-      await staff.locator(`[data-customer="${m.who.userId}"]`).click()
-      await staff.locator('input[name="goods-q"]').fill(g.name)
-      await staff.getByRole('button', { name: '検索' }).nth(1).click()
-      await staff.locator(`button[data-spec="${g.specifications[0]!.id}"]`).first().click()
+      await startEntry(staff, m.who, g.name, g.specifications[0]!.id)
       const line = staff.locator(`tr[data-line-spec="${g.specifications[0]!.id}"]`)
       await line.locator('input[name="count"]').fill('３')
       await expect(staff.locator('[data-entry-total]')).toHaveText(
@@ -317,13 +322,7 @@ for (const size of CONSOLE_SIZES) {
           true,
         )
       const staff = await openConsole(browser, server.url, undefined, size)
-      await staff.locator('[data-open="new"]').click()
-      await staff.locator('input[name="customer-q"]').fill(m.who.mail)
-      await staff.getByRole('button', { name: '検索' }).first().click()
-      await staff.locator(`[data-customer="${m.who.userId}"]`).click()
-      await staff.locator('input[name="goods-q"]').fill(g.name)
-      await staff.getByRole('button', { name: '検索' }).nth(1).click()
-      await staff.locator(`button[data-spec="${spec.id}"]`).first().click()
+      await startEntry(staff, m.who, g.name, spec.id)
       await setPrice(spec.price + 100)
       try {
         await staff.getByRole('button', { name: '注文を登録' }).click()

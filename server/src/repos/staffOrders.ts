@@ -186,16 +186,15 @@ export class StaffOrderRepo {
       .execute()
   }
 
-  /** Count and estimated weight per goods variant over a delivery day's orders (cancelled ones left out). */
-  async totals(date: string): Promise<PickTotalRow[]> {
-    const rows = await this.db
+  /** The lines of a delivery day's orders with their goods and variant, cancelled orders left out. */
+  private dayLines(date: string) {
+    return this.db
       .selectFrom('order_items as i')
       .innerJoin('orders as o', 'o.id', 'i.order_id')
       .innerJoin('goods as g', 'g.id', 'i.goods_id')
       .innerJoin('specs as s', 's.id', 'i.spec_id')
       .where('o.delivery_date', '=', date)
       .where('o.status', '<>', OrderStatus.cancelled)
-      .groupBy(['i.goods_id', 'i.spec_id', 'g.name', 'g.name_en', 's.name', 's.name_en', 'i.unit', 's.sort'])
       .select([
         'i.goods_id',
         'i.spec_id',
@@ -205,6 +204,12 @@ export class StaffOrderRepo {
         's.name_en as variant_en',
         'i.unit',
       ])
+  }
+
+  /** Count and estimated weight per goods variant over a delivery day's orders (cancelled ones left out). */
+  async totals(date: string): Promise<PickTotalRow[]> {
+    const rows = await this.dayLines(date)
+      .groupBy(['i.goods_id', 'i.spec_id', 'g.name', 'g.name_en', 's.name', 's.name_en', 'i.unit', 's.sort'])
       .select((eb) => [
         eb.fn.sum<number>('i.quantity').as('quantity'),
         eb.fn.sum<number | null>(sql`i.estimated_grams * i.quantity`).as('estimated_grams'),
@@ -224,15 +229,9 @@ export class StaffOrderRepo {
 
   /** Every line of a delivery day with its order, customer and address, one customer's orders together. */
   async pickLines(date: string): Promise<PickLineRow[]> {
-    const rows = await this.db
-      .selectFrom('order_items as i')
-      .innerJoin('orders as o', 'o.id', 'i.order_id')
+    const rows = await this.dayLines(date)
       .innerJoin('users as u', 'u.id', 'o.user_id')
-      .innerJoin('goods as g', 'g.id', 'i.goods_id')
-      .innerJoin('specs as s', 's.id', 'i.spec_id')
       .leftJoin('addresses as a', 'a.id', 'o.address_id')
-      .where('o.delivery_date', '=', date)
-      .where('o.status', '<>', OrderStatus.cancelled)
       .select([
         'o.id as order_id',
         'o.status',
@@ -248,13 +247,6 @@ export class StaffOrderRepo {
         'a.postal_code',
         'a.address',
         'i.id',
-        'i.goods_id',
-        'i.spec_id',
-        'g.name as goods',
-        'g.name_en as goods_en',
-        's.name as variant',
-        's.name_en as variant_en',
-        'i.unit',
         'i.quantity',
         'i.estimated_grams',
       ])
