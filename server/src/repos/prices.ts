@@ -149,9 +149,14 @@ export class PriceRepo {
     return changes
   }
 
-  /** Sets or removes a customer's own prices (its answers are never cached with anyone else's). */
-  setCustomerPrices(userId: number, rows: PriceSet[]): Promise<PriceChange[]> {
-    return this.write({ table: 'customer_prices', owner: 'user_id' }, userId, rows)
+  /**
+   * Sets or removes a customer's own prices. Its answers are never cached with anyone else's; the version
+   * moves all the same, as the goods answers keep whether a customer has prices of its own under it.
+   */
+  async setCustomerPrices(userId: number, rows: PriceSet[]): Promise<PriceChange[]> {
+    const changes = await this.write({ table: 'customer_prices', owner: 'user_id' }, userId, rows)
+    if (changes.length) await moveCatalogueVersion(this.db)
+    return changes
   }
 
   /** The rows that change, written: null deletes the row. Both tables are (owner, spec_id, price). */

@@ -26,8 +26,10 @@ const goodsList = { response: { 200: ListAnswer(GoodsRecord) } }
 interface Viewer {
   prices: boolean
   view: GoodsView
-  /** What the shared copy is kept under; none for an answer that is one customer's alone. */
-  key?: string
+  /** What the copy is kept under. */
+  key: string
+  /** An answer for this one customer only (it has prices of its own). */
+  personal?: boolean
 }
 
 // The answers the first screen needs, built here for the routes and for the served page alike.
@@ -82,10 +84,26 @@ const goodsRoutes: FastifyPluginAsyncTypebox<{ ctx: Context }> = async (app, { c
   // Catalogue answers depend on the address asked for, the base of the picture addresses, the next delivery
   // date (sold out for one date) and on who asks: visitors see no prices (the app shows them the market-price
   // text anyway), customers their price list's. One copy is kept per price list. A customer with prices of its
-  // own is served fresh every time: a copy of its answer is useful to nobody else, and caching those would push
-  // the shared lists' copies out of the cache.
+  // own gets copies of its own, kept apart so that they never push the lists' copies out; a change of any
+  // customer's prices moves the catalogue version, so neither kind outlives the prices it was built with.
   const cache = createAnswerCache(() => ctx.catalogueVersion.current())
+  const personal = createAnswerCache(() => ctx.catalogueVersion.current())
   const seen = new WeakMap<FastifyRequest, Promise<Viewer>>()
+  // Whether a customer has prices of its own, known per catalogue version (a change of a customer's prices
+  // moves it too): a signed-in request then asks the database nothing it would not ask anyway.
+  const own = { version: '', known: new Map<number, boolean>() }
+  const hasOwn = async (userId: number) => {
+    const version = await ctx.catalogueVersion.current()
+    if (version !== own.version) own.known = new Map()
+    own.version = version
+    let has = own.known.get(userId)
+    if (has === undefined) {
+      has = await ctx.prices.hasOwn(userId)
+      // Stored only while the version still is the one read before the look-up.
+      if (own.version === version) own.known.set(userId, has)
+    }
+    return has
+  }
   const viewer = (request: FastifyRequest) => {
     let known = seen.get(request)
     if (known === undefined) {
@@ -93,8 +111,13 @@ const goodsRoutes: FastifyPluginAsyncTypebox<{ ctx: Context }> = async (app, { c
         const [user, date] = await Promise.all([optionalAccount(ctx, request), ctx.calendar.nextDate()])
         if (!user) return { prices: false, view: { date }, key: `visitor ${date}` }
         const listId = user.price_list_id
-        if (await ctx.prices.hasOwn(user.id))
-          return { prices: true, view: { buyer: { listId, userId: user.id }, date } }
+        if (await hasOwn(user.id))
+          return {
+            prices: true,
+            view: { buyer: { listId, userId: user.id }, date },
+            key: `customer:${user.id} list:${listId ?? 0} ${date}`,
+            personal: true,
+          }
         // Built without the customer: a price of its own set meanwhile must not go into the shared copy.
         return { prices: true, view: { buyer: { listId, userId: null }, date }, key: `list:${listId ?? 0} ${date}` }
       })()
@@ -107,9 +130,8 @@ const goodsRoutes: FastifyPluginAsyncTypebox<{ ctx: Context }> = async (app, { c
     return ctx.goods.records(rows, base, { prices, ...view })
   }
   const cached = async <T>(request: FastifyRequest, reply: FastifyReply, build: () => Promise<T>) => {
-    const { key } = await viewer(request)
-    if (key === undefined) return build()
-    return cache.send(request, reply, `${ctx.baseUrl(request)} ${key} ${request.url}`, build)
+    const { key, personal: theirs } = await viewer(request)
+    return (theirs ? personal : cache).send(request, reply, `${ctx.baseUrl(request)} ${key} ${request.url}`, build)
   }
 
   app.get('/goods', { schema: { querystring: PageQuery, ...goodsList } }, async (request, reply) =>

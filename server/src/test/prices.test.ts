@@ -107,6 +107,15 @@ describe('prices per customer', () => {
     expect((await prices(local.token))[1]).toBe(specs[1]!.price)
     await staff(`customers/${demo.id}/prices`, { prices: [{ spec_id: specs[0]!.id, price: null }] })
     expect((await prices(demo.token))[0]).toBe(1000)
+    // A first price of its own shows at once, and a last one removed leaves the list's.
+    await staff(`customers/${local.id}/prices`, { prices: [{ spec_id: specs[3]!.id, price: 1 }] })
+    expect((await prices(local.token))[3]).toBe(1)
+    await staff(`customers/${local.id}/prices`, { prices: [{ spec_id: specs[3]!.id, price: null }] })
+    expect((await prices(local.token))[3]).toBe(specs[3]!.price)
+    // A customer with prices of its own moved off the list: its own prices stay, the list's go.
+    expect(await prices(demo.token)).toEqual([1000, specs[1]!.price, 3000, specs[3]!.price])
+    await staff(`customers/${demo.id}/price-list`, { price_list_id: null })
+    expect(await prices(demo.token)).toEqual([specs[0]!.price, specs[1]!.price, 3000, specs[3]!.price])
     // Back on the standard list.
     await staff(`customers/${local.id}/price-list`, { price_list_id: null })
     expect(await prices(local.token)).toEqual(specs.map((s) => s.price))
