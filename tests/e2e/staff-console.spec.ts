@@ -177,6 +177,12 @@ for (const [i, size] of CONSOLE_SIZES.entries()) {
       const orderRows = page.locator('.customer-orders tbody tr[data-order]')
       await expect(orderRows).toHaveCount(20)
       expect(own.orders.total).toBeGreaterThanOrEqual(220)
+      // Each order number leads to the order list, found by it.
+      const first = await orderRows.first().getAttribute('data-order')
+      await orderRows.first().locator('a').click()
+      await expect(staff).toHaveURL(new RegExp(`/staff/orders\\?q=${first}$`))
+      await staff.goBack()
+      await expect(page.locator('[data-code]')).toHaveText(own.code)
 
       const note = `裏口から納品 ${size.width}`
       await page.locator('textarea[name="body"]').fill(note)
