@@ -125,6 +125,16 @@ for (const size of CONSOLE_SIZES) {
       await expect(staff.locator('.order-detail h2')).toContainText(String(before[1]))
       await staff.keyboard.press('Escape')
       await expect(staff.locator('.order-detail')).toHaveCount(0)
+
+      // The page's checkbox chooses the 50 shown; the filter's every match is offered beside it.
+      const total = Number((await staff.locator('.pager').innerText()).match(/全 (\d+) 件/)![1])
+      expect(total).toBeGreaterThan(50)
+      await staff.locator('[data-choose-page]').check()
+      await expect(staff.locator('.bulk-bar')).toContainText('50 件を選択中')
+      await staff.locator('[data-choose-all]').click()
+      await expect(staff.locator('.bulk-bar')).toContainText(`${total} 件を選択中`)
+      await staff.locator('[data-choose-page]').uncheck()
+      await expect(staff.locator('.bulk-bar')).toContainText(`${total - 50} 件を選択中`)
     })
 
     test('several orders shipped together, each with its slip number, asked first', async ({
