@@ -3,7 +3,7 @@ import tseslint from 'typescript-eslint'
 import pluginVue from 'eslint-plugin-vue'
 import prettier from 'eslint-config-prettier'
 import globals from 'globals'
-import layers, { serverLayers } from './eslint/layers.js'
+import layers, { serverLayers, staffLayers } from './eslint/layers.js'
 
 export default tseslint.config(
   {
@@ -57,6 +57,12 @@ export default tseslint.config(
     files: ['server/src/**/*.ts'],
     plugins: { 'server-layers': serverLayers },
     rules: { 'server-layers/allowed-imports': 'error', 'server-layers/no-cycle': 'error' },
+  },
+  {
+    // The console: its own files, Vue, and the server's contract (types, and the constants of codes/roles).
+    files: ['staff/**/*.ts', 'staff/**/*.vue'],
+    plugins: { 'staff-layers': staffLayers },
+    rules: { 'staff-layers/allowed-imports': 'error', 'staff-layers/no-cycle': 'error' },
   },
   prettier,
 )

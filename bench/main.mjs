@@ -11,7 +11,8 @@ import { serverLoad } from './lib/load.mjs'
 import { postgresLoad } from './lib/postgresLoad.mjs'
 import { clusterPossible } from '../scripts/cluster.mjs'
 import { loginBurst } from './lib/loginBurst.mjs'
-import { print, rows } from './lib/report.mjs'
+import { deskTimes, seedDeskOrders } from './lib/desk.mjs'
+import { deskRows, print, rows } from './lib/report.mjs'
 import { startApp, startStatic } from './lib/servers.mjs'
 import { repeatStart } from './lib/startup.mjs'
 import { repeatWarm } from './lib/warmStart.mjs'
@@ -139,6 +140,21 @@ try {
     r.burst = await loginBurst(guarded.url, PASSWORD)
     await guarded.stop()
   }
+
+  if (wants('desk')) {
+    // Its own data folder: the demo data, the bench accounts and 10,000 orders, 500 per delivery day.
+    const deskDir = mkdtempSync(join(tmpdir(), 'mirukai-bench-desk-'))
+    process.on('exit', () => rmSync(deskDir, { recursive: true, force: true }))
+    const first = await startApp(deskDir, appDist)
+    await first.stop()
+    seedBenchAccounts(deskDir, BENCH_ACCOUNTS)
+    const dates = seedDeskOrders(deskDir, { total: 10_000, perDay: 500 })
+    const desk = await startApp(deskDir, appDist)
+    stops.push(desk.stop)
+    console.log('› order desk: a day of 500 among 10,000 orders, its list and pick list')
+    r.desk = await deskTimes(desk.url, PASSWORD, dates[Math.floor(dates.length / 2)])
+    await desk.stop()
+  }
 } finally {
   for (const stop of stops.reverse()) await stop().catch(() => {})
 }
@@ -146,6 +162,7 @@ try {
 if (ONLY) {
   writeFileSync(join(work, 'partial.json'), JSON.stringify(r, null, 2))
   console.log(JSON.stringify(r, (k, v) => (k === 'files' || k === 'appendMs' ? undefined : v), 2))
+  if (r.desk) print(deskRows(r.desk).map(([name, value, budget, ok]) => ({ name, value, budget, ok })))
   if (r.ratio) {
     const f = (v) => (typeof v === 'number' ? v.toFixed(2) : v)
     console.log(

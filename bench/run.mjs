@@ -1,6 +1,6 @@
 // `npm run bench`: start-up, store, list and server figures against their budgets.
 // Prints a table and writes bench/results.json. Everything runs on loopback, bounded in time, and stops by itself.
-// BENCH_RUNS (default 5) sets the cold starts per address; BENCH_ONLY=start,store,list,server runs a part
+// BENCH_RUNS (default 5) sets the cold starts per address; BENCH_ONLY=start,store,list,server,burst,desk runs a part
 // (its figures then go to bench/.work/partial.json, not to results.json).
 import { existsSync } from 'node:fs'
 import { join } from 'node:path'

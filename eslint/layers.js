@@ -8,6 +8,8 @@ import { buildGraph, cycles, rel, resolveImport, toPosix } from './graph.js'
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..')
 const SRC = join(ROOT, 'src')
 const SERVER = join(ROOT, 'server', 'src')
+const STAFF = join(ROOT, 'staff')
+const CONTRACT = join(SERVER, 'contract')
 
 /** The layer of a client file: the first folder under src/ ('tavono' for the store and the bus). */
 export function layerOf(file) {
@@ -163,3 +165,48 @@ export default { rules: rulesFor({ root: SRC, layer: layerOf, table: LAYERS }) }
 
 /** The server's rules. */
 export const serverLayers = { rules: rulesFor({ root: SERVER, layer: serverLayerOf, table: SERVER_LAYERS }) }
+
+/** The packages the console may load: Vue and nothing else (it shares no code with the customers' app). */
+export const STAFF_PACKAGES = ['vue']
+/** Contract files the console may load as values: they import nothing, so no schema code reaches its bundle. */
+export const STAFF_CONTRACT_VALUES = ['codes.ts', 'roles.ts', 'numbers.ts']
+
+const inside = (dir, file) => !toPosix(relative(dir, file)).startsWith('..')
+const typeOnly = (node) => node.importKind === 'type' || node.exportKind === 'type'
+
+/**
+ * The console's one rule besides its cycles: it imports its own files, Vue, and from the server's contract
+ * the types of any file (`import type`) but values only of the files that import nothing.
+ */
+const staffImports = {
+  meta: {
+    type: 'problem',
+    messages: {
+      pkg: "staff/ loads no package but Vue ('{{spec}}')",
+      outside: "staff/ may import only its own files and server/src/contract ('{{spec}}')",
+      value: "staff/ takes '{{spec}}' by `import type` only: values come from {{values}}",
+    },
+  },
+  create(context) {
+    const file = resolve(context.filename)
+    if (!inside(STAFF, file) || /\.test\.ts$/.test(file)) return {}
+    return sourcesOf((node, spec) => {
+      if (!spec.startsWith('.') && !spec.startsWith('/')) {
+        const name = spec.startsWith('@') ? spec.split('/').slice(0, 2).join('/') : spec.split('/')[0]
+        if (!STAFF_PACKAGES.includes(name)) context.report({ node, messageId: 'pkg', data: { spec } })
+        return
+      }
+      const target = resolveImport(spec, file, STAFF) ?? resolve(dirname(file), spec)
+      if (inside(STAFF, target)) return
+      if (!inside(CONTRACT, target)) return context.report({ node, messageId: 'outside', data: { spec } })
+      const base = toPosix(relative(CONTRACT, target))
+      if (!typeOnly(node) && !STAFF_CONTRACT_VALUES.includes(base))
+        context.report({ node, messageId: 'value', data: { spec, values: STAFF_CONTRACT_VALUES.join(', ') } })
+    })
+  },
+}
+
+const staffCycles = rulesFor({ root: STAFF, layer: (f) => (inside(STAFF, f) ? 'staff' : undefined), table: {} })
+
+/** The console's rules. */
+export const staffLayers = { rules: { 'allowed-imports': staffImports, 'no-cycle': staffCycles['no-cycle'] } }

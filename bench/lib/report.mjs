@@ -21,11 +21,44 @@ export const BUDGET = {
   goodsP99Ms: 20,
   // Catalogue answers while sign-in is attacked: well under a second.
   burstP99Ms: 500,
+  // The order desk with 10,000 orders: one day's list, and a day's pick list of 500 orders.
+  deskListMs: 300,
+  pickListMs: 1000,
 }
 
+/** The order desk's rows: the slowest of the repeated requests is held to the budget. */
+export const deskRows = (d) => [
+  [
+    `desk: order list of one delivery day (${d.dayOrders} of ${d.orders} orders; median / slowest of 20)`,
+    `${ms(d.list.median)} / ${ms(d.list.max)}; sorted by customer, page 5: ${ms(d.listByCustomer.median)} / ${ms(d.listByCustomer.max)}`,
+    `< ${BUDGET.deskListMs} ms`,
+    d.list.max < BUDGET.deskListMs && d.listByCustomer.max < BUDGET.deskListMs,
+  ],
+  [
+    `desk: pick list of a day of ${d.dayOrders} orders (median / slowest of 20)`,
+    `${ms(d.pickList.median)} / ${ms(d.pickList.max)} (${kb(d.pickList.bytes)})`,
+    `< ${BUDGET.pickListMs} ms`,
+    d.pickList.max < BUDGET.pickListMs,
+  ],
+]
+
 export function rows(r) {
-  const { home, blank, detail, blankWarm, installed, ratio, store, list, server, burst, postgres, homeTap, detailTap } =
-    r
+  const {
+    home,
+    blank,
+    detail,
+    blankWarm,
+    installed,
+    ratio,
+    store,
+    list,
+    server,
+    burst,
+    postgres,
+    homeTap,
+    detailTap,
+    desk,
+  } = r
   const answered = (name, tap, ratioOf, budget) => [
     `${name}: a visitor's add button tapped when shown, answered (sign-in question) / blank FCP`,
     `tapped ${ms(tap.tapped)}, answered ${ms(tap.answered)} = ${x(ratioOf)}`,
@@ -160,6 +193,7 @@ export function rows(r) {
       `during < ${BUDGET.burstP99Ms} ms`,
       burst.during.p99 < BUDGET.burstP99Ms && !burst.during.non2xx && !burst.during.errors,
     ],
+    ...(desk ? deskRows(desk) : []),
   ].map(([name, value, budget, ok]) => ({ name, value, budget, ok }))
 }
 

@@ -17,19 +17,20 @@ import { resolve } from 'node:path'
 import { parseArgs } from 'node:util'
 import { ActionError, createStaffActions } from './actions/staffActions.js'
 import { openStore, type DB, type Store } from './db/index.js'
-import { atomically } from './db/sql.js'
 import { calendarDays, cutoffText, parseCutoff, parseDate } from './lib/calendar.js'
 import { folded, isMail, isStaffPassword } from './lib/fields.js'
 import { DEFAULT_SCRYPT_N, hashPassword, parseScryptCost } from './lib/passwords.js'
 import { formatTime } from './lib/time.js'
-import { AuditRepo, OPS_ACTOR } from './repos/audit.js'
+import { OPS_ACTOR } from './repos/audit.js'
+import { changeCalendar } from './actions/calendar.js'
 import { CalendarRepo } from './repos/calendar.js'
 import { GoodsRepo } from './repos/goods.js'
 import { OrderRepo } from './repos/orders.js'
 import { PriceRepo } from './repos/prices.js'
 import { MAX_QUANTITY } from './actions/placeOrder.js'
 import { MAX_GRAMS, MAX_PRICE } from './contract/staffRequests.js'
-import { STAFF_ROLES, StaffRepo, type StaffRole } from './repos/staff.js'
+import { STAFF_ROLES, type StaffRole } from './contract/roles.js'
+import { StaffRepo } from './repos/staff.js'
 import { UserRepo, userInfo } from './repos/users.js'
 import { isBadText } from './lib/textRules.js'
 import { exportData, importData, readDump, writeDump } from './db/transfer.js'
@@ -260,23 +261,10 @@ export async function runOps(db: DB, argv: string[], now: () => number = Date.no
         ...(close !== undefined ? { close } : {}),
         ...(open !== undefined ? { open } : {}),
       }
-      await atomically(db, async (tx) => {
-        const days = new CalendarRepo(tx, now)
-        if (Object.keys(changes).length)
-          await new AuditRepo(tx, now).add(OPS_ACTOR, 'calendar.change', 'calendar', changes)
-        if (cutoff !== undefined) {
-          await days.setCutoff(cutoffText(cutoff))
-          out.push(`cut-off now ${cutoffText(cutoff)} on the day before`)
-        }
-        if (close !== undefined) {
-          await days.setDay(close, false)
-          out.push(`${close} closed`)
-        }
-        if (open !== undefined) {
-          await days.setDay(open, true)
-          out.push(`${open} open`)
-        }
-      })
+      await changeCalendar(db, now, OPS_ACTOR, changes)
+      if (cutoff !== undefined) out.push(`cut-off now ${cutoffText(cutoff)} on the day before`)
+      if (close !== undefined) out.push(`${close} closed`)
+      if (open !== undefined) out.push(`${open} open`)
       const settings = await calendar.settings()
       out.push(`cut-off ${cutoffText(settings.cutoff)} (Japan time) on the day before`)
       for (const day of calendarDays(now(), settings, CALENDAR_DAYS)) {

@@ -12,10 +12,12 @@ import { CatalogueVersion } from './repos/catalogueVersion.js'
 import { CategoryRepo } from './repos/categories.js'
 import { CustomerCodeRepo } from './repos/customerCodes.js'
 import { DocumentRepo } from './repos/documents.js'
+import { CustomerNoteRepo } from './repos/customerNotes.js'
 import { GoodsRepo } from './repos/goods.js'
 import { IdempotencyRepo } from './repos/idempotency.js'
 import { NoticeRepo } from './repos/notices.js'
 import { OrderRepo } from './repos/orders.js'
+import { PriceGridRepo } from './repos/priceGrid.js'
 import { PriceRepo } from './repos/prices.js'
 import { RecommendRepo } from './repos/recommends.js'
 import { StaffRepo } from './repos/staff.js'
@@ -91,6 +93,8 @@ export function repositories(db: DB, now: () => number, limits: Limits = DEFAULT
     audit: new AuditRepo(db, now),
     mails: new MailRepo(db, now),
     documents: new DocumentRepo(db, now),
+    priceGrid: new PriceGridRepo(db),
+    customerNotes: new CustomerNoteRepo(db, now),
   }
 }
 

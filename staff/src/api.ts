@@ -31,7 +31,7 @@ export function whenSignedOut(fn: () => void) {
 
 export type Query = Record<string, string | number | undefined>
 
-export async function call<T>(method: 'GET' | 'POST', path: string, o: { query?: Query; body?: unknown } = {}) {
+async function send(method: 'GET' | 'POST', path: string, o: { query?: Query; body?: unknown }): Promise<Response> {
   const params = new URLSearchParams()
   for (const [k, v] of Object.entries(o.query ?? {})) if (v !== undefined && v !== '') params.set(k, String(v))
   const url = `/api/staff/${path}${params.size ? `?${params}` : ''}`
@@ -49,44 +49,49 @@ export async function call<T>(method: 'GET' | 'POST', path: string, o: { query?:
   } catch {
     throw new StaffApiError(0, 'NETWORK')
   }
-  const json = (await res.json().catch(() => ({}))) as {
-    message?: string
-    field?: string
-    fields?: Record<string, string>
-  }
   if (!res.ok) {
+    const json = (await res.json().catch(() => ({}))) as {
+      message?: string
+      field?: string
+      fields?: Record<string, string>
+    }
     if (res.status === 401 && path !== 'login') {
       setToken(null)
       onSignedOut()
     }
     throw new StaffApiError(res.status, json.message ?? 'SERVER', json.field, json.fields)
   }
-  return json as T
+  return res
+}
+
+export async function call<T>(method: 'GET' | 'POST', path: string, o: { query?: Query; body?: unknown } = {}) {
+  const res = await send(method, path, o)
+  return (await res.json().catch(() => ({}))) as T
 }
 
 export const get = <T>(path: string, query?: Query) => call<T>('GET', path, { query })
 export const post = <T>(path: string, body: unknown = {}) => call<T>('POST', path, { body })
 
+/** A file the server sends (a CSV), with the name it gives it. */
+export async function download(path: string, query?: Query): Promise<{ blob: Blob; name: string }> {
+  const res = await send('GET', path, { query })
+  const name = /filename="([^"]+)"/.exec(res.headers.get('content-disposition') ?? '')?.[1] ?? 'download'
+  return { blob: await res.blob(), name }
+}
+
+/** Hands a downloaded file to the browser to save. */
+export function saveFile({ blob, name }: { blob: Blob; name: string }) {
+  const url = URL.createObjectURL(blob)
+  const a = document.createElement('a')
+  a.href = url
+  a.download = name
+  document.body.append(a)
+  a.click()
+  a.remove()
+  setTimeout(() => URL.revokeObjectURL(url), 1000)
+}
+
 /** A file the API answers (a PDF, a CSV) as a Blob; refusals as for `call`. */
 export async function getFile(path: string, query?: Query): Promise<Blob> {
-  const params = new URLSearchParams()
-  for (const [k, v] of Object.entries(query ?? {})) if (v !== undefined && v !== '') params.set(k, String(v))
-  let res: Response
-  try {
-    res = await fetch(`/api/staff/${path}${params.size ? `?${params}` : ''}`, {
-      headers: token ? { authorization: `Bearer ${token}` } : {},
-      credentials: 'omit',
-    })
-  } catch {
-    throw new StaffApiError(0, 'NETWORK')
-  }
-  if (!res.ok) {
-    const json = (await res.json().catch(() => ({}))) as { message?: string; field?: string }
-    if (res.status === 401) {
-      setToken(null)
-      onSignedOut()
-    }
-    throw new StaffApiError(res.status, json.message ?? 'SERVER', json.field)
-  }
-  return res.blob()
+  return (await send('GET', path, { query })).blob()
 }

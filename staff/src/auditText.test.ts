@@ -3,12 +3,17 @@ import { auditWords } from './auditText'
 import { en } from './messages/en'
 import { ja } from './messages/ja'
 import { translate } from './translate'
-import type { AuditEntry } from './types'
+import type { AuditRecord } from './types'
 
-const entry = (action: string, target: string, details: Record<string, unknown>, actor = 'staff@mirukai.example') =>
-  ({ id: 1, actor, action, target, details, created_at: '2027-01-05 09:00:00' }) as AuditEntry
+const entry = (
+  action: string,
+  target: string,
+  details: Record<string, unknown>,
+  actor = 'staff@mirukai.example',
+  staffId: number | null = 1,
+): AuditRecord => ({ id: 1, actor, staff_id: staffId, action, target, details, created_at: '2027-01-05 09:00:00' })
 
-const words = (a: AuditEntry, lang: 'ja' | 'en') =>
+const words = (a: AuditRecord, lang: 'ja' | 'en') =>
   auditWords(a, (k, v) => translate(lang === 'ja' ? ja : en, k, v), lang)
 
 describe('audit rows in words', () => {
@@ -172,11 +177,131 @@ describe('audit rows in words', () => {
 
   it('reads older rows without names by number, and an unknown action as stored', () => {
     expect(words(entry('goods.hide', 'goods:7', {}), 'ja')).toMatchObject({ action: '顧客に非表示', target: '商品 7' })
-    expect(words(entry('later.thing', 'x:1', { a: 1 }), 'en')).toEqual({
+    expect(words(entry('later.thing', 'x:1', { a: 1, b: 'x', c: { d: 2 } }), 'en')).toEqual({
       actor: 'staff@mirukai.example',
       action: 'later.thing',
       target: 'x:1',
-      lines: ['{"a":1}'],
+      lines: ['a: 1', 'b: x', 'c: {"d":2}'],
     })
+  })
+
+  it('lists the prices of one save by goods and variant, English names in English, and counts the rest', () => {
+    const change = (i: number) => ({
+      spec_id: i,
+      goods_id: 1,
+      goods: '真鯛',
+      goods_en: i === 1 ? 'Red sea bream' : null,
+      variant: `${i}尾`,
+      variant_en: null,
+      from: 1000,
+      to: 1000 + i,
+    })
+    const a = entry('prices.save', 'prices', { changes: Array.from({ length: 23 }, (_, i) => change(i + 1)) })
+    const ja = words(a, 'ja')
+    expect(ja).toMatchObject({ action: '価格の一括変更', target: '価格 23 件' })
+    expect(ja.lines[0]).toBe('真鯛 1尾: 1,000 円 → 1,001 円')
+    expect(ja.lines).toHaveLength(21)
+    expect(ja.lines[20]).toBe('ほか 3 件')
+    const en = words(a, 'en')
+    expect(en.lines[0]).toBe('Red sea bream 1尾: 1,000 yen → 1,001 yen')
+    expect(en.lines[1]).toBe('真鯛 2尾: 1,000 yen → 1,002 yen')
+    expect(en).toMatchObject({ action: 'Prices changed together', target: '23 price(s)' })
+  })
+
+  it.each([
+    [
+      entry('customer.price', 'customer:9', {
+        shop_name: '料亭みなと',
+        changes: [
+          { spec_id: 3, goods: '真鯛', variant: '1尾', from: null, to: 1800 },
+          { spec_id: 4, goods: '真鯛', variant: '箱', from: 9000, to: null },
+        ],
+      }),
+      {
+        action: '特別価格の変更',
+        target: '顧客 9 · 料亭みなと',
+        lines: ['真鯛 1尾: — → 1,800 円', '真鯛 箱: 9,000 円 → —'],
+      },
+      { action: 'Special prices changed', target: 'Customer 9 · 料亭みなと' },
+    ],
+    [
+      entry('pricelist.price', 'pricelist:2', {
+        name: '料亭価格',
+        changes: [{ spec_id: 3, goods: '真鯛', variant: '1尾', from: 2000, to: 1900 }],
+      }),
+      { action: '価格表の価格変更', target: '価格表「料亭価格」', lines: ['真鯛 1尾: 2,000 円 → 1,900 円'] },
+      {
+        action: 'Price list prices changed',
+        target: 'Price list “料亭価格”',
+        lines: ['真鯛 1尾: 2,000 yen → 1,900 yen'],
+      },
+    ],
+    [
+      entry('customer.pricelist', 'customer:9', {
+        shop_name: '料亭みなと',
+        from: { id: null, name: null },
+        to: { id: 2, name: '料亭価格' },
+      }),
+      { action: '価格表の割り当て', lines: ['価格表: 標準価格 → 料亭価格'] },
+      { action: 'Price list assigned', lines: ['Price list: Standard prices → 料亭価格'] },
+    ],
+    [
+      entry('spec.soldout', 'spec:3', {
+        goods: '真鯛',
+        variant: '1尾',
+        from: { sold_out: 0, sold_out_date: null },
+        to: { sold_out: 0, sold_out_date: '2027-01-06' },
+      }),
+      { action: '売り切れ設定', target: '真鯛 1尾', lines: ['在庫: 販売中 → 2027-01-06 のみ売り切れ'] },
+      { action: 'Sold-out mark changed', lines: ['Stock: On sale → Sold out for 2027-01-06 only'] },
+    ],
+    [
+      entry('spec.unit', 'spec:3', {
+        goods: '真鯛',
+        variant: '1尾',
+        from: { unit: 'piece', estimated_grams: null },
+        to: { unit: 'kg', estimated_grams: 2000 },
+      }),
+      { action: '販売単位の変更', lines: ['販売単位: 個数売り → kg売り（1個 約2000g）'] },
+      { action: 'Unit of sale changed', lines: ['Sold: by the piece → by the kg (about 2000 g each)'] },
+    ],
+    [
+      entry('order.cancel', 'order:31', { reason: '入荷なし', shop_name: '朝市食堂', previous: { status: 1 } }),
+      { action: '注文キャンセル', target: '注文 31 · 朝市食堂', lines: ['理由：入荷なし'] },
+      { action: 'Order cancelled', lines: ['Reason: 入荷なし'] },
+    ],
+  ])('prices, stock and cancels: %j', (a, inJa, inEn) => {
+    expect(words(a, 'ja')).toMatchObject(inJa)
+    expect(words(a, 'en')).toMatchObject(inEn)
+  })
+
+  it.each([
+    [
+      entry('signin.ok', 'staff:4', { ip: '127.0.0.1', device: true }, 'clerk@mirukai.example', 4),
+      {
+        actor: 'clerk@mirukai.example',
+        action: 'サインイン',
+        target: 'スタッフ 4 · clerk@mirukai.example',
+        lines: ['接続元 127.0.0.1'],
+      },
+      { action: 'Signed in', lines: ['From 127.0.0.1'] },
+    ],
+    [
+      entry('signin.failed', 'staff:4', { ip: '10.0.0.9', reason: 'password' }, 'clerk@mirukai.example', 4),
+      { action: 'サインイン失敗', lines: ['パスワード違い', '接続元 10.0.0.9'] },
+      { action: 'Sign-in refused', lines: ['Wrong password', 'From 10.0.0.9'] },
+    ],
+    [
+      entry('signin.failed', 'staff', { ip: '10.0.0.9', reason: 'unknown' }, '', null),
+      {
+        actor: '（該当アカウントなし）',
+        target: 'アカウントなし',
+        lines: ['登録のないメールアドレス', '接続元 10.0.0.9'],
+      },
+      { actor: '(no such account)', target: 'No such account', lines: ['Mail address of no account', 'From 10.0.0.9'] },
+    ],
+  ])('sign-ins: %j', (a, inJa, inEn) => {
+    expect(words(a, 'ja')).toMatchObject(inJa)
+    expect(words(a, 'en')).toMatchObject(inEn)
   })
 })

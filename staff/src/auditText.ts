@@ -1,5 +1,5 @@
 import type { Translate } from './translate'
-import type { AuditEntry } from './types'
+import type { AuditRecord } from './types'
 import { OrderStatus } from './codes'
 
 /** An audit row in words: what was done, to what or whom, and the old → new values. */
@@ -12,11 +12,14 @@ export interface AuditWords {
 
 type Details = Record<string, unknown>
 
+/** Changes listed one by one; a CSV of hundreds says how many more. */
+const MAX_LINES = 20
+
 const str = (v: unknown): string => (typeof v === 'string' ? v : v === null || v === undefined ? '' : String(v))
 const num = (v: unknown): number | null => (typeof v === 'number' ? v : null)
 const obj = (v: unknown): Details => (v && typeof v === 'object' && !Array.isArray(v) ? (v as Details) : {})
 
-export function auditWords(a: AuditEntry, t: Translate, lang: 'ja' | 'en'): AuditWords {
+export function auditWords(a: AuditRecord, t: Translate, lang: 'ja' | 'en'): AuditWords {
   const d = a.details
   const yen = (v: unknown) => {
     const n = num(v)
@@ -89,6 +92,63 @@ export function auditWords(a: AuditEntry, t: Translate, lang: 'ja' | 'en'): Audi
         .filter((k) => k in d)
         .map((k) => t(`audit.text.${k}`, { value: str(d[k]) }))
       break
+    case 'prices.save':
+    case 'pricelist.price':
+    case 'customer.price': {
+      const changes = Array.isArray(d.changes) ? d.changes.map(obj) : []
+      target =
+        a.action === 'prices.save'
+          ? t('audit.targets.prices', { n: changes.length })
+          : a.action === 'pricelist.price'
+            ? t('audit.targets.pricelist', { name: str(d.name) || id })
+            : named(t('audit.targets.customer', { id }), str(d.shop_name))
+      const name = (ja: unknown, en: unknown) => (lang === 'en' && str(en)) || str(ja)
+      lines = changes.slice(0, MAX_LINES).map((c) =>
+        t('audit.text.change', {
+          what: `${name(c.goods, c.goods_en)} ${name(c.variant, c.variant_en)}`.trim() || `#${str(c.spec_id)}`,
+          from: yen(c.from),
+          to: yen(c.to),
+        }),
+      )
+      if (changes.length > MAX_LINES) lines.push(t('audit.text.more', { n: changes.length - MAX_LINES }))
+      break
+    }
+    case 'pricelist.create':
+      target = t('audit.targets.pricelist', { name: str(d.name) || id })
+      break
+    case 'customer.pricelist': {
+      target = named(t('audit.targets.customer', { id }), str(d.shop_name))
+      const list = (v: unknown) => str(obj(v).name) || t('customer.standardPrices')
+      lines = [t('audit.text.change', { what: t('customer.priceList'), from: list(d.from), to: list(d.to) })]
+      break
+    }
+    case 'spec.soldout':
+    case 'spec.unit': {
+      target = `${str(d.goods)} ${str(d.variant)}`.trim() || t('audit.targets.spec', { id })
+      const [from, to] = [obj(d.from), obj(d.to)]
+      const stock = (v: Details) =>
+        v.sold_out === 1
+          ? t('prices.soldOut')
+          : str(v.sold_out_date)
+            ? t('prices.soldOutOn', { date: str(v.sold_out_date) })
+            : t('prices.onSale')
+      const unit = (v: Details) =>
+        v.unit === 'kg' ? t('audit.text.perKg', { grams: str(v.estimated_grams) }) : t('audit.text.perPiece')
+      lines = [
+        a.action === 'spec.soldout'
+          ? t('audit.text.change', { what: t('prices.stock'), from: stock(from), to: stock(to) })
+          : t('audit.text.change', { what: t('audit.text.unit'), from: unit(from), to: unit(to) }),
+      ]
+      break
+    }
+    case 'order.cancel':
+      target = named(t('audit.targets.order', { id }), str(d.shop_name))
+      lines = [t('audit.text.reason', { reason: str(d.reason) })]
+      break
+    case 'order.pack':
+      target = t('audit.targets.order', { id })
+      lines = [t('audit.text.packed', { n: Array.isArray(d.lines) ? d.lines.length : 0 })]
+      break
     case 'issuer.change':
     case 'goods.tax':
     case 'customer.billing':
@@ -97,11 +157,30 @@ export function auditWords(a: AuditEntry, t: Translate, lang: 'ja' | 'en'): Audi
     case 'invoice.adjust':
       ;({ target, lines } = documentWords(a.action, kind!, id, d, t, goodsName(), yen))
       break
-    default:
-      // A row of an action this console does not know yet: shown as stored.
-      return { actor: a.actor, action: a.action, target: a.target, lines: [JSON.stringify(d)] }
+    case 'signin.ok':
+    case 'signin.failed':
+      target = a.staff_id !== null ? named(t('audit.targets.staff', { id }), a.actor) : t('audit.targets.noAccount')
+      lines = [
+        ...(a.action === 'signin.failed' ? [t(`audit.text.signinReason.${str(d.reason) || 'password'}`)] : []),
+        t('audit.text.from', { ip: str(d.ip) || '—' }),
+      ]
+      break
+    default: {
+      // A row of an action this console has no words for yet: its name if known, the details by name.
+      const own = `audit.actions.${a.action}`
+      const known = t(own)
+      return {
+        actor: a.actor,
+        action: known === own ? a.action : known,
+        target: a.target,
+        lines: Object.entries(d).map(
+          ([k, v]) => `${k}: ${v !== null && typeof v === 'object' ? JSON.stringify(v) : str(v)}`,
+        ),
+      }
+    }
   }
-  const actor = a.actor === 'ops' ? t('audit.ops') : a.actor === 'system' ? t('audit.system') : a.actor
+  const actor =
+    a.actor === 'ops' ? t('audit.ops') : a.actor === 'system' ? t('audit.system') : a.actor || t('audit.unknownAccount')
   return { actor, action: t(`audit.actions.${action}`), target, lines }
 }
 

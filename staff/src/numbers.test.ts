@@ -16,6 +16,8 @@ describe('asNumber', () => {
     ['1.5', 1.5],
     ['１．５', 1.5],
     ['0', 0],
+    ['¥18,500', 18500],
+    ['￥１８，５００', 18500],
   ])('reads %j as %j', (typed, value) => {
     expect(asNumber(typed)).toBe(value)
   })

@@ -1,16 +1,13 @@
-// Japanese keyboards type full-width digits and commas ("１８，５００"); NFKC reads them as ASCII.
-const PLAIN = /^-?[0-9]+(\.[0-9]+)?$/
-const GROUPED = /^-?[0-9]{1,3}(,[0-9]{3})+(\.[0-9]+)?$/
+import { readNumber } from '../../server/src/contract/numbers.js'
+
+export { MAX_PRICE } from '../../server/src/contract/numbers.js'
 
 /**
  * A typed number goes to the server as a number, so it can say "out of range"; anything else as typed.
  * Full-width forms, thousands separators in their places, spaces and a trailing 円 are read as meant.
  */
 export function asNumber(text: string): number | string {
-  const t = text.normalize('NFKC').replace(/\s+/g, '').replace(/円$/, '')
-  if (PLAIN.test(t)) return Number(t)
-  if (GROUPED.test(t)) return Number(t.replace(/,/g, ''))
-  return text.trim()
+  return readNumber(text) ?? text.trim()
 }
 
 /** Whether a price moves by more than `percent` % of the old one (integer yen; any change from 0 does). */

@@ -1,38 +1,39 @@
 import { ref } from 'vue'
-import type { Role } from './types'
+import { BASE, parseAddress, type PageName } from './menu'
 
-export interface StaffPage {
-  name: 'orders' | 'goods' | 'notices' | 'customers' | 'audit' | 'staff' | 'slips' | 'invoices' | 'issuer'
-  role: Role
-}
+export { PAGES, type PageName, type StaffPage } from './menu'
 
-/** The menu in its order, with the least role that may use each page. */
-export const PAGES: StaffPage[] = [
-  { name: 'orders', role: 'clerk' },
-  { name: 'goods', role: 'admin' },
-  { name: 'notices', role: 'clerk' },
-  { name: 'customers', role: 'admin' },
-  { name: 'audit', role: 'admin' },
-  { name: 'staff', role: 'admin' },
-  { name: 'slips', role: 'clerk' },
-  { name: 'invoices', role: 'admin' },
-  { name: 'issuer', role: 'admin' },
-]
+const start = parseAddress(location.pathname, location.search)
+export const currentPage = ref<PageName>(start.name)
+/** The record the page shows, when its address names one. */
+export const currentId = ref<number | null>(start.id)
+/** The address's query ("?q=…&page=2"): the filters of a list page. */
+export const currentSearch = ref(start.search)
 
-const BASE = '/staff/'
-const fromPath = (path: string) => {
-  const name = path.startsWith(BASE) ? path.slice(BASE.length).split('/')[0] : ''
-  return PAGES.find((p) => p.name === name)?.name ?? 'orders'
-}
+const addressOf = (name: PageName, id: number | null, search: string) =>
+  BASE + name + (id !== null ? `/${id}` : '') + search
 
-export const currentPage = ref<StaffPage['name']>(fromPath(location.pathname))
-
-export function go(name: StaffPage['name']) {
-  if (currentPage.value === name) return
+/** Opens a page (and a record of it); each step is one entry of the browser's history. */
+export function go(name: PageName, opts: { id?: number | null; search?: string } = {}) {
+  const id = opts.id ?? null
+  const search = opts.search ?? ''
+  if (currentPage.value === name && currentId.value === id && currentSearch.value === search) return
   currentPage.value = name
-  history.pushState(null, '', BASE + name)
+  currentId.value = id
+  currentSearch.value = search
+  history.pushState(null, '', addressOf(name, id, search))
+}
+
+/** Writes a list's filters into the address, as its own history entry so Back returns to the last ones. */
+export function setSearch(search: string) {
+  if (currentSearch.value === search) return
+  currentSearch.value = search
+  history.pushState(null, '', addressOf(currentPage.value, currentId.value, search))
 }
 
 window.addEventListener('popstate', () => {
-  currentPage.value = fromPath(location.pathname)
+  const a = parseAddress(location.pathname, location.search)
+  currentPage.value = a.name
+  currentId.value = a.id
+  currentSearch.value = a.search
 })

@@ -1,8 +1,9 @@
 import { ref } from 'vue'
 import { get, hasToken, post, setToken, whenSignedOut } from './api'
-import type { Role, Staff } from './types'
+import { mayDo, type StaffRight } from './roles'
+import type { StaffRecord } from './types'
 
-export const currentStaff = ref<Staff | null>(null)
+export const currentStaff = ref<StaffRecord | null>(null)
 export const sessionReady = ref(false)
 
 whenSignedOut(() => {
@@ -12,7 +13,7 @@ whenSignedOut(() => {
 /** Restores the tab's session, if it is still alive. */
 export async function restoreSession() {
   try {
-    if (hasToken()) currentStaff.value = (await get<{ staff: Staff }>('me')).staff
+    if (hasToken()) currentStaff.value = (await get<{ staff: StaffRecord }>('me')).staff
   } catch {
     currentStaff.value = null
   } finally {
@@ -21,7 +22,7 @@ export async function restoreSession() {
 }
 
 export async function signIn(mail: string, password: string) {
-  const r = await post<{ token: string; staff: Staff }>('login', { mail, password })
+  const r = await post<{ token: string; staff: StaffRecord }>('login', { mail, password })
   setToken(r.token)
   currentStaff.value = r.staff
 }
@@ -35,4 +36,5 @@ export async function signOut() {
   }
 }
 
-export const mayUse = (need: Role) => currentStaff.value?.role === 'admin' || need === 'clerk'
+/** Whether the signed-in account may use an area of the console (the server refuses the rest anyway). */
+export const may = (right: StaffRight) => mayDo(currentStaff.value?.role, right)

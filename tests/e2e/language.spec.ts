@@ -19,7 +19,10 @@ test.describe('language choice', () => {
     await expect(rows).toHaveText(['简体中文', '日本語', 'English'])
     // Nothing chosen yet: Japanese carries the check mark.
     await expect(rows.filter({ hasText: '日本語' })).toHaveAttribute('aria-checked', 'true')
-    await expect(rows.filter({ hasText: '日本語' }).locator('img')).toHaveAttribute('src', /static\/icon\/checkMark\.svg$/)
+    await expect(rows.filter({ hasText: '日本語' }).locator('img')).toHaveAttribute(
+      'src',
+      /static\/icon\/checkMark\.svg$/,
+    )
 
     await rows.filter({ hasText: 'English' }).tap()
     // Still on the language page: the mark moved and its own title is already English.
@@ -59,7 +62,12 @@ test.describe('language choice', () => {
     await page.goto('/')
     await page.evaluate(() => localStorage.setItem('lang', '<fr>'))
     await page.reload()
-    await expect(page.locator('.mk-tabbar').getByRole('tab')).toHaveText(['ホーム', 'カテゴリー', 'カート', 'マイページ'])
+    await expect(page.locator('.mk-tabbar').getByRole('tab')).toHaveText([
+      'ホーム',
+      'カテゴリー',
+      'カート',
+      'マイページ',
+    ])
     await expect(page.locator('html')).toHaveAttribute('lang', 'ja')
   })
 })

@@ -39,7 +39,9 @@ async function saveEditor(page: Page) {
 }
 
 test.describe('mine tab', () => {
-  test('signed out: login invitation, no sign-out row, order rows ask to sign in, language opens freely', async ({ page }) => {
+  test('signed out: login invitation, no sign-out row, order rows ask to sign in, language opens freely', async ({
+    page,
+  }) => {
     await page.goto('/pages/mine/mine')
     await expect(page.locator('[data-test="to-login"]')).toHaveText('ログイン')
     await expect(menuRow(page, 'mine.logout')).toHaveCount(0)
@@ -51,7 +53,12 @@ test.describe('mine tab', () => {
     await tapToOpen(page, menuRow(page, 'mine.language'), /pages\/changeLanguage\/index/)
   })
 
-  test('sign-out empties the cart and the badges and leaves the login page alone', async ({ page, api, signIn, ops }) => {
+  test('sign-out empties the cart and the badges and leaves the login page alone', async ({
+    page,
+    api,
+    signIn,
+    ops,
+  }) => {
     await ops('notify', DEMO.mail, 'マイページ確認のお知らせ')
     await signIn(page, DEMO.mail)
     // The token as the app sends it, to try it again once signed out.
@@ -81,7 +88,9 @@ test.describe('mine tab', () => {
     // The server ended the token too: a copy of it no longer works.
     expect(bearer).toMatch(/^Bearer /)
     await expect
-      .poll(async () => (await api.post('profile/user/info', { headers: { Authorization: bearer }, data: { user_id: 1 } })).status())
+      .poll(async () =>
+        (await api.post('profile/user/info', { headers: { Authorization: bearer }, data: { user_id: 1 } })).status(),
+      )
       .toBe(401)
 
     // alone: no page below it, not even the tab pages
@@ -170,10 +179,30 @@ test.describe('account editors', () => {
 
 test.describe('information pages from the mine menu', () => {
   const pages = [
-    { row: 'mine.customerService', url: /contactService/, ja: ['お問い合わせメール', '（日本）'], en: ['Contact Email', '（日本）'] },
-    { row: 'mine.rules', url: /regulation/, ja: ['第1条　適用及び本規約の変更', '第16条　準拠法及び管轄裁判所'], en: ['Article 1: Scope', 'Article 16: Governing Law'] },
-    { row: 'mine.about', url: /about/, ja: ['MIRUKAI水産', '水産物卸', 'Version  1.0.3'], en: ['MIRUKAI水産', 'Seafood wholesale', 'Version  1.0.3'] },
-    { row: 'mine.unit', url: /unit/, ja: ['特定商品取引法に基づく表記', '運営責任者'], en: ['Specified Commercial Transaction Act Disclosure', 'Person in charge'] },
+    {
+      row: 'mine.customerService',
+      url: /contactService/,
+      ja: ['お問い合わせメール', '（日本）'],
+      en: ['Contact Email', '（日本）'],
+    },
+    {
+      row: 'mine.rules',
+      url: /regulation/,
+      ja: ['第1条　適用及び本規約の変更', '第16条　準拠法及び管轄裁判所'],
+      en: ['Article 1: Scope', 'Article 16: Governing Law'],
+    },
+    {
+      row: 'mine.about',
+      url: /about/,
+      ja: ['MIRUKAI水産', '水産物卸', 'Version  1.0.3'],
+      en: ['MIRUKAI水産', 'Seafood wholesale', 'Version  1.0.3'],
+    },
+    {
+      row: 'mine.unit',
+      url: /unit/,
+      ja: ['特定商品取引法に基づく表記', '運営責任者'],
+      en: ['Specified Commercial Transaction Act Disclosure', 'Person in charge'],
+    },
   ]
 
   for (const lang of ['ja', 'en'] as const) {

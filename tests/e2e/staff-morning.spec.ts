@@ -29,7 +29,9 @@ for (const size of CONSOLE_SIZES) {
 
       const staff = await openConsole(browser, server.url, undefined, size)
       const table = staff.locator('.orders-table')
-      await expect(table.locator('thead th')).toHaveText([
+      // Beside the six columns, the first holds the checkboxes for bulk actions.
+      await expect(table.locator('thead th.check input[type="checkbox"]')).toHaveCount(1)
+      await expect(table.locator('thead th:not(.check)')).toHaveText([
         '注文番号',
         '注文日時',
         '配送日',
@@ -40,7 +42,11 @@ for (const size of CONSOLE_SIZES) {
       const rows = table.locator('tbody tr[data-order]')
       await expect(rows).toHaveCount(50)
       const cells = await rows.evaluateAll((trs) =>
-        trs.map((tr) => [...tr.querySelectorAll('td')].map((td) => td.innerText.replace(/\s+/g, ' ').trim())),
+        trs.map((tr) =>
+          [...tr.querySelectorAll('td:not(.check)')].map((td) =>
+            (td as HTMLElement).innerText.replace(/\s+/g, ' ').trim(),
+          ),
+        ),
       )
       cells.forEach((row, i) => {
         const o = expected[i]!
@@ -258,11 +264,13 @@ async function priceRow(
   await staff.locator('[data-nav="goods"]').click()
   await staff.locator('input[name="q"]').fill(String(goodsId))
   await staff.getByRole('button', { name: '検索' }).click()
-  const variant = staff.locator(`tr[data-goods="${goodsId}"] form[data-spec="${spec.id}"]`)
+  const variant = staff.locator(`[data-goods="${goodsId}"] tr[data-spec="${spec.id}"]`)
   return {
     staff,
     variant,
     input: variant.locator('input[name="price"]'),
+    saveAll: () => staff.locator('[data-save-all]').click(),
+    status: staff.locator('.save-bar [role="status"]'),
     price: async () => (await current()).price,
     restore: () => setPrice(original),
   }
@@ -273,30 +281,36 @@ for (const [i, size] of CONSOLE_SIZES.entries()) {
     test('full-width digits and commas are read as the number meant', async ({ browser, server, api }) => {
       const row = await priceRow(browser, server, api, size, 141 + i)
       await row.input.fill('１２，５００')
-      await row.variant.getByRole('button', { name: '保存' }).click()
-      await expect(row.variant.getByRole('status')).toHaveText('保存しました')
+      await row.saveAll()
+      await expect(row.status).toHaveText('1 件の価格を保存しました')
       expect(await row.price()).toBe(12500)
       await expect(row.input).toHaveValue('12500')
       await row.restore()
     })
 
-    test('a change beyond 30 % sent by Enter is asked about first', async ({ browser, server, api }) => {
+    test('a change beyond 30 % is asked about before it is saved', async ({ browser, server, api }) => {
       const row = await priceRow(browser, server, api, size, 145 + i)
       await row.input.fill('18480')
+      // Enter moves on to the next price as in a spreadsheet; nothing is saved by it.
       await row.input.press('Enter')
+      await expect(row.staff.locator('[data-save-all]')).toHaveText('すべて保存（1 件）')
+      await expect(row.status).toHaveCount(0)
+      expect(await row.price()).toBe(12000)
+      await row.saveAll()
       const question = row.staff.getByRole('dialog')
       await expect(question).toContainText('12,000 円 → 18,480 円 (+54 %)')
       await question.getByRole('button', { name: 'キャンセル' }).click()
       await expect(question).toBeHidden()
       expect(await row.price()).toBe(12000)
-      await row.input.press('Enter')
-      await question.getByRole('button', { name: '保存' }).click()
-      await expect(row.variant.getByRole('status')).toHaveText('保存しました')
+      await row.saveAll()
+      await question.getByRole('button', { name: 'すべて保存' }).click()
+      await expect(row.status).toHaveText('1 件の価格を保存しました')
       expect(await row.price()).toBe(18480)
       // Within 30 %: saved without a question.
       await row.input.fill('20000')
-      await row.input.press('Enter')
-      await expect(row.variant.getByRole('status')).toHaveText('保存しました')
+      await row.saveAll()
+      await expect(row.status).toHaveText('1 件の価格を保存しました')
+      await expect(question).toBeHidden()
       expect(await row.price()).toBe(20000)
       await row.restore()
     })
@@ -342,7 +356,7 @@ test('a notice to all, hiding goods, removing staff and turning prices off are a
   await staff.locator('[data-nav="goods"]').click()
   await staff.locator('input[name="q"]').fill(String(goodsId))
   await staff.getByRole('button', { name: '検索' }).click()
-  const goodsRow = staff.locator(`tr[data-goods="${goodsId}"]`)
+  const goodsRow = staff.locator(`[data-goods="${goodsId}"]`)
   await goodsRow.locator('.visibility').click()
   await decline('顧客に非表示にしますか？')
   expect(await hidden()).toBe(false)
@@ -393,11 +407,11 @@ for (const size of CONSOLE_SIZES) {
       const clerk = { mail: `clerk-${size.width}-${Date.now()}@mirukai.example`, password: 'clerk-password-1' }
       await ops('staff', 'add', clerk.mail, '--password', clerk.password, '--role', 'clerk')
       const staff = await openConsole(browser, server.url, clerk, size)
-      await staff.goto('/staff/goods')
+      await staff.goto('/staff/customers')
       const notice = staff.locator('.not-allowed')
-      await expect(notice).toContainText('「商品」は管理者用のページです。担当者の権限では開けません。')
-      await expect(staff.locator('.orders-table, .goods-table')).toHaveCount(0)
-      await expect(staff).toHaveURL(/\/staff\/goods$/)
+      await expect(notice).toContainText('「顧客」は管理者用のページです。担当者の権限では開けません。')
+      await expect(staff.locator('.orders-table, .customers-table')).toHaveCount(0)
+      await expect(staff).toHaveURL(/\/staff\/customers$/)
       await notice.getByRole('button', { name: '注文一覧へ戻る' }).click()
       await expect(staff.locator('.orders-table')).toBeVisible()
       await expect(staff).toHaveURL(/\/staff\/orders$/)
@@ -466,7 +480,12 @@ for (const size of CONSOLE_SIZES) {
 
     const staff = await openConsole(browser, server.url, undefined, size)
     await staff.locator('[data-nav="audit"]').click()
+    // The console's own sign-in is the newest row; the orders' rows are picked by their family.
+    await expect(staff.locator('.audit-table tbody tr').first()).toContainText('サインイン')
+    await staff.locator('select[name="action"]').selectOption('order')
+    await expect(staff).toHaveURL(/\/staff\/audit\?action=order$/)
     const rows = staff.locator('.audit-table tbody tr')
+    await expect(rows.first()).not.toContainText('サインイン')
     const [byOps, corrected, shipped] = [rows.nth(0), rows.nth(1), rows.nth(2)]
     await expect(byOps).toContainText('運用ツール (ops)')
     await expect(byOps).toContainText('ヤマト運輸 2 → 佐川急便 3')

@@ -11,6 +11,7 @@ import { soldOutOn, type SpecRow } from '../repos/goods.js'
 import type { NewOrderLine } from '../repos/orders.js'
 import type { Context, Repositories } from '../context.js'
 import { queueMail } from './mailQueue.js'
+import type { DB } from '../db/index.js'
 
 export const MAX_QUANTITY = 9_999_999_999
 
@@ -111,9 +112,16 @@ async function place(tx: Repositories, b: CreateOrderBody, userId: number, at: n
  */
 export async function placeOrder(
   ctx: Context,
-  order: { body: CreateOrderBody; userId: number; key: string | undefined; base: string },
+  order: {
+    body: CreateOrderBody
+    userId: number
+    key: string | undefined
+    base: string
+    /** Runs in the order's transaction once it is stored (not for a replayed key): marks and notices. */
+    placed?: (tx: Repositories & { db: DB }, answer: Placed) => Promise<void>
+  },
 ): Promise<Placed> {
-  const { body, userId, key, base } = order
+  const { body, userId, key, base, placed } = order
   const print = fingerprint(body)
   try {
     const answer = await ctx.transaction(async (tx) => {
@@ -125,6 +133,7 @@ export async function placeOrder(
         if (seen) return seen
       }
       const answer = await place(tx, body, userId, ctx.now(), base)
+      await placed?.(tx, answer)
       if (key) await tx.idempotency.remember(userId, key, answer, print)
       return answer
     })

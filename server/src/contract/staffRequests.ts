@@ -1,17 +1,16 @@
 import { Type, type Static } from '@sinclair/typebox'
 import { Id, Nullable, OptStr, Str } from './types.js'
 import { ORDER_STATUSES, type OrderStatus } from './codes.js'
+import { MAX_PRICE } from './numbers.js'
+import { STAFF_ROLES, type StaffRole } from './roles.js'
+
+export { MAX_PRICE }
 
 // What the staff console sends to /api/staff. The console shows the first complaint next to its field, so
 // bounds are schema keywords (`maxLength`, `minimum`, …) the staff error handler turns into field codes.
 
-export const STAFF_ROLE_NAMES = ['admin', 'clerk'] as const
-export const StaffRoleSchema = Type.Unsafe<(typeof STAFF_ROLE_NAMES)[number]>({
-  type: 'string',
-  enum: [...STAFF_ROLE_NAMES],
-})
+export const StaffRoleSchema = Type.Unsafe<StaffRole>({ type: 'string', enum: [...STAFF_ROLES] })
 
-export const MAX_PRICE = 100_000_000
 const DATE = '^[0-9]{4}-[0-9]{2}-[0-9]{2}$'
 
 /** A 0/1 switch of a customer account. */
@@ -89,7 +88,15 @@ export const FlagsBody = Type.Object({ price_display: Type.Optional(Flag()), is_
 export const IssueCodesBody = Type.Object({ count: Type.Integer({ minimum: 1, maximum: 1000 }) })
 
 export const AuditQuery = Type.Object({
-  action: Type.Optional(Type.String({ pattern: '^[a-z]+\\.[a-z]+$', maxLength: 40 })),
+  /** One action ("prices.save") or a family of them ("prices"). */
+  action: Type.Optional(Type.String({ pattern: '^[a-z]+(\\.[a-z]+)?$', maxLength: 40 })),
+  /** The staff account that acted. */
+  staff_id: Type.Optional(Id()),
+  /** One object ("customer:12") or every object of a kind ("customer"). */
+  target: Type.Optional(Type.String({ pattern: '^[a-z_]+(:[a-z0-9]+)?$', maxLength: 40 })),
+  /** Japan-time dates, both included. */
+  from: Type.Optional(Type.String({ pattern: DATE })),
+  to: Type.Optional(Type.String({ pattern: DATE })),
   ...StaffPage(50),
 })
 
@@ -127,3 +134,38 @@ export const AddStaffBody = Type.Object({ mail: Str(100), password: Str(200), ro
 export type StaffNoticeBody = Static<typeof StaffNoticeBody>
 export type PackLineBody = Static<typeof PackLineBody>
 export type PriceRowsBody = Static<typeof PriceRowsBody>
+
+export const PriceGridQuery = Type.Object({
+  q: Keyword(),
+  /** A top-level category (its subs included) or a sub-category. */
+  category: Type.Optional(Id()),
+  ...StaffPage(50),
+})
+
+/** The most prices one save (or one CSV) may carry: every variant of a large catalogue. */
+export const MAX_PRICES_PER_SAVE = 5000
+
+/** Every price edited in the grid, saved together. */
+export const SavePricesBody = Type.Object({
+  prices: Type.Array(Type.Object({ spec_id: Id(), price: Type.Integer({ minimum: 0, maximum: MAX_PRICE }) }), {
+    minItems: 1,
+    maxItems: MAX_PRICES_PER_SAVE,
+  }),
+})
+
+/** A price CSV as exported (goods_id, spec_id, goods, variant, price), read for a preview. */
+export const PriceCsvBody = Type.Object({ csv: Type.String({ maxLength: 1_000_000 }) })
+
+export type SavePricesBody = Static<typeof SavePricesBody>
+
+/** One change of the delivery calendar: the cut-off, a day closed or a day opened. */
+export const CalendarBody = Type.Object({
+  cutoff: Type.Optional(Type.String({ maxLength: 5 })),
+  close: Type.Optional(Type.String({ pattern: DATE })),
+  open: Type.Optional(Type.String({ pattern: DATE })),
+})
+
+/** An internal note on a customer. */
+export const CustomerNoteBody = Type.Object({ body: Str(2000) })
+
+export const CustomerNoteParams = Type.Object({ id: Id(), noteId: Id() })

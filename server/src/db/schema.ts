@@ -210,6 +210,18 @@ export interface OrdersTable {
   cancelled_at: number | null
   cancel_reason: string | null
   cancelled_by: 'customer' | 'staff' | null
+  /** The staff member who entered the order for the customer (by phone or fax); null for the customer's own. */
+  entered_by: number | null
+}
+
+/** Staff notes on an order; never shown to the customer. */
+export interface OrderNotesTable {
+  id: Generated<number>
+  order_id: number
+  staff_id: number | null
+  author: string
+  body: string
+  created_at: number
 }
 
 export interface OrderItemsTable {
@@ -383,6 +395,18 @@ export interface Schema {
   invoices: InvoicesTable
   invoice_slips: InvoiceSlipsTable
   adjustments: AdjustmentsTable
+  order_notes: OrderNotesTable
+  customer_notes: CustomerNotesTable
+}
+
+/** A staff member's internal note on a customer. */
+export interface CustomerNotesTable {
+  id: Generated<number>
+  user_id: number
+  staff_id: number | null
+  author: string
+  body: string
+  created_at: number
 }
 
 /** The database as the repositories see it: the pool itself, or one transaction on it. */

@@ -10,7 +10,9 @@ import {
 } from 'kysely'
 import { documentSteps } from './steps/documents.js'
 import { mailSteps } from './steps/mails.js'
+import { customerNoteSteps } from './steps/customerNotes.js'
 import { priceSteps } from './steps/prices.js'
+import { staffOrderSteps } from './steps/staffOrders.js'
 import type { SharedStep, StepEngine } from './steps/step.js'
 
 export type { SharedStep, StepEngine }
@@ -46,4 +48,10 @@ export function stepFor(engine: StepEngine, step: SharedStep): string {
  * The steps after the hand-written ones, in order; both engines' lists end with them. Timestamps are
  * `bigint` (SQLite stores any integer type the same way).
  */
-export const sharedSteps: readonly SharedStep[] = [...priceSteps, ...documentSteps, ...mailSteps]
+export const sharedSteps: readonly SharedStep[] = [
+  ...priceSteps,
+  ...documentSteps,
+  ...mailSteps,
+  ...staffOrderSteps,
+  ...customerNoteSteps,
+]

@@ -60,6 +60,8 @@ const TABLES: Record<keyof Schema, readonly string[]> = {
   invoices: ['id'],
   invoice_slips: ['invoice_id', 'order_id'],
   adjustments: ['id'],
+  order_notes: ['id'],
+  customer_notes: ['id'],
 }
 
 const TABLE_NAMES = Object.keys(TABLES) as (keyof Schema)[]

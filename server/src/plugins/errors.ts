@@ -15,8 +15,9 @@ function errorAnswer(err: FastifyError | ApiError): { status: number; body: Reco
   return { status: 500, body: { message: Outcome.server } }
 }
 
-// Fields where a customer or staff member writes several lines.
-const MULTI_LINE = new Set(['remark', 'address', 'message', 'message_en', 'message_zh', 'bank_transfer'])
+// Fields where a customer or staff member writes several lines (notes, the bank transfer text, and the price
+// CSV the console uploads).
+const MULTI_LINE = new Set(['remark', 'address', 'message', 'message_en', 'message_zh', 'bank_transfer', 'csv', 'body'])
 const NONE = new Set<string>()
 // Ids in paths as the server writes them: no sign, no leading zero, no exponent, no hex.
 const PATH_ID = /^[1-9][0-9]{0,15}$/

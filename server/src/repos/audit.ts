@@ -13,9 +13,21 @@ export const OPS_ACTOR: Actor = { name: 'ops', staffId: null }
 
 export type AuditRow = Selectable<AuditLogTable>
 
+export interface AuditFilter {
+  /** An action, or the family before its dot. */
+  action?: string
+  /** An object ("customer:12"), or the kind before its colon. */
+  target?: string
+  staffId?: number
+  /** Instants in ms: from `since` on, before `until`. */
+  since?: number
+  until?: number
+}
+
 export const auditRecord = (r: AuditRow) => ({
   id: r.id,
   actor: r.actor,
+  staff_id: r.staff_id,
   action: r.action,
   target: r.target,
   details: JSON.parse(r.details) as Record<string, unknown>,
@@ -43,9 +55,27 @@ export class AuditRepo {
       .execute()
   }
 
-  async page(page: number, perPage: number, action?: string): Promise<{ rows: AuditRow[]; total: number }> {
+  /** A page of the log, newest first, narrowed by any of the filters. */
+  async page(page: number, perPage: number, filter: AuditFilter = {}): Promise<{ rows: AuditRow[]; total: number }> {
     let base = this.db.selectFrom('audit_log')
-    if (action) base = base.where('action', '=', action)
+    // A family ("prices") is every name under it ("prices.save"): a range, so no character of it is a wildcard.
+    if (filter.action)
+      base = base.where((eb) =>
+        eb.or([
+          eb('action', '=', filter.action!),
+          eb.and([eb('action', '>=', `${filter.action}.`), eb('action', '<', `${filter.action}/`)]),
+        ]),
+      )
+    if (filter.target)
+      base = base.where((eb) =>
+        eb.or([
+          eb('target', '=', filter.target!),
+          eb.and([eb('target', '>=', `${filter.target}:`), eb('target', '<', `${filter.target};`)]),
+        ]),
+      )
+    if (filter.staffId !== undefined) base = base.where('staff_id', '=', filter.staffId)
+    if (filter.since !== undefined) base = base.where('created_at', '>=', filter.since)
+    if (filter.until !== undefined) base = base.where('created_at', '<', filter.until)
     const rows = await base
       .selectAll()
       .orderBy('created_at', 'desc')

@@ -70,6 +70,22 @@ export function toGoodsRecord(row: GoodsRow, specs: SpecRow[], base: string, pri
   }
 }
 
+/**
+ * The staff console's goods search: by number or by any name or the origin, hidden goods included. A plain
+ * substring test as in the customers' search, so "%" and "_" are plain characters.
+ */
+export const staffMatch = (db: DB, keyword: string) => {
+  const id = /^[0-9]{1,10}$/.test(keyword) ? Number(keyword) : -1
+  return (eb: ExpressionBuilder<Schema & { g: Schema['goods'] }, 'g'>) =>
+    eb.or([
+      eb('g.id', '=', id),
+      containsText(db, eb.ref('g.name'), keyword),
+      containsText(db, eb.ref('g.name_en'), keyword),
+      containsText(db, eb.ref('g.name_zh'), keyword),
+      containsText(db, eb.ref('g.brand'), keyword),
+    ])
+}
+
 /** Goods of a sub-category, of all subs of a category, or of a home goods group. */
 const inCategoryOf = (categoryId: number) => (eb: ExpressionBuilder<Schema & { g: Schema['goods'] }, 'g'>) =>
   eb.or([
@@ -306,25 +322,9 @@ export class GoodsRepo {
     return Number(result.numUpdatedRows) === 1
   }
 
-  /**
-   * The staff console's search: hidden goods included, by number or by any name or the origin.
-   * A plain substring test as in the customers' search, so "%" and "_" are plain characters.
-   */
+  /** The staff console's search (`staffMatch`), a page in the order of the numbers. */
   async staffSearch(keyword: string, page: number, perPage: number): Promise<{ rows: GoodsRow[]; total: number }> {
-    const id = /^[0-9]{1,10}$/.test(keyword) ? Number(keyword) : -1
-    const base = this.db
-      .selectFrom('goods as g')
-      .$if(keyword !== '', (q) =>
-        q.where((eb) =>
-          eb.or([
-            eb('g.id', '=', id),
-            containsText(this.db, eb.ref('g.name'), keyword),
-            containsText(this.db, eb.ref('g.name_en'), keyword),
-            containsText(this.db, eb.ref('g.name_zh'), keyword),
-            containsText(this.db, eb.ref('g.brand'), keyword),
-          ]),
-        ),
-      )
+    const base = this.db.selectFrom('goods as g').$if(keyword !== '', (q) => q.where(staffMatch(this.db, keyword)))
     const rows = await base
       .selectAll('g')
       .orderBy('g.id')

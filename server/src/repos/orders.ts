@@ -1,42 +1,14 @@
 import type { Selectable } from 'kysely'
 import type { OrderItemsTable, OrdersTable } from '../db/schema.js'
-import { sql } from 'kysely'
 import type { OrderLineRecord, OrderRecord } from '../contract/records.js'
 import type { DB } from '../db/index.js'
-import { atomically, containsText } from '../db/sql.js'
-import { DAY, formatTime } from '../lib/time.js'
+import { atomically } from '../db/sql.js'
+import { formatTime } from '../lib/time.js'
 import { estimatedAmount, type Unit } from '../lib/amounts.js'
 import { GoodsRepo, specRecord, type Buyer } from './goods.js'
 import { OrderStatus } from '../contract/codes.js'
 
 export type OrderRow = Selectable<OrdersTable>
-
-/** One row of the staff console's order list. */
-export interface StaffOrderRow {
-  id: number
-  status: OrderStatus
-  total_price: number
-  fixed_total: number | null
-  created_at: number
-  delivery_date: string | null
-  transport_company: string | null
-  transport_number: string | null
-  user_id: number
-  shop_name: string
-  name: string
-  mail: string | null
-  phone: string | null
-}
-
-export interface StaffOrderFilter {
-  status?: OrderStatus
-  /** Delivery date, YYYY-MM-DD. */
-  date?: string
-  /** Order date in Japan, YYYY-MM-DD. */
-  ordered?: string
-  /** Order number, or a part of the customer's shop name, name or mail. */
-  q?: string
-}
 
 export interface NewOrderLine {
   goods_id: number
@@ -76,14 +48,6 @@ export function fixedLine(i: ItemRow): { shipped: number; grams: number | null; 
     price: i.price,
     amount: estimatedAmount(i.unit, i.price, i.quantity, i.estimated_grams),
   }
-}
-
-/** The epoch-millisecond range of a day in Japan (UTC+9, no daylight saving); undefined for no real date. */
-function japanDay(date: string): { from: number; to: number } | undefined {
-  const m = /^([0-9]{4})-([0-9]{2})-([0-9]{2})$/.exec(date)
-  if (!m) return undefined
-  const from = Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3])) - 9 * 3600_000
-  return Number.isFinite(from) ? { from, to: from + DAY } : undefined
 }
 
 export class OrderRepo {
@@ -172,57 +136,6 @@ export class OrderRepo {
       .orderBy('created_at')
       .orderBy('id')
       .execute()
-  }
-
-  /** Every customer's orders, newest first, for the staff console. */
-  async staffList(
-    filter: StaffOrderFilter,
-    page: number,
-    perPage: number,
-  ): Promise<{ rows: StaffOrderRow[]; total: number }> {
-    const q = filter.q?.trim()
-    const ordered = filter.ordered === undefined ? undefined : (japanDay(filter.ordered) ?? null)
-    const base = this.db
-      .selectFrom('orders as o')
-      .innerJoin('users as u', 'u.id', 'o.user_id')
-      .$if(!!filter.status, (qb) => qb.where('o.status', '=', filter.status!))
-      .$if(!!filter.date, (qb) => qb.where('o.delivery_date', '=', filter.date!))
-      // A date that is no day of the calendar matches no order.
-      .$if(ordered === null, (qb) => qb.where(sql<boolean>`1 = 0`))
-      .$if(!!ordered, (qb) => qb.where('o.created_at', '>=', ordered!.from).where('o.created_at', '<', ordered!.to))
-      .$if(!!q, (qb) =>
-        qb.where((eb) =>
-          eb.or([
-            eb('o.id', '=', /^[0-9]{1,10}$/.test(q!) ? Number(q) : -1),
-            containsText(this.db, eb.ref('u.shop_name'), q!),
-            containsText(this.db, eb.ref('u.name'), q!),
-            containsText(this.db, eb.ref('u.mail'), q!),
-          ]),
-        ),
-      )
-    const rows = await base
-      .select([
-        'o.id',
-        'o.status',
-        'o.total_price',
-        'o.fixed_total',
-        'o.created_at',
-        'o.delivery_date',
-        'o.transport_company',
-        'o.transport_number',
-        'o.user_id',
-        'u.shop_name',
-        'u.name',
-        'u.mail',
-        'u.phone',
-      ])
-      .orderBy('o.created_at', 'desc')
-      .orderBy('o.id', 'desc')
-      .limit(perPage)
-      .offset((page - 1) * perPage)
-      .execute()
-    const counted = await base.select(({ fn }) => fn.countAll<number>().as('n')).executeTakeFirstOrThrow()
-    return { rows, total: Number(counted.n) }
   }
 
   /**

@@ -3,10 +3,8 @@ import type { StaffTable } from '../db/schema.js'
 import type { DB } from '../db/index.js'
 import { HOUR, MINUTE } from '../lib/time.js'
 import { newToken, sha256 } from '../lib/tokens.js'
+import type { StaffRole } from '../contract/roles.js'
 import { liveSession, sweepSessions, type SessionClock } from './sessions.js'
-
-export type StaffRole = 'admin' | 'clerk'
-export const STAFF_ROLES: readonly StaffRole[] = ['admin', 'clerk']
 
 /** A console session lasts a working day at most, and ends after two idle hours. */
 export const STAFF_SESSION_LIFETIME = 12 * HOUR

@@ -133,12 +133,22 @@ export class UserRepo {
       .execute()
   }
 
-  /** Customers for the staff console: a part of the shop name, name, mail, phone or company phone. */
+  /**
+   * Customers for the staff console: a part of the shop name, name, mail, phone or company phone, the
+   * customer code the account registered with, or its number.
+   */
   async search(q: string, page: number, perPage: number): Promise<{ rows: UserRow[]; total: number }> {
     let base = this.db.selectFrom('users')
     if (q) {
+      const id = /^[0-9]{1,10}$/.test(q) ? Number(q) : -1
       base = base.where((eb) =>
         eb.or([
+          eb('id', '=', id),
+          eb(
+            'id',
+            'in',
+            eb.selectFrom('customer_codes').select('used_by').where('code', '=', q).where('used_by', 'is not', null),
+          ),
           containsText(this.db, eb.ref('shop_name'), q),
           containsText(this.db, eb.ref('name'), q),
           containsText(this.db, eb.ref('mail'), q),

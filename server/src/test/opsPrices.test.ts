@@ -36,10 +36,10 @@ describe('ops: price lists', () => {
     ])
     expect(await ops('pricelist', 'assign', DEMO.mail, 'none')).toEqual(['account 1 on the standard prices'])
     expect((await specsOf(h, 2, token)).map((s) => s.price)).toEqual([spec!.price, other!.price])
-    const audit = (await h.get('staff/audit', { token: await adminToken(h) })).body.data as {
-      actor: string
-      action: string
-    }[]
+    // The console's own sign-ins are logged beside the changes.
+    const audit = (
+      (await h.get('staff/audit', { token: await adminToken(h) })).body.data as { actor: string; action: string }[]
+    ).filter((a) => !a.action.startsWith('signin.'))
     expect(audit.map((a) => [a.actor, a.action])).toEqual([
       ['ops', 'customer.pricelist'],
       ['ops', 'customer.price'],

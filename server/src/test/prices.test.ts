@@ -197,10 +197,10 @@ describe('price lists in the staff API', () => {
       [1000, 900],
       [specs[2]!.price, 3000],
     ])
-    const audit = (await h.get('staff/audit', { token: admin })).body.data as {
-      action: string
-      details: Record<string, unknown>
-    }[]
+    // The console's own sign-ins are logged beside the changes.
+    const audit = (
+      (await h.get('staff/audit', { token: admin })).body.data as { action: string; details: Record<string, unknown> }[]
+    ).filter((a) => !a.action.startsWith('signin.'))
     expect(audit.map((a) => a.action)).toEqual([
       'customer.price',
       'customer.pricelist',

@@ -27,7 +27,11 @@ interface AuditEntry {
   target: string
   details: Record<string, unknown>
 }
-const auditLog = async () => (await h.get('staff/audit', { token: admin })).body.data as AuditEntry[]
+// The changes in the log; the sign-ins recorded beside them are checked on their own.
+const auditLog = async () =>
+  ((await h.get('staff/audit', { token: admin })).body.data as AuditEntry[]).filter(
+    (a) => !a.action.startsWith('signin.'),
+  )
 
 interface Spec {
   id: number

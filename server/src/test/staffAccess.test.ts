@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { mayDo, type StaffRight } from '../contract/roles.js'
 import { STAFF_ACCESS } from '../routes/staff/access.js'
 import { DEMO, harness, type Harness } from './harness.js'
 
@@ -29,7 +30,7 @@ beforeAll(async () => {
 })
 afterAll(() => h.close())
 
-type Need = 'public' | 'signed-in' | 'clerk' | 'admin'
+type Need = 'public' | 'signed-in' | StaffRight
 type Row = [need: Need, method: 'GET' | 'POST', route: string, url: string, body?: Record<string, unknown>]
 
 // Bodies are empty or harmless, so an allowed call answers 200 or 400 and changes nothing;
@@ -37,52 +38,73 @@ type Row = [need: Need, method: 'GET' | 'POST', route: string, url: string, body
 const rows: Row[] = [
   ['public', 'POST', 'POST /login', 'staff/login', {}],
   ['signed-in', 'GET', 'GET /me', 'staff/me'],
-  ['clerk', 'GET', 'GET /orders', 'staff/orders'],
-  ['clerk', 'GET', 'GET /orders/packing', 'staff/orders/packing?date=2026-11-02'],
-  ['clerk', 'GET', 'GET /orders/:id', 'staff/orders/4'],
-  ['clerk', 'POST', 'POST /orders/:id/ship', 'staff/orders/4/ship', {}],
-  ['clerk', 'POST', 'POST /orders/:id/pack', 'staff/orders/4/pack', {}],
-  ['clerk', 'POST', 'POST /orders/:id/cancel', 'staff/orders/4/cancel', {}],
-  ['clerk', 'POST', 'POST /specs/:id/sold-out', 'staff/specs/1/sold-out', {}],
-  ['admin', 'POST', 'POST /specs/:id/unit', 'staff/specs/1/unit', {}],
-  ['admin', 'GET', 'GET /price-lists', 'staff/price-lists'],
-  ['admin', 'POST', 'POST /price-lists', 'staff/price-lists', {}],
-  ['admin', 'GET', 'GET /price-lists/:id/prices', 'staff/price-lists/1/prices'],
-  ['admin', 'POST', 'POST /price-lists/:id/prices', 'staff/price-lists/1/prices', {}],
-  ['admin', 'POST', 'POST /customers/:id/price-list', 'staff/customers/1/price-list', {}],
-  ['admin', 'GET', 'GET /customers/:id/prices', 'staff/customers/1/prices'],
-  ['admin', 'POST', 'POST /customers/:id/prices', 'staff/customers/1/prices', {}],
-  ['clerk', 'GET', 'GET /notices/recipients', 'staff/notices/recipients?q=demo'],
-  ['clerk', 'POST', 'POST /notices', 'staff/notices', {}],
-  ['admin', 'GET', 'GET /goods', 'staff/goods?q=1'],
-  ['admin', 'POST', 'POST /goods/:id/price', 'staff/goods/1/price', {}],
-  ['admin', 'POST', 'POST /goods/:id/visibility', 'staff/goods/1/visibility', {}],
-  ['admin', 'GET', 'GET /customers', 'staff/customers?q=demo'],
-  ['admin', 'POST', 'POST /customers/:id/flags', 'staff/customers/1/flags', {}],
-  ['admin', 'GET', 'GET /customer-codes', 'staff/customer-codes'],
-  ['admin', 'POST', 'POST /customer-codes', 'staff/customer-codes', {}],
-  ['admin', 'GET', 'GET /audit', 'staff/audit'],
-  ['admin', 'GET', 'GET /accounts', 'staff/accounts'],
-  ['admin', 'POST', 'POST /accounts', 'staff/accounts', {}],
-  ['admin', 'POST', 'POST /accounts/:id/remove', 'staff/accounts/999/remove'],
-  ['admin', 'GET', 'GET /issuer', 'staff/issuer'],
-  ['admin', 'POST', 'POST /issuer', 'staff/issuer', {}],
-  ['admin', 'GET', 'GET /tax-rates', 'staff/tax-rates'],
-  ['admin', 'POST', 'POST /goods/:id/tax-rate', 'staff/goods/1/tax-rate', {}],
-  ['admin', 'GET', 'GET /billing', 'staff/billing'],
-  ['admin', 'POST', 'POST /customers/:id/billing', 'staff/customers/1/billing', {}],
-  ['clerk', 'GET', 'GET /orders/:id/slip', 'staff/orders/2/slip'],
-  ['clerk', 'GET', 'GET /orders/:id/slip/pdf', 'staff/orders/2/slip/pdf'],
-  ['clerk', 'GET', 'GET /slips', 'staff/slips?date=2026-11-02'],
-  ['clerk', 'GET', 'GET /slips/pdf', 'staff/slips/pdf?date=1999-01-01'],
-  ['admin', 'GET', 'GET /closings/preview', 'staff/closings/preview?date=2026-10-31'],
-  ['admin', 'POST', 'POST /closings', 'staff/closings', {}],
-  ['admin', 'GET', 'GET /invoices', 'staff/invoices'],
-  ['admin', 'GET', 'GET /invoices/:id', 'staff/invoices/999'],
-  ['admin', 'GET', 'GET /invoices/:id/pdf', 'staff/invoices/999/pdf'],
-  ['admin', 'GET', 'GET /adjustments', 'staff/adjustments'],
-  ['admin', 'POST', 'POST /adjustments', 'staff/adjustments', {}],
-  ['admin', 'GET', 'GET /sales.csv', 'staff/sales.csv?from=2026-11-01&to=2026-11-30'],
+  ['orders', 'GET', 'GET /orders', 'staff/orders'],
+  ['orders', 'GET', 'GET /orders/packing', 'staff/orders/packing?date=2026-11-02'],
+  ['orders', 'GET', 'GET /orders/:id', 'staff/orders/4'],
+  ['orders', 'POST', 'POST /orders/:id/ship', 'staff/orders/4/ship', {}],
+  ['orders', 'GET', 'GET /carriers', 'staff/carriers'],
+  ['orders', 'GET', 'GET /orders/matching', 'staff/orders/matching?status=1'],
+  ['orders', 'POST', 'POST /orders/ship', 'staff/orders/ship', {}],
+  ['orders', 'GET', 'GET /orders/picklist', 'staff/orders/picklist?date=2026-11-02'],
+  ['orders', 'GET', 'GET /orders/picklist/csv', 'staff/orders/picklist/csv?date=2026-11-02'],
+  ['orders', 'GET', 'GET /orders/:id/notes', 'staff/orders/4/notes'],
+  ['orders', 'POST', 'POST /orders/:id/notes', 'staff/orders/4/notes', {}],
+  ['orders', 'GET', 'GET /dashboard', 'staff/dashboard'],
+  ['orders', 'GET', 'GET /orders/entry/:id', 'staff/orders/entry/1'],
+  ['orders', 'GET', 'GET /orders/entry/:id/goods', 'staff/orders/entry/1/goods?q=a'],
+  ['orders', 'POST', 'POST /orders/entry/:id', 'staff/orders/entry/1', {}],
+  ['orders', 'POST', 'POST /orders/:id/pack', 'staff/orders/4/pack', {}],
+  ['orders', 'POST', 'POST /orders/:id/cancel', 'staff/orders/4/cancel', {}],
+  ['prices', 'POST', 'POST /specs/:id/sold-out', 'staff/specs/1/sold-out', {}],
+  ['goods', 'POST', 'POST /specs/:id/unit', 'staff/specs/1/unit', {}],
+  ['priceLists', 'GET', 'GET /price-lists', 'staff/price-lists'],
+  ['priceLists', 'POST', 'POST /price-lists', 'staff/price-lists', {}],
+  ['priceLists', 'GET', 'GET /price-lists/:id/prices', 'staff/price-lists/1/prices'],
+  ['priceLists', 'POST', 'POST /price-lists/:id/prices', 'staff/price-lists/1/prices', {}],
+  ['priceLists', 'POST', 'POST /customers/:id/price-list', 'staff/customers/1/price-list', {}],
+  ['priceLists', 'GET', 'GET /customers/:id/prices', 'staff/customers/1/prices'],
+  ['priceLists', 'POST', 'POST /customers/:id/prices', 'staff/customers/1/prices', {}],
+  ['notices', 'GET', 'GET /notices/recipients', 'staff/notices/recipients?q=demo'],
+  ['notices', 'POST', 'POST /notices', 'staff/notices', {}],
+  ['prices', 'GET', 'GET /goods', 'staff/goods?q=1'],
+  ['prices', 'POST', 'POST /goods/:id/price', 'staff/goods/1/price', {}],
+  ['goods', 'POST', 'POST /goods/:id/visibility', 'staff/goods/1/visibility', {}],
+  ['prices', 'GET', 'GET /prices', 'staff/prices?q=1'],
+  ['prices', 'GET', 'GET /prices/categories', 'staff/prices/categories'],
+  ['prices', 'POST', 'POST /prices', 'staff/prices', {}],
+  ['prices', 'GET', 'GET /prices/csv', 'staff/prices/csv'],
+  ['prices', 'POST', 'POST /prices/csv', 'staff/prices/csv', {}],
+  ['customers', 'GET', 'GET /customers', 'staff/customers?q=demo'],
+  ['customers', 'GET', 'GET /customers/:id', 'staff/customers/1'],
+  ['customers', 'POST', 'POST /customers/:id/flags', 'staff/customers/1/flags', {}],
+  ['customers', 'POST', 'POST /customers/:id/notes', 'staff/customers/1/notes', {}],
+  ['customers', 'POST', 'POST /customers/:id/notes/:noteId/remove', 'staff/customers/1/notes/999/remove'],
+  ['customers', 'GET', 'GET /customer-codes', 'staff/customer-codes'],
+  ['customers', 'POST', 'POST /customer-codes', 'staff/customer-codes', {}],
+  ['audit', 'GET', 'GET /audit', 'staff/audit'],
+  ['calendar', 'GET', 'GET /calendar', 'staff/calendar'],
+  ['calendar', 'POST', 'POST /calendar', 'staff/calendar', {}],
+  ['staff', 'GET', 'GET /accounts', 'staff/accounts'],
+  ['staff', 'POST', 'POST /accounts', 'staff/accounts', {}],
+  ['staff', 'POST', 'POST /accounts/:id/remove', 'staff/accounts/999/remove'],
+  ['settings', 'GET', 'GET /issuer', 'staff/issuer'],
+  ['settings', 'POST', 'POST /issuer', 'staff/issuer', {}],
+  ['goods', 'GET', 'GET /tax-rates', 'staff/tax-rates'],
+  ['goods', 'POST', 'POST /goods/:id/tax-rate', 'staff/goods/1/tax-rate', {}],
+  ['invoices', 'GET', 'GET /billing', 'staff/billing'],
+  ['invoices', 'POST', 'POST /customers/:id/billing', 'staff/customers/1/billing', {}],
+  ['slips', 'GET', 'GET /orders/:id/slip', 'staff/orders/2/slip'],
+  ['slips', 'GET', 'GET /orders/:id/slip/pdf', 'staff/orders/2/slip/pdf'],
+  ['slips', 'GET', 'GET /slips', 'staff/slips?date=2026-11-02'],
+  ['slips', 'GET', 'GET /slips/pdf', 'staff/slips/pdf?date=1999-01-01'],
+  ['invoices', 'GET', 'GET /closings/preview', 'staff/closings/preview?date=2026-10-31'],
+  ['invoices', 'POST', 'POST /closings', 'staff/closings', {}],
+  ['invoices', 'GET', 'GET /invoices', 'staff/invoices'],
+  ['invoices', 'GET', 'GET /invoices/:id', 'staff/invoices/999'],
+  ['invoices', 'GET', 'GET /invoices/:id/pdf', 'staff/invoices/999/pdf'],
+  ['invoices', 'GET', 'GET /adjustments', 'staff/adjustments'],
+  ['invoices', 'POST', 'POST /adjustments', 'staff/adjustments', {}],
+  ['invoices', 'GET', 'GET /sales.csv', 'staff/sales.csv?from=2026-11-01&to=2026-11-30'],
   ['signed-in', 'POST', 'POST /logout', 'staff/logout'],
 ]
 
@@ -91,9 +113,35 @@ const principals = ['visitor', 'customer', 'clerk', 'admin'] as const
 function expected(need: Need, who: (typeof principals)[number]): 'allowed' | 401 | 403 {
   if (need === 'public') return 'allowed'
   if (who === 'visitor' || who === 'customer') return 401
-  if (need === 'admin' && who === 'clerk') return 403
-  return 'allowed'
+  if (need === 'signed-in') return 'allowed'
+  return mayDo(who, need) ? 'allowed' : 403
 }
+
+// The role rules as the wholesaler states them: clerks run the morning (orders, notices, prices and sold-out
+// marks, delivery slips); hiding goods, customers, billing, staff, settings, the calendar and the audit log stay
+// with admins.
+const CLERK_MAY: Record<StaffRight, boolean> = {
+  orders: true,
+  notices: true,
+  prices: true,
+  slips: true,
+  invoices: false,
+  priceLists: false,
+  goods: false,
+  customers: false,
+  calendar: false,
+  settings: false,
+  staff: false,
+  audit: false,
+}
+
+describe('role rules', () => {
+  it.each(Object.entries(CLERK_MAY) as [StaffRight, boolean][])('%s: clerk %s, admin always', (right, clerk) => {
+    expect(mayDo('clerk', right)).toBe(clerk)
+    expect(mayDo('admin', right)).toBe(true)
+    expect(mayDo(null, right)).toBe(false)
+  })
+})
 
 describe('staff access matrix', () => {
   it('covers every staff route', () => {

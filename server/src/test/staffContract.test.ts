@@ -29,6 +29,7 @@ const ORDER_ROW = [
   'name',
   'mail',
   'phone',
+  'entered_by',
 ]
 const USER = [
   'id',
@@ -66,7 +67,7 @@ describe('staff answers keep every member of their records', () => {
     ['goods?q=1', ['id', 'name', 'name_en', 'name_zh', 'specification', 'hidden', 'specifications']],
     ['customers', [...USER, 'status', 'created_at', 'price_list_id']],
     ['customer-codes', ['code', 'created_at']],
-    ['audit', ['id', 'actor', 'action', 'target', 'details', 'created_at']],
+    ['audit', ['id', 'actor', 'staff_id', 'action', 'target', 'details', 'created_at']],
     ['accounts', ['id', 'mail', 'role']],
   ])('%s', async (url, members) => {
     const r = await h.get(`staff/${url}`, { token })

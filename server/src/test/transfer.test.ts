@@ -120,7 +120,9 @@ describe('moving a database to the other engine', () => {
           url: '/api/staff/audit',
           headers: { authorization: `Bearer ${admin}` },
         })
-        expect((audit.json().data as { action: string }[]).map((r) => r.action)).toEqual(['order.ship', 'order.ship'])
+        // The sign-ins on either side of the move are logged too; the shipments are what moved.
+        const actions = (audit.json().data as { action: string }[]).map((r) => r.action)
+        expect(actions.filter((a) => !a.startsWith('signin.'))).toEqual(['order.ship', 'order.ship'])
       } finally {
         await app.close()
       }

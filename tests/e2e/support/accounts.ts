@@ -18,7 +18,11 @@ let serial = 0
 
 /** A customer code issued by the staff tool, which prints it as the last word of its output. */
 export async function issueCustomerCode(ops: Ops): Promise<string> {
-  const code = String(await ops('codes', '1')).trim().split(/\s+/).pop() ?? ''
+  const code =
+    String(await ops('codes', '1'))
+      .trim()
+      .split(/\s+/)
+      .pop() ?? ''
   expect(code).toMatch(/^[A-Za-z0-9]+$/)
   return code
 }
@@ -27,7 +31,11 @@ export async function registerFresh(
   api: APIRequestContext,
   outbox: Outbox,
   ops: Ops,
-  { tag, password = `${tag}-pass-1`, shopName = '築地テスト食堂' }: { tag: string; password?: string; shopName?: string },
+  {
+    tag,
+    password = `${tag}-pass-1`,
+    shopName = '築地テスト食堂',
+  }: { tag: string; password?: string; shopName?: string },
 ): Promise<FreshAccount> {
   const mail = `${tag}-${Date.now()}-${serial++}@shop.example`
   const phone = `080${String(Date.now() + serial++).slice(-8)}`

@@ -1,4 +1,6 @@
 import type { FastifyRequest } from 'fastify'
+import { createNoteActions } from '../../actions/customerNotes.js'
+import { createPriceActions } from '../../actions/priceGrid.js'
 import { createStaffActions } from '../../actions/staffActions.js'
 import type { Context } from '../../context.js'
 import { unauthorized } from '../../lib/errors.js'
@@ -20,6 +22,8 @@ export function createStaffContext(ctx: Context) {
     staff: ctx.staff,
     audit: ctx.audit,
     actions: createStaffActions(ctx.db, ctx.now),
+    prices: createPriceActions(ctx.db, ctx.now),
+    notes: createNoteActions(ctx.db, ctx.now),
     limit: createSignInLimit(ctx),
   }
 }

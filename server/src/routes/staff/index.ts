@@ -2,10 +2,11 @@ import type { FastifyInstance, FastifyRequest, onRequestAsyncHookHandler } from 
 import type { Context } from '../../context.js'
 import { RETRY_AFTER_SECONDS, isDatabaseAway } from '../../lib/databaseWatch.js'
 import { unauthorized, unavailable } from '../../lib/errors.js'
-import type { StaffRole } from '../../repos/staff.js'
-import { mayUse, STAFF_ACCESS } from './access.js'
+import { mayDo, type StaffRight } from '../../contract/roles.js'
+import { STAFF_ACCESS } from './access.js'
 import accountsRoutes from './accounts.js'
 import auditRoutes from './audit.js'
+import calendarRoutes from './calendar.js'
 import { createStaffContext, type StaffContext } from './context.js'
 import customerRoutes from './customers.js'
 import documentRoutes from './documents.js'
@@ -13,18 +14,20 @@ import { forbidden, staffErrorAnswer } from './errors.js'
 import goodsRoutes from './goods.js'
 import noticeRoutes from './notices.js'
 import orderRoutes from './orders.js'
+import deskRoutes from './orderDesk.js'
+import priceGridRoutes from './priceGrid.js'
 import priceRoutes from './prices.js'
 import sessionRoutes from './session.js'
 
 const BEARER = /^Bearer ([A-Za-z0-9_-]{20,100})$/i
 
-function guard(sctx: StaffContext, need: StaffRole | 'signed-in'): onRequestAsyncHookHandler {
+function guard(sctx: StaffContext, need: StaffRight | 'signed-in'): onRequestAsyncHookHandler {
   // onRequest, before the body is read: a caller without a session learns nothing about the input rules.
   return async (request: FastifyRequest) => {
     const m = BEARER.exec((request.headers.authorization ?? '').trim())
     const staff = m ? await sctx.staff.staffForToken(m[1]!) : undefined
     if (!staff) throw unauthorized()
-    if (need !== 'signed-in' && !mayUse(staff.role, need)) throw forbidden()
+    if (need !== 'signed-in' && !mayDo(staff.role, need)) throw forbidden()
     request.staff = staff
     request.staffToken = m![1]!
   }
@@ -57,11 +60,14 @@ export default async function staffApi(app: FastifyInstance, { ctx }: { ctx: Con
 
   await app.register(sessionRoutes, { sctx })
   await app.register(orderRoutes, { sctx })
+  await app.register(deskRoutes, { sctx })
   await app.register(noticeRoutes, { sctx })
   await app.register(goodsRoutes, { sctx })
+  await app.register(priceGridRoutes, { sctx })
   await app.register(customerRoutes, { sctx })
   await app.register(priceRoutes, { sctx })
   await app.register(auditRoutes, { sctx })
+  await app.register(calendarRoutes, { sctx })
   await app.register(accountsRoutes, { sctx })
   await app.register(documentRoutes, { sctx })
 }

@@ -1,14 +1,16 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { ListAnswer, RecordAnswer } from '../../contract/records.js'
 import { IdParams } from '../../contract/requests.js'
-import { PagedAnswer, StaffOrderDetail, StaffOrderRow } from '../../contract/staffRecords.js'
 import type { FastifyRequest } from 'fastify'
-import { CancelBody, OrderListQuery, PackBody, PackingQuery, ShipBody } from '../../contract/staffRequests.js'
+import { PagedAnswer, StaffOrderDetail } from '../../contract/staffRecords.js'
+import { CancelBody, PackBody, ShipBody } from '../../contract/staffRequests.js'
+import { PackingListQuery, SortedOrderListQuery, StaffOrderListRow } from '../../contract/staffOrders.js'
 import { OWN_TRUCK } from '../../actions/staffActions.js'
 import { text } from '../../lib/fields.js'
 import { formatTime } from '../../lib/time.js'
 import { addressRecord } from '../../repos/addresses.js'
 import type { OrderRow } from '../../repos/orders.js'
+import { StaffOrderRepo } from '../../repos/staffOrders.js'
 import { userInfo } from '../../repos/users.js'
 import { actorOf, type StaffContext } from './context.js'
 import { fieldError, fieldErrors, staffNotFound } from './errors.js'
@@ -19,23 +21,26 @@ const PACKING_LIMIT = 500
 const orderRoutes: FastifyPluginAsyncTypebox<{ sctx: StaffContext }> = async (app, { sctx }) => {
   const { ctx, actions } = sctx
 
-  /** Lines, customer, address and remark of orders, as the console shows them. */
+  const desk = new StaffOrderRepo(ctx.db)
+
+  /** Lines, customer, address and remark of orders, as the console shows them: a few queries for any number. */
   const details = async (rows: OrderRow[], base: string): Promise<StaffOrderDetail[]> => {
-    const records = await ctx.orders.records(rows, base, { packing: 'always' })
-    return Promise.all(
-      rows.map(async (o, i) => {
-        const user = await ctx.users.byId(o.user_id)
-        const address = await ctx.addresses.owned(o.address_id, o.user_id)
-        return {
-          ...records[i]!,
-          delivery_date: o.delivery_date,
-          shipped_at: o.shipped_at === null ? null : formatTime(o.shipped_at),
-          received_at: o.received_at === null ? null : formatTime(o.received_at),
-          customer: user ? userInfo(user) : null,
-          address: address ? addressRecord(address) : null,
-        }
-      }),
-    )
+    const [records, { users, addresses }] = await Promise.all([
+      ctx.orders.records(rows, base, { packing: 'always' }),
+      desk.people(rows),
+    ])
+    return rows.map((o, i) => {
+      const user = users.get(o.user_id)
+      const address = addresses.get(o.address_id)
+      return {
+        ...records[i]!,
+        delivery_date: o.delivery_date,
+        shipped_at: o.shipped_at === null ? null : formatTime(o.shipped_at),
+        received_at: o.received_at === null ? null : formatTime(o.received_at),
+        customer: user ? userInfo(user) : null,
+        address: address && address.user_id === o.user_id ? addressRecord(address) : null,
+      }
+    })
   }
 
   const detail = async (request: FastifyRequest, id: number) => ({
@@ -44,10 +49,10 @@ const orderRoutes: FastifyPluginAsyncTypebox<{ sctx: StaffContext }> = async (ap
 
   app.get(
     '/orders',
-    { schema: { querystring: OrderListQuery, response: { 200: PagedAnswer(StaffOrderRow) } } },
+    { schema: { querystring: SortedOrderListQuery, response: { 200: PagedAnswer(StaffOrderListRow) } } },
     async (request) => {
-      const q = request.query
-      const { rows, total } = await ctx.orders.staffList(q, q.page, q.per_page)
+      const { sort, dir, page, per_page, ...filter } = request.query
+      const { rows, total } = await desk.list(filter, { sort, dir }, page, per_page)
       // Orders shipped before amounts were fixed at packing stand at what they were ordered for.
       const shipped = (r: (typeof rows)[number]) =>
         r.status === OrderStatus.shipped || r.status === OrderStatus.received
@@ -64,11 +69,15 @@ const orderRoutes: FastifyPluginAsyncTypebox<{ sctx: StaffContext }> = async (ap
 
   app.get(
     '/orders/packing',
-    { schema: { querystring: PackingQuery, response: { 200: ListAnswer(StaffOrderDetail) } } },
+    { schema: { querystring: PackingListQuery, response: { 200: ListAnswer(StaffOrderDetail) } } },
     async (request) => {
       const q = request.query
-      const day = (await ctx.orders.forDate(q.date)).filter((o) => q.status === undefined || o.status === q.status)
-      return { data: await details(day.slice(0, PACKING_LIMIT), ctx.baseUrl(request)) }
+      if (q.ids === undefined && q.date === undefined) throw fieldError('date', 'REQUIRED')
+      const rows =
+        q.ids !== undefined
+          ? await desk.byIds([...new Set(q.ids.split(',').map(Number))].slice(0, PACKING_LIMIT))
+          : await desk.day(q.date!, q.status, PACKING_LIMIT)
+      return { data: await details(rows, ctx.baseUrl(request)) }
     },
   )
 

@@ -35,8 +35,21 @@ const sessionRoutes: FastifyPluginAsyncTypebox<{ sctx: StaffContext }> = async (
       decoy ??= hashPassword('no such staff account', ctx.scryptN)
       const stored = row?.password_hash ?? (await decoy)
       const ok = await limit.hash(() => verifyPassword(b.password, stored), device !== undefined)
-      if (!row || !ok) throw loginRefused()
+      if (!row || !ok) {
+        // The mail typed stays out of the log unless it names an account: people type passwords there too.
+        await sctx.audit.add(
+          { name: row?.mail ?? '', staffId: row?.id ?? null },
+          'signin.failed',
+          row ? `staff:${row.id}` : 'staff',
+          { ip: request.ip, reason: row ? 'password' : 'unknown' },
+        )
+        throw loginRefused()
+      }
       await limit.succeeded(row.id, request.ip, device)
+      await sctx.audit.add({ name: row.mail, staffId: row.id }, 'signin.ok', `staff:${row.id}`, {
+        ip: request.ip,
+        device: device !== undefined,
+      })
       setDevice(request, reply, STAFF_DEVICE, await ctx.staffDevices.remember(row.id, deviceToken, device))
       await staff.sweepSessions()
       const session = await staff.openSession(row.id)
