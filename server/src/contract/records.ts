@@ -152,6 +152,8 @@ export const OrderRecord = Type.Object({
 export const DeliveryDate = Type.Object({
   date: Type.String(),
   weekday: Type.Integer(),
+  /** ISO instant of the date's cut-off: until then an order for it can be changed or cancelled. */
+  cancel_until: Type.Optional(Type.String()),
 })
 
 export const NoticeRecord = Type.Object({

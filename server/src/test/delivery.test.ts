@@ -3,7 +3,7 @@ import { HOUR } from '../lib/time.js'
 import { runOps, UsageError } from '../ops.js'
 import { eachTestSignedIn, type Harness } from './harness.js'
 
-type Day = { date: string; weekday: number }
+type Day = { date: string; weekday: number; cancel_until?: string }
 
 let h: Harness
 let token: string
@@ -36,13 +36,14 @@ describe('delivery dates', () => {
     expect((await h.get('delivery/dates')).status).toBe(401)
     const list = await dates()
     expect(list).toHaveLength(14)
+    // Each date with its cut-off: 15:00 Japan time (06:00 UTC) the day before.
     expect(list.slice(0, 6)).toEqual([
-      { date: '2026-11-03', weekday: 2 },
-      { date: '2026-11-04', weekday: 3 },
-      { date: '2026-11-05', weekday: 4 },
-      { date: '2026-11-06', weekday: 5 },
-      { date: '2026-11-07', weekday: 6 },
-      { date: '2026-11-09', weekday: 1 },
+      { date: '2026-11-03', weekday: 2, cancel_until: '2026-11-02T06:00:00.000Z' },
+      { date: '2026-11-04', weekday: 3, cancel_until: '2026-11-03T06:00:00.000Z' },
+      { date: '2026-11-05', weekday: 4, cancel_until: '2026-11-04T06:00:00.000Z' },
+      { date: '2026-11-06', weekday: 5, cancel_until: '2026-11-05T06:00:00.000Z' },
+      { date: '2026-11-07', weekday: 6, cancel_until: '2026-11-06T06:00:00.000Z' },
+      { date: '2026-11-09', weekday: 1, cancel_until: '2026-11-08T06:00:00.000Z' },
     ])
     // Past the cut-off the next day drops out.
     h.advance(5 * HOUR)
@@ -104,7 +105,7 @@ describe('ops calendar and packing list', () => {
     // 10:00 now: a cut-off at 09:30 closes tomorrow's orders.
     await ops('calendar', '--open', '2026-11-03')
     await ops('calendar', '--cutoff', '09:30')
-    expect((await dates())[0]!.date).toBe('2026-11-04')
+    expect((await dates())[0]).toEqual({ date: '2026-11-04', weekday: 3, cancel_until: '2026-11-03T00:30:00.000Z' })
     expect(await ops('calendar')).toContain('cut-off 09:30 (Japan time) on the day before')
     const r = await h.post('order/create', await orderBody({ delivery_date: '2026-11-03' }), { token })
     expect(r.body.message).toBe('M045')
