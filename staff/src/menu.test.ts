@@ -18,8 +18,23 @@ describe('parseAddress', () => {
 
 describe('menuFor', () => {
   it.each([
-    ['clerk', ['orders', 'dashboard', 'goods', 'notices']],
-    ['admin', ['orders', 'dashboard', 'goods', 'notices', 'customers', 'calendar', 'audit', 'staff']],
+    ['clerk', ['orders', 'dashboard', 'slips', 'goods', 'notices']],
+    [
+      'admin',
+      [
+        'orders',
+        'dashboard',
+        'slips',
+        'goods',
+        'notices',
+        'customers',
+        'invoices',
+        'issuer',
+        'calendar',
+        'audit',
+        'staff',
+      ],
+    ],
     [null, []],
   ] as const)('%s sees %j', (role, pages) => {
     expect(menuFor(role).map((p) => p.name)).toEqual(pages)

@@ -219,7 +219,7 @@ for (const [i, size] of CONSOLE_SIZES.entries()) {
       const s = g.specifications[0]!
 
       const staff = await openConsole(browser, server.url, clerk, size)
-      await expect(staff.locator('[data-nav]')).toHaveText(['注文', '今日の状況', '商品', 'お知らせ'])
+      await expect(staff.locator('[data-nav]')).toHaveText(['注文', '今日の状況', '納品書', '商品', 'お知らせ'])
       await searchGrid(staff, String(id))
       await expect(staff.locator('.price-grid .visibility')).toHaveCount(0)
       await staff.locator(`tr[data-spec="${s.id}"] input[name="price"]`).fill(String(s.price + 10))
