@@ -255,9 +255,12 @@ for (const [i, size] of CONSOLE_SIZES.entries()) {
       await expect(admin.locator('[data-nav]')).toHaveText([
         '注文',
         '今日の状況',
+        '納品書',
         '商品',
         'お知らせ',
         '顧客',
+        '請求書',
+        '請求設定',
         '配送カレンダー',
         '操作履歴',
         'スタッフ',
