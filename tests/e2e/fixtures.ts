@@ -57,6 +57,9 @@ function serverEnv(dataDir: string): NodeJS.ProcessEnv {
     DATA_DIR: dataDir,
     STATIC_DIR,
     SCRYPT_COST: '10',
+    // Every account a worker's journeys register asks for its code from 127.0.0.1: the per-address hourly
+    // limit (its own server tests cover it) would refuse the later ones.
+    CODE_SENDS_PER_ADDRESS: '1000',
     NODE_ENV: 'test',
   }
 }
