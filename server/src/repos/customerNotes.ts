@@ -2,6 +2,7 @@ import type { Selectable } from 'kysely'
 import type { CustomerNotesTable } from '../db/schema.js'
 import type { DB } from '../db/index.js'
 import { formatTime } from '../lib/time.js'
+import { ORDER_ROW_COLUMNS } from './staffOrders.js'
 
 export type CustomerNoteRow = Selectable<CustomerNotesTable>
 
@@ -74,21 +75,7 @@ export class CustomerNoteRepo {
       .innerJoin('users as u', 'u.id', 'o.user_id')
       .where('o.user_id', '=', userId)
     const rows = await base
-      .select([
-        'o.id',
-        'o.status',
-        'o.total_price',
-        'o.fixed_total',
-        'o.created_at',
-        'o.delivery_date',
-        'o.transport_company',
-        'o.transport_number',
-        'o.user_id',
-        'u.shop_name',
-        'u.name',
-        'u.mail',
-        'u.phone',
-      ])
+      .select(ORDER_ROW_COLUMNS)
       .orderBy('o.created_at', 'desc')
       .orderBy('o.id', 'desc')
       .limit(limit)

@@ -8,6 +8,24 @@ import { addressRecord, type AddressRow } from './addresses.js'
 import type { UserRow } from './users.js'
 
 /** One row of the staff console's order list. */
+/** The columns of an order row in the console's lists (orders joined as `o`, their accounts as `u`). */
+export const ORDER_ROW_COLUMNS = [
+  'o.id',
+  'o.status',
+  'o.total_price',
+  'o.fixed_total',
+  'o.created_at',
+  'o.delivery_date',
+  'o.transport_company',
+  'o.transport_number',
+  'o.user_id',
+  'u.shop_name',
+  'u.name',
+  'u.mail',
+  'u.phone',
+  'o.entered_by',
+] as const
+
 export interface StaffOrderRow {
   id: number
   status: OrderStatus
@@ -118,22 +136,7 @@ export class StaffOrderRepo {
         ),
       )
     const found = await base
-      .select([
-        'o.id',
-        'o.status',
-        'o.total_price',
-        'o.fixed_total',
-        'o.created_at',
-        'o.delivery_date',
-        'o.transport_company',
-        'o.transport_number',
-        'o.user_id',
-        'u.shop_name',
-        'u.name',
-        'u.mail',
-        'u.phone',
-        'o.entered_by',
-      ])
+      .select(ORDER_ROW_COLUMNS)
       // The count of all matching rows rides along on every row: one query for the page and its total.
       .select(sql<number>`count(*) over ()`.as('matching'))
       .orderBy(SORT_COLUMNS[order.sort], order.dir)
