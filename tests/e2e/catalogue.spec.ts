@@ -7,11 +7,13 @@ const DETAIL = '.mk-page[data-page="pages/goodsDetail/index"]'
 const CATEGORY = '.mk-page[data-page="pages/classification/classification"]'
 const CATEGORY_DETAIL = '.mk-page[data-page="pages/categoryDetail/index"]'
 const PRICE = /^JP¥[\d,]+(\.\d+)?$/
+/** A tile's price of a variant sold by weight: yen per kg. */
+const KG_PRICE = /^JP¥[\d,]+\/kg$/
 
 interface Named {
   id: number
   name: string
-  specifications?: { id: number; name: string; price: number | string }[]
+  specifications?: { id: number; name: string; price: number | string; unit?: 'piece' | 'kg' }[]
   children?: Named[]
   goods?: Named[]
 }
@@ -217,10 +219,56 @@ test.describe('catalogue, signed in', () => {
     await expect(home).toBeVisible()
     await expect(home).toHaveAttribute('data-before', 'yes')
     await expect(home.locator('.goods__price').first()).toHaveText(PRICE)
-    for (const price of await home.locator('.goods__price, .recommends__price').allTextContents()) {
+    for (const price of await home.locator('.goods__price').allTextContents()) {
       expect(price).toMatch(PRICE)
     }
     await expect(home).not.toContainText('時価')
+  })
+
+  test('the tiles of the home and of the often-bought band say a by-weight price is per kg', async ({
+    page,
+    api,
+    signIn,
+  }) => {
+    const blocks = await apiData<Named[]>(api, 'goods/recommends')
+    const tiles = blocks.flatMap((b) => b.goods ?? [])
+    const byWeight = tiles.filter((g) => g.specifications?.[0]?.unit === 'kg')
+    expect(byWeight.length).toBeGreaterThan(0)
+
+    await signIn(page, DEMO.mail)
+    const home = page.locator(HOME)
+    await expect(home.locator('.recommends__tile')).toHaveCount(tiles.length)
+    await expect(home.locator('.recommends__name')).toHaveText(tiles.map((g) => g.name))
+    await expect(home.locator('.recommends__price')).toHaveText(
+      tiles.map((g) => (g.specifications?.[0]?.unit === 'kg' ? KG_PRICE : PRICE)),
+    )
+
+    // The band is drawn at random: the answer gets a by-weight goods in front, with the customer's price.
+    const fish = byWeight[0]!
+    let band: Named[] = []
+    await page.route('**/api/goods/random/recommends', async (route) => {
+      const random = (await (await route.fetch()).json()) as { data: Named[] }
+      const detailUrl = route
+        .request()
+        .url()
+        .replace(/random\/recommends.*$/, `detail/${fish.id}`)
+      const own = (await (await route.fetch({ url: detailUrl })).json()) as { data: Named }
+      band = [own.data, ...random.data.filter((g) => g.id !== fish.id)]
+      await route.fulfill({ json: { ...random, data: band } })
+    })
+    const answered = page.waitForResponse('**/api/goods/random/recommends')
+    await page.goto('/pages/goodsDetail/index?id=1')
+    await answered
+    const row = page.locator(`${DETAIL} .recommend-item`)
+    await expect(row).toHaveCount(band.length)
+    const yen = (price: number | string) => Number(price).toLocaleString('en-US')
+    await expect(row.locator('.recommend-item__price')).toHaveText(
+      band.map((g) => {
+        const spec = g.specifications![0]!
+        return `JP¥${yen(spec.price)}${spec.unit === 'kg' ? '/kg' : ''}`
+      }),
+    )
+    await expect(row.first().locator('.recommend-item__name')).toHaveText(fish.name)
   })
 
   test('an account with price display off sees the market price everywhere', async ({ page, signIn }) => {

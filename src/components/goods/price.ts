@@ -11,3 +11,21 @@ export function priceLine(visible: boolean, price: unknown, prefix: string): str
   if (!visible) return t('common.market_price')
   return prefix + priceFormat(cleanPrice(price))
 }
+
+/** Priced per kilogram: the variant's price is yen per kg. */
+export function isByWeight(spec: unknown): boolean {
+  return !!spec && typeof spec === 'object' && (spec as { unit?: unknown }).unit === 'kg'
+}
+
+/**
+ * A small tile's price in two parts: priceLine for the variant, and "/kg" after a shown price of a
+ * by-weight variant ('' otherwise). The estimate has no room on a tile; hidden prices stay the
+ * market-price text alone.
+ */
+export function tilePrice(visible: boolean, spec: unknown, prefix: string): [string, string] {
+  const price = spec && typeof spec === 'object' ? (spec as { price?: unknown }).price : undefined
+  const shown = cleanPrice(price)
+  // priceFormat writes 0 as the market price too, which is no price per kg
+  const perKg = visible && isByWeight(spec) && shown !== '' && shown !== 0
+  return [priceLine(visible, price, prefix), perKg ? '/kg' : '']
+}

@@ -5,17 +5,12 @@ import '~/messages/orderTexts'
 import { weightPriceParts } from '~/messages/weightPrice'
 import { lineAmount, type LineWeight } from '~/utils/money'
 import { cleanPrice, specsOf } from './goodsView'
-import { priceLine } from './price'
+import { isByWeight, priceLine } from './price'
 
 type Loose = Record<string, unknown> | null | undefined
 
 function loose(value: unknown): Record<string, unknown> {
   return value && typeof value === 'object' ? (value as Record<string, unknown>) : {}
-}
-
-/** Priced per kilogram, with an estimated weight per unit. */
-export function isByWeight(spec: unknown): boolean {
-  return loose(spec).unit === 'kg'
 }
 
 /** Marked sold out for the next delivery date (only the number 1 marks it). */
