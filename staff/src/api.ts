@@ -1,20 +1,11 @@
 /** The one client of /api/staff: bearer token from this tab's session, errors as codes with their field. */
+import { readError, StaffApiError } from './apiError'
 
 const TOKEN_KEY = 'mirukai.staff.token'
 let token: string | null = sessionStorage.getItem(TOKEN_KEY)
 let onSignedOut: () => void = () => {}
 
-export class StaffApiError extends Error {
-  constructor(
-    public readonly status: number,
-    public readonly code: string,
-    public readonly field?: string,
-    /** Every field refused in one answer, by name; absent when only one was. */
-    public readonly fields?: Record<string, string>,
-  ) {
-    super(code)
-  }
-}
+export { StaffApiError }
 
 export const hasToken = () => token !== null
 
@@ -50,16 +41,12 @@ async function send(method: 'GET' | 'POST', path: string, o: { query?: Query; bo
     throw new StaffApiError(0, 'NETWORK')
   }
   if (!res.ok) {
-    const json = (await res.json().catch(() => ({}))) as {
-      message?: string
-      field?: string
-      fields?: Record<string, string>
-    }
+    const json: unknown = await res.json().catch(() => ({}))
     if (res.status === 401 && path !== 'login') {
       setToken(null)
       onSignedOut()
     }
-    throw new StaffApiError(res.status, json.message ?? 'SERVER', json.field, json.fields)
+    throw readError(res.status, json)
   }
   return res
 }

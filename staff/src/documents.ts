@@ -1,6 +1,8 @@
 // The console's way in to the slip and invoice records of the server's contract (types only), and the small
 // helpers the document pages share.
-import { getFile, type Query } from './api'
+import { getFile, post, type Query } from './api'
+import { t } from './i18n'
+import type { BillingRecord } from '../../server/src/contract/documents.js'
 
 export type {
   AdjustmentRecord,
@@ -16,6 +18,19 @@ export type {
 /** The closing days the server knows (0 = the month's last day), and the two tax rates. */
 export const CLOSING_DAYS = [0, 5, 10, 15, 20, 25] as const
 export const TAX_RATES = [8, 10] as const
+
+/** A customer's closing day and payment term, as the billing form edits them. */
+export type BillingTerms = Pick<BillingRecord, 'closing_day' | 'payment_months' | 'payment_day'>
+/** A day of the month as the billing terms name it: 0 is the month's last. */
+export const dayName = (d: number) => (d === 0 ? t('documents.monthEnd') : t('documents.dayOf', { d }))
+/** The terms in words: the closing day ("20日") and when payment is due ("2か月後 10日"). */
+export const termText = (b: BillingTerms) => ({
+  closing: dayName(b.closing_day),
+  payment: `${t('documents.monthsOn', { m: b.payment_months })} ${dayName(b.payment_day)}`,
+})
+/** Saves a customer's billing terms (only those, whatever else the record held); the answer is as stored. */
+export const saveBillingTerms = (userId: number, { closing_day, payment_months, payment_day }: BillingTerms) =>
+  post<{ data: BillingRecord }>(`customers/${userId}/billing`, { closing_day, payment_months, payment_day })
 
 /** Documents print in Japanese whatever the console's language: "¥12,345", a credit "-¥1,080". */
 export const docYen = (n: number) => `${n < 0 ? '-' : ''}¥${Math.abs(n).toLocaleString('ja-JP')}`

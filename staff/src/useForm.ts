@@ -22,6 +22,8 @@ export function useForm() {
   const codes = reactive<Record<string, string>>({})
   const note = ref<Note | null>(null)
   const busy = ref(false)
+  /** The order line the refused fields belong to, when the server names one. */
+  const line = ref<number | null>(null)
   const errors = new Proxy(codes, {
     get: (c, k) => (typeof k === 'string' && c[k] ? fieldText(k, c[k]) : undefined),
   }) as Readonly<Record<string, string | undefined>>
@@ -31,6 +33,7 @@ export function useForm() {
   function reset() {
     for (const k of Object.keys(codes)) delete codes[k]
     note.value = null
+    line.value = null
   }
 
   const say = (key: string, values?: Note['values']) => {
@@ -50,6 +53,7 @@ export function useForm() {
       const e = err instanceof StaffApiError ? err : new StaffApiError(0, 'SERVER')
       const fields = e.fields ?? (e.field ? { [e.field]: e.code } : {})
       Object.assign(codes, fields)
+      line.value = e.line ?? null
       if (Object.keys(fields).length === 0) say(`codes.${e.code}`)
       return undefined
     } finally {
@@ -57,5 +61,5 @@ export function useForm() {
     }
   }
 
-  return { errors, message, busy, submit, reset, say }
+  return { errors, message, busy, line, submit, reset, say }
 }

@@ -199,6 +199,48 @@ for (const [i, size] of CONSOLE_SIZES.entries()) {
             : await api.get(url, { headers: auth(who) })
         expect(await r.text(), url).not.toContain('裏口')
       }
+      // Closing day and payment term: shown in words, changed on the page, kept on the server.
+      const reset = await api.post(`staff/customers/${who.userId}/billing`, {
+        headers,
+        data: { closing_day: 0, payment_months: 1, payment_day: 0 },
+      })
+      expect(reset.ok(), await reset.text()).toBe(true)
+      const offered = (await (await api.get('staff/issuer', { headers })).json()).data.closing_days as number[]
+      const day = offered.find((d) => d !== 0)!
+      expect(day, 'the issuer offers a closing day besides the month end').toBeTruthy()
+      await staff.reload()
+      const billing = page.locator('[data-customer-billing]')
+      await expect(billing.locator('[data-closing-day]')).toHaveText('月末')
+      await expect(billing.locator('[data-payment-term]')).toHaveText('1か月後 月末')
+      // A day the issuer does not offer cannot be chosen (another journey may have offered them all).
+      for (const d of [5, 10, 15, 20, 25].filter((x) => !offered.includes(x)))
+        await expect(billing.locator(`select[name="closing_day"] option[value="${d}"]`)).toBeDisabled()
+      await expect(billing.locator(`select[name="closing_day"] option[value="${day}"]`)).toBeEnabled()
+      await billing.locator('select[name="closing_day"]').selectOption(String(day))
+      await billing.locator('select[name="payment_months"]').selectOption('2')
+      await billing.locator('select[name="payment_day"]').selectOption('10')
+      await billing.getByRole('button', { name: '締日と支払条件を変更' }).click()
+      await expect(billing.getByRole('status')).toHaveText('保存しました')
+      await expect(billing.locator('[data-closing-day]')).toHaveText(`${day}日`)
+      await expect(billing.locator('[data-payment-term]')).toHaveText('2か月後 10日')
+      const kept = (await (await api.get(`staff/customers/${who.userId}/billing`, { headers })).json()).data
+      expect(kept).toMatchObject({ closing_day: day, payment_months: 2, payment_day: 10 })
+      // Due on the closing day itself is refused, and the terms shown stay as saved.
+      await billing.locator('select[name="closing_day"]').selectOption('0')
+      await billing.locator('select[name="payment_months"]').selectOption('0')
+      await billing.getByRole('button', { name: '締日と支払条件を変更' }).click()
+      await expect(billing.getByRole('alert')).toHaveText('この締日と支払条件は組み合わせられません')
+      await expect(billing.locator('[data-payment-term]')).toHaveText('2か月後 10日')
+      // In English too.
+      await staff.locator('[data-lang]').click()
+      await expect(billing.getByRole('heading')).toHaveText('Closing day and payment term')
+      await expect(billing.locator('[data-closing-day]')).toHaveText(`Day ${day}`)
+      await expect(billing.locator('[data-payment-term]')).toHaveText('2 month(s) later Day 10')
+      await expect(billing.getByRole('alert')).toHaveText('This closing day and payment term do not go together')
+      await staff.locator('[data-lang]').click()
+      await staff.reload()
+      await expect(billing.locator('[data-closing-day]')).toHaveText(`${day}日`)
+
       // Back to the list it came from, its search kept.
       await staff.goBack()
       await expect(staff).toHaveURL(/\/staff\/customers\?q=/)

@@ -427,6 +427,12 @@ for (const size of CONSOLE_SIZES) {
       await card.getByRole('button', { name: '梱包内容を保存' }).click()
       await expect(card.getByRole('alert')).toBeVisible()
       await expect(card.locator('[data-fixed-total]')).toHaveText('3,000 円')
+      // A weighed line shipped without its weight: the message sits beside that line's weight.
+      await line.locator('input[name="packed_grams"]').fill('')
+      await card.getByRole('button', { name: '梱包内容を保存' }).click()
+      await expect(line.locator('td').nth(3).getByRole('alert')).toHaveText('入力してください')
+      await expect(card.getByRole('alert')).toHaveCount(1)
+      await expect(card.locator('[data-fixed-total]')).toHaveText('3,000 円')
     })
 
     test('packing: a short line, a weighed line at a hidden price, the fixed amount the customer sees', async ({
@@ -463,6 +469,15 @@ for (const size of CONSOLE_SIZES) {
       await field(staff, 'carrier').locator('input').fill('自社便')
       await staff.locator('.ship-form').getByRole('button', { name: '出荷登録' }).click()
       await expect(staff.locator('.ship-form').getByRole('status')).toHaveText('重量で売る商品の重量を入力してください')
+      // A weight for a weighed line shipped as none is refused beside that line's weight, not on the other line.
+      await kgRow.locator('input[name="shipped_quantity"]').fill('0')
+      await kgRow.locator('input[name="packed_grams"]').fill('4000')
+      await form.getByRole('button', { name: '梱包内容を保存' }).click()
+      await expect(kgRow.locator('td').nth(3).getByRole('alert')).toHaveText('範囲外の値です')
+      await expect(kgRow.locator('input[name="packed_grams"]')).toHaveAttribute('aria-invalid', 'true')
+      await expect(pieceRow.getByRole('alert')).toHaveCount(0)
+      await expect(form.getByRole('alert')).toHaveCount(1)
+      await kgRow.locator('input[name="shipped_quantity"]').fill('2')
 
       await kgRow.locator('input[name="packed_grams"]').fill('４１５０')
       await kgRow.locator('input[name="charged_price"]').fill('3000')

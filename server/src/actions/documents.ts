@@ -301,7 +301,8 @@ export function createDocumentActions(db: DB, now: () => number) {
         }
         if (!termFits(next.closing_day as 0, next.payment_months, next.payment_day))
           throw refuse('payment_months', 'OUT_OF_RANGE')
-        await documents.setBilling(userId, terms)
+        // Only the three terms reach the row, whatever else the body carried.
+        await documents.setBilling(userId, next)
         await audit.add(actor, 'customer.billing', `customer:${userId}`, {
           shop_name: user.shop_name,
           from: { closing_day: user.closing_day, payment_months: user.payment_months, payment_day: user.payment_day },

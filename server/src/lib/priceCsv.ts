@@ -3,6 +3,7 @@ import { stringify } from 'csv-stringify/sync'
 import type { StaffCode } from '../contract/codes.js'
 import { readNumber } from '../contract/numbers.js'
 import { MAX_PRICE } from '../contract/staffRequests.js'
+import { inertCells } from './csvCells.js'
 
 /** The columns of the price CSV; an import needs `spec_id` and `price`, the others are there for people. */
 export const PRICE_CSV_COLUMNS = ['goods_id', 'spec_id', 'goods', 'goods_en', 'variant', 'price'] as const
@@ -24,7 +25,8 @@ export function writePriceCsv(lines: PriceCsvLine[]): string {
     BOM +
     stringify(
       lines.map((l) => [l.goods_id, l.spec_id, l.goods, l.goods_en ?? '', l.variant, l.price]),
-      { header: true, columns: [...PRICE_CSV_COLUMNS], record_delimiter: '\r\n' },
+      // Goods names are typed by staff and may start like a formula; prices stay numbers.
+      { header: true, columns: [...PRICE_CSV_COLUMNS], record_delimiter: '\r\n', cast: inertCells },
     )
   )
 }

@@ -124,6 +124,25 @@ describe('issuer settings and billing terms', () => {
     })
     const audit = (await staff.get('audit', { action: 'customer.billing' })).body.data as { details: unknown }[]
     expect(audit[0]!.details).toMatchObject({ to: { closing_day: 20, payment_months: 2, payment_day: 10 } })
+    // The customer page reads them back; an unknown customer is not found.
+    expect((await staff.get('customers/1/billing')).body.data).toEqual(r.body.data)
+    expect((await staff.get('customers/999999/billing')).status).toBe(404)
+  })
+
+  it('writes only the terms of a billing body that carries other members of the customer', async () => {
+    await setIssuer()
+    const before = (await staff.get('customers/1/billing')).body.data as { shop_name: string }
+    const r = await staff.post('customers/1/billing', {
+      ...before,
+      shop_name: '書き換え',
+      mail: 'other@example.com',
+      payment_months: 3,
+    })
+    expect(r.status).toBe(200)
+    expect(r.body.data).toEqual({ ...before, payment_months: 3 })
+    const { customer } = (await staff.get('customers/1')).body.data as { customer: { shop_name: string; mail: string } }
+    expect(customer.shop_name).toBe(before.shop_name)
+    expect(customer.mail).not.toBe('other@example.com')
   })
 
   it('sets a goods tax rate to 10 % and refuses any rate but 8 and 10', async () => {

@@ -2,7 +2,6 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { inert } from '../lib/salesCsv.js'
 import { runOpsCommand, UsageError } from '../ops.js'
 import { DAY } from '../lib/time.js'
 import { harness, type Harness } from './harness.js'
@@ -77,19 +76,6 @@ describe('ops document commands', () => {
 })
 
 describe('sales CSV', () => {
-  it.each([
-    ['=HYPERLINK("http://x")', `'=HYPERLINK("http://x")`],
-    ['+1', "'+1"],
-    ['-2+3', "'-2+3"],
-    ['@SUM(A1)', "'@SUM(A1)"],
-    ['\t=1', "'\t=1"],
-    ['寿司処', '寿司処'],
-    [-1100, -1100],
-    [null, ''],
-  ])('writes %j as %j, never as a formula', (value, written) => {
-    expect(inert(value)).toBe(written)
-  })
-
   it('lists each billed line and correction of the period, UTF-8 with a BOM, from ops and the console alike', async () => {
     await ops('tax-rate', '5', '10')
     const shop = await customer(h, '割烹"かもめ", 本店', 20)

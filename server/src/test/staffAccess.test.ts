@@ -92,6 +92,7 @@ const rows: Row[] = [
   ['goods', 'GET', 'GET /tax-rates', 'staff/tax-rates'],
   ['goods', 'POST', 'POST /goods/:id/tax-rate', 'staff/goods/1/tax-rate', {}],
   ['invoices', 'GET', 'GET /billing', 'staff/billing'],
+  ['invoices', 'GET', 'GET /customers/:id/billing', 'staff/customers/1/billing'],
   ['invoices', 'POST', 'POST /customers/:id/billing', 'staff/customers/1/billing', {}],
   ['slips', 'GET', 'GET /orders/:id/slip', 'staff/orders/2/slip'],
   ['slips', 'GET', 'GET /orders/:id/slip/pdf', 'staff/orders/2/slip/pdf'],

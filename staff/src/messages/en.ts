@@ -447,6 +447,8 @@ export const en: Messages = {
   },
   // One customer's page.
   customer: {
+    billing: 'Closing day and payment term',
+    changeBilling: 'Change closing day and payment term',
     back: 'Customers',
     profile: 'Profile',
     tel: 'Company phone',

@@ -435,6 +435,8 @@ export const ja = {
   },
   // One customer's page.
   customer: {
+    billing: '締日と支払条件',
+    changeBilling: '締日と支払条件を変更',
     back: '顧客一覧へ',
     profile: '登録情報',
     tel: '会社の電話',

@@ -62,6 +62,7 @@ export const STAFF_ACCESS: Record<string, StaffRight | 'signed-in' | 'public'> =
   'GET /tax-rates': 'goods',
   'POST /goods/:id/tax-rate': 'goods',
   'GET /billing': 'invoices',
+  'GET /customers/:id/billing': 'invoices',
   'POST /customers/:id/billing': 'invoices',
   'GET /orders/:id/slip': 'slips',
   'GET /orders/:id/slip/pdf': 'slips',

@@ -98,6 +98,16 @@ const documentRoutes: FastifyPluginAsyncTypebox<{ sctx: StaffContext }> = async 
     },
   )
 
+  app.get(
+    '/customers/:id/billing',
+    { schema: { params: IdParams, response: { 200: RecordAnswer(BillingRecord) } } },
+    async (request) => {
+      const user = await ctx.users.byId(request.params.id)
+      if (!user) throw staffNotFound()
+      return { data: billing(user) }
+    },
+  )
+
   app.post(
     '/customers/:id/billing',
     { schema: { params: IdParams, body: BillingBody, response: { 200: RecordAnswer(BillingRecord) } } },

@@ -32,6 +32,7 @@ import { addressRecord } from '../../repos/addresses.js'
 import { StaffOrderRepo, type PickLineRow, type PickTotalRow } from '../../repos/staffOrders.js'
 import { actorOf, signedIn, type StaffContext } from './context.js'
 import { fieldErrors, staffErrorAnswer, staffNotFound } from './errors.js'
+import { inertCells } from '../../lib/csvCells.js'
 
 /** The carriers the ship forms offer; the own truck needs no slip number. Any other name may be typed. */
 export const CARRIERS = ['ヤマト運輸', '佐川急便', '日本郵便', '西濃運輸', OWN_TRUCK] as const
@@ -131,7 +132,7 @@ export function pickCsv(part: 'totals' | 'customers', lang: 'ja' | 'en', totals:
     bom: true,
     record_delimiter: 'windows',
     // Shop names and remarks are the customers' own text: a spreadsheet must not run one as a formula.
-    cast: { string: (v) => (/^[=+\-@\t\r]/.test(v) ? `'${v}` : v) },
+    cast: inertCells,
   })
 }
 
