@@ -1,4 +1,5 @@
 import { Type, type Static } from '@sinclair/typebox'
+import { IdList } from './staffOrders.js'
 import { Id, Nullable, Str } from './types.js'
 
 // Delivery slips, monthly invoices and the settings they are made from: the records both the customers' API
@@ -195,7 +196,8 @@ export const AdjustmentBody = Type.Object({
   reason: Str(200),
 })
 
-export const SlipsQuery = Type.Object({ date: DateText() })
+/** A delivery day's slips, or the chosen orders' (those not shipped yet are left out). */
+export const SlipsQuery = Type.Object({ date: Type.Optional(DateText()), ids: Type.Optional(IdList()) })
 
 export const SalesQuery = Type.Object({
   from: DateText(),

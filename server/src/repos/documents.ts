@@ -231,6 +231,18 @@ export class DocumentRepo {
       .executeTakeFirst()
   }
 
+  /** These orders, by number, as far as they are shipped or received. */
+  shippedIn(ids: number[]): Promise<OrderRow[]> {
+    if (ids.length === 0) return Promise.resolve([])
+    return this.db
+      .selectFrom('orders')
+      .selectAll()
+      .where('id', 'in', ids)
+      .where('status', 'in', BILLED)
+      .orderBy('id')
+      .execute()
+  }
+
   shippedOn(date: string): Promise<OrderRow[]> {
     return this.db
       .selectFrom('orders')

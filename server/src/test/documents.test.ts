@@ -265,6 +265,24 @@ describe('delivery slip', () => {
     expect(pages[1]).toContain('¥600')
     expect((await staff.get(`orders/${waiting}/slip`)).status).toBe(404)
   })
+
+  it('prints the chosen orders’ slips, leaving out those not shipped, and refuses a bad choice', async () => {
+    const shop = await customer(h, '鮨こはる')
+    const a = await order(h, shop, '2026-11-12', [{ goods: 1, quantity: 1, price: 100 }])
+    const b = await order(h, shop, '2026-11-13', [{ goods: 2, quantity: 3, price: 200 }])
+    const waiting = await order(h, shop, '2026-11-12', [{ goods: 2, quantity: 1, price: 200 }], { shipped: false })
+    const ids = `${b},${waiting},${a},999,${a}`
+    const list = (await staff.get('slips', { ids })).body.data as { order_id: number }[]
+    expect(list.map((s) => s.order_id)).toEqual([a, b])
+    const pages = await pdfText((await getPdf(h, `staff/slips/pdf?ids=${ids}`, admin)).body)
+    expect(pages).toHaveLength(2)
+    expect(pages[1]).toContain('¥600')
+    expect((await staff.get('slips/pdf', { ids: `${waiting}` })).status).toBe(404)
+    const tooMany = Array.from({ length: 501 }, (_, i) => i + 1).join(',')
+    for (const query of [{ ids: '' }, { ids: `${a},x` }, { ids: `${a},,${b}` }, { ids: '-1' }, { ids: tooMany }, {}])
+      for (const url of ['slips', 'slips/pdf'])
+        expect((await staff.get(url, query)).status, `${url} ${JSON.stringify(query).slice(0, 40)}`).toBe(400)
+  })
 })
 
 describe('closing a month', () => {

@@ -150,6 +150,16 @@ describe('staff access matrix', () => {
     for (const [need, , route] of rows) expect(STAFF_ACCESS[route], route).toBe(need)
   })
 
+  // The chosen orders' slips go by the same rule as a day's (before the matrix signs out).
+  it.each(
+    ['staff/slips?ids=1,2', 'staff/slips/pdf?ids=1,2'].flatMap((url) => principals.map((who) => [who, url] as const)),
+  )('%s → %s', async (who, url) => {
+    const r = await h.get(url, { token: tokens[who] })
+    const want = expected('slips', who)
+    if (want === 'allowed') expect([200, 404]).toContain(r.status)
+    else expect([r.status, r.body.message]).toEqual([want, want === 401 ? 'AUTH' : 'ROLE'])
+  })
+
   it.each(rows.flatMap((r) => principals.map((who) => [who, r] as const)))('%s → %j', async (who, row) => {
     const [need, method, , url, body] = row
     const r = await h.call(method, url, { token: tokens[who], ...(body ? { body } : {}) })

@@ -1,5 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
-import { Type } from '@sinclair/typebox'
+import { Type, type Static } from '@sinclair/typebox'
 import { createDocumentActions } from '../../actions/documents.js'
 import { salesCsv } from '../../actions/sales.js'
 import {
@@ -55,6 +55,13 @@ const documentRoutes: FastifyPluginAsyncTypebox<{ sctx: StaffContext }> = async 
     payment_months: u.payment_months,
     payment_day: u.payment_day,
   })
+
+  /** The chosen orders (ids win over a day), else the day's shipped ones. */
+  const slipOrders = (q: Static<typeof SlipsQuery>) => {
+    if (q.ids !== undefined) return ctx.documents.shippedIn([...new Set(q.ids.split(',').map(Number))])
+    if (q.date === undefined) throw fieldError('date', 'REQUIRED')
+    return ctx.documents.shippedOn(q.date)
+  }
 
   app.get('/issuer', { schema: { response: { 200: RecordAnswer(IssuerRecord) } } }, async () => ({
     data: await ctx.documents.issuer(),
@@ -138,13 +145,14 @@ const documentRoutes: FastifyPluginAsyncTypebox<{ sctx: StaffContext }> = async 
   app.get(
     '/slips',
     { schema: { querystring: SlipsQuery, response: { 200: ListAnswer(SlipRecord) } } },
-    async (request) => ({ data: await ctx.documents.slips(await ctx.documents.shippedOn(request.query.date)) }),
+    async (request) => ({ data: await ctx.documents.slips(await slipOrders(request.query)) }),
   )
 
   app.get('/slips/pdf', { schema: { querystring: SlipsQuery } }, async (request, reply) => {
-    const slips = await ctx.documents.slips(await ctx.documents.shippedOn(request.query.date))
+    const slips = await ctx.documents.slips(await slipOrders(request.query))
     if (slips.length === 0) throw staffNotFound()
-    return sendPdf(reply, await renderSlipsPdf(slips), `slips-${request.query.date}.pdf`)
+    const name = request.query.ids !== undefined ? `orders-${slips[0]!.order_id}` : request.query.date
+    return sendPdf(reply, await renderSlipsPdf(slips), `slips-${name}.pdf`)
   })
 
   app.get(
