@@ -235,6 +235,29 @@ for (const size of CONSOLE_SIZES) {
       await question.getByRole('button', { name: 'まとめて出荷登録' }).click()
       await expect(sheet.locator(`tr[data-bulk="${more}"] .field__error`)).toHaveText('出荷済みの注文です')
       expect(await status(last)).toMatchObject({ status: 1 })
+
+      // The chosen orders' delivery slips: one sheet per shipped order; the one still waiting is named.
+      await staff.keyboard.press('Escape')
+      await staff.locator(`tr[data-order="${ids[0]}"] td.check input`).check()
+      await expect(staff.locator('.bulk-bar')).toContainText('3 件を選択中')
+      await staff.locator('[data-bulk-slips]').click()
+      await expect(staff).toHaveURL(/\/staff\/slips\?ids=/)
+      const slips = staff.locator('article.doc-sheet')
+      const printedSlips = async () => {
+        await expect(slips).toHaveCount(2)
+        for (const id of [ids[0]!, more]) await expect(staff.locator(`[data-slip="${id}"]`)).toBeVisible()
+        await expect(staff.locator(`[data-slip="${last}"]`)).toHaveCount(0)
+        await expect(staff.locator('[data-left-out]')).toHaveText(`未出荷のため除外: 1 件（注文番号 ${last}）`)
+      }
+      await printedSlips()
+      // The address keeps which orders' slips print, and the PDF is of the same.
+      await staff.reload()
+      await printedSlips()
+      const pdf = staff.waitForRequest((r) => r.url().includes('/api/staff/slips/pdf?ids='))
+      await staff.locator('[data-pdf]').click()
+      expect(new URL((await pdf).url()).searchParams.get('ids')?.split(',').map(Number).sort()).toEqual(
+        [ids[0]!, more, last].sort(),
+      )
     })
 
     test("the day's pick list: totals, one sheet per customer, CSV", async ({ browser, server, api, outbox, ops }) => {

@@ -279,7 +279,15 @@ describe('delivery slip', () => {
     expect(pages[1]).toContain('¥600')
     expect((await staff.get('slips/pdf', { ids: `${waiting}` })).status).toBe(404)
     const tooMany = Array.from({ length: 501 }, (_, i) => i + 1).join(',')
-    for (const query of [{ ids: '' }, { ids: `${a},x` }, { ids: `${a},,${b}` }, { ids: '-1' }, { ids: tooMany }, {}])
+    const bad: Record<string, string>[] = [
+      { ids: '' },
+      { ids: `${a},x` },
+      { ids: `${a},,${b}` },
+      { ids: '-1' },
+      { ids: tooMany },
+      {},
+    ]
+    for (const query of bad)
       for (const url of ['slips', 'slips/pdf'])
         expect((await staff.get(url, query)).status, `${url} ${JSON.stringify(query).slice(0, 40)}`).toBe(400)
   })

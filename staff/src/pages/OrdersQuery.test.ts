@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import {
   DEFAULT_STATE,
+  idsOf,
   japanDate,
   lineEstimate,
   nextSort,
@@ -120,4 +121,17 @@ describe('line estimates and weights', () => {
   ])('%j g → %j', (grams, wanted) => {
     expect(weightText(grams)).toBe(wanted)
   })
+})
+
+describe('idsOf', () => {
+  it.each([
+    ['?ids=3,5,8', [3, 5, 8]],
+    ['?view=print&ids=12', [12]],
+    ['', []],
+    ['?ids=', []],
+    ['?ids=3,,5', []],
+    ['?ids=3,x', []],
+    ['?ids=-1', []],
+    [`?ids=${Array.from({ length: 501 }, (_, i) => i + 1).join(',')}`, []],
+  ])('%s → %j', (search, ids) => expect(idsOf(search)).toEqual(ids))
 })

@@ -110,3 +110,9 @@ export function weightText(grams: number | null): string {
     .replace(/0+$/, '')
   return `${kg.toLocaleString('ja-JP')}${rest ? `.${rest}` : ''} kg`
 }
+
+/** The chosen orders an address carries ("?ids=12,13,20"); none when the list is malformed. */
+export function idsOf(search: string): number[] {
+  const ids = new URLSearchParams(search).get('ids') ?? ''
+  return /^[0-9]{1,10}(,[0-9]{1,10}){0,499}$/.test(ids) ? ids.split(',').map(Number) : []
+}
