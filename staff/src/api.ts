@@ -51,7 +51,7 @@ async function send(method: 'GET' | 'POST', path: string, o: { query?: Query; bo
   return res
 }
 
-export async function call<T>(method: 'GET' | 'POST', path: string, o: { query?: Query; body?: unknown } = {}) {
+async function call<T>(method: 'GET' | 'POST', path: string, o: { query?: Query; body?: unknown } = {}) {
   const res = await send(method, path, o)
   return (await res.json().catch(() => ({}))) as T
 }
@@ -59,7 +59,7 @@ export async function call<T>(method: 'GET' | 'POST', path: string, o: { query?:
 export const get = <T>(path: string, query?: Query) => call<T>('GET', path, { query })
 export const post = <T>(path: string, body: unknown = {}) => call<T>('POST', path, { body })
 
-/** A file the server sends (a CSV), with the name it gives it. */
+/** A file the server sends (a CSV, a PDF), with the name it gives it; refusals as for `call`. */
 export async function download(path: string, query?: Query): Promise<{ blob: Blob; name: string }> {
   const res = await send('GET', path, { query })
   const name = /filename="([^"]+)"/.exec(res.headers.get('content-disposition') ?? '')?.[1] ?? 'download'
@@ -76,9 +76,4 @@ export function saveFile({ blob, name }: { blob: Blob; name: string }) {
   a.click()
   a.remove()
   setTimeout(() => URL.revokeObjectURL(url), 1000)
-}
-
-/** A file the API answers (a PDF, a CSV) as a Blob; refusals as for `call`. */
-export async function getFile(path: string, query?: Query): Promise<Blob> {
-  return (await send('GET', path, { query })).blob()
 }

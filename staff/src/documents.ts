@@ -1,6 +1,6 @@
 // The console's way in to the slip and invoice records of the server's contract (types only), and the small
 // helpers the document pages share.
-import { getFile, post, type Query } from './api'
+import { download, post, saveFile, type Query } from './api'
 import { t } from './i18n'
 import type { BillingRecord } from '../../server/src/contract/documents.js'
 
@@ -39,12 +39,9 @@ export const docGrams = (g: number | null) => (g === null ? '' : `${(g / 1000).t
 
 /** Opens a file of the API in a new tab (a PDF), or saves it under `saveAs` (a CSV). */
 export async function openFile(path: string, query?: Query, saveAs?: string): Promise<void> {
-  const url = URL.createObjectURL(await getFile(path, query))
-  if (saveAs) {
-    const a = document.createElement('a')
-    a.href = url
-    a.download = saveAs
-    a.click()
-  } else window.open(url, '_blank', 'noopener')
+  const { blob } = await download(path, query)
+  if (saveAs) return saveFile({ blob, name: saveAs })
+  const url = URL.createObjectURL(blob)
+  window.open(url, '_blank', 'noopener')
   setTimeout(() => URL.revokeObjectURL(url), 60_000)
 }
