@@ -1,7 +1,7 @@
 // The order list's state as the address carries it, and the small reckonings of the order pages: pure, so
 // they are tested as tables.
 
-export const SORTS = ['number', 'ordered', 'delivery', 'customer', 'status', 'total'] as const
+const SORTS = ['number', 'ordered', 'delivery', 'customer', 'status', 'total'] as const
 export type SortKey = (typeof SORTS)[number]
 export type Dir = 'asc' | 'desc'
 
