@@ -1,4 +1,4 @@
-import type { Translate } from './translate'
+import { yenText, type Translate } from './translate'
 import type { AuditRecord } from './types'
 import { OrderStatus } from './codes'
 
@@ -23,7 +23,7 @@ export function auditWords(a: AuditRecord, t: Translate, lang: 'ja' | 'en'): Aud
   const d = a.details
   const yen = (v: unknown) => {
     const n = num(v)
-    return n === null ? '—' : `${n.toLocaleString('ja-JP')} ${t('common.yen')}`
+    return n === null ? '—' : yenText(n, t)
   }
   const onOff = (v: unknown) => (v === 1 ? t('customers.on') : v === 0 ? t('customers.off') : '—')
   const goodsName = () => (lang === 'en' && str(d.name_en)) || str(d.name)

@@ -1,7 +1,7 @@
 import { ref } from 'vue'
 import { en } from './messages/en'
 import { ja, type Messages } from './messages/ja'
-import { translate, type Translate } from './translate'
+import { translate, yenText, type Translate } from './translate'
 
 export type Locale = 'ja' | 'en'
 const TABLES: Record<Locale, Messages> = { ja, en }
@@ -26,4 +26,4 @@ export function applyDocumentLocale() {
 export const t: Translate = (key, values) => translate(TABLES[locale.value], key, values)
 
 /** An amount in yen with the console's unit word. */
-export const yen = (n: number) => `${n.toLocaleString('ja-JP')} ${t('common.yen')}`
+export const yen = (n: number) => yenText(n, t)

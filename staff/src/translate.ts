@@ -8,3 +8,6 @@ export function translate(table: object, key: string, values: Record<string, str
   if (typeof node !== 'string') return key
   return node.replace(/\{(\w+)\}/g, (m, name: string) => (name in values ? String(values[name]) : m))
 }
+
+/** An amount in yen with the console's unit word of `t`'s language ("12,345 円"). */
+export const yenText = (n: number, t: Translate) => `${n.toLocaleString('ja-JP')} ${t('common.yen')}`
