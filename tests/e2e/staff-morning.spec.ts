@@ -1,8 +1,7 @@
 import type { APIRequestContext, Browser, Page } from '@playwright/test'
 import { test, expect } from './fixtures'
 import { bearer as auth } from './support/accounts'
-import { placeOrder } from './support/shop'
-import { CONSOLE_SIZES, field, morningOrders, openConsole, staffToken, type Morning } from './support/staff'
+import { CONSOLE_SIZES, field, morningOrders, openConsole, orderOne, staffToken, type Morning } from './support/staff'
 
 // A clerk's morning in the console with a few hundred orders, at desktop and tablet width.
 
@@ -117,15 +116,7 @@ for (const size of CONSOLE_SIZES) {
       const m = await morningOrders(server, { api, outbox, ops })
       customer = m.who
       ids = []
-      for (const g of m.goods.slice(0, 2))
-        ids.push(
-          (
-            await placeOrder(api, m.who, {
-              lines: [{ goods: g, spec: g.specifications[0]!, quantity: 2 }],
-              addressId: m.addressId,
-            })
-          ).id,
-        )
+      for (const g of m.goods.slice(0, 2)) ids.push((await orderOne(api, m, g, 2)).id)
     })
 
     test('a refused shipment names every missing field at once', async ({ browser, server }) => {
@@ -204,10 +195,7 @@ for (const size of CONSOLE_SIZES) {
 test('field errors follow a language switch', async ({ browser, server, api, outbox, ops }) => {
   const m = await morningOrders(server, { api, outbox, ops })
   const g = m.goods[3]!
-  const { id } = await placeOrder(api, m.who, {
-    lines: [{ goods: g, spec: g.specifications[0]!, quantity: 1 }],
-    addressId: m.addressId,
-  })
+  const { id } = await orderOne(api, m, g)
   const staff = await openConsole(browser, server.url)
   const detail = await openOrder(staff, id)
   await field(staff, 'number').locator('input').fill('1234')
@@ -467,10 +455,7 @@ for (const size of CONSOLE_SIZES) {
   }) => {
     const m = await morningOrders(server, { api, outbox, ops })
     const g = m.goods[4]!
-    const { id } = await placeOrder(api, m.who, {
-      lines: [{ goods: g, spec: g.specifications[0]!, quantity: 1 }],
-      addressId: m.addressId,
-    })
+    const { id } = await orderOne(api, m, g)
     const headers = await staffToken(api)
     for (const number of ['1', '2'])
       expect(
