@@ -2,7 +2,8 @@ import { readFileSync } from 'node:fs'
 import type { APIRequestContext, Page } from '@playwright/test'
 import { test, expect, DEMO } from './fixtures'
 import { bearer as auth, seededAccount } from './support/accounts'
-import { CONSOLE_SIZES, field, morningOrders, openConsole, orderOne, staffToken } from './support/staff'
+import { estimate } from './support/shop'
+import { CONSOLE_SIZES, field, morningOrders, openConsole, openOrder, orderOne, staffToken } from './support/staff'
 
 // The order desk on a morning of a few hundred orders, at desktop and tablet width: bulk shipping, the pick
 // list, an order taken by phone and seen by the customer, packing by weight at a hidden price.
@@ -21,9 +22,6 @@ interface EntryGoods {
   specifications: Spec[]
 }
 
-const estimate = (s: Spec, n: number) =>
-  s.unit === 'kg' ? Math.floor((s.price * (s.estimated_grams ?? 0) * n) / 1000) : s.price * n
-
 /** An order entered by staff through the API, as the console's form sends it. */
 async function enterByApi(
   api: APIRequestContext,
@@ -39,7 +37,7 @@ async function enterByApi(
   const r = await api.post(`staff/orders/entry/${userId}`, {
     headers,
     data: {
-      total_price: lines.reduce((s, l) => s + estimate(l.spec, l.quantity), 0),
+      total_price: lines.reduce((s, l) => s + estimate(l), 0),
       items: lines.map((l) => ({
         good_id: l.goods.id,
         specification_id: l.spec.id,
@@ -56,13 +54,6 @@ async function enterByApi(
 }
 
 /** Finds an order by its number in the list and opens it. */
-async function openOrder(staff: Page, id: number) {
-  await staff.locator('input[name="q"]').fill(String(id))
-  await staff.getByRole('button', { name: '検索', exact: true }).click()
-  await staff.locator(`tr[data-order="${id}"]`).click()
-  return staff.locator('.order-detail')
-}
-
 /** The customer's unread notices. */
 const unreadOf = async (api: APIRequestContext, who: { userId: number; token: string }) =>
   Number((await (await api.get(`notifications/unread/${who.userId}`, { headers: auth(who) })).json()).count)

@@ -1,7 +1,16 @@
-import type { APIRequestContext, Browser, Page } from '@playwright/test'
+import type { APIRequestContext, Browser } from '@playwright/test'
 import { test, expect } from './fixtures'
 import { bearer as auth } from './support/accounts'
-import { CONSOLE_SIZES, field, morningOrders, openConsole, orderOne, staffToken, type Morning } from './support/staff'
+import {
+  CONSOLE_SIZES,
+  field,
+  morningOrders,
+  openConsole,
+  openOrder,
+  orderOne,
+  staffToken,
+  type Morning,
+} from './support/staff'
 
 // A clerk's morning in the console with a few hundred orders, at desktop and tablet width.
 
@@ -96,16 +105,6 @@ for (const size of CONSOLE_SIZES) {
       await expect(row).toBeInViewport()
     })
   })
-}
-
-/** Finds an order by its number and opens it; an open sheet is closed first, as a clerk would. */
-async function openOrder(staff: Page, id: number) {
-  if (await staff.locator('.order-detail').isVisible()) await staff.keyboard.press('Escape')
-  await staff.locator('input[name="q"]').fill(String(id))
-  await staff.getByRole('button', { name: '検索', exact: true }).click()
-  await staff.locator(`tr[data-order="${id}"]`).click()
-  await expect(staff.locator('.order-detail h2')).toContainText(String(id))
-  return staff.locator('.order-detail')
 }
 
 for (const size of CONSOLE_SIZES) {

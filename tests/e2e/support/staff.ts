@@ -35,6 +35,16 @@ export async function staffToken(api: APIRequestContext, who = STAFF): Promise<{
   return { Authorization: `Bearer ${(await r.json()).token}` }
 }
 
+/** Finds an order by its number and opens it; an open sheet is closed first, as a clerk would. */
+export async function openOrder(staff: Page, id: number) {
+  if (await staff.locator('.order-detail').isVisible()) await staff.keyboard.press('Escape')
+  await staff.locator('input[name="q"]').fill(String(id))
+  await staff.getByRole('button', { name: '検索', exact: true }).click()
+  await staff.locator(`tr[data-order="${id}"]`).click()
+  await expect(staff.locator('.order-detail h2')).toContainText(String(id))
+  return staff.locator('.order-detail')
+}
+
 export const field = (page: Page, name: string) => page.locator('.field', { has: page.locator(`[name="${name}"]`) })
 
 export interface Morning {
