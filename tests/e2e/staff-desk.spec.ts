@@ -2,8 +2,8 @@ import { readFileSync } from 'node:fs'
 import type { APIRequestContext, Page } from '@playwright/test'
 import { test, expect, DEMO } from './fixtures'
 import { bearer as auth, seededAccount } from './support/accounts'
-import { placeOrder } from './support/shop'
-import { CONSOLE_SIZES, field, morningOrders, openConsole, staffToken } from './support/staff'
+import { estimate } from './support/shop'
+import { CONSOLE_SIZES, field, morningOrders, openConsole, openOrder, orderOne, staffToken } from './support/staff'
 
 // The order desk on a morning of a few hundred orders, at desktop and tablet width: bulk shipping, the pick
 // list, an order taken by phone and seen by the customer, packing by weight at a hidden price.
@@ -22,9 +22,6 @@ interface EntryGoods {
   specifications: Spec[]
 }
 
-const estimate = (s: Spec, n: number) =>
-  s.unit === 'kg' ? Math.floor((s.price * (s.estimated_grams ?? 0) * n) / 1000) : s.price * n
-
 /** An order entered by staff through the API, as the console's form sends it. */
 async function enterByApi(
   api: APIRequestContext,
@@ -40,7 +37,7 @@ async function enterByApi(
   const r = await api.post(`staff/orders/entry/${userId}`, {
     headers,
     data: {
-      total_price: lines.reduce((s, l) => s + estimate(l.spec, l.quantity), 0),
+      total_price: lines.reduce((s, l) => s + estimate(l), 0),
       items: lines.map((l) => ({
         good_id: l.goods.id,
         specification_id: l.spec.id,
@@ -57,13 +54,6 @@ async function enterByApi(
 }
 
 /** Finds an order by its number in the list and opens it. */
-async function openOrder(staff: Page, id: number) {
-  await staff.locator('input[name="q"]').fill(String(id))
-  await staff.getByRole('button', { name: '検索', exact: true }).click()
-  await staff.locator(`tr[data-order="${id}"]`).click()
-  return staff.locator('.order-detail')
-}
-
 /** The customer's unread notices. */
 const unreadOf = async (api: APIRequestContext, who: { userId: number; token: string }) =>
   Number((await (await api.get(`notifications/unread/${who.userId}`, { headers: auth(who) })).json()).count)
@@ -146,15 +136,7 @@ for (const size of CONSOLE_SIZES) {
     }) => {
       const m = await morningOrders(server, { api, outbox, ops })
       const ids: number[] = []
-      for (const g of m.goods.slice(0, 3))
-        ids.push(
-          (
-            await placeOrder(api, m.who, {
-              lines: [{ goods: g, spec: g.specifications[0]!, quantity: 1 }],
-              addressId: m.addressId,
-            })
-          ).id,
-        )
+      for (const g of m.goods.slice(0, 3)) ids.push((await orderOne(api, m, g)).id)
       const staff = await openConsole(browser, server.url, undefined, size)
       await staff.locator('select[name="status"]').selectOption('1')
       await staff.locator('[data-sort="number"]').click()
@@ -193,12 +175,7 @@ for (const size of CONSOLE_SIZES) {
       await expect(staff.locator('.bulk-bar')).toHaveCount(0)
 
       // The own truck asks for no slip numbers.
-      const more = (
-        await placeOrder(api, m.who, {
-          lines: [{ goods: m.goods[5]!, spec: m.goods[5]!.specifications[0]!, quantity: 1 }],
-          addressId: m.addressId,
-        })
-      ).id
+      const more = (await orderOne(api, m, m.goods[5]!)).id
       await staff.locator('button', { hasText: '検索' }).first().click()
       await staff.locator(`tr[data-order="${more}"] td.check input`).check()
       await staff.locator('[data-bulk-print]').click()
@@ -219,12 +196,7 @@ for (const size of CONSOLE_SIZES) {
       expect(await status(more)).toMatchObject({ status: 2 })
 
       // An order shipped already is named on its own row, and nothing ships.
-      const last = (
-        await placeOrder(api, m.who, {
-          lines: [{ goods: m.goods[6]!, spec: m.goods[6]!.specifications[0]!, quantity: 1 }],
-          addressId: m.addressId,
-        })
-      ).id
+      const last = (await orderOne(api, m, m.goods[6]!)).id
       await staff.locator('select[name="status"]').selectOption('')
       await staff.locator('button', { hasText: '検索' }).first().click()
       await staff.locator(`tr[data-order="${last}"] td.check input`).check()
@@ -264,8 +236,8 @@ for (const size of CONSOLE_SIZES) {
       const m = await morningOrders(server, { api, outbox, ops })
       const g = m.goods[7]!
       const spec = g.specifications[0]!
-      const a = await placeOrder(api, m.who, { lines: [{ goods: g, spec, quantity: 2 }], addressId: m.addressId })
-      const b = await placeOrder(api, m.who, { lines: [{ goods: g, spec, quantity: 3 }], addressId: m.addressId })
+      const a = await orderOne(api, m, g, 2)
+      const b = await orderOne(api, m, g, 3)
       const date = a.delivery_date
       const headers = await staffToken(api)
       const pick = await (await api.get('staff/orders/picklist', { headers, params: { date } })).json()
@@ -381,10 +353,7 @@ for (const size of CONSOLE_SIZES) {
     }) => {
       const m = await morningOrders(server, { api, outbox, ops })
       const g = m.goods[9]!
-      const { id } = await placeOrder(api, m.who, {
-        lines: [{ goods: g, spec: g.specifications[0]!, quantity: 1 }],
-        addressId: m.addressId,
-      })
+      const { id } = await orderOne(api, m, g)
       const unread = () => unreadOf(api, m.who)
       const before = await unread()
       const staff = await openConsole(browser, server.url, undefined, size)

@@ -1,8 +1,16 @@
-import type { APIRequestContext, Browser, Page } from '@playwright/test'
+import type { APIRequestContext, Browser } from '@playwright/test'
 import { test, expect } from './fixtures'
 import { bearer as auth } from './support/accounts'
-import { placeOrder } from './support/shop'
-import { CONSOLE_SIZES, field, morningOrders, openConsole, staffToken, type Morning } from './support/staff'
+import {
+  CONSOLE_SIZES,
+  field,
+  morningOrders,
+  openConsole,
+  openOrder,
+  orderOne,
+  staffToken,
+  type Morning,
+} from './support/staff'
 
 // A clerk's morning in the console with a few hundred orders, at desktop and tablet width.
 
@@ -99,16 +107,6 @@ for (const size of CONSOLE_SIZES) {
   })
 }
 
-/** Finds an order by its number and opens it; an open sheet is closed first, as a clerk would. */
-async function openOrder(staff: Page, id: number) {
-  if (await staff.locator('.order-detail').isVisible()) await staff.keyboard.press('Escape')
-  await staff.locator('input[name="q"]').fill(String(id))
-  await staff.getByRole('button', { name: '検索', exact: true }).click()
-  await staff.locator(`tr[data-order="${id}"]`).click()
-  await expect(staff.locator('.order-detail h2')).toContainText(String(id))
-  return staff.locator('.order-detail')
-}
-
 for (const size of CONSOLE_SIZES) {
   test.describe(`shipping at ${size.width} px`, () => {
     let ids: number[]
@@ -117,15 +115,7 @@ for (const size of CONSOLE_SIZES) {
       const m = await morningOrders(server, { api, outbox, ops })
       customer = m.who
       ids = []
-      for (const g of m.goods.slice(0, 2))
-        ids.push(
-          (
-            await placeOrder(api, m.who, {
-              lines: [{ goods: g, spec: g.specifications[0]!, quantity: 2 }],
-              addressId: m.addressId,
-            })
-          ).id,
-        )
+      for (const g of m.goods.slice(0, 2)) ids.push((await orderOne(api, m, g, 2)).id)
     })
 
     test('a refused shipment names every missing field at once', async ({ browser, server }) => {
@@ -204,10 +194,7 @@ for (const size of CONSOLE_SIZES) {
 test('field errors follow a language switch', async ({ browser, server, api, outbox, ops }) => {
   const m = await morningOrders(server, { api, outbox, ops })
   const g = m.goods[3]!
-  const { id } = await placeOrder(api, m.who, {
-    lines: [{ goods: g, spec: g.specifications[0]!, quantity: 1 }],
-    addressId: m.addressId,
-  })
+  const { id } = await orderOne(api, m, g)
   const staff = await openConsole(browser, server.url)
   const detail = await openOrder(staff, id)
   await field(staff, 'number').locator('input').fill('1234')
@@ -467,10 +454,7 @@ for (const size of CONSOLE_SIZES) {
   }) => {
     const m = await morningOrders(server, { api, outbox, ops })
     const g = m.goods[4]!
-    const { id } = await placeOrder(api, m.who, {
-      lines: [{ goods: g, spec: g.specifications[0]!, quantity: 1 }],
-      addressId: m.addressId,
-    })
+    const { id } = await orderOne(api, m, g)
     const headers = await staffToken(api)
     for (const number of ['1', '2'])
       expect(

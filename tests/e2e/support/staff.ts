@@ -2,7 +2,7 @@
 import { expect, type APIRequestContext, type Browser, type Page } from '@playwright/test'
 import { DEMO } from '../fixtures'
 import { registerFresh, type FreshAccount, type Ops, type Outbox } from './accounts'
-import { addAddress, catalogue, placeOrder } from './shop'
+import { addAddress, catalogue, placeOrder, type Goods } from './shop'
 
 export const STAFF = { mail: 'staff@mirukai.example', password: DEMO.password }
 
@@ -35,6 +35,16 @@ export async function staffToken(api: APIRequestContext, who = STAFF): Promise<{
   return { Authorization: `Bearer ${(await r.json()).token}` }
 }
 
+/** Finds an order by its number and opens it; an open sheet is closed first, as a clerk would. */
+export async function openOrder(staff: Page, id: number) {
+  if (await staff.locator('.order-detail').isVisible()) await staff.keyboard.press('Escape')
+  await staff.locator('input[name="q"]').fill(String(id))
+  await staff.getByRole('button', { name: '検索', exact: true }).click()
+  await staff.locator(`tr[data-order="${id}"]`).click()
+  await expect(staff.locator('.order-detail h2')).toContainText(String(id))
+  return staff.locator('.order-detail')
+}
+
 export const field = (page: Page, name: string) => page.locator('.field', { has: page.locator(`[name="${name}"]`) })
 
 export interface Morning {
@@ -57,16 +67,15 @@ export function morningOrders(
       const who = await registerFresh(deps.api, deps.outbox, deps.ops, { tag: 'morning', shopName: '朝市食堂' })
       const addressId = await addAddress(deps.api, who)
       const goods = await catalogue(deps.api, who)
-      for (let i = 0; i < count; i++) {
-        const g = goods[i % goods.length]!
-        await placeOrder(deps.api, who, {
-          lines: [{ goods: g, spec: g.specifications[0]!, quantity: 1 + (i % 5) }],
-          addressId,
-        })
-      }
-      return { who, addressId, goods }
+      const morning = { who, addressId, goods }
+      for (let i = 0; i < count; i++) await orderOne(deps.api, morning, goods[i % goods.length]!, 1 + (i % 5))
+      return morning
     })()
     mornings.set(server.url, made)
   }
   return made
 }
+
+/** One more order by the morning's customer: a single line of the goods' first size. */
+export const orderOne = (api: APIRequestContext, m: Morning, goods: Goods, quantity = 1) =>
+  placeOrder(api, m.who, { lines: [{ goods, spec: goods.specifications[0]!, quantity }], addressId: m.addressId })
