@@ -32,6 +32,9 @@ export const MAX_BULK = 500
 /** Order numbers as the address bar carries them: "12,13,20". */
 export const IdList = () => Type.String({ pattern: '^[0-9]{1,10}(,[0-9]{1,10}){0,499}$' })
 
+/** The distinct numbers of an `IdList`, in the order given. */
+export const idsOf = (list: string): number[] => [...new Set(list.split(',').map(Number))]
+
 /** Packing lists of the chosen orders, or of a delivery day. */
 export const PackingListQuery = Type.Object({
   ids: Type.Optional(IdList()),
