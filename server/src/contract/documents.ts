@@ -1,12 +1,9 @@
 import { Type, type Static } from '@sinclair/typebox'
 import { IdList } from './staffOrders.js'
-import { Id, Nullable, Str } from './types.js'
+import { DateText, Id, Nullable, Str } from './types.js'
 
 // Delivery slips, monthly invoices and the settings they are made from: the records both the customers' API
 // and the staff API send, and what the staff console sends. Amounts are integer yen, tax included.
-
-const DATE = '^[0-9]{4}-[0-9]{2}-[0-9]{2}$'
-const DateText = () => Type.String({ pattern: DATE })
 
 /** Consumption tax rates in percent: 8 reduced (food), 10 standard. */
 export const TAX_RATES = [8, 10] as const

@@ -4,12 +4,11 @@ import { AddressRecord, DeliveryDate, GoodsRecord } from './records.js'
 import { OrderLineBody, REMARK_MAX } from './requests.js'
 import { StaffOrderRow } from './staffRecords.js'
 import { OrderListQuery } from './staffRequests.js'
-import { Id, Nullable, Str } from './types.js'
+import { DateText, Id, Nullable, Str } from './types.js'
 
 // The order side of the staff console beyond one order: sorting, bulk shipping, the day's pick list, orders
 // entered by staff for a customer, internal notes and the day's dashboard.
 
-const DATE = '^[0-9]{4}-[0-9]{2}-[0-9]{2}$'
 const Status = () => Type.Unsafe<OrderStatus>({ type: 'integer', enum: [...ORDER_STATUSES] })
 
 /** The order list's sort keys: the columns, by the name the console gives them. */
@@ -32,10 +31,13 @@ export const MAX_BULK = 500
 /** Order numbers as the address bar carries them: "12,13,20". */
 export const IdList = () => Type.String({ pattern: '^[0-9]{1,10}(,[0-9]{1,10}){0,499}$' })
 
+/** The distinct numbers of an `IdList`, in the order given. */
+export const idsOf = (list: string): number[] => [...new Set(list.split(',').map(Number))]
+
 /** Packing lists of the chosen orders, or of a delivery day. */
 export const PackingListQuery = Type.Object({
   ids: Type.Optional(IdList()),
-  date: Type.Optional(Type.String({ pattern: DATE })),
+  date: Type.Optional(DateText()),
   status: Type.Optional(Status()),
 })
 
@@ -48,7 +50,7 @@ export const BulkShipBody = Type.Object({
 export const BulkShipAnswer = Type.Object({ shipped: Type.Array(Type.Integer()) })
 
 export const PickListQuery = Type.Object({
-  date: Type.String({ pattern: DATE }),
+  date: DateText(),
   /** Header language of the CSV. */
   lang: Type.Optional(Type.Unsafe<'ja' | 'en'>({ type: 'string', enum: ['ja', 'en'] })),
   part: Type.Optional(Type.Unsafe<'totals' | 'customers'>({ type: 'string', enum: ['totals', 'customers'] })),
@@ -104,7 +106,7 @@ export const EntryBody = Type.Object({
   items: Type.Array(OrderLineBody, { minItems: 1, maxItems: 200 }),
   address_id: Id(),
   remark: Type.Optional(Str(REMARK_MAX)),
-  delivery_date: Type.String({ pattern: DATE }),
+  delivery_date: DateText(),
   /** One per form: a second press of the button finds the first one's order. */
   key: Type.String({ pattern: '^[\\x21-\\x7e]{8,190}$' }),
 })

@@ -1,5 +1,5 @@
 import { Type, type Static } from '@sinclair/typebox'
-import { Id, Nullable, OptStr, Str } from './types.js'
+import { DateText, Id, Nullable, OptStr, Str } from './types.js'
 import { ORDER_STATUSES, type OrderStatus } from './codes.js'
 import { MAX_PRICE } from './numbers.js'
 import { STAFF_ROLES, type StaffRole } from './roles.js'
@@ -10,8 +10,6 @@ export { MAX_PRICE }
 // bounds are schema keywords (`maxLength`, `minimum`, …) the staff error handler turns into field codes.
 
 export const StaffRoleSchema = Type.Unsafe<StaffRole>({ type: 'string', enum: [...STAFF_ROLES] })
-
-const DATE = '^[0-9]{4}-[0-9]{2}-[0-9]{2}$'
 
 /** A 0/1 switch of a customer account. */
 const Flag = () => Type.Unsafe<0 | 1>({ type: 'integer', enum: [0, 1] })
@@ -29,15 +27,15 @@ export const StaffLoginBody = Type.Object({ mail: Str(100), password: Str(200) }
 export const OrderListQuery = Type.Object({
   status: Type.Optional(Status()),
   /** Delivery date. */
-  date: Type.Optional(Type.String({ pattern: DATE })),
+  date: Type.Optional(DateText()),
   /** Order date in Japan. */
-  ordered: Type.Optional(Type.String({ pattern: DATE })),
+  ordered: Type.Optional(DateText()),
   q: Keyword(),
   ...StaffPage(50),
 })
 
 export const PackingQuery = Type.Object({
-  date: Type.String({ pattern: DATE }),
+  date: DateText(),
   status: Type.Optional(Status()),
 })
 
@@ -95,8 +93,8 @@ export const AuditQuery = Type.Object({
   /** One object ("customer:12") or every object of a kind ("customer"). */
   target: Type.Optional(Type.String({ pattern: '^[a-z_]+(:[a-z0-9]+)?$', maxLength: 40 })),
   /** Japan-time dates, both included. */
-  from: Type.Optional(Type.String({ pattern: DATE })),
-  to: Type.Optional(Type.String({ pattern: DATE })),
+  from: Type.Optional(DateText()),
+  to: Type.Optional(DateText()),
   ...StaffPage(50),
 })
 
@@ -107,7 +105,7 @@ export const CancelBody = Type.Object({ reason: Str(200) })
 /** Sold out until cleared (no date), for one delivery date, or cleared (`sold_out` false). */
 export const SoldOutBody = Type.Object({
   sold_out: Type.Boolean(),
-  date: Type.Optional(Nullable(Type.String({ pattern: DATE }))),
+  date: Type.Optional(Nullable(DateText())),
 })
 
 /** Sold per piece, or per kg with the grams of one unit. */
@@ -161,8 +159,8 @@ export type SavePricesBody = Static<typeof SavePricesBody>
 /** One change of the delivery calendar: the cut-off, a day closed or a day opened. */
 export const CalendarBody = Type.Object({
   cutoff: Type.Optional(Type.String({ maxLength: 5 })),
-  close: Type.Optional(Type.String({ pattern: DATE })),
-  open: Type.Optional(Type.String({ pattern: DATE })),
+  close: Type.Optional(DateText()),
+  open: Type.Optional(DateText()),
 })
 
 /** An internal note on a customer. */

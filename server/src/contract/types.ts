@@ -12,6 +12,8 @@ export const Nullable = <T extends TSchema>(schema: T) =>
   Type.Unsafe<T['static'] | null>({ ...schema, type: [schema.type, 'null'] })
 
 export const Id = () => Type.Integer({ minimum: 1, maximum: MAX_ID })
+/** A calendar day as the API writes it: "2027-01-05". */
+export const DateText = () => Type.String({ pattern: '^[0-9]{4}-[0-9]{2}-[0-9]{2}$' })
 export const Str = (maxLength = 200) => Type.String({ maxLength })
 /** A text the client may also leave null. */
 export const OptStr = (maxLength = 200) => Nullable(Type.String({ maxLength }))

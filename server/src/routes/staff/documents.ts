@@ -24,6 +24,7 @@ import { ListAnswer, RecordAnswer } from '../../contract/records.js'
 import { IdParams } from '../../contract/requests.js'
 import { CustomersQuery } from '../../contract/staffRequests.js'
 import { PagedAnswer, SuccessAnswer } from '../../contract/staffRecords.js'
+import { idsOf } from '../../contract/staffOrders.js'
 import { text } from '../../lib/fields.js'
 import { renderInvoicePdf, renderSlipsPdf } from '../../lib/pdf.js'
 import { adjustmentRecord, invoiceSummary } from '../../repos/documents.js'
@@ -58,7 +59,7 @@ const documentRoutes: FastifyPluginAsyncTypebox<{ sctx: StaffContext }> = async 
 
   /** The chosen orders (ids win over a day), else the day's shipped ones. */
   const slipOrders = (q: Static<typeof SlipsQuery>) => {
-    if (q.ids !== undefined) return ctx.documents.shippedIn([...new Set(q.ids.split(',').map(Number))])
+    if (q.ids !== undefined) return ctx.documents.shippedIn(idsOf(q.ids))
     if (q.date === undefined) throw fieldError('date', 'REQUIRED')
     return ctx.documents.shippedOn(q.date)
   }

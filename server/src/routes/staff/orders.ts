@@ -4,7 +4,7 @@ import { IdParams } from '../../contract/requests.js'
 import type { FastifyRequest } from 'fastify'
 import { PagedAnswer, StaffOrderDetail } from '../../contract/staffRecords.js'
 import { CancelBody, PackBody, ShipBody } from '../../contract/staffRequests.js'
-import { PackingListQuery, SortedOrderListQuery, StaffOrderListRow } from '../../contract/staffOrders.js'
+import { PackingListQuery, SortedOrderListQuery, StaffOrderListRow, idsOf } from '../../contract/staffOrders.js'
 import { OWN_TRUCK } from '../../actions/staffActions.js'
 import { text } from '../../lib/fields.js'
 import { formatTime } from '../../lib/time.js'
@@ -75,7 +75,7 @@ const orderRoutes: FastifyPluginAsyncTypebox<{ sctx: StaffContext }> = async (ap
       if (q.ids === undefined && q.date === undefined) throw fieldError('date', 'REQUIRED')
       const rows =
         q.ids !== undefined
-          ? await desk.byIds([...new Set(q.ids.split(',').map(Number))].slice(0, PACKING_LIMIT))
+          ? await desk.byIds(idsOf(q.ids).slice(0, PACKING_LIMIT))
           : await desk.day(q.date!, q.status, PACKING_LIMIT)
       return { data: await details(rows, ctx.baseUrl(request)) }
     },
